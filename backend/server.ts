@@ -2,7 +2,7 @@
 import express from 'express';
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { ParseServer } from 'parse-server';
+import ParseServer from 'parse-server';
 
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
@@ -87,7 +87,7 @@ export async function startParseServer({
     silent,
     logLevel: silent ? 'error' : 'info',
     verbose: false,
-  } as ConstructorParameters<typeof ParseServer>[0]);
+  } as unknown as ConstructorParameters<typeof ParseServer>[0]);
   await api.start();
   app.use(MOUNT_PATH, api.app);
   // Parse's own shutdown closes this server and then its database sessions.

@@ -63,7 +63,9 @@ function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+export function loadSettings(
+  env: Record<string, string | undefined> = process.env,
+): BackendSettings {
   const dataDir = path.resolve(env.KELVORA_DATA_DIR || DEFAULT_DATA_DIR);
   const generated = loadOrCreateSecrets(dataDir);
   const host = env.KELVORA_HOST || '127.0.0.1';

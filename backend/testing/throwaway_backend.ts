@@ -24,12 +24,10 @@ export async function startThrowawayBackend(): Promise<RunningBackend> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
   // PostgreSQL may run as another OS user, which must reach its folder.
   chmodSync(dataDir, 0o755);
-  const external = process.env.KELVORA_TEST_DATABASE_URI;
   const settings = loadSettings({
     KELVORA_DATA_DIR: dataDir,
     KELVORA_PARSE_PORT: '0',
     KELVORA_DB_PORT: String(await freePort()),
-    ...(external ? { DATABASE_URI: external } : {}),
   });
   const backend = await startBackend(settings, { silent: true, persistent: false });
   return {

@@ -93,7 +93,10 @@ export class Pic {
 
   stops(list) {
     return list
-      .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a == null ? '' : ` stop-opacity="${a}"`}/>`)
+      .map(
+        ([o, c, a]) =>
+          `<stop offset="${o}" stop-color="${c}"${a == null ? '' : ` stop-opacity="${a}"`}/>`,
+      )
       .join('');
   }
 

@@ -1,0 +1,52 @@
+// `npm run seed`: fills the backend with the demo event. Seeds the backend that is already
+// running, or starts one for the time it takes.
+import { startBackend, type RunningBackend } from '../backend';
+import { loadSettings } from '../settings';
+import { seed } from './index';
+import { summaryText } from './summary';
+
+async function answers(serverURL: string): Promise<boolean> {
+  try {
+    const response = await fetch(`${serverURL.replace(/\/+$/, '')}/health`, {
+      signal: AbortSignal.timeout(3000),
+    });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  let backend: RunningBackend | undefined;
+  let serverURL = settings.publicServerURL;
+  if (await answers(serverURL)) {
+    console.log(`Seeding the backend running at ${serverURL}`);
+  } else {
+    console.log('No backend running: starting one for the seed.');
+    backend = await startBackend(settings);
+    serverURL = backend.serverURL;
+  }
+  try {
+    const summary = await seed({
+      serverURL,
+      appId: settings.appId,
+      masterKey: settings.masterKey,
+      dataDir: settings.dataDir,
+      log: (line) => console.log(line),
+    });
+    console.log('\n' + summaryText(summary));
+    console.log(`Saved in ${summary.accountsFile}`);
+  } finally {
+    await backend?.stop();
+  }
+}
+
+main().then(
+  // The server's leftover timers must not keep the command waiting.
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`Seeding failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

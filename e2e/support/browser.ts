@@ -1,0 +1,34 @@
+// Drives the exported web app in a real Chromium, on loopback only.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export function testEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the end-to-end tests through npm test`);
+  return value;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: testEnv('KELVORA_CHROMIUM'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh profile (no stored token, no preferences) with the app opened. */
+export async function openApp(
+  browser: Browser,
+  viewport = { width: 412, height: 915 },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(testEnv('KELVORA_TEST_WEB_URL'));
+  return { context, page };
+}

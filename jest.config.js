@@ -1,0 +1,40 @@
+// Three layers of tests: the app's own (components and pure code, with the platform mocked),
+// the service against a real backend, and end to end in a real browser.
+const parseForNode = { '^parse/react-native$': 'parse/node' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['./jest/app_setup.js'],
+      moduleNameMapper: parseForNode,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/backend/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.service\\.test\\.ts$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|parse))',
+      ],
+    },
+    {
+      displayName: 'service',
+      preset: 'jest-expo/node',
+      testTimeout: 60_000,
+      testEnvironment: 'node',
+      setupFiles: ['./jest/app_setup.js'],
+      moduleNameMapper: parseForNode,
+      testMatch: ['<rootDir>/src/**/*.service.test.ts', '<rootDir>/backend/**/*.service.test.ts'],
+      globalSetup: './jest/backend_setup.ts',
+      globalTeardown: './jest/backend_teardown.ts',
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testTimeout: 60_000,
+      transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      globalSetup: './jest/e2e_setup.ts',
+      globalTeardown: './jest/backend_teardown.ts',
+    },
+  ],
+};

@@ -1,0 +1,24 @@
+/* eslint-env jest */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The secure store keeps its entries in memory during a test file.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => entries.get(key) ?? null),
+    setItemAsync: jest.fn(async (key, value) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      entries.delete(key);
+    }),
+  };
+});
+
+try {
+  require('react-native-gesture-handler/jestSetup');
+} catch {
+  // Not every project loads gesture handling.
+}

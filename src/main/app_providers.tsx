@@ -1,0 +1,35 @@
+// The root: the registry of application-wide state objects, in their order. The service
+// exists from the start; the others are created by their first user.
+import { useState, type ReactNode } from 'react';
+
+import type { KeyValueStore } from '../platform/key_value_store';
+import { BackendClient, KelvoraProvider } from '../providers/kelvora_provider';
+import { Preferences } from '../share_preferences/preferences';
+import { AuthService } from '../services/login/auth_service';
+import { AppTheme } from '../theme/app_theme';
+import { RegistryProvider, StateRegistry } from './state_registry';
+
+export interface AppServices {
+  client: BackendClient;
+  secureStore: KeyValueStore;
+}
+
+export function createRegistry({ client, secureStore }: AppServices): StateRegistry {
+  return new StateRegistry()
+    .register(AppTheme, () => new AppTheme(Preferences.isDarkMode))
+    .register(AuthService, () => new AuthService(secureStore))
+    .register(KelvoraProvider, () => new KelvoraProvider({ client, secureStore }), {
+      eager: true,
+    });
+}
+
+export function AppProviders({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  const [registry] = useState(() => createRegistry(services));
+  return <RegistryProvider registry={registry}>{children}</RegistryProvider>;
+}

@@ -1,0 +1,51 @@
+// The application object: the route table, the first route and the theme, re-applied
+// whenever the theme holder announces a change.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRoutes, ROUTE, type RootStackParamList } from '../router/app_routes';
+import { NotificationsService } from '../services/login/notifications_service';
+import { AppTheme } from '../theme/app_theme';
+import { TransientMessages } from '../widgets/TransientMessages';
+import { useWatch } from './state_registry';
+
+export const APP_TITLE = 'Kelvora';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp() {
+  const { currentTheme } = useWatch(AppTheme);
+  const routes = useMemo(() => [...AppRoutes.getAppRoutes()], []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          theme={currentTheme.navigation}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator
+            initialRouteName={ROUTE.checkAuth}
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              animation: route.params?.instant ? 'none' : 'default',
+            })}
+          >
+            {routes.map(([name, build]) => (
+              <Stack.Screen key={name} name={name as keyof RootStackParamList}>
+                {() => build()}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <TransientMessages handle={NotificationsService.messengerKey} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,92 @@
+// The welcome page: the way in for someone without a session.
+import { useEffect, useRef } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ROUTE } from '../router/app_routes';
+import { useAppNavigation } from '../router/navigation';
+import { BRAND_COLOR } from '../theme/app_theme';
+
+const LOGO_SIZE = 180;
+
+export function Welcomepage() {
+  const navigation = useAppNavigation();
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 700,
+      useNativeDriver: false,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity]);
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../assets/WelcomeScreen.jpeg')}
+        style={[StyleSheet.absoluteFill, styles.background]}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.column}>
+        <Animated.View style={[styles.logoClip, { opacity }]}>
+          <Image
+            source={require('../../assets/KelvoraCircle.png')}
+            style={styles.logo}
+            accessibilityLabel="Kelvora"
+          />
+        </Animated.View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Bienvenido
+        </Text>
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => navigation.navigate(ROUTE.login)}
+          accessibilityRole="button"
+          accessibilityLabel="Iniciar Sesion"
+          testID="welcome-login"
+        >
+          <Text style={[styles.label, styles.filledLabel]}>Iniciar Sesion</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => navigation.navigate(ROUTE.registro)}
+          accessibilityRole="button"
+          accessibilityLabel="Registrarse"
+          testID="welcome-register"
+        >
+          <Text style={[styles.label, styles.outlinedLabel]}>Registrarse</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  background: { width: '100%', height: '100%', opacity: 0.3 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  logoClip: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    overflow: 'hidden',
+    marginBottom: 24,
+  },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  heading: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold', marginBottom: 32 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderRadius: 50,
+    paddingVertical: 14,
+    marginVertical: 8,
+  },
+  filled: { backgroundColor: BRAND_COLOR },
+  outlined: { backgroundColor: 'transparent', borderColor: BRAND_COLOR, borderWidth: 4 },
+  label: { fontSize: 18, fontWeight: 'bold' },
+  filledLabel: { color: '#FFFFFF' },
+  outlinedLabel: { color: BRAND_COLOR },
+});

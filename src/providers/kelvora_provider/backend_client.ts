@@ -1,0 +1,156 @@
+// The backend client: a thin layer over the backend SDK offering exactly the operations the
+// service needs. It never throws: every failure, a lost connection included, comes back as a
+// failed response.
+import Parse from 'parse/react-native';
+
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { parseStorageController } from '../../platform/parse_storage';
+
+/** One remote object: class name, "objectId" and its fields. */
+export type Row = Parse.Object;
+export type UserRow = Parse.User;
+
+export interface BackendError {
+  code: number;
+  message: string;
+}
+
+export interface BackendResponse {
+  success: boolean;
+  result?: Row;
+  rows?: Row[];
+  error?: BackendError;
+}
+
+export const NO_RESULTS: BackendError = {
+  code: 1,
+  message: 'Successful request, but no results found',
+};
+
+/** A value a query compares with: a row compares as a pointer; undefined matches empty fields. */
+export type QueryValue = string | number | boolean | Row | undefined;
+
+export interface QuerySpec {
+  className: string;
+  equalTo?: readonly (readonly [string, QueryValue])[];
+  notEqualTo?: readonly (readonly [string, Row])[];
+  matchesQuery?: readonly (readonly [string, QuerySpec])[];
+  include?: readonly string[];
+  limit?: number;
+  skip?: number;
+}
+
+export interface ClientSettings {
+  appId: string;
+  clientKey: string;
+  serverURL: string;
+}
+
+export interface ClientStores {
+  secure: KeyValueStore;
+  plain: KeyValueStore;
+}
+
+function toBackendError(error: unknown): BackendError {
+  if (error instanceof Parse.Error) return { code: error.code, message: error.message };
+  if (error instanceof Error) return { code: Parse.Error.OTHER_CAUSE, message: error.message };
+  return { code: Parse.Error.OTHER_CAUSE, message: String(error) };
+}
+
+async function attempt(run: () => Promise<Row | undefined>): Promise<BackendResponse> {
+  try {
+    return { success: true, result: await run() };
+  } catch (error) {
+    return { success: false, error: toBackendError(error) };
+  }
+}
+
+export class BackendClient {
+  /** Configures the SDK once and loads the user kept from an earlier run. */
+  async initialize({ appId, clientKey, serverURL }: ClientSettings, stores: ClientStores) {
+    if (!/^[A-Za-z0-9]+$/.test(appId)) throw new Error('Invalid application id setting');
+    if (!/^[A-Za-z0-9]+$/.test(clientKey)) throw new Error('Invalid client key setting');
+    const url = new URL(serverURL);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new Error(`Invalid server address setting: ${serverURL}`);
+    }
+    Parse.CoreManager.setStorageController(parseStorageController(stores.secure, stores.plain));
+    Parse.initialize(appId, clientKey);
+    Parse.serverURL = serverURL.replace(/\/$/, '');
+    // The app has one user at a time; in Node (tests) the SDK must be told so.
+    Parse.User.enableUnsafeCurrentUser();
+    // After this the kept user can be read synchronously.
+    await Parse.User.currentAsync();
+  }
+
+  logIn(username: string, password: string): Promise<BackendResponse> {
+    return attempt(() => Parse.User.logIn(username, password));
+  }
+
+  signUp(user: UserRow): Promise<BackendResponse> {
+    return attempt(() => user.signUp());
+  }
+
+  currentUser(): UserRow | undefined {
+    try {
+      return Parse.User.current() ?? undefined;
+    } catch {
+      // Not configured, or the kept user not loaded: nobody is logged in for us.
+      return undefined;
+    }
+  }
+
+  requestPasswordReset(email: string): Promise<BackendResponse> {
+    return attempt(async () => {
+      await Parse.User.requestPasswordReset(email);
+      return undefined;
+    });
+  }
+
+  saveUser(user: UserRow): Promise<BackendResponse> {
+    return attempt(() => user.save());
+  }
+
+  deleteUser(user: UserRow): Promise<BackendResponse> {
+    return attempt(() => user.destroy());
+  }
+
+  saveRow(row: Row): Promise<BackendResponse> {
+    return attempt(() => row.save());
+  }
+
+  async query(spec: QuerySpec): Promise<BackendResponse> {
+    try {
+      const rows = await this.buildQuery(spec).find();
+      return rows.length > 0 ? { success: true, rows } : { success: true, error: NO_RESULTS };
+    } catch (error) {
+      return { success: false, error: toBackendError(error) };
+    }
+  }
+
+  newRow(className: string): Row {
+    return new Parse.Object(className);
+  }
+
+  newUser(): UserRow {
+    return new Parse.User();
+  }
+
+  /** A reference to an existing row, for pointer fields and comparisons. */
+  pointer(className: string, objectId: string): Row {
+    return Parse.Object.extend(className).createWithoutData(objectId) as Row;
+  }
+
+  private buildQuery(spec: QuerySpec): Parse.Query {
+    const query = new Parse.Query(spec.className);
+    for (const [field, value] of spec.equalTo ?? []) query.equalTo(field, value);
+    for (const [field, value] of spec.notEqualTo ?? []) query.notEqualTo(field, value);
+    for (const [field, sub] of spec.matchesQuery ?? []) {
+      query.matchesQuery(field, this.buildQuery(sub));
+    }
+    for (const field of spec.include ?? []) query.include(field);
+    if (spec.limit !== undefined) query.limit(spec.limit);
+    if (spec.skip !== undefined) query.skip(spec.skip);
+    return query;
+  }
+}

@@ -1,0 +1,10 @@
+export { KelvoraProvider, type KelvoraProviderDeps } from './kelvora_provider';
+export {
+  BackendClient,
+  NO_RESULTS,
+  type BackendError,
+  type BackendResponse,
+  type QuerySpec,
+  type Row,
+  type UserRow,
+} from './backend_client';

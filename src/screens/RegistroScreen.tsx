@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+
+export function RegistroScreen() {
+  return <PlaceholderScreen title="Registro" />;
+}
