@@ -96,6 +96,22 @@ export async function startParseServer({
   return {
     serverURL: localURL,
     port,
-    close: () => api.handleShutdown(),
+    close: async () => {
+      await api.handleShutdown();
+      await databaseSessionsClosed(api);
+    },
   };
+}
+
+interface PoolHolder {
+  config?: { databaseController?: { adapter?: { _client?: { $pool?: { totalCount: number } } } } };
+}
+
+/** Parse ends its connection pool without waiting; the database must not stop before it has. */
+async function databaseSessionsClosed(api: unknown, timeoutMs = 5000): Promise<void> {
+  const pool = (api as PoolHolder).config?.databaseController?.adapter?._client?.$pool;
+  const deadline = Date.now() + timeoutMs;
+  while (pool && pool.totalCount > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -22,3 +22,7 @@ try {
 } catch {
   // Not every project loads gesture handling.
 }
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);

@@ -23,6 +23,7 @@ export async function startTestEnvironment({ web }: { web: boolean }): Promise<T
     KELVORA_TEST_CLIENT_KEY: settings.clientKey,
     KELVORA_TEST_MASTER_KEY: settings.masterKey,
     KELVORA_TEST_DATA_DIR: settings.dataDir,
+    KELVORA_TEST_DATABASE_URI: backend.databaseURI,
   };
   const cleanups: (() => Promise<void>)[] = [() => backend.stop()];
   const stop = async () => {

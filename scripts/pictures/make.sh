@@ -36,7 +36,7 @@ render() {
   local png="$svg.png"
   rsvg-convert -w "$w" -h "$h" "$svg" -o "$png"
   if [ "$kind" = jpg ]; then
-    "$IM" "$png" -background black -flatten -strip -sampling-factor 4:2:0 -interlace none -quality 80 "jpg:$target"
+    "$IM" "$png" -background black -flatten -colorspace sRGB -type TrueColor -strip -sampling-factor 4:2:0 -interlace none -quality 80 "jpg:$target"
   else
     "$IM" "$png" -strip -define png:exclude-chunks=date,time -define png:compression-level=9 "png:$target"
   fi

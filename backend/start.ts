@@ -1,0 +1,54 @@
+// `npm run backend`: the database and Parse Server, until Ctrl-C. An empty database gets the
+// demo event first (unless started with --no-seed).
+import { existsSync, readFileSync } from 'node:fs';
+
+import { startBackend, type RunningBackend } from './backend';
+import { stopOnSignal } from './lifecycle';
+import { seed } from './seed';
+import { accountsTextFile } from './seed/accounts';
+import { isDatabaseEmpty } from './seed/is_empty';
+import { summaryText } from './seed/summary';
+import { loadSettings, type BackendSettings } from './settings';
+
+export interface StartedBackend {
+  backend: RunningBackend;
+  /** What to show about the demo accounts, when there are any. */
+  demoAccounts?: string;
+}
+
+export async function runBackend(
+  settings: BackendSettings,
+  { seedIfEmpty = true, log = console.log }: { seedIfEmpty?: boolean; log?: (line: string) => void } = {},
+): Promise<StartedBackend> {
+  const backend = await startBackend(settings, { silent: true });
+  try {
+    const target = { serverURL: backend.serverURL, appId: settings.appId, masterKey: settings.masterKey };
+    if (seedIfEmpty && (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey))) {
+      log('Empty database: adding the demo event...');
+      const summary = await seed({ ...target, dataDir: settings.dataDir, log });
+      return { backend, demoAccounts: summaryText(summary) };
+    }
+    const listing = accountsTextFile(settings.dataDir);
+    return { backend, demoAccounts: existsSync(listing) ? readFileSync(listing, 'utf8') : undefined };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const { backend, demoAccounts } = await runBackend(settings, {
+    seedIfEmpty: !process.argv.includes('--no-seed'),
+  });
+  stopOnSignal(() => backend.stop(), console.log);
+  if (demoAccounts) console.log(`\n${demoAccounts}`);
+  console.log(`Backend ready at ${backend.serverURL}`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(`The backend did not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,90 @@
+// A backend in a process of its own: another Parse Server on the shared test database (as a
+// hosted deployment runs several), or a whole backend on a fresh database. Tests stop it to
+// see what clients do without a server. (Test workers cannot host the embedded database.)
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ROOT, secretsFile, type Secrets } from '../settings';
+import { serviceEnv } from './service_env';
+import { freePort } from './throwaway_backend';
+
+export interface ServerProcess {
+  serverURL: string;
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface ServerProcessOptions {
+  /** Share the test backend's database and keys (the default), or start a fresh backend. */
+  sharedDatabase?: boolean;
+  seedIfEmpty?: boolean;
+}
+
+export async function startServerProcess({
+  sharedDatabase = true,
+  seedIfEmpty = false,
+}: ServerProcessOptions = {}): Promise<ServerProcess> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
+  chmodSync(dataDir, 0o755);
+  const childEnv: Record<string, string | undefined> = {
+    ...process.env,
+    KELVORA_PARSE_PORT: '0',
+    KELVORA_DATA_DIR: dataDir,
+    DATABASE_URI: undefined,
+    KELVORA_APP_ID: undefined,
+    KELVORA_CLIENT_KEY: undefined,
+    KELVORA_MASTER_KEY: undefined,
+  };
+  if (sharedDatabase) {
+    const env = serviceEnv();
+    const databaseURI = process.env.KELVORA_TEST_DATABASE_URI;
+    if (!databaseURI) throw new Error('KELVORA_TEST_DATABASE_URI is not set');
+    Object.assign(childEnv, {
+      DATABASE_URI: databaseURI,
+      KELVORA_APP_ID: env.appId,
+      KELVORA_CLIENT_KEY: env.clientKey,
+      KELVORA_MASTER_KEY: env.masterKey,
+    });
+  } else {
+    childEnv.KELVORA_DB_PORT = String(await freePort());
+  }
+  const child = spawn(
+    path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(PROJECT_ROOT, 'backend', 'start.ts'), ...(seedIfEmpty ? [] : ['--no-seed'])],
+    { env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const serverURL = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = output.match(/Backend ready at (\S+)/);
+      if (ready?.[1]) resolve(ready[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`Server process exited (${code}):\n${output}`)));
+  });
+  const keys = sharedDatabase
+    ? { appId: childEnv.KELVORA_APP_ID!, clientKey: childEnv.KELVORA_CLIENT_KEY!, masterKey: childEnv.KELVORA_MASTER_KEY! }
+    : (JSON.parse(readFileSync(secretsFile(dataDir), 'utf8')) as Secrets);
+  let stopped: Promise<void> | undefined;
+  return {
+    serverURL,
+    appId: keys.appId,
+    clientKey: keys.clientKey,
+    masterKey: keys.masterKey,
+    dataDir,
+    stop: () =>
+      (stopped ??= (async () => {
+        if (child.exitCode === null) child.kill('SIGTERM');
+        await exited;
+        rmSync(dataDir, { recursive: true, force: true });
+      })()),
+  };
+}
