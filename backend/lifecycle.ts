@@ -1,15 +1,23 @@
-// Ctrl-C and termination: stop everything once, cleanly; a second signal forces the exit.
+// Ctrl-C and termination: stop everything once, cleanly. A terminal delivers Ctrl-C to the
+// whole process group and the script runners relay it too, so repeats right after the first
+// are the same request; a later one forces the exit.
+const REPEAT_WINDOW_MS = 1500;
+
 export function stopOnSignal(stop: () => Promise<void>, log: (line: string) => void): void {
-  let stopping = false;
+  let stoppingSince: number | undefined;
   const handle = (signal: NodeJS.Signals) => {
-    if (stopping) {
+    if (stoppingSince !== undefined) {
+      if (Date.now() - stoppingSince < REPEAT_WINDOW_MS) return;
       log(`${signal} again: exiting at once.`);
       process.exit(1);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     log('Stopping...');
     stop().then(
-      () => process.exit(0),
+      () => {
+        log('Stopped.');
+        process.exit(0);
+      },
       (error: unknown) => {
         log(`Stopping failed: ${String(error)}`);
         process.exit(1);

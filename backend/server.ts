@@ -9,7 +9,10 @@ import type { CloudParse } from './cloud/cloud_types';
 import { dataDirFilesAdapter } from './files_adapter';
 import { mailOutboxAdapter, outboxFile } from './mail_outbox';
 import { classDefinitions } from './schema';
-import { MOUNT_PATH, type BackendSettings } from './settings';
+import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
+
+export const PLACEHOLDER_PATH = '/static/no-image.jpg';
+const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
 
 export interface RunningServer {
   /** The Parse endpoint clients talk to, mount path included. */
@@ -90,6 +93,15 @@ export async function startParseServer({
   } as unknown as ConstructorParameters<typeof ParseServer>[0]);
   await api.start();
   app.use(MOUNT_PATH, api.app);
+  // The blank picture shown for a restaurant or burger without one.
+  app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
+  // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
+  // pool; that is part of stopping, not a reason to crash.
+  const onSessionError = (error: Error) => {
+    if (!/terminating connection/.test(error.message)) console.error(`Database: ${error.message}`);
+  };
+  poolOf(api)?.on('error', onSessionError);
+  adapterOf(api)?._stream?.client?.on('error', onSessionError);
   // Parse's own shutdown closes this server and then its database sessions.
   (api as unknown as { server: Server }).server = httpServer;
 
@@ -103,13 +115,25 @@ export async function startParseServer({
   };
 }
 
-interface PoolHolder {
-  config?: { databaseController?: { adapter?: { _client?: { $pool?: { totalCount: number } } } } };
+interface Pool {
+  totalCount: number;
+  on(event: 'error', listener: (error: Error) => void): void;
 }
+interface StorageAdapter {
+  _client?: { $pool?: Pool };
+  /** The session that listens for schema changes of other server processes. */
+  _stream?: { client?: Pool };
+}
+interface AdapterHolder {
+  config?: { databaseController?: { adapter?: StorageAdapter } };
+}
+
+const adapterOf = (api: unknown) => (api as AdapterHolder).config?.databaseController?.adapter;
+const poolOf = (api: unknown) => adapterOf(api)?._client?.$pool;
 
 /** Parse ends its connection pool without waiting; the database must not stop before it has. */
 async function databaseSessionsClosed(api: unknown, timeoutMs = 5000): Promise<void> {
-  const pool = (api as PoolHolder).config?.databaseController?.adapter?._client?.$pool;
+  const pool = poolOf(api);
   const deadline = Date.now() + timeoutMs;
   while (pool && pool.totalCount > 0 && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,0 +1,44 @@
+// `npm start`: the database, the backend (seeded when empty) and the web app, on this machine,
+// until Ctrl-C.
+import path from 'node:path';
+
+import { stopOnSignal } from '../backend/lifecycle';
+import { loadSettings, PROJECT_ROOT } from '../backend/settings';
+import { runBackend } from '../backend/start';
+import { exportWebApp } from './export_web';
+import { serveWebApp } from './web_server';
+
+const log = (line: string) => console.log(line);
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const webPort = Number(process.env.KELVORA_WEB_PORT || 8081);
+  const webDir = path.join(PROJECT_ROOT, 'dist');
+  log('Starting the database and the backend, and building the web app...');
+  const [started] = await Promise.all([
+    runBackend(settings, { log }),
+    exportWebApp(webDir, {
+      serverURL: settings.publicServerURL,
+      appId: settings.appId,
+      clientKey: settings.clientKey,
+    }),
+  ]);
+  const web = await serveWebApp(webDir, settings.host, webPort).catch(async (error: unknown) => {
+    await started.backend.stop();
+    throw error;
+  });
+  stopOnSignal(async () => {
+    await web.close();
+    await started.backend.stop();
+  }, log);
+  if (started.demoAccounts) log(`\n${started.demoAccounts}`);
+  log(`\nKelvora is running.`);
+  log(`  App:     ${web.url}`);
+  log(`  Backend: ${started.backend.serverURL} (health: ${started.backend.serverURL}/health)`);
+  log('Press Ctrl-C to stop.');
+}
+
+main().catch((error: unknown) => {
+  console.error(`Kelvora did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,85 @@
+// `npm test`: type check, lint, the app's own tests, then the service and end-to-end tests
+// against a backend on a throwaway database and the web app in Chromium.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from '../backend/settings';
+import { startTestEnvironment } from './test_env';
+
+const bin = (name: string) => path.join(PROJECT_ROOT, 'node_modules', '.bin', name);
+const reportDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-report-'));
+
+function run(title: string, command: string, args: string[], env: Record<string, string> = {}) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+interface JestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numRuntimeErrorTestSuites: number;
+}
+
+function jest(title: string, projects: string[], env: Record<string, string> = {}) {
+  const report = path.join(reportDir, `${projects.join('-')}.json`);
+  const ok = run(
+    title,
+    bin('jest'),
+    ['--selectProjects', ...projects, '--runInBand', '--ci', '--json', `--outputFile=${report}`],
+    env,
+  );
+  let counts: JestReport = { numPassedTests: 0, numFailedTests: 0, numPendingTests: 0, numRuntimeErrorTestSuites: 0 };
+  try {
+    counts = JSON.parse(readFileSync(report, 'utf8')) as JestReport;
+  } catch {
+    counts.numRuntimeErrorTestSuites = 1;
+  }
+  return { ok, counts };
+}
+
+async function main(): Promise<number> {
+  const checks = [
+    run('Type check', bin('tsc'), ['--noEmit']),
+    run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
+    run('Format', bin('prettier'), ['--check', '.']),
+  ];
+  const results = [jest('App: unit and component tests', ['app'])];
+
+  console.log('\n=== Starting a backend on a throwaway database and building the web app');
+  const environment = await startTestEnvironment({ web: true });
+  try {
+    results.push(jest('Service and end-to-end tests', ['service', 'e2e'], environment.env));
+  } finally {
+    await environment.stop();
+  }
+
+  const passed = results.reduce((sum, r) => sum + r.counts.numPassedTests, 0);
+  const failed = results.reduce((sum, r) => sum + r.counts.numFailedTests, 0);
+  const broken = results.reduce((sum, r) => sum + r.counts.numRuntimeErrorTestSuites, 0);
+  const skipped = results.reduce((sum, r) => sum + r.counts.numPendingTests, 0);
+  const failedChecks = checks.filter((ok) => !ok).length;
+  console.log('');
+  if (failedChecks > 0) console.log(`${failedChecks} check(s) failed (type check, lint or format)`);
+  if (broken > 0) console.log(`${broken} test file(s) could not run`);
+  console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+  const ok = failedChecks === 0 && results.every((r) => r.ok) && failed === 0 && broken === 0;
+  return ok ? 0 : 1;
+}
+
+main()
+  .then((code) => {
+    rmSync(reportDir, { recursive: true, force: true });
+    process.exit(code);
+  })
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? error.stack : String(error));
+    process.exit(1);
+  });
