@@ -6,6 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    // Node code: the environment is read at run time, not inlined by the bundler.
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'jest/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', '.kelvora/*', 'coverage/*'],
   },
 ]);

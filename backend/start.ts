@@ -18,18 +18,28 @@ export interface StartedBackend {
 
 export async function runBackend(
   settings: BackendSettings,
-  { seedIfEmpty = true, log = console.log }: { seedIfEmpty?: boolean; log?: (line: string) => void } = {},
+  {
+    seedIfEmpty = true,
+    log = console.log,
+  }: { seedIfEmpty?: boolean; log?: (line: string) => void } = {},
 ): Promise<StartedBackend> {
   const backend = await startBackend(settings, { silent: true });
   try {
-    const target = { serverURL: backend.serverURL, appId: settings.appId, masterKey: settings.masterKey };
+    const target = {
+      serverURL: backend.serverURL,
+      appId: settings.appId,
+      masterKey: settings.masterKey,
+    };
     if (seedIfEmpty && (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey))) {
       log('Empty database: adding the demo event...');
       const summary = await seed({ ...target, dataDir: settings.dataDir, log });
       return { backend, demoAccounts: summaryText(summary) };
     }
     const listing = accountsTextFile(settings.dataDir);
-    return { backend, demoAccounts: existsSync(listing) ? readFileSync(listing, 'utf8') : undefined };
+    return {
+      backend,
+      demoAccounts: existsSync(listing) ? readFileSync(listing, 'utf8') : undefined,
+    };
   } catch (error) {
     await backend.stop();
     throw error;
@@ -48,7 +58,9 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(`The backend did not start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `The backend did not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(1);
   });
 }

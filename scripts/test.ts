@@ -36,7 +36,12 @@ function jest(title: string, projects: string[], env: Record<string, string> = {
     ['--selectProjects', ...projects, '--runInBand', '--ci', '--json', `--outputFile=${report}`],
     env,
   );
-  let counts: JestReport = { numPassedTests: 0, numFailedTests: 0, numPendingTests: 0, numRuntimeErrorTestSuites: 0 };
+  let counts: JestReport = {
+    numPassedTests: 0,
+    numFailedTests: 0,
+    numPendingTests: 0,
+    numRuntimeErrorTestSuites: 0,
+  };
   try {
     counts = JSON.parse(readFileSync(report, 'utf8')) as JestReport;
   } catch {

@@ -71,7 +71,11 @@ export async function startServerProcess({
     child.once('exit', (code) => reject(new Error(`Server process exited (${code}):\n${output}`)));
   });
   const keys = sharedDatabase
-    ? { appId: childEnv.KELVORA_APP_ID!, clientKey: childEnv.KELVORA_CLIENT_KEY!, masterKey: childEnv.KELVORA_MASTER_KEY! }
+    ? {
+        appId: childEnv.KELVORA_APP_ID!,
+        clientKey: childEnv.KELVORA_CLIENT_KEY!,
+        masterKey: childEnv.KELVORA_MASTER_KEY!,
+      }
     : (JSON.parse(readFileSync(secretsFile(dataDir), 'utf8')) as Secrets);
   let stopped: Promise<void> | undefined;
   return {

@@ -4,7 +4,6 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import type { Observable } from './observable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 
 export class StateRegistry {

@@ -1,5 +1,5 @@
 // The welcome page: the way in for someone without a session.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ROUTE } from '../router/app_routes';
@@ -10,7 +10,7 @@ const LOGO_SIZE = 180;
 
 export function Welcomepage() {
   const navigation = useAppNavigation();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const fadeIn = Animated.timing(opacity, {

@@ -3,7 +3,12 @@ import Parse from 'parse/react-native';
 import { readOutbox, outboxFile } from '../../../backend/mail_outbox';
 import { masterRest, serviceEnv, uniqueEmail } from '../../../backend/testing/service_env';
 import { startServerProcess } from '../../../backend/testing/server_process';
-import { CuponTypeField, RemoteClass, UserField, UserPointsField } from '../../models/remote_classes';
+import {
+  CuponTypeField,
+  RemoteClass,
+  UserField,
+  UserPointsField,
+} from '../../models/remote_classes';
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, NO_RESULTS } from './backend_client';
 
@@ -79,7 +84,11 @@ describe('accounts', () => {
     expect(response.success).toBe(true);
     expect(user.get(UserField.isRestaurant)).toBe(false);
     const points = await rest.find(RemoteClass.UserPoints, {
-      [UserPointsField.userId]: { __type: 'Pointer', className: RemoteClass.User, objectId: user.id },
+      [UserPointsField.userId]: {
+        __type: 'Pointer',
+        className: RemoteClass.User,
+        objectId: user.id,
+      },
     });
     expect(points.map((row) => row[UserPointsField.totalPoints])).toEqual([0]);
   });

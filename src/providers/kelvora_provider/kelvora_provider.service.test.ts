@@ -20,7 +20,7 @@ test('getUserById finds a user by id and gives nothing for an unknown id', async
   user.setUsername(email);
   user.setPassword('secreto1');
   expect((await client.signUp(user)).success).toBe(true);
-  expect((await provider.getUserById(user.id))?.get('username')).toBe(email);
+  expect((await provider.getUserById(user.id as string))?.get('username')).toBe(email);
   await expect(provider.getUserById('noExiste99')).resolves.toBeUndefined();
 });
 
