@@ -87,6 +87,7 @@ export async function startParseServer({
     protectedFieldsSaveResponseExempt: false,
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     allowAggregationForReadOnlyMasterKey: false,
+    logsFolder: path.join(settings.dataDir, 'logs'),
     silent,
     logLevel: silent ? 'error' : 'info',
     verbose: false,

@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, the app's own tests, then the service and end-to-end tests
 // against a backend on a throwaway database and the web app in Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,14 +11,23 @@ import { startTestEnvironment } from './test_env';
 const bin = (name: string) => path.join(PROJECT_ROOT, 'node_modules', '.bin', name);
 const reportDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-report-'));
 
-function run(title: string, command: string, args: string[], env: Record<string, string> = {}) {
+// Asynchronous on purpose: the backend and the web server under test live in this process.
+function run(
+  title: string,
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<boolean> {
   console.log(`\n=== ${title}`);
-  const result = spawnSync(command, args, {
-    cwd: PROJECT_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: PROJECT_ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', () => resolve(false));
+    child.on('close', (code) => resolve(code === 0));
   });
-  return result.status === 0;
 }
 
 interface JestReport {
@@ -28,9 +37,9 @@ interface JestReport {
   numRuntimeErrorTestSuites: number;
 }
 
-function jest(title: string, projects: string[], env: Record<string, string> = {}) {
+async function jest(title: string, projects: string[], env: Record<string, string> = {}) {
   const report = path.join(reportDir, `${projects.join('-')}.json`);
-  const ok = run(
+  const ok = await run(
     title,
     bin('jest'),
     ['--selectProjects', ...projects, '--runInBand', '--ci', '--json', `--outputFile=${report}`],
@@ -52,16 +61,16 @@ function jest(title: string, projects: string[], env: Record<string, string> = {
 
 async function main(): Promise<number> {
   const checks = [
-    run('Type check', bin('tsc'), ['--noEmit']),
-    run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
-    run('Format', bin('prettier'), ['--check', '.']),
+    await run('Type check', bin('tsc'), ['--noEmit']),
+    await run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
+    await run('Format', bin('prettier'), ['--check', '.']),
   ];
-  const results = [jest('App: unit and component tests', ['app'])];
+  const results = [await jest('App: unit and component tests', ['app'])];
 
   console.log('\n=== Starting a backend on a throwaway database and building the web app');
   const environment = await startTestEnvironment({ web: true });
   try {
-    results.push(jest('Service and end-to-end tests', ['service', 'e2e'], environment.env));
+    results.push(await jest('Service and end-to-end tests', ['service', 'e2e'], environment.env));
   } finally {
     await environment.stop();
   }
@@ -82,9 +91,9 @@ async function main(): Promise<number> {
 main()
   .then((code) => {
     rmSync(reportDir, { recursive: true, force: true });
-    process.exit(code);
+    process.exitCode = code;
   })
   .catch((error: unknown) => {
     console.error(error instanceof Error ? error.stack : String(error));
-    process.exit(1);
+    process.exitCode = 1;
   });

@@ -107,7 +107,8 @@ async function ensureUser(
     }
     return existing.objectId;
   }
-  const { objectId, sessionToken } = await rest.create(RemoteClass.User, {
+  // With the master key, signing up opens no session.
+  const { objectId } = await rest.create(RemoteClass.User, {
     [UserField.username]: spec.username,
     [UserField.email]: spec.username,
     [UserField.password]: password,
@@ -119,10 +120,6 @@ async function ensureUser(
     [UserField.isRestaurant]: spec.isRestaurant,
   });
   created[RemoteClass.User] = (created[RemoteClass.User] ?? 0) + 1;
-  // Signing up opens a session nobody will use.
-  if (sessionToken) {
-    await rest.request('POST', '/logout', { headers: { 'X-Parse-Session-Token': sessionToken } });
-  }
   return objectId;
 }
 

@@ -131,16 +131,16 @@ export class ParseRest {
   }
 
   async count(className: string, where: Where = {}): Promise<number> {
+    // Without a condition, PostgreSQL answers with the planner's estimate, which stays 0
+    // until the table is analysed; any condition makes it count the rows.
+    const exact = Object.keys(where).length > 0 ? where : { objectId: { $exists: true } };
     const { count } = await this.request<{ count: number }>('GET', classPath(className), {
-      query: { where: JSON.stringify(where), count: '1', limit: '0' },
+      query: { where: JSON.stringify(exact), count: '1', limit: '0' },
     });
     return count;
   }
 
-  async create(
-    className: string,
-    fields: Fields,
-  ): Promise<{ objectId: string; sessionToken?: string }> {
+  async create(className: string, fields: Fields): Promise<{ objectId: string }> {
     return this.request('POST', classPath(className), { body: fields });
   }
 

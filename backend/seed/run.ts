@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     console.log(`Seeding the backend running at ${serverURL}`);
   } else {
     console.log('No backend running: starting one for the seed.');
-    backend = await startBackend(settings);
+    // Its request log would bury the summary.
+    backend = await startBackend(settings, { silent: true });
     serverURL = backend.serverURL;
   }
   try {
@@ -42,11 +43,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  // The server's leftover timers must not keep the command waiting.
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`Seeding failed: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  },
-);
+main().catch((error: unknown) => {
+  console.error(`Seeding failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { PROJECT_ROOT, secretsFile, type Secrets } from '../settings';
 import { serviceEnv } from './service_env';
-import { freePort } from './throwaway_backend';
+import { freePort } from './free_port';
 
 export interface ServerProcess {
   serverURL: string;

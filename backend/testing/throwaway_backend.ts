@@ -1,24 +1,12 @@
 // A backend on a throwaway database for tests: its own data folder, free ports, fresh keys;
 // everything is deleted when it stops.
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend, type RunningBackend } from '../backend';
 import { loadSettings } from '../settings';
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from './free_port';
 
 export async function startThrowawayBackend(): Promise<RunningBackend> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
