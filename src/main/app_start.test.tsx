@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { memoryStore } from '../platform/key_value_store';
 import { KelvoraProvider } from '../providers/kelvora_provider';
@@ -8,6 +9,7 @@ import { AppTheme } from '../theme/app_theme';
 import { AppProviders, createRegistry } from './app_providers';
 import { main } from './index';
 import { MyApp } from './my_app';
+import { RegistryProvider } from './state_registry';
 
 const goodSettings = {
   appId: 'A'.repeat(40),
@@ -51,6 +53,24 @@ test.each([
   await startApp(memoryStore(), settings);
   expect(debug).toHaveBeenCalledWith(expect.stringContaining(logged));
   expect(await screen.findByText('Bienvenido')).toBeTruthy();
+});
+
+test('the whole app follows the theme holder when it switches modes', async () => {
+  const services = await main({
+    secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
+    plain: memoryStore(),
+    clientSettings: goodSettings,
+  });
+  const registry = createRegistry(services);
+  render(
+    <RegistryProvider registry={registry}>
+      <MyApp />
+    </RegistryProvider>,
+  );
+  const title = await screen.findByText('Kelvora');
+  expect(title).toHaveStyle({ color: DefaultTheme.colors.text });
+  act(() => registry.lookup(AppTheme).setDarkMode());
+  expect(screen.getByText('Kelvora')).toHaveStyle({ color: DarkTheme.colors.text });
 });
 
 test('a secure store that cannot be read counts as no session', async () => {
