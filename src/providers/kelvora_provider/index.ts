@@ -1,4 +1,5 @@
-export { KelvoraProvider, type KelvoraProviderDeps } from './kelvora_provider';
+export { KelvoraProvider } from './kelvora_provider';
+export { ServiceError, type KelvoraProviderDeps } from './service_base';
 export {
   BackendClient,
   NO_RESULTS,

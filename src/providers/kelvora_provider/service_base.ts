@@ -1,0 +1,85 @@
+// What every operation of the service shares: the backend client, the secure store, the two
+// user look-ups, and strict reading of the fields an operation relies on.
+import { OBJECT_ID, RemoteClass } from '../../models/remote_classes';
+import { debugLog } from '../../platform/debug_log';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import type { BackendClient, BackendResponse, QuerySpec, Row, UserRow } from './backend_client';
+
+export interface KelvoraProviderDeps {
+  client: BackendClient;
+  /** The device's secure store, where log-in keeps the session entry. */
+  secureStore: KeyValueStore;
+}
+
+/** An operation that cannot deliver its result. */
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+type Readable = Pick<Row, 'get' | 'className'> & { id?: string };
+
+function field(row: Readable | undefined, name: string, kind: string): never {
+  throw new ServiceError(`${row?.className ?? 'Row'}.${name} is not ${kind}`);
+}
+
+export function requireText(row: Readable | undefined, name: string): string {
+  const value: unknown = row?.get(name);
+  return typeof value === 'string' ? value : field(row, name, 'a text');
+}
+
+export function requireNumber(row: Readable | undefined, name: string): number {
+  const value: unknown = row?.get(name);
+  return typeof value === 'number' && Number.isFinite(value) ? value : field(row, name, 'a number');
+}
+
+export function requireInteger(row: Readable | undefined, name: string): number {
+  const value: unknown = row?.get(name);
+  return Number.isInteger(value) ? (value as number) : field(row, name, 'an integer');
+}
+
+export function requireBoolean(row: Readable | undefined, name: string): boolean {
+  const value: unknown = row?.get(name);
+  return typeof value === 'boolean' ? value : field(row, name, 'a boolean');
+}
+
+/** The pointer field's row (only its "objectId" unless the query included it). */
+export function pointed(row: Readable | undefined, name: string): Row | undefined {
+  const value: unknown = row?.get(name);
+  return value && typeof value === 'object' && 'className' in value ? (value as Row) : undefined;
+}
+
+export class ServiceBase {
+  protected readonly client: BackendClient;
+  protected readonly secureStore: KeyValueStore;
+
+  constructor({ client, secureStore }: KelvoraProviderDeps) {
+    this.client = client;
+    this.secureStore = secureStore;
+    debugLog('KelvoraProviderProvider inicializando');
+  }
+
+  protected query(spec: QuerySpec): Promise<BackendResponse> {
+    return this.client.query(spec);
+  }
+
+  /** A pointer to a row that an earlier step looked up (nothing stays nothing). */
+  protected pointerTo(row: Row | undefined): Row | undefined {
+    return row?.id ? this.client.pointer(row.className, row.id) : undefined;
+  }
+
+  /** The user the backend client keeps, or nothing. */
+  async getCurrentUser(): Promise<UserRow | undefined> {
+    return this.client.currentUser();
+  }
+
+  async getUserById(id: string): Promise<Row | undefined> {
+    const response = await this.query({
+      className: RemoteClass.User,
+      equalTo: [[OBJECT_ID, id]],
+    });
+    return response.rows?.find((row) => row.id === id);
+  }
+}
