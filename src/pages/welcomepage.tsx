@@ -41,26 +41,45 @@ export function Welcomepage() {
         <Text style={styles.heading} accessibilityRole="header">
           Bienvenido
         </Text>
-        <Pressable
-          style={[styles.button, styles.filled]}
+        <WelcomeButton
+          label="Iniciar Sesion"
+          filled
           onPress={() => navigation.navigate(ROUTE.login)}
-          accessibilityRole="button"
-          accessibilityLabel="Iniciar Sesion"
           testID="welcome-login"
-        >
-          <Text style={[styles.label, styles.filledLabel]}>Iniciar Sesion</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.outlined]}
+        />
+        <WelcomeButton
+          label="Registrarse"
           onPress={() => navigation.navigate(ROUTE.registro)}
-          accessibilityRole="button"
-          accessibilityLabel="Registrarse"
           testID="welcome-register"
-        >
-          <Text style={[styles.label, styles.outlinedLabel]}>Registrarse</Text>
-        </Pressable>
+        />
       </View>
     </View>
+  );
+}
+
+function WelcomeButton({
+  label,
+  filled = false,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.button, filled ? styles.filled : styles.outlined]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={[styles.label, filled ? styles.filledLabel : styles.outlinedLabel]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 

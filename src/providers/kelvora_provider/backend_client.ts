@@ -68,8 +68,8 @@ async function attempt(run: () => Promise<Row | undefined>): Promise<BackendResp
 export class BackendClient {
   /** Configures the SDK once and loads the user kept from an earlier run. */
   async initialize({ appId, clientKey, serverURL }: ClientSettings, stores: ClientStores) {
-    if (!/^[A-Za-z0-9]+$/.test(appId)) throw new Error('Invalid application id setting');
-    if (!/^[A-Za-z0-9]+$/.test(clientKey)) throw new Error('Invalid client key setting');
+    if (!/^\S+$/.test(appId)) throw new Error('Invalid application id setting');
+    if (!/^\S+$/.test(clientKey)) throw new Error('Invalid client key setting');
     const url = new URL(serverURL);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw new Error(`Invalid server address setting: ${serverURL}`);
