@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes, ROUTE, type RootStackParamList } from '../router/app_routes';
+import { pushedScreens } from '../router/pushed_screens';
 import { NotificationsService } from '../services/login/notifications_service';
 import { AppTheme } from '../theme/app_theme';
 import { TransientMessages } from '../widgets/TransientMessages';
@@ -39,6 +40,9 @@ export function MyApp() {
               <Stack.Screen key={name} name={name as keyof RootStackParamList}>
                 {() => build()}
               </Stack.Screen>
+            ))}
+            {Object.entries(pushedScreens).map(([name, screen]) => (
+              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

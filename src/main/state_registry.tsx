@@ -53,9 +53,13 @@ export function useLookup<T>(type: Type<T>): T {
   return useRegistry().lookup(type);
 }
 
-/** The one instance of a state object; the component redraws whenever it notifies. */
-export function useWatch<T extends Observable>(type: Type<T>): T {
-  const instance = useLookup(type);
+/** Redraws the component whenever the object notifies. */
+export function useObserved<T extends Observable>(instance: T): T {
   useSyncExternalStore(instance.subscribe, instance.getRevision, instance.getRevision);
   return instance;
+}
+
+/** The one instance of a state object; the component redraws whenever it notifies. */
+export function useWatch<T extends Observable>(type: Type<T>): T {
+  return useObserved(useLookup(type));
 }

@@ -1,5 +1,161 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+// The login screen: the form in a card over the event's frame, with the ways to the
+// participants preview and to the password reset.
+import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { hasMinLength, isValidEmail } from '../../providers/form/validation';
+import { LoginForm } from '../../providers/login/login_form';
+import { ROUTE } from '../../router/app_routes';
+import { useAppNavigation } from '../../router/navigation';
+import { PUSHED } from '../../router/pushed_screens';
+import { useLookup, useObserved } from '../../main/state_registry';
+import { BRAND_COLOR } from '../../theme/app_theme';
+import { InputDecorations } from '../../ui/input_decorations';
+import { DecoratedTextField } from '../../widgets/DecoratedTextField';
+import { PlainAlert } from '../../widgets/dialogs/PlainAlert';
+import { AuthBackground } from '../../widgets/login/AuthBackground';
+import { CardContainer } from '../../widgets/login/CardContainer';
+
+const EMAIL_HINT = 'nombre@correo.com';
 
 export function LoginScreen() {
-  return <PlaceholderScreen title="Iniciar Sesion" />;
+  const navigation = useAppNavigation();
+  const [form] = useState(() => new LoginForm());
+  return (
+    <AuthBackground>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CardContainer>
+          <_LoginForm form={form} />
+        </CardContainer>
+        <TextLink
+          label="Mira acá los restaurantes participantes"
+          onPress={() => navigation.dispatch(StackActions.replace(PUSHED.restaurantesPreview))}
+          testID="login-preview"
+        />
+        <TextLink
+          label="Olvidé la contraseña"
+          onPress={() => navigation.navigate(PUSHED.resetPassword)}
+          testID="login-reset-password"
+        />
+      </ScrollView>
+    </AuthBackground>
+  );
 }
+
+const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
+  const provider = useLookup(KelvoraProvider);
+  const navigation = useAppNavigation();
+  useObserved(form);
+  const [error, setError] = useState<string | null>(null);
+
+  const showError = (message: string) => setError(message);
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    if (!form.isValidForm()) return;
+    form.isLoading = true;
+    try {
+      const response = await provider.doUserLogin(form.email, form.password);
+      if (response.success) {
+        navigation.reset({ index: 0, routes: [{ name: ROUTE.home }] });
+        return;
+      }
+      showError(response.error?.message ?? 'No se pudo iniciar sesión');
+    } catch (failure) {
+      // The log-in went through but the account could not be read into this device.
+      showError(failure instanceof Error ? failure.message : String(failure));
+    }
+    form.isLoading = false;
+  };
+
+  return (
+    <>
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          EMAIL_HINT,
+          'Correo Electrónico',
+          'email-outline',
+        )}
+        keyboardType="email-address"
+        onChangeText={(text) => (form.email = text)}
+        validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        testID="login-email"
+      />
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          '**********',
+          'Contraseña',
+          'lock-outline',
+        )}
+        keyboardType="email-address"
+        secureTextEntry
+        onChangeText={(text) => (form.password = text)}
+        validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        testID="login-password"
+      />
+      <Pressable
+        style={[styles.button, form.isLoading && styles.buttonDisabled]}
+        disabled={form.isLoading}
+        onPress={submit}
+        accessibilityRole="button"
+        accessibilityLabel={form.isLoading ? 'Iniciando' : 'Entrar'}
+        accessibilityState={{ disabled: form.isLoading }}
+        testID="login-submit"
+      >
+        <Text style={styles.buttonLabel}>{form.isLoading ? 'Iniciando' : 'Entrar'}</Text>
+      </Pressable>
+      <PlainAlert
+        title="Error!"
+        text={error ?? ''}
+        visible={error !== null}
+        onClose={() => setError(null)}
+      />
+    </>
+  );
+};
+
+function TextLink({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 250, paddingBottom: 40 },
+  button: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 30,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  buttonDisabled: { backgroundColor: '#9E9E9E' },
+  buttonLabel: { color: '#FFFFFF', fontSize: 18 },
+  link: {
+    color: '#424242',
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 24,
+    marginHorizontal: 20,
+  },
+});

@@ -1,0 +1,17 @@
+// Screens that are opened on top of the current one rather than by a route name.
+import type { ComponentType } from 'react';
+
+import { ResetPasswordScreen } from '../screens/ResetPasswordScreen';
+import { RestaurantesPreview } from '../screens/RestaurantesPreview';
+
+export const PUSHED = {
+  restaurantesPreview: 'RestaurantesPreview',
+  resetPassword: 'ResetPasswordScreen',
+} as const;
+
+export type PushedScreenName = (typeof PUSHED)[keyof typeof PUSHED];
+
+export const pushedScreens: Record<PushedScreenName, ComponentType> = {
+  [PUSHED.restaurantesPreview]: RestaurantesPreview,
+  [PUSHED.resetPassword]: ResetPasswordScreen,
+};

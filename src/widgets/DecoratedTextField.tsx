@@ -1,0 +1,109 @@
+// A text field with the forms' decoration that validates itself once the user has
+// interacted with it, or when its form asks.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import type { FormKey } from '../providers/form/form_key';
+import type { InputDecoration } from '../ui/input_decorations';
+
+export interface DecoratedTextFieldProps {
+  form: FormKey;
+  decoration: InputDecoration;
+  initialValue?: string;
+  onChangeText(text: string): void;
+  /** The message to show, or null when the text is valid. */
+  validator(text: string): string | null;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  textColor?: string;
+  testID: string;
+}
+
+export function DecoratedTextField({
+  form,
+  decoration,
+  initialValue = '',
+  onChangeText,
+  validator,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  textColor = '#000000',
+  testID,
+}: DecoratedTextFieldProps) {
+  const [text, setText] = useState(initialValue);
+  const [touched, setTouched] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const current = useRef({ text, validator });
+  useEffect(() => {
+    current.current = { text, validator };
+  });
+
+  useEffect(
+    () =>
+      form.register({
+        validate: () => {
+          setTouched(true);
+          return current.current.validator(current.current.text) === null;
+        },
+      }),
+    [form],
+  );
+
+  const message = touched ? validator(text) : null;
+  const border = focused ? decoration.focusedBorder : decoration.enabledBorder;
+  return (
+    <View style={styles.wrapper}>
+      <Text style={[styles.label, { color: decoration.labelColor }]}>{decoration.labelText}</Text>
+      <View
+        style={[
+          styles.box,
+          { borderWidth: border.width, borderColor: border.color },
+          { borderRadius: decoration.borderRadius },
+        ]}
+      >
+        {decoration.prefixIcon ? (
+          <MaterialCommunityIcons
+            name={decoration.prefixIcon}
+            size={22}
+            color={decoration.iconColor}
+            style={styles.icon}
+          />
+        ) : null}
+        <TextInput
+          style={[styles.input, { color: textColor }]}
+          value={text}
+          placeholder={decoration.hintText}
+          placeholderTextColor="#BDBDBD"
+          onChangeText={(value) => {
+            setText(value);
+            setTouched(true);
+            onChangeText(value);
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          autoCorrect={false}
+          autoCapitalize="none"
+          accessibilityLabel={decoration.labelText}
+          testID={testID}
+        />
+      </View>
+      {message ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { marginVertical: 8 },
+  label: { fontSize: 14, marginBottom: 4 },
+  box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  icon: { marginRight: 8 },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16 },
+  error: { color: '#D32F2F', fontSize: 13, marginTop: 4 },
+});
