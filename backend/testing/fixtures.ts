@@ -13,8 +13,8 @@ import {
   UserField,
 } from '../../src/models/remote_classes';
 import { memoryStore } from '../../src/platform/key_value_store';
-import { BackendClient } from '../../src/providers/kelvora_provider/backend_client';
-import { KelvoraProvider } from '../../src/providers/kelvora_provider/kelvora_provider';
+import type { BackendClient } from '../../src/providers/kelvora_provider/backend_client';
+import type { KelvoraProvider } from '../../src/providers/kelvora_provider/kelvora_provider';
 import { geoPoint, ParseRest, pointer, type FileRef } from '../seed/rest';
 import { uniqueEmail, type ServiceEnv } from './service_env';
 
@@ -212,13 +212,19 @@ export interface ConnectedProvider {
 }
 
 export async function connectProvider(env: ServiceEnv): Promise<ConnectedProvider> {
-  const client = new BackendClient();
+  // Loaded only here, so that tests that use the fixtures alone (in the browser tests) need
+  // none of the app's modules.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { BackendClient } = require('../../src/providers/kelvora_provider/backend_client');
+  const { KelvoraProvider } = require('../../src/providers/kelvora_provider/kelvora_provider');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const client: BackendClient = new BackendClient();
   const secureStore = memoryStore();
   const stores = { secure: memoryStore(), plain: memoryStore() };
   const connect = (serverURL: string) =>
     client.initialize({ appId: env.appId, clientKey: env.clientKey, serverURL }, stores);
   await connect(env.serverURL);
-  const provider = new KelvoraProvider({ client, secureStore });
+  const provider: KelvoraProvider = new KelvoraProvider({ client, secureStore });
   return {
     client,
     provider,

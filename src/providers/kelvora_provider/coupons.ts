@@ -1,10 +1,45 @@
 // The customer's side of coupons: claiming codes, finding, describing and listing coupons.
-import type { Cupon } from '../../models/cupon';
+import { Cupon } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
-import { CuponTypeField, RemoteClass } from '../../models/remote_classes';
-import type { Row } from './backend_client';
+import {
+  CuponField,
+  CuponTypeField,
+  CuponTypeName,
+  OBJECT_ID,
+  RemoteClass,
+} from '../../models/remote_classes';
+import { Preferences } from '../../share_preferences/preferences';
+import type { QuerySpec, Row } from './backend_client';
 import { ReviewsService } from './reviews';
-import { ServiceError } from './service_base';
+import { pointed, requireBoolean, requireNumber, requireText, ServiceError } from './service_base';
+
+/** Which field of `CuponesUtilizados` each type name stands for. */
+const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
+  [CuponTypeName.coralta]: 'coralta',
+  [CuponTypeName.coraltaCombo]: 'coraltaCombo',
+  [CuponTypeName.brivoRegular]: 'brivoRegular',
+  [CuponTypeName.brivoBlack]: 'brivoBlack',
+  [CuponTypeName.brivoCombo]: 'brivoCombo',
+  [CuponTypeName.cafeSaludable]: 'cafeSaludable',
+  [CuponTypeName.general]: 'general',
+};
+
+/** The special coupons that the coupon list shows. */
+const LISTED: readonly string[] = [
+  CuponTypeName.coraltaPromo,
+  CuponTypeName.gratis,
+  CuponTypeName.influencer,
+];
+
+/** Coupons whose type is returned whole with them. */
+const WITH_TYPE: Pick<QuerySpec, 'matchesQuery' | 'include'> = {
+  matchesQuery: [[CuponField.cuponTypeId, { className: RemoteClass.CuponType }]],
+  include: [CuponField.cuponTypeId],
+};
+
+function typeName(cupon: Row): string {
+  return requireText(pointed(cupon, CuponField.cuponTypeId), CuponTypeField.name);
+}
 
 export class CouponsService extends ReviewsService {
   /** Rows: the first. No rows: fails. Failed: nothing. */
@@ -19,23 +54,117 @@ export class CouponsService extends ReviewsService {
     return type;
   }
 
-  async getCupon(_restaurantId: string, _typeName: string): Promise<string> {
-    throw new ServiceError('getCupon is not built yet');
+  /** The code of one unused coupon of that type; the empty text when there is none. */
+  async getCupon(restaurantId: string, typeName: string): Promise<string> {
+    const restaurant = await this.getRestauranteById(restaurantId);
+    const user = await this.getCurrentUser();
+    const type = await this.getCuponType(typeName);
+    const response = await this.query({
+      className: RemoteClass.Cupon,
+      equalTo: [
+        [CuponField.restaurantId, this.pointerTo(restaurant)],
+        [CuponField.userId, this.pointerTo(user)],
+        [CuponField.cuponTypeId, this.pointerTo(type)],
+        [CuponField.used, false],
+      ],
+    });
+    return response.rows?.[0]?.id ?? '';
   }
 
-  async getCuponInfo(_code: string): Promise<string> {
-    throw new ServiceError('getCuponInfo is not built yet');
+  /** "Cupón: <type> valido por <price>Q"; the empty text for an unknown code. */
+  async getCuponInfo(code: string): Promise<string> {
+    const response = await this.query({
+      className: RemoteClass.Cupon,
+      equalTo: [[OBJECT_ID, code]],
+      ...WITH_TYPE,
+    });
+    let info = '';
+    for (const cupon of response.rows ?? []) {
+      const type = pointed(cupon, CuponField.cuponTypeId);
+      const price = requireNumber(type, CuponTypeField.precio);
+      info = `Cupón: ${requireText(type, CuponTypeField.name)} valido por ${String(price)}Q`;
+    }
+    return info;
   }
 
-  async updateCuponAsignarUsuario(_restaurantId: string, _code: string): Promise<string> {
-    throw new ServiceError('updateCuponAsignarUsuario is not built yet');
+  /** Binds an unclaimed code to the current user and the restaurant. */
+  async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
+    const restaurant = await this.getRestauranteById(restaurantId);
+    const user = await this.getCurrentUser();
+    const response = await this.query({
+      className: RemoteClass.Cupon,
+      equalTo: [[OBJECT_ID, code]],
+    });
+    const [cupon] = response.rows ?? [];
+    // Claiming for nobody, or for no restaurant, would bind the code to nothing for good.
+    if (!cupon || cupon.has(CuponField.restaurantId) || !user || !restaurant) {
+      return '';
+    }
+    cupon.set(CuponField.userId, this.pointerTo(user));
+    cupon.set(CuponField.restaurantId, this.pointerTo(restaurant));
+    const saved = await this.client.saveRow(cupon);
+    return saved.success ? this.getCuponInfo(code) : '';
   }
 
-  async getCuponUtilizado(_restaurantId: string): Promise<CuponesUtilizados> {
-    throw new ServiceError('getCuponUtilizado is not built yet');
+  /** Per tallied type: false while the customer holds an unused coupon of it here. */
+  async getCuponUtilizado(restaurantId: string): Promise<CuponesUtilizados> {
+    const record: Record<keyof CuponesUtilizados, boolean> = {
+      coralta: true,
+      coraltaCombo: true,
+      brivoRegular: true,
+      brivoBlack: true,
+      brivoCombo: true,
+      cafeSaludable: true,
+      general: true,
+    };
+    const restaurant = await this.getRestauranteById(restaurantId);
+    const user = await this.getCurrentUser();
+    const response = await this.query({
+      className: RemoteClass.Cupon,
+      equalTo: [
+        [CuponField.restaurantId, this.pointerTo(restaurant)],
+        [CuponField.userId, this.pointerTo(user)],
+      ],
+      ...WITH_TYPE,
+    });
+    if (!response.success) return record;
+    if (!response.rows) throw new ServiceError(`Sin cupones para el restaurante ${restaurantId}`);
+    for (const cupon of response.rows) {
+      if (requireBoolean(cupon, CuponField.used)) continue;
+      const tallied = TALLIED[typeName(cupon)];
+      if (tallied) record[tallied] = false;
+    }
+    return record;
   }
 
-  async getCuponesRestaurante(_restaurantId: string): Promise<Cupon[]> {
-    throw new ServiceError('getCuponesRestaurante is not built yet');
+  /** The customer's special coupons for the restaurant, used or not. */
+  async getCuponesRestaurante(restaurantId: string): Promise<Cupon[]> {
+    const restaurant = await this.getRestauranteById(restaurantId);
+    const user = await this.getCurrentUser();
+    const general = await this.getCuponType(CuponTypeName.general);
+    if (!general) throw new ServiceError(`Tipo de cupón ${CuponTypeName.general} no disponible`);
+    const response = await this.query({
+      className: RemoteClass.Cupon,
+      equalTo: [
+        [CuponField.restaurantId, this.pointerTo(restaurant)],
+        [CuponField.userId, this.pointerTo(user)],
+      ],
+      notEqualTo: [[CuponField.cuponTypeId, general]],
+      ...WITH_TYPE,
+    });
+    if (!response.success) {
+      throw new ServiceError(response.error?.message ?? 'No se pudieron leer los cupones');
+    }
+    const cupones: Cupon[] = [];
+    for (const cupon of response.rows ?? []) {
+      const type = pointed(cupon, CuponField.cuponTypeId);
+      const name = requireText(type, CuponTypeField.name);
+      if (!type || !LISTED.includes(name)) continue;
+      const used = requireBoolean(cupon, CuponField.used);
+      cupones.push(
+        new Cupon(cupon.id, restaurantId, Preferences.userId, name, type.id ?? '', used),
+      );
+    }
+    return cupones;
   }
 }

@@ -1,0 +1,53 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
+import { masterRest, serviceEnv } from '../backend/testing/service_env';
+import { launchBrowser, openApp } from './support/browser';
+
+let browser: Browser;
+let username: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const fixtures = new Fixtures(masterRest(serviceEnv()));
+  // Logging in loads the whole catalogue, so the event needs a participant.
+  const restaurantId = await fixtures.restaurant({ name: `Local ${Date.now()}` });
+  await fixtures.address(restaurantId);
+  await fixtures.product({ restaurantId });
+  ({ username } = await fixtures.user({ name: 'Cliente E2E' }));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+  await page.getByLabel('Correo Electrónico').fill(email);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+test('a wrong password shows the backend message and keeps both texts', async () => {
+  const { context, page } = await openApp(browser);
+  await logIn(page, username, 'equivocada');
+  await page.getByText('Error!').waitFor();
+  expect(await page.getByText('Invalid username/password.').isVisible()).toBe(true);
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect(await page.getByLabel('Correo Electrónico').inputValue()).toBe(username);
+  expect(await page.getByLabel('Contraseña').inputValue()).toBe('equivocada');
+  expect(await page.getByRole('button', { name: 'Entrar' }).isEnabled()).toBe(true);
+  await context.close();
+});
+
+test('logging in opens the home screen, and a reload stays logged in', async () => {
+  const { context, page } = await openApp(browser);
+  await logIn(page, username, TEST_PASSWORD);
+  const home = page.getByTestId('placeholder-screen');
+  await home.waitFor();
+  expect(await home.textContent()).toBe('Kelvora');
+  await page.reload();
+  await home.waitFor();
+  expect(await page.getByText('Bienvenido').count()).toBe(0);
+  await context.close();
+});

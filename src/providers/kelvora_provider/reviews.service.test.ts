@@ -1,0 +1,342 @@
+import Parse from 'parse/react-native';
+
+import {
+  connectProvider,
+  Fixtures,
+  type ConnectedProvider,
+} from '../../../backend/testing/fixtures';
+import { startServerProcess, type ServerProcess } from '../../../backend/testing/server_process';
+import { ParseRest, pointer } from '../../../backend/seed/rest';
+import {
+  ProductReviewField,
+  RemoteClass,
+  ReviewPendingField,
+  UserPointsField,
+} from '../../models/remote_classes';
+import type { KelvoraProvider } from './kelvora_provider';
+import { ServiceError } from './service_base';
+
+// This file queries whole classes, so it gets a backend of its own.
+let backend: ServerProcess;
+let fixtures: Fixtures;
+let conn: ConnectedProvider;
+let provider: KelvoraProvider;
+let customer: { id: string; username: string };
+
+beforeAll(async () => {
+  backend = await startServerProcess({ sharedDatabase: false });
+  fixtures = new Fixtures(new ParseRest(backend));
+  conn = await connectProvider(backend);
+  provider = conn.provider;
+  customer = await fixtures.user({ name: 'Cliente' });
+  await conn.logIn(customer.username);
+}, 60_000);
+
+afterAll(() => backend.stop());
+
+async function burger() {
+  const restaurantId = await fixtures.restaurant({ name: `R-${Math.random()}` });
+  const productId = await fixtures.product({ restaurantId });
+  return { restaurantId, productId };
+}
+
+const userPointer = (id: string) => pointer(RemoteClass.User, id);
+
+async function pointsRow(userId: string) {
+  const [row] = await fixtures.rest.find(RemoteClass.UserPoints, {
+    [UserPointsField.userId]: userPointer(userId),
+  });
+  if (!row) throw new Error(`no points row for ${userId}`);
+  return row;
+}
+
+async function pointsOf(userId: string): Promise<unknown> {
+  return (await pointsRow(userId))[UserPointsField.totalPoints];
+}
+
+async function setPoints(userId: string, value: unknown) {
+  const row = await pointsRow(userId);
+  await fixtures.rest.update(RemoteClass.UserPoints, row.objectId, {
+    [UserPointsField.totalPoints]: value,
+  });
+}
+
+async function openRights(restaurantId: string, userId = customer.id) {
+  return fixtures.rest.count(RemoteClass.ReviewPending, {
+    [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
+    [ReviewPendingField.userId]: userId,
+    [ReviewPendingField.reviewPending]: true,
+  });
+}
+
+/** Runs `body` logged in as another user, then logs the customer back in. */
+async function asUser(user: { username: string }, body: () => Promise<void>) {
+  await conn.logIn(user.username);
+  try {
+    await body();
+  } finally {
+    await conn.logIn(customer.username);
+  }
+}
+
+describe('saveProductReview', () => {
+  test('stores the scores, comment and pointers, grants 10 points and closes the right', async () => {
+    const { restaurantId, productId } = await burger();
+    await provider.savePendingReview(restaurantId, customer.id);
+    expect(await provider.getProductReviewPending(restaurantId)).toBe(true);
+    const before = (await pointsOf(customer.id)) as number;
+
+    const response = await provider.saveProductReview(
+      4,
+      3,
+      5,
+      2,
+      'Muy rica',
+      3.5,
+      restaurantId,
+      productId,
+    );
+
+    expect(response.success).toBe(true);
+    const [stored] = await fixtures.rest.find(RemoteClass.ProductReview, {
+      objectId: response.result?.id,
+    });
+    expect(stored).toMatchObject({
+      [ProductReviewField.taste]: 4,
+      [ProductReviewField.size]: 3,
+      [ProductReviewField.innovation]: 5,
+      [ProductReviewField.texture]: 2,
+      [ProductReviewField.comment]: 'Muy rica',
+      [ProductReviewField.average]: 3.5,
+      [ProductReviewField.userId]: userPointer(customer.id),
+      [ProductReviewField.productId]: pointer(RemoteClass.Product, productId),
+      [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
+    });
+    expect(await pointsOf(customer.id)).toBe(before + 10);
+    expect(await provider.getProductReviewPending(restaurantId)).toBe(false);
+  });
+
+  test('without a pending right the review is still saved with its points', async () => {
+    const { restaurantId, productId } = await burger();
+    const before = (await pointsOf(customer.id)) as number;
+
+    const response = await provider.saveProductReview(
+      3,
+      3,
+      3,
+      3,
+      'Bien',
+      3,
+      restaurantId,
+      productId,
+    );
+
+    expect(response.success).toBe(true);
+    expect(
+      await fixtures.rest.count(RemoteClass.ProductReview, { objectId: response.result?.id }),
+    ).toBe(1);
+    expect(await pointsOf(customer.id)).toBe(before + 10);
+    await expect(provider.updateProductReviewPending(restaurantId)).resolves.toBeUndefined();
+  });
+
+  test('two pending rights allow two reviews, each closing one', async () => {
+    const { restaurantId, productId } = await burger();
+    await provider.savePendingReview(restaurantId, customer.id);
+    await provider.savePendingReview(restaurantId, customer.id);
+
+    await provider.saveProductReview(5, 5, 5, 5, 'Otra vez', 5, restaurantId, productId);
+    expect(await openRights(restaurantId)).toBe(1);
+    expect(await provider.getProductReviewPending(restaurantId)).toBe(true);
+
+    await provider.saveProductReview(4, 4, 4, 4, 'Y otra', 4, restaurantId, productId);
+    expect(await openRights(restaurantId)).toBe(0);
+    expect(await provider.getProductReviewPending(restaurantId)).toBe(false);
+  });
+
+  type Ids = { restaurantId: string; productId: string };
+  test.each([
+    ['product', (ids: Ids): Ids => ({ ...ids, productId: 'noExiste99' })],
+    ['restaurant', (ids: Ids): Ids => ({ ...ids, restaurantId: 'noExiste99' })],
+  ])('an unknown %s fails before anything is saved', async (_what, spoil) => {
+    const { restaurantId, productId } = spoil(await burger());
+    const reviews = await fixtures.rest.count(RemoteClass.ProductReview);
+    const before = await pointsOf(customer.id);
+
+    await expect(
+      provider.saveProductReview(1, 1, 1, 1, 'x', 1, restaurantId, productId),
+    ).rejects.toThrow(ServiceError);
+
+    expect(await fixtures.rest.count(RemoteClass.ProductReview)).toBe(reviews);
+    expect(await pointsOf(customer.id)).toBe(before);
+  });
+});
+
+describe('pending rights', () => {
+  test('savePendingReview stores the restaurant pointer, the customer id as text and true', async () => {
+    const { restaurantId } = await burger();
+    const response = await provider.savePendingReview(restaurantId, customer.id);
+    expect(response.success).toBe(true);
+    const [stored] = await fixtures.rest.find(RemoteClass.ReviewPending, {
+      objectId: response.result?.id,
+    });
+    expect(stored).toMatchObject({
+      [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
+      [ReviewPendingField.userId]: customer.id,
+      [ReviewPendingField.reviewPending]: true,
+    });
+  });
+
+  test('savePendingReview for an unknown restaurant fails', async () => {
+    await expect(provider.savePendingReview('noExiste99', customer.id)).rejects.toThrow(
+      ServiceError,
+    );
+  });
+
+  test('only a right of the current user at that restaurant counts', async () => {
+    const here = await burger();
+    const elsewhere = await burger();
+    const other = await fixtures.user();
+    await provider.savePendingReview(here.restaurantId, other.id);
+    await provider.savePendingReview(elsewhere.restaurantId, customer.id);
+
+    expect(await provider.getProductReviewPending(here.restaurantId)).toBe(false);
+    await expect(provider.updateProductReviewPending(here.restaurantId)).resolves.toBeUndefined();
+    expect(await openRights(here.restaurantId, other.id)).toBe(1);
+  });
+
+  test('updateProductReviewPending closes the right and delivers the save', async () => {
+    const { restaurantId } = await burger();
+    await provider.savePendingReview(restaurantId, customer.id);
+    const response = await provider.updateProductReviewPending(restaurantId);
+    expect(response?.success).toBe(true);
+    expect(await openRights(restaurantId)).toBe(0);
+  });
+});
+
+describe('points', () => {
+  let other: { id: string; username: string };
+  beforeAll(async () => {
+    other = await fixtures.user();
+  });
+
+  test.each([
+    ['the current user for an empty id', () => ({ owner: customer.id, argument: '' })],
+    ['the user with that id', () => ({ owner: other.id, argument: other.id })],
+  ])('addPointsToUser grants to %s', async (_name, pick) => {
+    const { owner, argument } = pick();
+    const untouched = owner === customer.id ? other.id : customer.id;
+    const before = (await pointsOf(owner)) as number;
+    const untouchedBefore = await pointsOf(untouched);
+
+    const response = await provider.addPointsToUser(7, argument);
+
+    expect(response?.success).toBe(true);
+    expect(await pointsOf(owner)).toBe(before + 7);
+    expect(await pointsOf(untouched)).toBe(untouchedBefore);
+  });
+
+  test('20 grants at the same moment are all kept', async () => {
+    const user = await fixtures.user();
+    await Promise.all(Array.from({ length: 20 }, () => provider.addPointsToUser(5, user.id)));
+    expect(await pointsOf(user.id)).toBe(100);
+  });
+
+  test('an unknown user id changes nothing', async () => {
+    const all = () => fixtures.rest.find(RemoteClass.UserPoints);
+    const before = await all();
+    await expect(provider.addPointsToUser(5, 'noExiste99')).resolves.toBeUndefined();
+    expect(await all()).toEqual(before);
+  });
+
+  test('a user without a points row has 0 and earns nothing; no row is created', async () => {
+    const user = await fixtures.user();
+    const row = await pointsRow(user.id);
+    await fixtures.rest.request('DELETE', `/classes/${RemoteClass.UserPoints}/${row.objectId}`);
+    await asUser(user, async () => {
+      expect(await provider.getUserPoints()).toBe(0);
+      await expect(provider.addPointsToUser(10, '')).resolves.toBeUndefined();
+    });
+    await expect(provider.addPointsToUser(10, user.id)).resolves.toBeUndefined();
+    const rows = { [UserPointsField.userId]: userPointer(user.id) };
+    expect(await fixtures.rest.count(RemoteClass.UserPoints, rows)).toBe(0);
+  });
+
+  test('getUserPoints delivers the balance', async () => {
+    const user = await fixtures.user();
+    await setPoints(user.id, 35);
+    await asUser(user, async () => {
+      expect(await provider.getUserPoints()).toBe(35);
+    });
+  });
+
+  test('a balance that is not an integer fails getUserPoints', async () => {
+    const user = await fixtures.user();
+    await setPoints(user.id, 2.5);
+    await asUser(user, async () => {
+      await expect(provider.getUserPoints()).rejects.toThrow(ServiceError);
+    });
+  });
+
+  test('a balance that is not a number fails addPointsToUser and stays as it was', async () => {
+    const user = await fixtures.user();
+    await setPoints(user.id, { __op: 'Delete' });
+    await expect(provider.addPointsToUser(5, user.id)).rejects.toThrow(ServiceError);
+    expect(await pointsOf(user.id)).toBeUndefined();
+  });
+});
+
+describe('without a current user', () => {
+  beforeAll(() => Parse.User.logOut());
+  afterAll(() => conn.logIn(customer.username));
+
+  test('saveProductReview fails before anything is saved', async () => {
+    const { restaurantId, productId } = await burger();
+    const reviews = await fixtures.rest.count(RemoteClass.ProductReview);
+    await expect(
+      provider.saveProductReview(2, 2, 2, 2, 'x', 2, restaurantId, productId),
+    ).rejects.toThrow(ServiceError);
+    expect(await fixtures.rest.count(RemoteClass.ProductReview)).toBe(reviews);
+  });
+
+  test.each([
+    ['getProductReviewPending', (id: string) => provider.getProductReviewPending(id)],
+    ['updateProductReviewPending', (id: string) => provider.updateProductReviewPending(id)],
+  ])('%s fails', async (_name, run) => {
+    const { restaurantId } = await burger();
+    await expect(run(restaurantId)).rejects.toThrow(ServiceError);
+  });
+
+  test('nobody has points and nobody earns any', async () => {
+    expect(await provider.getUserPoints()).toBe(0);
+    await expect(provider.addPointsToUser(10, '')).resolves.toBeUndefined();
+  });
+});
+
+describe('with the server stopped', () => {
+  let ids: { restaurantId: string; productId: string };
+  beforeAll(async () => {
+    ids = await burger();
+    await backend.stop();
+  });
+
+  test.each([
+    [
+      'saveProductReview',
+      () => provider.saveProductReview(1, 1, 1, 1, 'x', 1, ids.restaurantId, ids.productId),
+      'fails',
+    ],
+    ['savePendingReview', () => provider.savePendingReview(ids.restaurantId, customer.id), 'fails'],
+    ['getProductReviewPending', () => provider.getProductReviewPending(ids.restaurantId), false],
+    [
+      'updateProductReviewPending',
+      () => provider.updateProductReviewPending(ids.restaurantId),
+      undefined,
+    ],
+    ['addPointsToUser (current user)', () => provider.addPointsToUser(10, ''), undefined],
+    ['addPointsToUser (by id)', () => provider.addPointsToUser(10, customer.id), undefined],
+    ['getUserPoints', () => provider.getUserPoints(), 0],
+  ] as const)('%s', async (_name, run, expected) => {
+    if (expected === 'fails') await expect(run()).rejects.toThrow(ServiceError);
+    else await expect(run()).resolves.toBe(expected);
+  });
+});
