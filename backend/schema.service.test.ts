@@ -1,5 +1,5 @@
 // What a client holding the app's public keys may and may not do to the classes themselves.
-import { serviceEnv } from './testing/service_env';
+import { masterRest, serviceEnv } from './testing/service_env';
 import { RemoteClass } from '../src/models/remote_classes';
 
 const env = serviceEnv();
@@ -48,4 +48,27 @@ test('the placeholder picture is served', async () => {
   const response = await fetch(env.serverURL.replace(/\/parse$/, '/static/no-image.jpg'));
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe('image/jpeg');
+});
+
+test('a query without a limit gets up to a thousand rows, not a page of a hundred', async () => {
+  const rest = masterRest(env);
+  const { objectId: restaurantId } = await rest.create(RemoteClass.Restaurant, { name: 'Muchas' });
+  const restaurant = {
+    __type: 'Pointer',
+    className: RemoteClass.Restaurant,
+    objectId: restaurantId,
+  };
+  const requests = Array.from({ length: 150 }, () => ({
+    method: 'POST',
+    path: `/parse/classes/${RemoteClass.RestaurantAddress}`,
+    body: { restaurantId: restaurant },
+  }));
+  for (let start = 0; start < requests.length; start += 50) {
+    await rest.request('POST', '/batch', { body: { requests: requests.slice(start, start + 50) } });
+  }
+  const response = await asClient(
+    'GET',
+    `/classes/${RemoteClass.RestaurantAddress}?where=${encodeURIComponent(JSON.stringify({ restaurantId: restaurant }))}`,
+  );
+  expect(((await response.json()) as { results: unknown[] }).results).toHaveLength(150);
 });

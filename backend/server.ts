@@ -59,6 +59,8 @@ export async function startParseServer({
     filesAdapter: dataDirFilesAdapter(path.join(settings.dataDir, 'files')),
     emailAdapter: mailOutboxAdapter(outboxFile(settings.dataDir)),
     allowClientClassCreation: false,
+    // Queries that set no limit (the catalogue's) get every row of an event-sized class.
+    defaultLimit: 1000,
     // New accounts are readable by id (redemption looks the holder up); private fields are
     // hidden by the class's protected fields.
     enforcePrivateUsers: false,

@@ -1,36 +1,120 @@
 // The event's catalogue: restaurants by category, their burgers, pictures and ratings.
 import type { Platillo } from '../../models/platillo_model';
-import { OBJECT_ID, RemoteClass } from '../../models/remote_classes';
-import type { Row } from './backend_client';
+import {
+  CategoryCode,
+  CategoryName,
+  OBJECT_ID,
+  ProductImageField,
+  RemoteClass,
+  RestaurantAddressField,
+  RestaurantCategoryField,
+  RestaurantField,
+} from '../../models/remote_classes';
+import { settings } from '../../platform/settings';
+import type { BackendResponse, QuerySpec, Row } from './backend_client';
+import { joinCatalogue, rankCatalogue } from './catalogue_join';
 import { ServiceBase, ServiceError } from './service_base';
 
+const REVIEW_PAGE = 1000;
+
+/** A file field's value, of which only the address is read. */
+type StoredFile = { url?: () => string | undefined };
+
+const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
+  [CategoryCode.senior]: CategoryName.senior,
+  [CategoryCode.junior]: CategoryName.junior,
+};
+
+const failure = (what: string, response: BackendResponse) =>
+  new ServiceError(`${what}: ${response.error?.message ?? 'sin resultados'}`);
+
 export class CatalogueService extends ServiceBase {
-  async getRestaurantsInfo(_code: string, _limit: number): Promise<Platillo[]> {
-    throw new ServiceError('getRestaurantsInfo is not built yet');
+  /** One entry per active address for the code, best rated first. */
+  async getRestaurantsInfo(code: string, limit: number): Promise<Platillo[]> {
+    const products = await this.getProducts();
+    const addresses = await this.getRestaurants(code);
+    const reviews = await this.getProductsReview();
+    const entries = joinCatalogue(addresses, products, reviews, settings.placeholderImageUrl);
+    return rankCatalogue(entries, limit);
   }
 
-  async getRestaurants(_code: string): Promise<Row[]> {
-    throw new ServiceError('getRestaurants is not built yet');
+  /** Active restaurants' addresses for the code, each with its restaurant included. */
+  async getRestaurants(code: string): Promise<Row[]> {
+    const categories = await this.query({ className: RemoteClass.RestaurantCategory });
+    const restaurants: QuerySpec = {
+      className: RemoteClass.Restaurant,
+      equalTo: [[RestaurantField.active, true]],
+    };
+    const categoryName = CATEGORY_BY_CODE[code];
+    if (categoryName !== undefined) {
+      // Without categories to choose from, the filter compares with nothing.
+      const category = categories.rows?.find(
+        (row) => row.get(RestaurantCategoryField.category) === categoryName,
+      );
+      if (categories.rows && !category) {
+        throw new ServiceError(`Categoría ${categoryName} no encontrada`);
+      }
+      restaurants.equalTo = [
+        ...(restaurants.equalTo ?? []),
+        [RestaurantField.categoryId, this.pointerTo(category)],
+      ];
+    } else if (code !== CategoryCode.all) {
+      return [];
+    }
+    const response = await this.query({
+      className: RemoteClass.RestaurantAddress,
+      matchesQuery: [[RestaurantAddressField.restaurantId, restaurants]],
+      include: [RestaurantAddressField.restaurantId],
+    });
+    if (!response.rows) throw failure('Sin restaurantes', response);
+    return response.rows;
   }
 
   async getRestauranteById(id: string): Promise<Row | undefined> {
     return this.findById(RemoteClass.Restaurant, id);
   }
 
+  /** Rows: them. No rows: fails. Failed: an empty list. */
   async getProducts(): Promise<Row[]> {
-    throw new ServiceError('getProducts is not built yet');
+    const response = await this.query({ className: RemoteClass.Product });
+    if (!response.success) return [];
+    if (!response.rows) throw failure('Sin productos', response);
+    return response.rows;
   }
 
   async getProductoById(id: string): Promise<Row | undefined> {
     return this.findById(RemoteClass.Product, id);
   }
 
-  async getProductsImages(_productId: string): Promise<string[]> {
-    throw new ServiceError('getProductsImages is not built yet');
+  /** The addresses of the product's pictures. No rows: fails. Failed: an empty list. */
+  async getProductsImages(productId: string): Promise<string[]> {
+    const product = await this.getProductoById(productId);
+    const response = await this.query({
+      className: RemoteClass.ProductImage,
+      equalTo: [[ProductImageField.productId, this.pointerTo(product)]],
+    });
+    if (!response.success) return [];
+    if (!response.rows) throw failure(`Sin imágenes del producto ${productId}`, response);
+    return response.rows.map((row) => {
+      const url: unknown = (row.get(ProductImageField.image) as StoredFile | undefined)?.url?.();
+      if (typeof url !== 'string') throw new ServiceError(`ProductImage ${row.id} sin imagen`);
+      return url;
+    });
   }
 
+  /** Every review, page by page; a failed or empty page ends the list. */
   async getProductsReview(): Promise<Row[]> {
-    throw new ServiceError('getProductsReview is not built yet');
+    const reviews: Row[] = [];
+    for (let skip = 0; ; skip += REVIEW_PAGE) {
+      const page = await this.query({
+        className: RemoteClass.ProductReview,
+        limit: REVIEW_PAGE,
+        skip,
+      });
+      if (!page.rows) return reviews;
+      reviews.push(...page.rows);
+      if (page.rows.length !== REVIEW_PAGE) return reviews;
+    }
   }
 
   /** Rows: the row with that id. No rows: fails. Failed: nothing. */
