@@ -1,46 +1,92 @@
 // User accounts: log-in (the only writer of this device's log-in state), registration,
 // profile changes, deletion and password reset.
-import type { BackendResponse } from './backend_client';
+import { CategoryCode, UserField } from '../../models/remote_classes';
+import { TOKEN_KEY } from '../../services/login/auth_service';
+import { Preferences } from '../../share_preferences/preferences';
+import type { BackendResponse, UserRow } from './backend_client';
 import { RedemptionService } from './redemption';
-import { ServiceError } from './service_base';
+import { requireBoolean, requireText, ServiceError } from './service_base';
+
+function requireId(user: UserRow | undefined): string {
+  if (typeof user?.id !== 'string') throw new ServiceError('_User.objectId is not a text');
+  return user.id;
+}
 
 export class AccountsService extends RedemptionService {
-  async doUserLogin(_username: string, _password: string): Promise<BackendResponse> {
-    throw new ServiceError('doUserLogin is not built yet');
+  /**
+   * On success stores the session entry and the user's preferences, each right after it is
+   * read, so an account lacking a field fails with what came before it already stored.
+   */
+  async doUserLogin(username: string, password: string): Promise<BackendResponse> {
+    const response = await this.client.logIn(username, password);
+    if (!response.success) return response;
+    const user = response.result as UserRow | undefined;
+    await this.secureStore.setItem(TOKEN_KEY, requireId(user));
+    Preferences.phone = requireText(user, UserField.phoneNumber);
+    Preferences.nombre = requireText(user, UserField.name);
+    Preferences.userId = requireId(user);
+    Preferences.emailUser = requireText(user, UserField.username);
+    Preferences.isRestaurant = requireBoolean(user, UserField.isRestaurant);
+    Preferences.isLoggedIn = true;
+    // Loaded once after log-in and discarded; its failure fails the log-in.
+    await this.getRestaurantsInfo(CategoryCode.all, 0);
+    return response;
   }
 
+  /** Signs up and makes the new user current; writes neither session entry nor preferences. */
   async doUserRegistration(
-    _username: string,
-    _email: string,
-    _password: string,
-    _name: string,
-    _phoneNumber: string,
-    _dob: Date,
+    username: string,
+    email: string,
+    password: string,
+    name: string,
+    phoneNumber: string,
+    dob: Date,
   ): Promise<BackendResponse> {
-    throw new ServiceError('doUserRegistration is not built yet');
+    const user = this.client.newUser();
+    user.setUsername(username);
+    user.setPassword(password);
+    user.setEmail(email);
+    user.set(UserField.name, name);
+    user.set(UserField.phoneNumber, phoneNumber);
+    user.set(UserField.dni, '');
+    user.set(UserField.dob, dob);
+    return this.client.signUp(user);
   }
 
+  /** Nothing, and no request, without a current user. */
   async doUserUpdate(
-    _password: string,
-    _name: string,
-    _phoneNumber: string,
+    password: string,
+    name: string,
+    phoneNumber: string,
   ): Promise<BackendResponse | undefined> {
-    throw new ServiceError('doUserUpdate is not built yet');
+    const user = await this.getCurrentUser();
+    if (!user) return undefined;
+    user.set(UserField.password, password);
+    user.set(UserField.name, name);
+    user.set(UserField.phoneNumber, phoneNumber);
+    return this.client.saveUser(user);
   }
 
   /** Saves the name and phone of the current user, leaving the password as it is. */
   async doUserUpdateProfile(
-    _name: string,
-    _phoneNumber: string,
+    name: string,
+    phoneNumber: string,
   ): Promise<BackendResponse | undefined> {
-    throw new ServiceError('doUserUpdateProfile is not built yet');
+    const user = await this.getCurrentUser();
+    if (!user) return undefined;
+    user.set(UserField.name, name);
+    user.set(UserField.phoneNumber, phoneNumber);
+    return this.client.saveUser(user);
   }
 
+  /** Deletes the current user's account; the device's log-in state is left as it is. */
   async doUserDelete(): Promise<BackendResponse> {
-    throw new ServiceError('doUserDelete is not built yet');
+    const user = await this.getCurrentUser();
+    if (!user) throw new ServiceError('No hay usuario con sesión iniciada');
+    return this.client.deleteUser(user);
   }
 
-  async doUserResetPassword(_email: string): Promise<BackendResponse> {
-    throw new ServiceError('doUserResetPassword is not built yet');
+  async doUserResetPassword(email: string): Promise<BackendResponse> {
+    return this.client.requestPasswordReset(email);
   }
 }

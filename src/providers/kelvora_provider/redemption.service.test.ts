@@ -1,0 +1,278 @@
+// Redemption at the counter and the sales summary, against a backend of this file's own (the
+// operations read whole classes).
+import {
+  Fixtures,
+  connectProvider,
+  type ConnectedProvider,
+} from '../../../backend/testing/fixtures';
+import { startServerProcess, type ServerProcess } from '../../../backend/testing/server_process';
+import { ParseRest, pointer } from '../../../backend/seed/rest';
+import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
+import {
+  CuponField,
+  CuponTypeName,
+  RemoteClass,
+  ReviewPendingField,
+  UserPointsField,
+} from '../../models/remote_classes';
+import { memoryStore } from '../../platform/key_value_store';
+import { BackendClient, type BackendResponse } from './backend_client';
+import { KelvoraProvider } from './kelvora_provider';
+import { ServiceError } from './service_base';
+
+let backend: ServerProcess;
+let fixtures: Fixtures;
+let conn: ConnectedProvider;
+let provider: KelvoraProvider;
+const ids = { uno: '', dos: '', tres: '', general: '', gratis: '' };
+const staff = { uno: '', dos: '', tres: '', nadie: '' };
+let customer = '';
+
+beforeAll(async () => {
+  backend = await startServerProcess({ sharedDatabase: false });
+  fixtures = new Fixtures(new ParseRest(backend));
+  conn = await connectProvider(backend);
+  provider = conn.provider;
+  ids.uno = await fixtures.restaurant({ name: 'Burger Uno' });
+  ids.dos = await fixtures.restaurant({ name: 'Burger Dos' });
+  ids.tres = await fixtures.restaurant({ name: 'Burger Tres' });
+  ids.general = await fixtures.cuponType(CuponTypeName.general, 35);
+  ids.gratis = await fixtures.cuponType(CuponTypeName.gratis, 0);
+  for (const [key, name] of [
+    ['uno', 'Burger Uno'],
+    ['dos', 'Burger Dos'],
+    ['tres', 'Burger Tres'],
+    ['nadie', 'Sin Local'],
+  ] as const) {
+    staff[key] = (await fixtures.user({ name, isRestaurant: true })).username;
+  }
+  customer = (await fixtures.user({ name: 'Cliente' })).id;
+  await conn.logIn(staff.uno);
+}, 60_000);
+
+afterAll(() => backend.stop());
+
+/** A code typed at the counter. */
+const typed = (code: string) => new Cupon(code, '', '', '', '', false);
+/** A scanned QR code: holder, type and restaurant instead of a code. */
+const scanned = (restaurantId: string, userId: string, tipo: string = CuponTypeName.general) =>
+  new Cupon(OBJECT_ID_MARKER, restaurantId, userId, tipo, OBJECT_ID_MARKER, false);
+
+const claimed = (restaurantId: string, userId = customer, used = false) =>
+  fixtures.cupon({ typeId: ids.general, restaurantId, userId, used });
+
+async function usedOf(code: string): Promise<unknown> {
+  const [row] = await fixtures.rest.find(RemoteClass.Cupon, { objectId: code });
+  return row?.[CuponField.used];
+}
+
+async function pointsOf(userId: string): Promise<unknown> {
+  const [row] = await fixtures.rest.find(RemoteClass.UserPoints, {
+    [UserPointsField.userId]: pointer(RemoteClass.User, userId),
+  });
+  return row?.[UserPointsField.totalPoints];
+}
+
+const pendingOf = (userId: string) =>
+  fixtures.rest.find(RemoteClass.ReviewPending, { [ReviewPendingField.userId]: userId });
+
+const refused: BackendResponse = { success: false, error: { code: 101, message: 'rechazado' } };
+
+/** A provider whose client refuses some requests and passes the others on. */
+function providerWith(overrides: Partial<BackendClient>): KelvoraProvider {
+  const client = Object.assign(new BackendClient(), overrides);
+  return new KelvoraProvider({ client, secureStore: memoryStore() });
+}
+
+describe('cuponPerteneceRestaurante', () => {
+  test.each([
+    ['of the staff restaurant', () => ids.uno, true],
+    ['of another restaurant', () => ids.dos, false],
+    ['typed (no restaurant)', () => '', true],
+  ])('a coupon %s gives %s', async (_case, restaurantId, expected) => {
+    const cupon = new Cupon('abc', restaurantId(), customer, 'General', '', false);
+    await expect(provider.cuponPerteneceRestaurante(cupon)).resolves.toBe(expected);
+  });
+});
+
+describe('a staff account whose name matches no restaurant', () => {
+  beforeAll(() => conn.logIn(staff.nadie));
+  afterAll(() => conn.logIn(staff.uno));
+
+  test.each([
+    ['cuponPerteneceRestaurante', () => provider.cuponPerteneceRestaurante(typed('abc'))],
+    ['getVentasRestaurante', () => provider.getVentasRestaurante()],
+  ])('fails %s', async (_name, run) => {
+    await expect(run()).rejects.toThrow(ServiceError);
+  });
+});
+
+describe('updateUserCuponUsed', () => {
+  test('redeems a typed code once: used, 5 points and one pending rating', async () => {
+    const code = await claimed(ids.uno);
+    const before = (await pointsOf(customer)) as number;
+    const first = await provider.updateUserCuponUsed(typed(code));
+    expect(first?.success).toBe(true);
+    expect(first?.result?.id).toBe(code);
+    expect(await usedOf(code)).toBe(true);
+    expect(await pointsOf(customer)).toBe(before + 5);
+    const pending = await pendingOf(customer);
+    expect(pending).toHaveLength(1);
+    expect(pending[0]).toMatchObject({
+      [ReviewPendingField.reviewPending]: true,
+      [ReviewPendingField.userId]: customer,
+      [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, ids.uno),
+    });
+
+    await expect(provider.updateUserCuponUsed(typed(code))).resolves.toBeUndefined();
+    expect(await pointsOf(customer)).toBe(before + 5);
+    expect(await pendingOf(customer)).toHaveLength(1);
+  });
+
+  test('a scanned code redeems the holder’s unused coupon of that type there', async () => {
+    const holder = (await fixtures.user()).id;
+    const other = (await fixtures.user()).id;
+    const gratis = await fixtures.cupon({
+      typeId: ids.gratis,
+      restaurantId: ids.uno,
+      userId: holder,
+    });
+    const decoys = [await claimed(ids.dos, holder), await claimed(ids.uno, other), gratis];
+    await claimed(ids.uno, holder, true);
+    const target = await claimed(ids.uno, holder);
+
+    const response = await provider.updateUserCuponUsed(scanned(ids.uno, holder));
+    expect(response?.success).toBe(true);
+    expect(await usedOf(target)).toBe(true);
+    for (const decoy of decoys) expect(await usedOf(decoy)).toBe(false);
+    expect(await pointsOf(holder)).toBe(5);
+    expect(await pointsOf(other)).toBe(0);
+  });
+
+  test('a typed code claimed for another restaurant passes the check and is redeemed', async () => {
+    const holder = (await fixtures.user()).id;
+    const code = await claimed(ids.dos, holder);
+    await expect(provider.cuponPerteneceRestaurante(typed(code))).resolves.toBe(true);
+    expect((await provider.updateUserCuponUsed(typed(code)))?.success).toBe(true);
+    const [pending] = await pendingOf(holder);
+    expect(pending?.[ReviewPendingField.restaurantId]).toEqual(
+      pointer(RemoteClass.Restaurant, ids.dos),
+    );
+  });
+
+  test.each([
+    ['an unknown code', () => typed('noExiste99')],
+    ['a scan with no unused coupon', () => scanned(ids.tres, customer)],
+  ])('%s delivers nothing', async (_case, cupon) => {
+    await expect(provider.updateUserCuponUsed(cupon())).resolves.toBeUndefined();
+  });
+
+  test('an unclaimed code fails and is not spent', async () => {
+    const code = await fixtures.cupon({ typeId: ids.general });
+    await expect(provider.updateUserCuponUsed(typed(code))).rejects.toThrow(ServiceError);
+    expect(await usedOf(code)).toBe(false);
+  });
+
+  test('a refused save is delivered as it is, with no reward', async () => {
+    const holder = (await fixtures.user()).id;
+    const code = await claimed(ids.uno, holder);
+    const refusing = providerWith({ saveRow: () => Promise.resolve(refused) });
+    await expect(refusing.updateUserCuponUsed(typed(code))).resolves.toBe(refused);
+    expect(await usedOf(code)).toBe(false);
+    expect(await pointsOf(holder)).toBe(0);
+    expect(await pendingOf(holder)).toEqual([]);
+  });
+
+  test('a failed reward fails the operation and leaves the coupon used', async () => {
+    class PointsDown extends KelvoraProvider {
+      override async addPointsToUser(): Promise<never> {
+        throw new ServiceError('sin puntos');
+      }
+    }
+    const holder = (await fixtures.user()).id;
+    const code = await claimed(ids.uno, holder);
+    const down = new PointsDown({ client: conn.client, secureStore: memoryStore() });
+    await expect(down.updateUserCuponUsed(typed(code))).rejects.toThrow('sin puntos');
+    expect(await usedOf(code)).toBe(true);
+    expect(await pendingOf(holder)).toEqual([]);
+  });
+});
+
+describe('getMontoCupon', () => {
+  test.each([
+    [CuponTypeName.general, 'Cupon General. El cliente te debe pagar: 35 Quetzales.'],
+    [CuponTypeName.gratis, 'Cupon Gratis. El cliente te debe pagar: 0 Quetzales.'],
+  ])('for %s tells the amount', async (tipo, message) => {
+    await expect(provider.getMontoCupon(scanned(ids.uno, customer, tipo))).resolves.toBe(message);
+  });
+
+  test.each(['', 'Desconocido'])('fails for the type name "%s"', async (tipo) => {
+    await expect(provider.getMontoCupon(scanned(ids.uno, customer, tipo))).rejects.toThrow(
+      ServiceError,
+    );
+  });
+});
+
+describe('getVentasRestaurante', () => {
+  beforeAll(async () => {
+    await fixtures.purge(RemoteClass.Cupon, RemoteClass.CuponType);
+    const general = await fixtures.cuponType(CuponTypeName.general, 25);
+    const gratis = await fixtures.cuponType(CuponTypeName.gratis, 0);
+    const especial = await fixtures.cuponType('Especial', 10);
+    const redeemed = (typeId: string, restaurantId: string, used = true) =>
+      fixtures.cupon({ typeId, restaurantId, userId: customer, used });
+    for (const typeId of [general, gratis, general, general]) await redeemed(typeId, ids.uno);
+    await redeemed(general, ids.uno, false);
+    await redeemed(general, ids.dos);
+    await redeemed(especial, ids.dos);
+  });
+  afterAll(() => conn.logIn(staff.uno));
+
+  test.each([
+    [
+      'uno',
+      [
+        { tipo: 'General', cantidad: 3, precio: 25 },
+        { tipo: 'Gratis', cantidad: 1, precio: 0 },
+      ],
+    ],
+    [
+      'dos',
+      [
+        { tipo: 'General', cantidad: 1, precio: 25 },
+        { tipo: 'Especial', cantidad: 1, precio: 10 },
+      ],
+    ],
+    ['tres', []],
+  ] as const)('for the staff of Burger %s', async (who, lines) => {
+    await conn.logIn(staff[who]);
+    await expect(provider.getVentasRestaurante()).resolves.toEqual(lines);
+  });
+
+  test('fails when the coupon query fails', async () => {
+    await conn.logIn(staff.uno);
+    const failing = providerWith({
+      query: (spec) =>
+        spec.className === RemoteClass.Cupon ? Promise.resolve(refused) : conn.client.query(spec),
+    });
+    await expect(failing.getVentasRestaurante()).rejects.toThrow(ServiceError);
+  });
+});
+
+describe('with the backend stopped', () => {
+  beforeAll(() => backend.stop());
+
+  test.each([
+    ['cuponPerteneceRestaurante', () => provider.cuponPerteneceRestaurante(typed('abc')), false],
+    ['updateUserCuponUsed by code', () => provider.updateUserCuponUsed(typed('abc')), undefined],
+    [
+      'updateUserCuponUsed by scan',
+      () => provider.updateUserCuponUsed(scanned(ids.uno, customer)),
+      undefined,
+    ],
+    ['getMontoCupon', () => provider.getMontoCupon(scanned(ids.uno, customer)), ''],
+    ['getVentasRestaurante', () => provider.getVentasRestaurante(), []],
+  ])('%s delivers %p', async (_name, run, expected) => {
+    await expect(run()).resolves.toEqual(expected);
+  });
+});
