@@ -24,7 +24,7 @@ afterAll(async () => {
 async function logIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
   await page.getByLabel('Correo Electrónico').fill(email);
-  await page.getByLabel('Contraseña').fill(password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
@@ -35,7 +35,7 @@ test('a wrong password shows the backend message and keeps both texts', async ()
   expect(await page.getByText('Invalid username/password.').isVisible()).toBe(true);
   await page.getByRole('button', { name: 'OK' }).click();
   expect(await page.getByLabel('Correo Electrónico').inputValue()).toBe(username);
-  expect(await page.getByLabel('Contraseña').inputValue()).toBe('equivocada');
+  expect(await page.getByLabel('Contraseña', { exact: true }).inputValue()).toBe('equivocada');
   expect(await page.getByRole('button', { name: 'Entrar' }).isEnabled()).toBe(true);
   await context.close();
 });

@@ -24,14 +24,19 @@ test('a device without a session opens on the welcome page', async () => {
   await context.close();
 });
 
-test.each([
-  ['Iniciar Sesion', 'Iniciar Sesion'],
-  ['Registrarse', 'Registro'],
-])('"%s" on the welcome page opens its screen', async (button, title) => {
+test('"Iniciar Sesion" on the welcome page opens the login screen', async () => {
   const { context, page } = await openApp(browser);
-  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  expect(await page.getByLabel('Correo Electrónico').inputValue()).toBe('');
+  await context.close();
+});
+
+test('"Registrarse" on the welcome page opens the registration screen', async () => {
+  const { context, page } = await openApp(browser);
+  await page.getByRole('button', { name: 'Registrarse' }).click();
   const screen = page.getByTestId('placeholder-screen');
   await screen.waitFor();
-  expect(await screen.textContent()).toBe(title);
+  expect(await screen.textContent()).toBe('Registro');
   await context.close();
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppProviders, createRegistry } from '../../main/app_providers';
+import { createRegistry } from '../../main/app_providers';
 import { main } from '../../main';
 import { MyApp } from '../../main/my_app';
 import { RegistryProvider } from '../../main/state_registry';
