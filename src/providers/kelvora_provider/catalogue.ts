@@ -13,12 +13,9 @@ import {
 import { settings } from '../../platform/settings';
 import type { BackendResponse, QuerySpec, Row } from './backend_client';
 import { joinCatalogue, rankCatalogue } from './catalogue_join';
-import { ServiceBase, ServiceError } from './service_base';
+import { fileUrl, ServiceBase, ServiceError } from './service_base';
 
 const REVIEW_PAGE = 1000;
-
-/** A file field's value, of which only the address is read. */
-type StoredFile = { url?: () => string | undefined };
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
   [CategoryCode.senior]: CategoryName.senior,
@@ -96,8 +93,8 @@ export class CatalogueService extends ServiceBase {
     if (!response.success) return [];
     if (!response.rows) throw failure(`Sin imágenes del producto ${productId}`, response);
     return response.rows.map((row) => {
-      const url: unknown = (row.get(ProductImageField.image) as StoredFile | undefined)?.url?.();
-      if (typeof url !== 'string') throw new ServiceError(`ProductImage ${row.id} sin imagen`);
+      const url = fileUrl(row, ProductImageField.image);
+      if (url === undefined) throw new ServiceError(`ProductImage ${row.id} sin imagen`);
       return url;
     });
   }

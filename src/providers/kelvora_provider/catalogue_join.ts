@@ -7,7 +7,15 @@ import {
   RestaurantAddressField,
   RestaurantField,
 } from '../../models/remote_classes';
-import { pointed, requireInteger, requireNumber, requireText, ServiceError } from './service_base';
+import {
+  fileUrl,
+  plainNumber,
+  pointed,
+  requireInteger,
+  requireNumber,
+  requireText,
+  ServiceError,
+} from './service_base';
 
 /** What the join reads of a row (a backend row, or a plain object in tests). */
 export interface JoinRow {
@@ -18,29 +26,11 @@ export interface JoinRow {
 
 /** Shortest text that reads back as the same number, always with a digit after the point. */
 export function ratingText(rating: number): string {
-  const text = plainDecimal(String(rating));
+  const text = plainNumber(rating);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** Writes "1.5e-7" style texts out in full; other texts pass unchanged. */
-function plainDecimal(text: string): string {
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, rest = '', exponent] = match;
-  const digits = lead + rest;
-  const point = 1 + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 const pointerId = (row: JoinRow, field: string) => pointed(row, field)?.id;
-
-function fileUrl(row: JoinRow, field: string): string | undefined {
-  const file = row.get(field) as { url?: unknown } | undefined;
-  const url: unknown = typeof file?.url === 'function' ? (file.url as () => unknown)() : undefined;
-  return typeof url === 'string' ? url : undefined;
-}
 
 function location(address: JoinRow): { latitude: number; longitude: number } {
   const point = address.get(RestaurantAddressField.location) as

@@ -11,7 +11,14 @@ import {
 import { Preferences } from '../../share_preferences/preferences';
 import type { QuerySpec, Row } from './backend_client';
 import { ReviewsService } from './reviews';
-import { pointed, requireBoolean, requireNumber, requireText, ServiceError } from './service_base';
+import {
+  plainNumber,
+  pointed,
+  requireBoolean,
+  requireNumber,
+  requireText,
+  ServiceError,
+} from './service_base';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
 const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
@@ -82,7 +89,7 @@ export class CouponsService extends ReviewsService {
     for (const cupon of response.rows ?? []) {
       const type = pointed(cupon, CuponField.cuponTypeId);
       const price = requireNumber(type, CuponTypeField.precio);
-      info = `Cupón: ${requireText(type, CuponTypeField.name)} valido por ${String(price)}Q`;
+      info = `Cupón: ${requireText(type, CuponTypeField.name)} valido por ${plainNumber(price)}Q`;
     }
     return info;
   }

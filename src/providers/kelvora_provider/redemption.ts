@@ -13,7 +13,14 @@ import {
 } from '../../models/remote_classes';
 import type { BackendResponse, QuerySpec, Row } from './backend_client';
 import { CouponsService } from './coupons';
-import { pointed, requireInteger, requireNumber, requireText, ServiceError } from './service_base';
+import {
+  plainNumber,
+  pointed,
+  requireInteger,
+  requireNumber,
+  requireText,
+  ServiceError,
+} from './service_base';
 
 /** Points a customer earns for each redeemed coupon. */
 const REDEMPTION_POINTS = 5;
@@ -57,7 +64,7 @@ export class RedemptionService extends CouponsService {
     if (!type) return '';
     const name = requireText(type, CuponTypeField.name);
     const precio = requireNumber(type, CuponTypeField.precio);
-    return `Cupon ${name}. El cliente te debe pagar: ${String(precio)} Quetzales.`;
+    return `Cupon ${name}. El cliente te debe pagar: ${plainNumber(precio)} Quetzales.`;
   }
 
   /** Redeemed coupons of the staff's restaurant by type, in order of first appearance. */

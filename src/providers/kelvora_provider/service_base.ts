@@ -51,6 +51,26 @@ export function pointed(row: Readable | undefined, name: string): Row | undefine
   return value && typeof value === 'object' && 'className' in value ? (value as Row) : undefined;
 }
 
+/** A number as plain decimal text, never in exponent form ("35", "12.5", "0.0000001"). */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponent] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The address of a file field, when the row has a stored file there. */
+export function fileUrl(row: Readable | undefined, name: string): string | undefined {
+  const file = row?.get(name) as { url?: unknown } | undefined;
+  const url: unknown = typeof file?.url === 'function' ? (file.url as () => unknown)() : undefined;
+  return typeof url === 'string' ? url : undefined;
+}
+
 export class ServiceBase {
   protected readonly client: BackendClient;
   protected readonly secureStore: KeyValueStore;
