@@ -2,16 +2,11 @@
 // registration, profile changes, deletion and password reset.
 import Parse from 'parse/react-native';
 
-import {
-  Fixtures,
-  TEST_PASSWORD,
-  connectProvider,
-  type ConnectedProvider,
-} from '../../../backend/testing/fixtures';
+import { Fixtures, TEST_PASSWORD, type ConnectedProvider } from '../../../backend/testing/fixtures';
 import { outboxFile, readOutbox } from '../../../backend/mail_outbox';
-import { startServerProcess, type ServerProcess } from '../../../backend/testing/server_process';
+import type { ServerProcess } from '../../../backend/testing/server_process';
+import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { uniqueEmail } from '../../../backend/testing/service_env';
-import { ParseRest } from '../../../backend/seed/rest';
 import { RemoteClass, UserField } from '../../models/remote_classes';
 import { TOKEN_KEY } from '../../services/login/auth_service';
 import { Preferences } from '../../share_preferences/preferences';
@@ -26,9 +21,7 @@ let restaurantId = '';
 
 beforeAll(async () => {
   await Preferences.init();
-  backend = await startServerProcess({ sharedDatabase: false });
-  fixtures = new Fixtures(new ParseRest(backend));
-  conn = await connectProvider(backend);
+  ({ backend, fixtures, conn } = await startOwnBackend());
   provider = conn.provider;
   // Log-in loads the catalogue, which needs a restaurant with an address and a product.
   restaurantId = await fixtures.restaurant({ name: 'Burger Uno' });

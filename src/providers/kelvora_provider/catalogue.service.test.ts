@@ -1,11 +1,8 @@
 // The catalogue reads whole classes, so this file has a backend of its own.
-import {
-  type ConnectedProvider,
-  connectProvider,
-  Fixtures,
-} from '../../../backend/testing/fixtures';
-import { type ServerProcess, startServerProcess } from '../../../backend/testing/server_process';
-import { type FileRef, ParseRest, pointer } from '../../../backend/seed/rest';
+import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
+import type { ServerProcess } from '../../../backend/testing/server_process';
+import { startOwnBackend } from '../../../backend/testing/own_backend';
+import { type FileRef, pointer } from '../../../backend/seed/rest';
 import { PLATILLO_SIN_PRODUCTO } from '../../models/platillo_model';
 import {
   ProductField,
@@ -30,9 +27,7 @@ let conn: ConnectedProvider;
 const provider = () => conn.provider;
 
 beforeAll(async () => {
-  backend = await startServerProcess({ sharedDatabase: false });
-  fixtures = new Fixtures(new ParseRest(backend));
-  conn = await connectProvider(backend);
+  ({ backend, fixtures, conn } = await startOwnBackend());
 }, 60_000);
 afterAll(() => backend.stop());
 afterEach(() => jest.restoreAllMocks());

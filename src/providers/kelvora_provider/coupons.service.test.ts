@@ -1,12 +1,9 @@
 import Parse from 'parse/react-native';
 
-import {
-  connectProvider,
-  Fixtures,
-  type ConnectedProvider,
-} from '../../../backend/testing/fixtures';
-import { startServerProcess, type ServerProcess } from '../../../backend/testing/server_process';
-import { ParseRest, pointer } from '../../../backend/seed/rest';
+import { Fixtures, type ConnectedProvider } from '../../../backend/testing/fixtures';
+import type { ServerProcess } from '../../../backend/testing/server_process';
+import { startOwnBackend } from '../../../backend/testing/own_backend';
+import { pointer } from '../../../backend/seed/rest';
 import { Cupon } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import { CuponField, CuponTypeName, RemoteClass } from '../../models/remote_classes';
@@ -35,9 +32,7 @@ const PRICES: Record<string, number> = {
 };
 
 beforeAll(async () => {
-  backend = await startServerProcess({ sharedDatabase: false });
-  fixtures = new Fixtures(new ParseRest(backend));
-  conn = await connectProvider(backend);
+  ({ backend, fixtures, conn } = await startOwnBackend());
   provider = conn.provider;
   await Preferences.init();
   for (const [name, precio] of Object.entries(PRICES)) {

@@ -1,12 +1,9 @@
 // Redemption at the counter and the sales summary, against a backend of this file's own (the
 // operations read whole classes).
-import {
-  Fixtures,
-  connectProvider,
-  type ConnectedProvider,
-} from '../../../backend/testing/fixtures';
-import { startServerProcess, type ServerProcess } from '../../../backend/testing/server_process';
-import { ParseRest, pointer } from '../../../backend/seed/rest';
+import { Fixtures, type ConnectedProvider } from '../../../backend/testing/fixtures';
+import type { ServerProcess } from '../../../backend/testing/server_process';
+import { startOwnBackend } from '../../../backend/testing/own_backend';
+import { pointer } from '../../../backend/seed/rest';
 import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
 import {
   CuponField,
@@ -29,9 +26,7 @@ const staff = { uno: '', dos: '', tres: '', nadie: '' };
 let customer = '';
 
 beforeAll(async () => {
-  backend = await startServerProcess({ sharedDatabase: false });
-  fixtures = new Fixtures(new ParseRest(backend));
-  conn = await connectProvider(backend);
+  ({ backend, fixtures, conn } = await startOwnBackend());
   provider = conn.provider;
   ids.uno = await fixtures.restaurant({ name: 'Burger Uno' });
   ids.dos = await fixtures.restaurant({ name: 'Burger Dos' });

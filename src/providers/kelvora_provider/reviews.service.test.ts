@@ -1,12 +1,9 @@
 import Parse from 'parse/react-native';
 
-import {
-  connectProvider,
-  Fixtures,
-  type ConnectedProvider,
-} from '../../../backend/testing/fixtures';
-import { startServerProcess, type ServerProcess } from '../../../backend/testing/server_process';
-import { ParseRest, pointer } from '../../../backend/seed/rest';
+import { Fixtures, type ConnectedProvider } from '../../../backend/testing/fixtures';
+import type { ServerProcess } from '../../../backend/testing/server_process';
+import { startOwnBackend } from '../../../backend/testing/own_backend';
+import { pointer } from '../../../backend/seed/rest';
 import {
   ProductReviewField,
   RemoteClass,
@@ -24,9 +21,7 @@ let provider: KelvoraProvider;
 let customer: { id: string; username: string };
 
 beforeAll(async () => {
-  backend = await startServerProcess({ sharedDatabase: false });
-  fixtures = new Fixtures(new ParseRest(backend));
-  conn = await connectProvider(backend);
+  ({ backend, fixtures, conn } = await startOwnBackend());
   provider = conn.provider;
   customer = await fixtures.user({ name: 'Cliente' });
   await conn.logIn(customer.username);
