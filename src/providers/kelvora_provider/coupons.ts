@@ -39,7 +39,7 @@ const LISTED: readonly string[] = [
 ];
 
 /** Coupons whose type is returned whole with them. */
-const WITH_TYPE: Pick<QuerySpec, 'matchesQuery' | 'include'> = {
+export const WITH_TYPE: Pick<QuerySpec, 'matchesQuery' | 'include'> = {
   matchesQuery: [[CuponField.cuponTypeId, { className: RemoteClass.CuponType }]],
   include: [CuponField.cuponTypeId],
 };

@@ -12,7 +12,7 @@ import {
   UserField,
 } from '../../models/remote_classes';
 import type { BackendResponse, QuerySpec, Row } from './backend_client';
-import { CouponsService } from './coupons';
+import { CouponsService, WITH_TYPE } from './coupons';
 import {
   plainNumber,
   pointed,
@@ -77,8 +77,7 @@ export class RedemptionService extends CouponsService {
         [CuponField.restaurantId, this.pointerTo(restaurant)],
         [CuponField.used, true],
       ],
-      matchesQuery: [[CuponField.cuponTypeId, { className: RemoteClass.CuponType }]],
-      include: [CuponField.cuponTypeId],
+      ...WITH_TYPE,
       limit: 1000,
     });
     if (!response.success) throw new ServiceError(response.error?.message ?? 'Consulta fallida');
