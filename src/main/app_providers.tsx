@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 
 import type { KeyValueStore } from '../platform/key_value_store';
 import { BackendClient, KelvoraProvider } from '../providers/kelvora_provider';
+import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { Preferences } from '../share_preferences/preferences';
 import { AuthService } from '../services/login/auth_service';
 import { AppTheme } from '../theme/app_theme';
@@ -20,7 +21,8 @@ export function createRegistry({ client, secureStore }: AppServices): StateRegis
     .register(AuthService, () => new AuthService(secureStore))
     .register(KelvoraProvider, () => new KelvoraProvider({ client, secureStore }), {
       eager: true,
-    });
+    })
+    .register(ProviderRegistroForm, () => new ProviderRegistroForm());
 }
 
 export function AppProviders({

@@ -1,5 +1,6 @@
 // The entry point: preferences first, then the backend client, then the root. A backend
 // client that cannot be configured is logged and the app opens all the same.
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debug_log';
@@ -9,6 +10,7 @@ import { secureStore } from '../platform/secure_store';
 import { settings } from '../platform/settings';
 import { BackendClient } from '../providers/kelvora_provider';
 import { Preferences } from '../share_preferences/preferences';
+import { APP_FONTS } from '../theme/fonts';
 import { AppProviders, type AppServices } from './app_providers';
 import { MyApp } from './my_app';
 
@@ -46,12 +48,14 @@ export async function main({
 /** What the platform starts: runs the entry steps, then shows the root. */
 export function Bootstrap() {
   const [services, setServices] = useState<AppServices | null>(null);
+  // A font that cannot be loaded leaves the system font in its place.
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
 
   useEffect(() => {
     main().then(setServices);
   }, []);
 
-  if (!services) return null;
+  if (!services || (!fontsLoaded && !fontError)) return null;
   return (
     <AppProviders services={services}>
       <MyApp />

@@ -12,6 +12,7 @@ import { pushedScreens } from '../router/pushed_screens';
 import { NotificationsService } from '../services/login/notifications_service';
 import { AppTheme } from '../theme/app_theme';
 import { TransientMessages } from '../widgets/TransientMessages';
+import { DialogHost } from '../widgets/dialogs/DialogHost';
 import { useWatch } from './state_registry';
 
 export const APP_TITLE = 'Kelvora';
@@ -29,22 +30,28 @@ export function MyApp() {
           theme={currentTheme.navigation}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <Stack.Navigator
-            initialRouteName={ROUTE.checkAuth}
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              animation: route.params?.instant ? 'none' : 'default',
-            })}
-          >
-            {routes.map(([name, build]) => (
-              <Stack.Screen key={name} name={name as keyof RootStackParamList}>
-                {() => build()}
-              </Stack.Screen>
-            ))}
-            {Object.entries(pushedScreens).map(([name, screen]) => (
-              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen} />
-            ))}
-          </Stack.Navigator>
+          <DialogHost>
+            <Stack.Navigator
+              initialRouteName={ROUTE.checkAuth}
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                animation: route.params?.instant ? 'none' : 'default',
+              })}
+            >
+              {routes.map(([name, build]) => (
+                <Stack.Screen key={name} name={name as keyof RootStackParamList}>
+                  {() => build()}
+                </Stack.Screen>
+              ))}
+              {Object.entries(pushedScreens).map(([name, screen]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name as keyof RootStackParamList}
+                  component={screen}
+                />
+              ))}
+            </Stack.Navigator>
+          </DialogHost>
         </NavigationContainer>
         <TransientMessages handle={NotificationsService.messengerKey} />
       </SafeAreaProvider>

@@ -14,7 +14,7 @@ import { useLookup, useObserved } from '../../main/state_registry';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { InputDecorations } from '../../ui/input_decorations';
 import { DecoratedTextField } from '../../widgets/DecoratedTextField';
-import { PlainAlert } from '../../widgets/dialogs/PlainAlert';
+import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
 
@@ -48,9 +48,9 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   useObserved(form);
-  const [error, setError] = useState<string | null>(null);
+  const { showAlert } = useDialogs();
 
-  const showError = (message: string) => setError(message);
+  const showError = (message: string) => showAlert('Error!', message);
 
   const submit = async () => {
     Keyboard.dismiss();
@@ -108,12 +108,6 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
       >
         <Text style={styles.buttonLabel}>{form.isLoading ? 'Iniciando' : 'Entrar'}</Text>
       </Pressable>
-      <PlainAlert
-        title="Error!"
-        text={error ?? ''}
-        visible={error !== null}
-        onClose={() => setError(null)}
-      />
     </>
   );
 };

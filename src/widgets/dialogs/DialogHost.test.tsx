@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { DialogHost, useDialogs } from './DialogHost';
+import type { MessageDialogOptions } from './MessageDialog';
+
+function Opener({ options }: { options: MessageDialogOptions }) {
+  const { showMessage, showAlert } = useDialogs();
+  return (
+    <>
+      <Pressable onPress={() => showMessage(options)} testID="open">
+        <Text>abrir</Text>
+      </Pressable>
+      <Pressable onPress={() => showAlert('Error!', 'Sin conexión')} testID="alert">
+        <Text>alerta</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function open(extra: Partial<MessageDialogOptions> = {}) {
+  const onOk = jest.fn();
+  render(
+    <DialogHost>
+      <Opener
+        options={{ kind: 'success', title: 'Registro correcto', text: 'Listo', onOk, ...extra }}
+      />
+    </DialogHost>,
+  );
+  fireEvent.press(screen.getByTestId('open'));
+  return onOk;
+}
+
+test('the button closes the dialog first and then runs the action', () => {
+  let openWhenRun: boolean | undefined;
+  const onOk = open();
+  onOk.mockImplementation(() => {
+    openWhenRun = screen.queryByTestId('message-dialog') !== null;
+  });
+  expect(screen.getByText('Registro correcto')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('message-dialog-ok'));
+  expect(onOk).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(openWhenRun).toBe(false);
+});
+
+test.each([['message-dialog-backdrop'], ['message-dialog-close']])(
+  'a press on %s only closes the dialog',
+  (testID) => {
+    const onOk = open({ showCloseIcon: true });
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect(onOk).not.toHaveBeenCalled();
+  },
+);
+
+test('the button label is "Ok" unless the caller names another', () => {
+  open({ buttonText: 'OK' });
+  expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+});
+
+test('the plain alert shows its title and text, and "OK" closes it', () => {
+  open();
+  fireEvent.press(screen.getByTestId('message-dialog-backdrop'));
+  fireEvent.press(screen.getByTestId('alert'));
+  expect(screen.getByText('Sin conexión')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('plain-alert-ok'));
+  expect(screen.queryByText('Sin conexión')).toBeNull();
+});

@@ -1,0 +1,66 @@
+// Where the app's dialogs are drawn: any screen asks for a plain alert or a message dialog
+// through useDialogs(), and one dialog at a time is shown above everything.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { MessageDialog, type MessageDialogOptions } from './MessageDialog';
+import { PlainAlert } from './PlainAlert';
+
+type Shown =
+  | { family: 'alert'; title: string; text: string }
+  | { family: 'message'; options: MessageDialogOptions };
+
+export interface Dialogs {
+  /** The plain alert: a title, a text and "OK". */
+  showAlert(title: string, text: string): void;
+  showMessage(options: MessageDialogOptions): void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      showAlert: (title, text) => setShown({ family: 'alert', title, text }),
+      showMessage: (options) => setShown({ family: 'message', options }),
+    }),
+    [],
+  );
+  // The caller's action runs only after the dialog has gone from the screen.
+  const afterClose = useRef<(() => void) | undefined>(undefined);
+  const close = (then?: () => void) => {
+    afterClose.current = then;
+    setShown(null);
+  };
+  useEffect(() => {
+    if (shown !== null) return;
+    const action = afterClose.current;
+    afterClose.current = undefined;
+    action?.();
+  }, [shown]);
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      {shown?.family === 'alert' ? (
+        <PlainAlert title={shown.title} text={shown.text} visible onClose={() => close()} />
+      ) : null}
+      {shown?.family === 'message' ? (
+        <MessageDialog options={shown.options} onClose={close} />
+      ) : null}
+    </DialogsContext.Provider>
+  );
+}
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('No dialog host above this component');
+  return dialogs;
+}

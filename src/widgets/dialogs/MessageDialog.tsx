@@ -1,0 +1,206 @@
+// The animated message dialog of four kinds: a header animation, a title, a text and one
+// button with its icon and colour, sliding in from one side, optionally with a close icon.
+// The button closes the dialog and then runs the caller's action; a tap outside, the back
+// action or the close icon only close it.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { IconName } from '../../ui/input_decorations';
+
+export type DialogKind = 'success' | 'error' | 'warning' | 'info';
+
+export interface MessageDialogOptions {
+  kind: DialogKind;
+  title: string;
+  text: string;
+  /** "Ok" unless the caller says otherwise. */
+  buttonText?: string;
+  buttonColor?: string;
+  buttonIcon?: IconName;
+  slideFrom?: 'left' | 'right';
+  showCloseIcon?: boolean;
+  /** The header animation loops, or plays once. */
+  loopAnimation?: boolean;
+  onOk?: () => void;
+}
+
+export const DIALOG_COLORS = {
+  red: '#D32F2F',
+  green: '#388E3C',
+  blue: '#1976D2',
+  amber: '#FFA000',
+};
+
+const KIND_DEFAULTS: Record<
+  DialogKind,
+  { color: string; buttonIcon: IconName; header: IconName; slideFrom: 'left' | 'right' }
+> = {
+  success: {
+    color: DIALOG_COLORS.green,
+    buttonIcon: 'check-circle',
+    header: 'check-circle-outline',
+    slideFrom: 'left',
+  },
+  error: {
+    color: DIALOG_COLORS.red,
+    buttonIcon: 'cancel',
+    header: 'close-circle-outline',
+    slideFrom: 'right',
+  },
+  warning: {
+    color: DIALOG_COLORS.amber,
+    buttonIcon: 'check',
+    header: 'alert-outline',
+    slideFrom: 'right',
+  },
+  info: {
+    color: DIALOG_COLORS.blue,
+    buttonIcon: 'check',
+    header: 'information-outline',
+    slideFrom: 'left',
+  },
+};
+
+function HeaderAnimation({ kind, loop }: { kind: DialogKind; loop: boolean }) {
+  const [scale] = useState(() => new Animated.Value(0.6));
+  useEffect(() => {
+    const beat = Animated.sequence([
+      Animated.timing(scale, {
+        toValue: 1.1,
+        duration: 350,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }),
+      Animated.timing(scale, { toValue: 1, duration: 250, useNativeDriver: false }),
+    ]);
+    const animation = loop ? Animated.loop(Animated.sequence([beat, Animated.delay(600)])) : beat;
+    animation.start();
+    return () => animation.stop();
+  }, [scale, loop]);
+  const { header, color } = KIND_DEFAULTS[kind];
+  return (
+    <Animated.View style={[styles.header, { borderColor: color, transform: [{ scale }] }]}>
+      <MaterialCommunityIcons name={header} size={56} color={color} />
+    </Animated.View>
+  );
+}
+
+export function MessageDialog({
+  options,
+  onClose,
+}: {
+  options: MessageDialogOptions;
+  /** Closes the dialog; `then` runs once it is gone. */
+  onClose: (then?: () => void) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const defaults = KIND_DEFAULTS[options.kind];
+  const from = options.slideFrom ?? defaults.slideFrom;
+  const [offset] = useState(() => new Animated.Value(from === 'left' ? -width : width));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 300,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [offset]);
+
+  const color = options.buttonColor ?? defaults.color;
+  const pressOk = () => onClose(options.onOk);
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => onClose()}>
+      <Pressable style={styles.backdrop} onPress={() => onClose()} testID="message-dialog-backdrop">
+        <Animated.View
+          style={{ transform: [{ translateX: offset }], width: '100%', alignItems: 'center' }}
+        >
+          <Pressable
+            style={styles.card}
+            onPress={() => undefined}
+            accessibilityRole="alert"
+            testID="message-dialog"
+          >
+            {options.showCloseIcon ? (
+              <Pressable
+                style={styles.close}
+                onPress={() => onClose()}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar"
+                testID="message-dialog-close"
+              >
+                <MaterialCommunityIcons name="close" size={24} color="#616161" />
+              </Pressable>
+            ) : null}
+            <HeaderAnimation kind={options.kind} loop={options.loopAnimation ?? true} />
+            <Text style={styles.title}>{options.title}</Text>
+            <Text style={styles.text}>{options.text}</Text>
+            <Pressable
+              style={[styles.button, { backgroundColor: color }]}
+              onPress={pressOk}
+              accessibilityRole="button"
+              accessibilityLabel={options.buttonText ?? 'Ok'}
+              testID="message-dialog-ok"
+            >
+              <MaterialCommunityIcons
+                name={options.buttonIcon ?? defaults.buttonIcon}
+                size={20}
+                color="#FFFFFF"
+              />
+              <Text style={styles.buttonLabel}>{options.buttonText ?? 'Ok'}</Text>
+            </Pressable>
+          </Pressable>
+        </Animated.View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 24,
+    width: '100%',
+    maxWidth: 400,
+    alignItems: 'center',
+  },
+  close: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  header: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8, color: '#000' },
+  text: { fontSize: 16, textAlign: 'center', color: '#424242', marginBottom: 20 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+    gap: 8,
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});
