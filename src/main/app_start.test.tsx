@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { memoryStore } from '../platform/key_value_store';
 import { KelvoraProvider } from '../providers/kelvora_provider';
@@ -67,10 +67,12 @@ test('the whole app follows the theme holder when it switches modes', async () =
       <MyApp />
     </RegistryProvider>,
   );
-  const title = await screen.findByText('Kelvora');
-  expect(title).toHaveStyle({ color: DefaultTheme.colors.text });
+  const placeholderTitle = () =>
+    within(screen.getByTestId('placeholder-screen')).getByText('Kelvora');
+  await screen.findByTestId('placeholder-screen');
+  expect(placeholderTitle()).toHaveStyle({ color: DefaultTheme.colors.text });
   act(() => registry.lookup(AppTheme).setDarkMode());
-  expect(screen.getByText('Kelvora')).toHaveStyle({ color: DarkTheme.colors.text });
+  expect(placeholderTitle()).toHaveStyle({ color: DarkTheme.colors.text });
 });
 
 test('a secure store that cannot be read counts as no session', async () => {

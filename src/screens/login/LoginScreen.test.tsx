@@ -83,6 +83,6 @@ test('a successful log-in opens the home screen with no way back', async () => {
   jest.spyOn(provider, 'doUserLogin').mockResolvedValue({ success: true });
   type('ana@correo.com', '12345');
   fireEvent.press(screen.getByTestId('login-submit'));
-  expect(await screen.findByText('Kelvora')).toBeTruthy();
+  expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('Kelvora');
   expect(screen.queryByTestId('login-submit')).toBeNull();
 });

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+
+export function ScreenAyuda() {
+  return <PlaceholderScreen title="Información de Ayuda" />;
+}

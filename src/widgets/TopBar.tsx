@@ -1,0 +1,40 @@
+// The brand-coloured top bar: an optional leading button (back or menu) and a title row.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BRAND_COLOR } from '../theme/app_theme';
+
+export interface TopBarProps {
+  title: ReactNode;
+  leading?: { icon: 'menu' | 'arrow-left'; label: string; onPress: () => void; testID: string };
+}
+
+export function TopBar({ title, leading }: TopBarProps) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.bar}>
+      <View style={styles.row}>
+        {leading ? (
+          <Pressable
+            onPress={leading.onPress}
+            style={styles.leading}
+            accessibilityRole="button"
+            accessibilityLabel={leading.label}
+            testID={leading.testID}
+          >
+            <MaterialCommunityIcons name={leading.icon} size={26} color="#000000" />
+          </Pressable>
+        ) : null}
+        <View style={styles.title}>{title}</View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BRAND_COLOR },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  leading: { padding: 8, marginRight: 8 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+});
