@@ -2,10 +2,21 @@
 // interacted with it, or when its form asks.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
 
 import type { FormKey } from '../providers/form/form_key';
 import type { InputDecoration } from '../ui/input_decorations';
+
+// The box draws the focus; in a browser the field's own outline would double it.
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export interface DecoratedTextFieldProps {
   form: FormKey;
@@ -71,7 +82,7 @@ export function DecoratedTextField({
           />
         ) : null}
         <TextInput
-          style={[styles.input, { color: textColor }]}
+          style={[styles.input, WEB_INPUT, { color: textColor }]}
           value={text}
           placeholder={decoration.hintText}
           placeholderTextColor="#BDBDBD"
