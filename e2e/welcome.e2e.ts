@@ -35,8 +35,7 @@ test('"Iniciar Sesion" on the welcome page opens the login screen', async () => 
 test('"Registrarse" on the welcome page opens the registration screen', async () => {
   const { context, page } = await openApp(browser);
   await page.getByRole('button', { name: 'Registrarse' }).click();
-  const screen = page.getByTestId('placeholder-screen');
-  await screen.waitFor();
-  expect(await screen.textContent()).toBe('Registro');
+  await page.getByTestId('registro-submit').waitFor();
+  expect(await page.getByText('Crear Cuenta').isVisible()).toBe(true);
   await context.close();
 });

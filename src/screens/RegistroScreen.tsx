@@ -1,5 +1,70 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+// The registration screen, opened on top of the welcome page: the brand top bar with its
+// way back, and the registration form on a dark background.
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../router/navigation';
+import { kelvoraFont } from '../theme/fonts';
+import { TopBar } from '../widgets/TopBar';
+import { WFormRegistro } from '../widgets/WFormRegistro';
+
+const LOGO_SIZE = 50;
 
 export function RegistroScreen() {
-  return <PlaceholderScreen title="Registro" />;
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title={
+          <>
+            <Text style={styles.title}>Crear Cuenta</Text>
+            <_Logo />
+          </>
+        }
+        leading={{
+          icon: 'arrow-left',
+          label: 'Volver',
+          onPress: () => navigation.goBack(),
+          testID: 'registro-back',
+        }}
+      />
+      <WFormRegistro />
+    </View>
+  );
 }
+
+/** The event's circular logo, with the placeholder picture in its place until it has loaded. */
+const _Logo = function RegistroLogo() {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.logoClip}>
+      <Image
+        source={require('../../assets/KelvoraCircle.png')}
+        style={[styles.logo, !loaded && styles.hidden]}
+        onLoad={() => setLoaded(true)}
+        accessibilityLabel="Kelvora"
+        testID="registro-logo"
+      />
+      {loaded ? null : (
+        <Image
+          source={require('../../assets/no-image.jpg')}
+          style={[styles.logo, StyleSheet.absoluteFill]}
+          testID="registro-logo-placeholder"
+        />
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#121212' },
+  title: { fontFamily: kelvoraFont, fontSize: 26, color: '#000000', marginRight: 12 },
+  logoClip: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    overflow: 'hidden',
+  },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,246 @@
+// The registration form: five fields kept in the shared form state, the consent line with
+// the links to the event's site, and the button that creates the account.
+import { StackActions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { useRef } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useLookup } from '../main/state_registry';
+import { debugLog } from '../platform/debug_log';
+import { settings } from '../platform/settings';
+import { hasMinLength, isValidEmail } from '../providers/form/validation';
+import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
+import { KelvoraProvider } from '../providers/kelvora_provider';
+import { ROUTE } from '../router/app_routes';
+import { useAppNavigation } from '../router/navigation';
+import { BRAND_COLOR } from '../theme/app_theme';
+import { kelvoraFont } from '../theme/fonts';
+import { InputDecorations } from '../ui/input_decorations';
+import { DecoratedTextField } from './DecoratedTextField';
+import { useDialogs } from './dialogs/DialogHost';
+import { DIALOG_COLORS } from './dialogs/MessageDialog';
+
+const EMAIL_HINT = 'nombre@correo.com';
+const PASSWORD_HINT = '**********';
+const TEXT_COLOR = '#FFFFFF';
+
+/** Opens the event's web site; when that is not possible the user sees nothing, the log says why. */
+export async function _launchURL(): Promise<void> {
+  const address = settings.eventWebsiteUrl;
+  try {
+    const url = new URL(address).href;
+    if (await Linking.canOpenURL(url)) {
+      await Linking.openURL(url);
+      return;
+    }
+  } catch {
+    // An address that does not parse, or a platform that refuses it: logged below.
+  }
+  debugLog(`Could not launch ${address}`);
+}
+
+type TextField = 'nombre' | 'email' | 'phone' | 'password' | 'confirmPassword';
+
+// Kept silently: the shared form state never redraws anyone.
+function storeText(form: ProviderRegistroForm, field: TextField, text: string): void {
+  form[field] = text;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export function WFormRegistro() {
+  const form = useLookup(ProviderRegistroForm);
+  const provider = useLookup(KelvoraProvider);
+  const navigation = useAppNavigation();
+  const { showMessage } = useDialogs();
+  // The button stays enabled, so a second press while the first is answered is ignored here.
+  const sending = useRef(false);
+
+  const showError = (text: string) =>
+    showMessage({
+      kind: 'error',
+      title: 'Ha ocurrido un error!',
+      text,
+      buttonText: 'OK',
+      buttonColor: DIALOG_COLORS.red,
+      buttonIcon: 'cancel',
+      slideFrom: 'right',
+    });
+
+  const _registrar = async () => {
+    Keyboard.dismiss();
+    if (sending.current) return;
+    if (!form.formKey.validate()) return;
+    // Compared as typed: a stray space is a different password.
+    if (form.password !== form.confirmPassword) {
+      showMessage({
+        kind: 'error',
+        title: 'Las contraseñas no coinciden',
+        text: 'Ops... Las contrasenas no coinciden. Revisa que sean las mismas',
+      });
+      return;
+    }
+    sending.current = true;
+    try {
+      const email = form.email.trim();
+      const response = await provider.doUserRegistration(
+        email,
+        email,
+        form.password.trim(),
+        form.nombre.trim(),
+        form.phone.trim(),
+        new Date(),
+      );
+      if (response.success) {
+        showMessage({
+          kind: 'success',
+          title: 'Registro correcto',
+          text: 'Registro completado correctamente!',
+          buttonText: 'OK',
+          buttonColor: DIALOG_COLORS.green,
+          buttonIcon: 'check-circle',
+          showCloseIcon: true,
+          loopAnimation: false,
+          slideFrom: 'left',
+          onOk: () => navigation.dispatch(StackActions.replace(ROUTE.login)),
+        });
+      } else {
+        showError(response.error?.message ?? 'No se pudo completar el registro');
+      }
+    } catch (failure) {
+      showError(messageOf(failure));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="registro-form"
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        Ingrese los datos de registro
+      </Text>
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          'Escribir nombre completo',
+          'Nombre Completo',
+          'account-outline',
+        )}
+        onChangeText={(text) => storeText(form, 'nombre', text)}
+        validator={(text) => (hasMinLength(text) ? null : 'Nombre inválido')}
+        textColor={TEXT_COLOR}
+        testID="registro-nombre"
+      />
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          EMAIL_HINT,
+          'Correo Electrónico / Nombre de usuario',
+          'email-outline',
+        )}
+        keyboardType="email-address"
+        onChangeText={(text) => storeText(form, 'email', text)}
+        validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        textColor={TEXT_COLOR}
+        testID="registro-email"
+      />
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          'Número Teléfono',
+          'Número Teléfono',
+          'phone-outline',
+        )}
+        keyboardType="numeric"
+        onChangeText={(text) => storeText(form, 'phone', text)}
+        validator={(text) => (hasMinLength(text) ? null : 'Número inválido')}
+        textColor={TEXT_COLOR}
+        testID="registro-phone"
+      />
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          PASSWORD_HINT,
+          'Contraseña',
+          'lock-outline',
+        )}
+        keyboardType="email-address"
+        secureTextEntry
+        onChangeText={(text) => storeText(form, 'password', text)}
+        validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        textColor={TEXT_COLOR}
+        testID="registro-password"
+      />
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          PASSWORD_HINT,
+          'Confirmar Contraseña',
+          'lock-outline',
+        )}
+        keyboardType="email-address"
+        secureTextEntry
+        onChangeText={(text) => storeText(form, 'confirmPassword', text)}
+        validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        textColor={TEXT_COLOR}
+        testID="registro-confirm-password"
+      />
+      <Text style={styles.consent}>
+        Al registrarte aceptas nuestros{' '}
+        <ConsentLink label="Terminos de Servicio" testID="registro-terminos" />
+        {' y '}
+        <ConsentLink label="Política de Privacidad." testID="registro-privacidad" />
+      </Text>
+      <Pressable
+        style={styles.button}
+        onPress={_registrar}
+        accessibilityRole="button"
+        accessibilityLabel="Registrarse"
+        testID="registro-submit"
+      >
+        <Text style={styles.buttonLabel}>Registrarse</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function ConsentLink({ label, testID }: { label: string; testID: string }) {
+  return (
+    <Text
+      style={styles.link}
+      onPress={() => void _launchURL()}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingVertical: 24 },
+  heading: {
+    fontFamily: kelvoraFont,
+    fontSize: 30,
+    color: TEXT_COLOR,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  consent: { color: TEXT_COLOR, fontSize: 16, marginVertical: 16 },
+  link: { textDecorationLine: 'underline' },
+  button: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  buttonLabel: { fontFamily: kelvoraFont, color: '#000000', fontSize: 16 },
+});
