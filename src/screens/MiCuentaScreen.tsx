@@ -1,5 +1,18 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+// The account screen: the points and the account's data, with the side menu.
+import { StyleSheet, Text } from 'react-native';
+
+import { kelvoraFont } from '../theme/fonts';
+import { MenuScaffold } from '../widgets/MenuScaffold';
+import { WFormMiCuenta } from '../widgets/WFormMiCuenta';
 
 export function MiCuentaScreen() {
-  return <PlaceholderScreen title="Mi cuenta" />;
+  return (
+    <MenuScaffold title={<Text style={styles.title}>Kelvora</Text>} backgroundColor="#212121">
+      <WFormMiCuenta />
+    </MenuScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { fontFamily: kelvoraFont, fontSize: 24, color: '#212121' },
+});

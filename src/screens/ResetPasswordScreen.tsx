@@ -1,5 +1,41 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+// The password-reset screen, opened on top of the login screen.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../router/navigation';
+import { kelvoraFont } from '../theme/fonts';
+import { TopBar } from '../widgets/TopBar';
+import { WReserPassword } from '../widgets/WReserPassword';
 
 export function ResetPasswordScreen() {
-  return <PlaceholderScreen title="Recuperar contraseña" />;
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        leading={{
+          icon: 'arrow-left',
+          label: 'Atrás',
+          onPress: () => navigation.goBack(),
+          testID: 'reset-back',
+        }}
+        title={
+          <>
+            <Text style={styles.title}>Olvidé mi contraseña</Text>
+            <Image
+              source={require('../../assets/KelvoraCircle.png')}
+              defaultSource={require('../../assets/no-image.jpg')}
+              style={styles.logo}
+              accessibilityLabel="Kelvora"
+            />
+          </>
+        }
+      />
+      <WReserPassword />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { flex: 1, fontFamily: kelvoraFont, fontSize: 20, color: '#000000' },
+  logo: { height: 50, width: 50, resizeMode: 'contain' },
+});

@@ -1,0 +1,383 @@
+// The account form: the points, the name, phone and new-password fields in view or edit mode,
+// saving the changes and deleting the account. The mode lives in the shared form state; each
+// rebuild asks for the points again and shows the fields afresh from the preferences.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { useLookup } from '../main/state_registry';
+import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
+import { hasMinLength } from '../providers/form/validation';
+import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
+import { ROUTE } from '../router/app_routes';
+import { useAppNavigation } from '../router/navigation';
+import { Preferences } from '../share_preferences/preferences';
+import { BRAND_COLOR } from '../theme/app_theme';
+import { kelvoraFont } from '../theme/fonts';
+import { InputDecorations, type InputDecoration } from '../ui/input_decorations';
+import { DecoratedTextField } from './DecoratedTextField';
+import { DIALOG_COLORS } from './dialogs/MessageDialog';
+import { useDialogs } from './dialogs/DialogHost';
+import { failureText, showErrorDialog } from './WReserPassword';
+
+const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
+
+export function newPasswordMessage(text: string): string | null {
+  return text === '' || hasMinLength(text) ? null : 'Contraseña inválida';
+}
+
+/** Both empty keeps the password; otherwise the confirmation must be long enough and equal. */
+export function confirmPasswordMessage(confirmation: string, password: string): string | null {
+  if (confirmation === '' && password === '') return null;
+  if (!hasMinLength(confirmation)) return 'Contraseña inválida';
+  if (confirmation !== password) return 'Contraseñas no coinciden';
+  return null;
+}
+
+type Points =
+  { kind: 'waiting' } | { kind: 'error' } | { kind: 'value'; value: number | undefined };
+
+export function WFormMiCuenta() {
+  return <_FormMiCuenta form={useLookup(ProviderRegistroForm)} />;
+}
+
+// The shared form arrives as a value of this body: its fields write into it as they change.
+const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroForm }) {
+  const provider = useLookup(KelvoraProvider);
+  const dialogs = useDialogs();
+  const navigation = useAppNavigation();
+  const [build, setBuild] = useState(0);
+  const [points, setPoints] = useState<Points>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let current = true;
+    provider.getUserPoints().then(
+      (value) => {
+        if (!current) return;
+        // The fields are shown afresh: the form's values are what they start with.
+        form.nombre = Preferences.nombre;
+        form.phone = Preferences.phone;
+        form.password = '';
+        form.confirmPassword = '';
+        setPoints({ kind: 'value', value });
+      },
+      () => {
+        if (current) setPoints({ kind: 'error' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [build, form, provider]);
+
+  const _rebuild = () => {
+    setPoints({ kind: 'waiting' });
+    setBuild((count) => count + 1);
+  };
+
+  const _setMode = (edit: boolean) => {
+    const flag = edit ? 0 : 1;
+    form.nombreReadOnly = flag;
+    form.phoneReadOnly = flag;
+    form.passwordReadOnly = flag;
+    form.confirmPasswordReadOnly = flag;
+    form.editMode = edit ? 1 : 0;
+  };
+
+  const _editar = () => {
+    _setMode(true);
+    _rebuild();
+  };
+
+  const _guardar = async () => {
+    Keyboard.dismiss();
+    if (!form.formKeyCuenta.validate()) return;
+    const { nombre, phone, password, confirmPassword } = form;
+    let response: BackendResponse | undefined;
+    try {
+      if (password !== '' && password === confirmPassword) {
+        response = await provider.doUserUpdate(password.trim(), nombre.trim(), phone.trim());
+      } else if (password === '' && confirmPassword === '') {
+        response = await provider.doUserUpdateProfile(nombre.trim(), phone.trim());
+      } else {
+        return;
+      }
+    } catch (failure) {
+      showErrorDialog(dialogs, failureText(failure));
+      return;
+    }
+    if (!response) {
+      showErrorDialog(dialogs, NO_SESSION);
+      return;
+    }
+    if (!response.success) {
+      showErrorDialog(dialogs, response.error?.message ?? 'No se pudieron guardar los datos');
+      return;
+    }
+    Preferences.nombre = nombre;
+    Preferences.phone = phone;
+    _setMode(false);
+    _rebuild();
+  };
+
+  const _eliminar = async () => {
+    try {
+      const response = await provider.doUserDelete();
+      if (response.success) {
+        navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] });
+        return;
+      }
+      showErrorDialog(dialogs, response.error?.message ?? 'No se pudo eliminar la cuenta');
+    } catch (failure) {
+      showErrorDialog(dialogs, failureText(failure));
+    }
+  };
+
+  const _confirmarEliminar = () =>
+    dialogs.showMessage({
+      kind: 'warning',
+      title: 'Eliminar cuenta',
+      text: 'Estas seguro que quieres eliminar tu cuenta? Esta acción es irreversible!',
+      buttonText: 'OK',
+      buttonColor: DIALOG_COLORS.red,
+      buttonIcon: 'cancel',
+      slideFrom: 'right',
+      onOk: () => void _eliminar(),
+    });
+
+  if (points.kind === 'waiting') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          style={styles.progress}
+          size="large"
+          color={BRAND_COLOR}
+          testID="cuenta-loading"
+        />
+      </View>
+    );
+  }
+  if (points.kind === 'error') return <CentredText text="Error..." />;
+  if (typeof points.value !== 'number') return <CentredText text="No Data..." />;
+
+  const editMode = form.editMode !== 0;
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image
+        source={require('../../assets/KelvoraCircle.png')}
+        defaultSource={require('../../assets/no-image.jpg')}
+        style={styles.logo}
+        accessibilityLabel="Kelvora"
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        Editar los datos de mi cuenta
+      </Text>
+      <Text style={styles.points} testID="cuenta-points">
+        {`Total de puntos acumulados: ${points.value}`}
+      </Text>
+      <View key={build}>
+        <_Campo
+          readOnly={form.nombreReadOnly === 1}
+          decoration={InputDecorations.authInputDecoration(
+            'Escribir nombre completo',
+            'Nombre Completo',
+            'account-outline',
+          )}
+          initialValue={form.nombre}
+          onChangeText={(text) => (form.nombre = text)}
+          validator={(text) => (hasMinLength(text) ? null : 'Nombre inválido')}
+          testID="cuenta-nombre"
+        />
+        <_Campo
+          readOnly={form.phoneReadOnly === 1}
+          decoration={InputDecorations.authInputDecoration(
+            'Número Teléfono',
+            'Número Teléfono',
+            'phone-outline',
+          )}
+          keyboardType="numeric"
+          initialValue={form.phone}
+          onChangeText={(text) => (form.phone = text)}
+          validator={(text) => (hasMinLength(text) ? null : 'Número inválido')}
+          testID="cuenta-phone"
+        />
+        <_Campo
+          readOnly={form.passwordReadOnly === 1}
+          decoration={InputDecorations.authInputDecoration(
+            '**********',
+            'Nueva Contraseña',
+            'lock-outline',
+          )}
+          keyboardType="email-address"
+          secureTextEntry
+          initialValue=""
+          onChangeText={(text) => (form.password = text)}
+          validator={newPasswordMessage}
+          testID="cuenta-password"
+        />
+        <_Campo
+          readOnly={form.confirmPasswordReadOnly === 1}
+          decoration={InputDecorations.authInputDecoration(
+            '**********',
+            'Confirmar Nueva Contraseña',
+            'lock-outline',
+          )}
+          keyboardType="email-address"
+          secureTextEntry
+          initialValue=""
+          onChangeText={(text) => (form.confirmPassword = text)}
+          validator={(text) => confirmPasswordMessage(text, form.password)}
+          testID="cuenta-confirm-password"
+        />
+      </View>
+      <_Boton
+        label={editMode ? 'Guardar' : 'Editar'}
+        onPress={editMode ? _guardar : _editar}
+        testID="cuenta-mode"
+      />
+      <_Boton label="Eliminar cuenta" onPress={_confirmarEliminar} testID="cuenta-delete" />
+    </ScrollView>
+  );
+};
+
+interface CampoProps {
+  readOnly: boolean;
+  decoration: InputDecoration;
+  initialValue: string;
+  onChangeText(text: string): void;
+  validator(text: string): string | null;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  testID: string;
+}
+
+const _Campo = function Campo({ readOnly, ...field }: CampoProps) {
+  const form = useLookup(ProviderRegistroForm);
+  if (readOnly) return <_CampoSoloLectura {...field} />;
+  return <DecoratedTextField form={form.formKeyCuenta} textColor="#FFFFFF" {...field} />;
+};
+
+// Looks like the decorated field but takes no input; it joins no form, having nothing to check.
+const _CampoSoloLectura = function CampoSoloLectura({
+  decoration,
+  initialValue,
+  keyboardType,
+  secureTextEntry,
+  testID,
+}: Omit<CampoProps, 'readOnly'>) {
+  return (
+    <View style={styles.fieldWrapper}>
+      <Text style={[styles.fieldLabel, { color: decoration.labelColor }]}>
+        {decoration.labelText}
+      </Text>
+      <View
+        style={[
+          styles.fieldBox,
+          {
+            borderWidth: decoration.enabledBorder.width,
+            borderColor: decoration.enabledBorder.color,
+            borderRadius: decoration.borderRadius,
+          },
+        ]}
+      >
+        {decoration.prefixIcon ? (
+          <MaterialCommunityIcons
+            name={decoration.prefixIcon}
+            size={22}
+            color={decoration.iconColor}
+            style={styles.fieldIcon}
+          />
+        ) : null}
+        <TextInput
+          style={styles.fieldInput}
+          value={initialValue}
+          placeholder={decoration.hintText}
+          placeholderTextColor="#BDBDBD"
+          editable={false}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          autoCorrect={false}
+          accessibilityLabel={decoration.labelText}
+          accessibilityState={{ disabled: true }}
+          testID={testID}
+        />
+      </View>
+    </View>
+  );
+};
+
+function _Boton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.centredText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { width: 100, height: 100 },
+  centredText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  content: { padding: 20, paddingBottom: 40 },
+  logo: { height: 150, width: 150, alignSelf: 'center', resizeMode: 'contain' },
+  heading: {
+    fontFamily: kelvoraFont,
+    fontSize: 28,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    marginTop: 16,
+  },
+  points: {
+    fontFamily: kelvoraFont,
+    fontSize: 18,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    marginVertical: 12,
+  },
+  fieldWrapper: { marginVertical: 8 },
+  fieldLabel: { fontSize: 14, marginBottom: 4 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  fieldIcon: { marginRight: 8 },
+  fieldInput: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#FFFFFF' },
+  button: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 18 },
+});

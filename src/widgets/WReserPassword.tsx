@@ -1,0 +1,102 @@
+// The password-reset form: one e-mail field and the button that asks the backend to mail
+// the reset instructions. The typed e-mail lives in the shared account form state.
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useLookup } from '../main/state_registry';
+import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
+import { isValidEmail } from '../providers/form/validation';
+import { KelvoraProvider } from '../providers/kelvora_provider';
+import { BRAND_COLOR } from '../theme/app_theme';
+import { kelvoraFont } from '../theme/fonts';
+import { InputDecorations } from '../ui/input_decorations';
+import { DecoratedTextField } from './DecoratedTextField';
+import { useDialogs, type Dialogs } from './dialogs/DialogHost';
+
+const EMAIL_HINT = 'nombre@correo.com';
+
+/** The account screens' error dialog: the backend's message, a red OK that only closes. */
+export function showErrorDialog(dialogs: Dialogs, text: string): void {
+  dialogs.showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text, buttonText: 'OK' });
+}
+
+/** What a thrown failure says to the user. */
+export function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : String(failure);
+}
+
+export function WReserPassword() {
+  return <_FormReset form={useLookup(ProviderRegistroForm)} />;
+}
+
+// The shared form arrives as a value of this body: the field writes into it as it changes.
+const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) {
+  const provider = useLookup(KelvoraProvider);
+  const dialogs = useDialogs();
+
+  const _reiniciar = async () => {
+    Keyboard.dismiss();
+    if (!form.formKey.validate()) return;
+    try {
+      const response = await provider.doUserResetPassword(form.email.trim());
+      if (response.success) {
+        dialogs.showAlert(
+          'Reinicio de contraseña correcto!',
+          'Las instrucciones para reiniciar tu contraseña se han enviado a tu coreo electrónico!',
+        );
+        return;
+      }
+      showErrorDialog(dialogs, response.error?.message ?? 'No se pudo reiniciar la contraseña');
+    } catch (failure) {
+      showErrorDialog(dialogs, failureText(failure));
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.heading} accessibilityRole="header">
+        Ingresa tu correo electrónico para reiniciar tu contraseña
+      </Text>
+      <DecoratedTextField
+        form={form.formKey}
+        decoration={InputDecorations.authInputDecoration(
+          EMAIL_HINT,
+          'Correo Electrónico',
+          'email-outline',
+        )}
+        keyboardType="email-address"
+        textColor="#000000"
+        onChangeText={(text) => (form.email = text)}
+        validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        testID="reset-email"
+      />
+      <Pressable
+        style={styles.button}
+        onPress={_reiniciar}
+        accessibilityRole="button"
+        accessibilityLabel="Reiniciar contraseña"
+        testID="reset-submit"
+      >
+        <Text style={styles.buttonLabel}>Reiniciar contraseña</Text>
+      </Pressable>
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  heading: {
+    fontFamily: kelvoraFont,
+    fontSize: 28,
+    textAlign: 'center',
+    color: '#000000',
+    marginVertical: 24,
+  },
+  button: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 18 },
+});
