@@ -1,5 +1,60 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+// The settings screen: the dark-mode switch, reached only by its route name.
+import { useTheme } from '@react-navigation/native';
+import { useReducer } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useLookup } from '../main/state_registry';
+import { Preferences } from '../share_preferences/preferences';
+import { AppTheme } from '../theme/app_theme';
+import { kelvoraFont } from '../theme/fonts';
+import { MenuScaffold } from '../widgets/MenuScaffold';
 
 export function SettingsScreen() {
-  return <PlaceholderScreen title="Configuración" />;
+  const appTheme = useLookup(AppTheme);
+  const { colors } = useTheme();
+  // The switch keeps no state: the stored preference is read at every build.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const isDarkMode = Preferences.isDarkMode;
+
+  const toggleDarkMode = (value: boolean) => {
+    Preferences.isDarkMode = value;
+    if (value) appTheme.setDarkMode();
+    else appTheme.setLightMode();
+    rebuild();
+  };
+
+  return (
+    <MenuScaffold title={<Text style={styles.title}>Configuración</Text>}>
+      <View style={styles.column}>
+        <Text style={[styles.heading, { color: colors.text }]}>Ajustes</Text>
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <View style={styles.switchRow}>
+          <Text style={[styles.switchTitle, { color: colors.text }]}>Modo oscuro</Text>
+          <Switch
+            value={isDarkMode}
+            onValueChange={toggleDarkMode}
+            accessibilityRole="switch"
+            accessibilityLabel="Modo oscuro"
+            testID="settings-dark-mode"
+          />
+        </View>
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      </View>
+    </MenuScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { fontFamily: kelvoraFont, fontSize: 26, letterSpacing: 1, color: '#212121' },
+  column: { alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 16 },
+  heading: { fontSize: 35, fontWeight: '300' },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  switchRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  switchTitle: { fontSize: 16 },
+});

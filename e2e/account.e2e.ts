@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { readOutbox, outboxFile } from '../backend/mail_outbox';
+import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
+import { masterRest, serviceEnv } from '../backend/testing/service_env';
+import { RemoteClass, UserField } from '../src/models/remote_classes';
+import { launchBrowser, openApp } from './support/browser';
+
+let browser: Browser;
+let fixtures: Fixtures;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  fixtures = new Fixtures(masterRest(serviceEnv()));
+  // Logging in loads the whole catalogue, so the event needs a participant.
+  const restaurantId = await fixtures.restaurant({ name: `Local ${Date.now()}` });
+  await fixtures.address(restaurantId);
+  await fixtures.product({ restaurantId });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+async function waitForMail(to: string): Promise<string> {
+  const file = outboxFile(process.env.KELVORA_TEST_DATA_DIR!);
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const mail = readOutbox(file).find((sent) => sent.to === to);
+    if (mail) return mail.text;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no mail reached the outbox for ${to}`);
+}
+
+async function openAccountScreen(page: Page) {
+  await page.getByTestId('open-side-menu').click();
+  await page.getByTestId('side-menu-mi-cuenta').click();
+  await page.getByTestId('cuenta-points').waitFor();
+}
+
+test('a reset mail lets the user choose a new password, which then logs in', async () => {
+  const { username } = await fixtures.user({ name: 'Cliente Olvido' });
+  const { context, page } = await openApp(browser);
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+  await page.getByRole('button', { name: 'Olvidé la contraseña' }).click();
+  await page.getByTestId('reset-email').fill(username);
+  await page.getByRole('button', { name: 'Reiniciar contraseña' }).click();
+  await page.getByText('Reinicio de contraseña correcto!').waitFor();
+  await page.getByTestId('plain-alert-ok').click();
+  expect(await page.getByTestId('reset-email').inputValue()).toBe(username);
+
+  const link = /https?:\/\/\S+/.exec(await waitForMail(username))?.[0];
+  expect(link).toBeDefined();
+  const resetPage = await context.newPage();
+  await resetPage.goto(link!);
+  await resetPage.locator('input[name="new_password"]').fill('nueva123');
+  await resetPage.locator('input[name="confirm_new_password"]').fill('nueva123');
+  await Promise.all([
+    resetPage.waitForURL(/request_password_reset/, { waitUntil: 'load' }),
+    resetPage.locator('button').click(),
+  ]);
+  await resetPage.getByText('Your password has been updated.').waitFor();
+  await context.close();
+
+  const again = await openApp(browser);
+  await logIn(again.page, username, 'nueva123');
+  await again.page.getByTestId('open-side-menu').waitFor();
+  await again.context.close();
+});
+
+test('the phone changed on the account screen is what the backend holds', async () => {
+  const { id, username } = await fixtures.user({ name: 'Cliente Cuenta', phoneNumber: '55550000' });
+  const { context, page } = await openApp(browser);
+  await logIn(page, username, TEST_PASSWORD);
+  await openAccountScreen(page);
+  expect(await page.getByTestId('cuenta-phone').inputValue()).toBe('55550000');
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await page.getByRole('button', { name: 'Guardar' }).waitFor();
+  await page.getByTestId('cuenta-phone').fill('77778888');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByRole('button', { name: 'Editar' }).waitFor();
+  expect(await page.getByTestId('cuenta-phone').inputValue()).toBe('77778888');
+
+  const stored = await fixtures.rest.first(RemoteClass.User, { objectId: id });
+  expect(stored?.[UserField.phoneNumber]).toBe('77778888');
+  expect(stored?.[UserField.name]).toBe('Cliente Cuenta');
+  await context.close();
+
+  // The password was left alone.
+  const again = await openApp(browser);
+  await logIn(again.page, username, TEST_PASSWORD);
+  await again.page.getByTestId('open-side-menu').waitFor();
+  await again.context.close();
+});
+
+test('a deleted account lands on the login screen and can no longer log in', async () => {
+  const { id, username } = await fixtures.user({ name: 'Cliente Baja' });
+  const { context, page } = await openApp(browser);
+  await logIn(page, username, TEST_PASSWORD);
+  await openAccountScreen(page);
+  await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  await page
+    .getByText('Estas seguro que quieres eliminar tu cuenta? Esta acción es irreversible!')
+    .waitFor();
+  await page.getByTestId('message-dialog-ok').click();
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  expect(await page.getByTestId('cuenta-points').count()).toBe(0);
+  expect(await fixtures.rest.first(RemoteClass.User, { objectId: id })).toBeUndefined();
+
+  await page.getByTestId('login-email').fill(username);
+  await page.getByTestId('login-password').fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByText('Invalid username/password.').waitFor();
+  await context.close();
+});
