@@ -9,7 +9,7 @@ import { AppTheme } from '../theme/app_theme';
 import { AppProviders, createRegistry } from './app_providers';
 import { main } from './index';
 import { MyApp } from './my_app';
-import { RegistryProvider } from './state_registry';
+import { renderApp } from '../testing/render_app';
 
 const goodSettings = {
   appId: 'A'.repeat(40),
@@ -56,17 +56,10 @@ test.each([
 });
 
 test('the whole app follows the theme holder when it switches modes', async () => {
-  const services = await main({
+  const registry = await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
-    plain: memoryStore(),
     clientSettings: goodSettings,
   });
-  const registry = createRegistry(services);
-  render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
-  );
   const placeholderTitle = () =>
     within(screen.getByTestId('placeholder-screen')).getByText('Kelvora');
   await screen.findByTestId('placeholder-screen');

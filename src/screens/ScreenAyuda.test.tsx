@@ -1,21 +1,11 @@
-import {
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { main } from '../main';
-import { createRegistry } from '../main/app_providers';
-import { MyApp } from '../main/my_app';
-import { RegistryProvider } from '../main/state_registry';
 import { memoryStore } from '../platform/key_value_store';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { encodeQueryParameters } from './ScreenAyuda';
+import { renderApp } from '../testing/render_app';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 jest.mock('../platform/settings', () => ({
@@ -40,18 +30,11 @@ afterEach(() => jest.restoreAllMocks());
 
 /** The help screen, reached as a user does: from the side menu of the home screen. */
 async function openHelp() {
-  const services = await main({
+  await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
-    plain: memoryStore(),
-    clientSettings: { appId: 'app', clientKey: 'key', serverURL: 'http://127.0.0.1:9/parse' },
+    prepare: (registry) =>
+      jest.spyOn(registry.lookup(KelvoraProvider), 'getUserPoints').mockResolvedValue(0),
   });
-  const registry = createRegistry(services);
-  jest.spyOn(registry.lookup(KelvoraProvider), 'getUserPoints').mockResolvedValue(0);
-  render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
-  );
   fireEvent.press(await screen.findByTestId('open-side-menu'));
   fireEvent.press(await screen.findByRole('button', { name: 'Ayuda' }));
   await screen.findByTestId('ayuda-email');

@@ -1,15 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { main } from '../main';
-import { createRegistry } from '../main/app_providers';
-import { MyApp } from '../main/my_app';
-import { RegistryProvider } from '../main/state_registry';
 import { memoryStore } from '../platform/key_value_store';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 import { AppTheme } from '../theme/app_theme';
+import { renderApp } from '../testing/render_app';
 
 // Nothing in the app leads to the settings screen; it is opened by its route name only, so
 // this stand-in home screen does just that.
@@ -31,17 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Starts the app as the platform would, from whatever the device has stored. */
 async function openSettings() {
-  const services = await main({
-    secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
-    plain: memoryStore(),
-    clientSettings: { appId: 'app', clientKey: 'key', serverURL: 'http://127.0.0.1:9/parse' },
-  });
-  const registry = createRegistry(services);
-  render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
-  );
+  const registry = await renderApp({ secure: memoryStore({ [TOKEN_KEY]: 'u1' }) });
   await screen.findByText('Ajustes');
   return registry;
 }

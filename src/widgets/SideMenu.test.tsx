@@ -1,22 +1,12 @@
-import {
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { main } from '../main';
-import { createRegistry } from '../main/app_providers';
-import { MyApp } from '../main/my_app';
-import { RegistryProvider } from '../main/state_registry';
 import { memoryStore } from '../platform/key_value_store';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
+import { renderApp } from '../testing/render_app';
 
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(),
@@ -63,21 +53,17 @@ afterEach(() => jest.restoreAllMocks());
 /** The app opened on the home screen of a logged-in user, with the points answer chosen. */
 async function openHome(points: () => Promise<number>, isRestaurant = false) {
   const secure = memoryStore({ [TOKEN_KEY]: 'u1' });
-  const services = await main({
+  let getUserPoints!: jest.SpyInstance;
+  const registry = await renderApp({
     secure,
-    plain: memoryStore(),
-    clientSettings: { appId: 'app', clientKey: 'key', serverURL: 'http://127.0.0.1:9/parse' },
+    prepare: (created) => {
+      Preferences.isRestaurant = isRestaurant;
+      Preferences.emailUser = 'ana@correo.com';
+      getUserPoints = jest
+        .spyOn(created.lookup(KelvoraProvider), 'getUserPoints')
+        .mockImplementation(points);
+    },
   });
-  Preferences.isRestaurant = isRestaurant;
-  Preferences.emailUser = 'ana@correo.com';
-  const registry = createRegistry(services);
-  const provider = registry.lookup(KelvoraProvider);
-  const getUserPoints = jest.spyOn(provider, 'getUserPoints').mockImplementation(points);
-  render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
-  );
   await screen.findByTestId('open-side-menu');
   return { secure, registry, getUserPoints };
 }
@@ -241,12 +227,7 @@ test('"Cerrar Sesión" forgets the session only, shows the welcome page, and a r
   });
 
   screen.unmount();
-  const services = await main({ secure, plain: memoryStore() });
-  render(
-    <RegistryProvider registry={createRegistry(services)}>
-      <MyApp />
-    </RegistryProvider>,
-  );
+  await renderApp({ secure });
   expect(await screen.findByText('Bienvenido')).toBeTruthy();
   expect(Preferences.nombre).toBe('Ana');
 });

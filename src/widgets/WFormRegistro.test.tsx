@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { createRegistry } from '../main/app_providers';
-import { main } from '../main';
-import { MyApp } from '../main/my_app';
-import { RegistryProvider, type StateRegistry } from '../main/state_registry';
-import { memoryStore } from '../platform/key_value_store';
+import { type StateRegistry } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
+import { renderApp } from '../testing/render_app';
 
 const WEBSITE = 'https://kelvora.test/';
 
@@ -29,18 +26,8 @@ let registry: StateRegistry;
 
 async function openRegistro() {
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const services = await main({
-    secure: memoryStore(),
-    plain: memoryStore(),
-    clientSettings: { appId: 'app', clientKey: 'key', serverURL: 'http://127.0.0.1:9/parse' },
-  });
-  registry = createRegistry(services);
+  registry = await renderApp();
   const provider = registry.lookup(KelvoraProvider);
-  render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
-  );
   fireEvent.press(await screen.findByTestId('welcome-register'));
   await screen.findByTestId('registro-submit');
   return provider;

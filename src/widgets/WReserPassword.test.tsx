@@ -1,27 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createRegistry } from '../main/app_providers';
-import { main } from '../main';
-import { MyApp } from '../main/my_app';
-import { RegistryProvider } from '../main/state_registry';
-import { memoryStore } from '../platform/key_value_store';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider, ServiceError } from '../providers/kelvora_provider';
+import { renderApp } from '../testing/render_app';
 
 // Through the real app: the welcome page, the login screen and its reset link.
 async function openReset() {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const services = await main({
-    secure: memoryStore(),
-    plain: memoryStore(),
-    clientSettings: { appId: 'app', clientKey: 'key', serverURL: 'http://127.0.0.1:9/parse' },
-  });
-  const registry = createRegistry(services);
-  render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
-  );
+  const registry = await renderApp();
   fireEvent.press(await screen.findByRole('button', { name: 'Iniciar Sesion' }));
   fireEvent.press(await screen.findByTestId('login-reset-password'));
   await screen.findByTestId('reset-submit');

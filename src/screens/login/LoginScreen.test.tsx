@@ -1,26 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createRegistry } from '../../main/app_providers';
-import { main } from '../../main';
-import { MyApp } from '../../main/my_app';
-import { RegistryProvider } from '../../main/state_registry';
-import { memoryStore } from '../../platform/key_value_store';
 import { KelvoraProvider, type BackendResponse } from '../../providers/kelvora_provider';
+import { renderApp } from '../../testing/render_app';
 
 async function openLogin() {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const services = await main({
-    secure: memoryStore(),
-    plain: memoryStore(),
-    clientSettings: { appId: 'app', clientKey: 'key', serverURL: 'http://127.0.0.1:9/parse' },
-  });
-  const registry = createRegistry(services);
+  const registry = await renderApp();
   const provider = registry.lookup(KelvoraProvider);
-  render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
-  );
   fireEvent.press(await screen.findByRole('button', { name: 'Iniciar Sesion' }));
   await screen.findByTestId('login-submit');
   return provider;
