@@ -4,7 +4,7 @@ import { readOutbox, outboxFile } from '../backend/mail_outbox';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { RemoteClass, UserField } from '../src/models/remote_classes';
-import { launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp, logIn } from './support/browser';
 
 let browser: Browser;
 let fixtures: Fixtures;
@@ -13,21 +13,12 @@ beforeAll(async () => {
   browser = await launchBrowser();
   fixtures = new Fixtures(masterRest(serviceEnv()));
   // Logging in loads the whole catalogue, so the event needs a participant.
-  const restaurantId = await fixtures.restaurant({ name: `Local ${Date.now()}` });
-  await fixtures.address(restaurantId);
-  await fixtures.product({ restaurantId });
+  await fixtures.participant(`Local ${Date.now()}`);
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
 
 async function waitForMail(to: string): Promise<string> {
   const file = outboxFile(process.env.KELVORA_TEST_DATA_DIR!);

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
-import { launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp, logIn } from './support/browser';
 
 let browser: Browser;
 let username: string;
@@ -11,22 +11,13 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const fixtures = new Fixtures(masterRest(serviceEnv()));
   // Logging in loads the whole catalogue, so the event needs a participant.
-  const restaurantId = await fixtures.restaurant({ name: `Local ${Date.now()}` });
-  await fixtures.address(restaurantId);
-  await fixtures.product({ restaurantId });
+  await fixtures.participant(`Local ${Date.now()}`);
   ({ username } = await fixtures.user({ name: 'Cliente E2E' }));
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-  await page.getByLabel('Correo Electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
 
 test('a wrong password shows the backend message and keeps both texts', async () => {
   const { context, page } = await openApp(browser);

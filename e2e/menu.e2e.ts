@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
-import { launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp, logIn } from './support/browser';
 
 let browser: Browser;
 let customer: string;
@@ -12,9 +12,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const fixtures = new Fixtures(masterRest(serviceEnv()));
   // Logging in loads the whole catalogue, so the event needs a participant.
-  const restaurantId = await fixtures.restaurant({ name: `Menú ${Date.now()}` });
-  await fixtures.address(restaurantId);
-  await fixtures.product({ restaurantId });
+  await fixtures.participant(`Menú ${Date.now()}`);
   ({ username: customer } = await fixtures.user({ name: 'Cliente Menú', isRestaurant: false }));
   ({ username: staff } = await fixtures.user({ name: 'Local Menú', isRestaurant: true }));
 });
@@ -23,11 +21,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function logIn(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-  await page.getByLabel('Correo Electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+async function logInAs(page: Page, email: string) {
+  await logIn(page, email, TEST_PASSWORD);
   await page.getByTestId('open-side-menu').waitFor();
 }
 
@@ -38,7 +33,7 @@ async function openMenu(page: Page) {
 
 test('a customer sees the points, logs out to the welcome page, and a reload stays there', async () => {
   const { context, page } = await openApp(browser);
-  await logIn(page, customer);
+  await logInAs(page, customer);
   await openMenu(page);
   expect(await page.getByRole('button', { name: 'Mis puntos: 0' }).isVisible()).toBe(true);
   expect(await page.getByText(customer, { exact: true }).isVisible()).toBe(true);
@@ -59,7 +54,7 @@ test('a customer sees the points, logs out to the welcome page, and a reload sta
 
 test('a staff account sees no customer entries', async () => {
   const { context, page } = await openApp(browser);
-  await logIn(page, staff);
+  await logInAs(page, staff);
   await openMenu(page);
   for (const entry of ['Kelvora', 'Mi cuenta', 'El tavaro', 'Ayuda']) {
     expect(await page.getByRole('button', { name: entry, exact: true }).isVisible()).toBe(true);
@@ -72,7 +67,7 @@ test('a staff account sees no customer entries', async () => {
 
 test('the points dialog opens from the menu and its OK closes it', async () => {
   const { context, page } = await openApp(browser);
-  await logIn(page, customer);
+  await logInAs(page, customer);
   await openMenu(page);
   await page.getByRole('button', { name: 'Mis puntos: 0' }).click();
   const dialog = page.getByTestId('message-dialog');
@@ -85,7 +80,7 @@ test('the points dialog opens from the menu and its OK closes it', async () => {
 
 test('"Ayuda" opens the help screen and its back arrow returns', async () => {
   const { context, page } = await openApp(browser);
-  await logIn(page, customer);
+  await logInAs(page, customer);
   await openMenu(page);
   await page.getByRole('button', { name: 'Ayuda' }).click();
   await page.getByText('Información de Ayuda').waitFor();

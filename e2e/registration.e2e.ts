@@ -11,9 +11,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const fixtures = new Fixtures(masterRest(serviceEnv()));
   // Logging in loads the whole catalogue, so the event needs a participant.
-  const restaurantId = await fixtures.restaurant({ name: `Local ${Date.now()}` });
-  await fixtures.address(restaurantId);
-  await fixtures.product({ restaurantId });
+  await fixtures.participant(`Local ${Date.now()}`);
   ({ username: existingUsername } = await fixtures.user({ name: 'Cliente Existente' }));
 });
 

@@ -73,6 +73,14 @@ export class Fixtures {
     return (await this.rest.create(RemoteClass.Restaurant, row)).objectId;
   }
 
+  /** An active restaurant with an address and a product: enough of an event to log in to. */
+  async participant(name: string): Promise<string> {
+    const restaurantId = await this.restaurant({ name });
+    await this.address(restaurantId);
+    await this.product({ restaurantId });
+    return restaurantId;
+  }
+
   async address(restaurantId: string, latitude = 14.6, longitude = -90.5): Promise<string> {
     return (
       await this.rest.create(RemoteClass.RestaurantAddress, {

@@ -32,3 +32,11 @@ export async function openApp(
   await page.goto(testEnv('KELVORA_TEST_WEB_URL'));
   return { context, page };
 }
+
+/** From the welcome page, through the login form, as a user types it. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+  await page.getByLabel('Correo Electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
