@@ -28,6 +28,8 @@ export interface DecoratedTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   textColor?: string;
+  /** Shows the text without taking input; a read-only field has nothing to check. */
+  readOnly?: boolean;
   testID: string;
 }
 
@@ -40,6 +42,7 @@ export function DecoratedTextField({
   keyboardType = 'default',
   secureTextEntry = false,
   textColor = '#000000',
+  readOnly = false,
   testID,
 }: DecoratedTextFieldProps) {
   const [text, setText] = useState(initialValue);
@@ -50,16 +53,15 @@ export function DecoratedTextField({
     current.current = { text, validator };
   });
 
-  useEffect(
-    () =>
-      form.register({
-        validate: () => {
-          setTouched(true);
-          return current.current.validator(current.current.text) === null;
-        },
-      }),
-    [form],
-  );
+  useEffect(() => {
+    if (readOnly) return undefined;
+    return form.register({
+      validate: () => {
+        setTouched(true);
+        return current.current.validator(current.current.text) === null;
+      },
+    });
+  }, [form, readOnly]);
 
   const message = touched ? validator(text) : null;
   const border = focused ? decoration.focusedBorder : decoration.enabledBorder;
@@ -95,6 +97,8 @@ export function DecoratedTextField({
           onBlur={() => setFocused(false)}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry}
+          editable={!readOnly}
+          accessibilityState={{ disabled: readOnly }}
           autoCorrect={false}
           autoCapitalize="none"
           accessibilityLabel={decoration.labelText}

@@ -1,7 +1,6 @@
 // The account form: the points, the name, phone and new-password fields in view or edit mode,
 // saving the changes and deleting the account. The mode lives in the shared form state; each
 // rebuild asks for the points again and shows the fields afresh from the preferences.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -262,59 +260,9 @@ interface CampoProps {
   testID: string;
 }
 
-const _Campo = function Campo({ readOnly, ...field }: CampoProps) {
+const _Campo = function Campo(field: CampoProps) {
   const form = useLookup(ProviderRegistroForm);
-  if (readOnly) return <_CampoSoloLectura {...field} />;
   return <DecoratedTextField form={form.formKeyCuenta} textColor="#FFFFFF" {...field} />;
-};
-
-// Looks like the decorated field but takes no input; it joins no form, having nothing to check.
-const _CampoSoloLectura = function CampoSoloLectura({
-  decoration,
-  initialValue,
-  keyboardType,
-  secureTextEntry,
-  testID,
-}: Omit<CampoProps, 'readOnly'>) {
-  return (
-    <View style={styles.fieldWrapper}>
-      <Text style={[styles.fieldLabel, { color: decoration.labelColor }]}>
-        {decoration.labelText}
-      </Text>
-      <View
-        style={[
-          styles.fieldBox,
-          {
-            borderWidth: decoration.enabledBorder.width,
-            borderColor: decoration.enabledBorder.color,
-            borderRadius: decoration.borderRadius,
-          },
-        ]}
-      >
-        {decoration.prefixIcon ? (
-          <MaterialCommunityIcons
-            name={decoration.prefixIcon}
-            size={22}
-            color={decoration.iconColor}
-            style={styles.fieldIcon}
-          />
-        ) : null}
-        <TextInput
-          style={styles.fieldInput}
-          value={initialValue}
-          placeholder={decoration.hintText}
-          placeholderTextColor="#BDBDBD"
-          editable={false}
-          keyboardType={keyboardType}
-          secureTextEntry={secureTextEntry}
-          autoCorrect={false}
-          accessibilityLabel={decoration.labelText}
-          accessibilityState={{ disabled: true }}
-          testID={testID}
-        />
-      </View>
-    </View>
-  );
 };
 
 function _Boton({
@@ -367,11 +315,6 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     marginVertical: 12,
   },
-  fieldWrapper: { marginVertical: 8 },
-  fieldLabel: { fontSize: 14, marginBottom: 4 },
-  fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  fieldIcon: { marginRight: 8 },
-  fieldInput: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#FFFFFF' },
   button: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 10,
