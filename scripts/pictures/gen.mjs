@@ -551,4 +551,12 @@ LOGOS.forEach(([letters, shape, bg, fg, font], i) => {
   emit(`logo-${pad(k)}`, P.svg(s), `backend/seed/images/logo-${pad(k)}.png`, 'png', 256, 256);
 });
 
+// ------------------------------------------------------------ screen pictures, by area
+
+const kit = { emit, Pic, f, rng, lighten, darken, mark, template, stripComments, INK, AMBER };
+for (const area of ['home', 'detail', 'coupons']) {
+  const { pictures } = await import(`./${area}.mjs`);
+  pictures(kit);
+}
+
 process.stdout.write(manifest.join('\n') + '\n');

@@ -4,7 +4,10 @@ import { useState, type ReactNode } from 'react';
 
 import type { KeyValueStore } from '../platform/key_value_store';
 import { BackendClient, KelvoraProvider } from '../providers/kelvora_provider';
+import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
+import { UiProvider } from '../providers/ui_provider';
+import { UiProviderPreview } from '../providers/ui_provider_preview';
 import { Preferences } from '../share_preferences/preferences';
 import { AuthService } from '../services/login/auth_service';
 import { AppTheme } from '../theme/app_theme';
@@ -22,7 +25,10 @@ export function createRegistry({ client, secureStore }: AppServices): StateRegis
     .register(KelvoraProvider, () => new KelvoraProvider({ client, secureStore }), {
       eager: true,
     })
-    .register(ProviderRegistroForm, () => new ProviderRegistroForm());
+    .register(ProviderRegistroForm, () => new ProviderRegistroForm())
+    .register(UiProvider, () => new UiProvider())
+    .register(UiProviderPreview, () => new UiProviderPreview())
+    .register(ProviderRateForm, () => new ProviderRateForm());
 }
 
 export function AppProviders({

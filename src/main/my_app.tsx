@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes, ROUTE, type RootStackParamList } from '../router/app_routes';
+import { AppRoutes, ROUTE, type RootStackParamList, type RouteParams } from '../router/app_routes';
 import { pushedScreens } from '../router/pushed_screens';
 import { NotificationsService } from '../services/login/notifications_service';
 import { AppTheme } from '../theme/app_theme';
@@ -35,7 +35,7 @@ export function MyApp() {
               initialRouteName={ROUTE.checkAuth}
               screenOptions={({ route }) => ({
                 headerShown: false,
-                animation: route.params?.instant ? 'none' : 'default',
+                animation: (route.params as RouteParams)?.instant ? 'none' : 'default',
               })}
             >
               {routes.map(([name, build]) => (

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 
 import type { MenuOption } from '../models/menu_option';
-import type { PushedScreenName } from './pushed_screens';
+import type { PushedParams } from './pushed_screens';
 import { Welcomepage } from '../pages/welcomepage';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ListaRestaurantesScreen } from '../screens/ListaRestaurantesScreen';
@@ -29,7 +29,7 @@ export type RouteName = (typeof ROUTE)[keyof typeof ROUTE];
 
 /** Every named route takes the same optional parameter: open without a transition. */
 export type RouteParams = { instant?: boolean } | undefined;
-export type RootStackParamList = Record<RouteName | PushedScreenName, RouteParams>;
+export type RootStackParamList = Record<RouteName, RouteParams> & PushedParams;
 
 export class AppRoutes {
   private static options: readonly MenuOption[] | undefined;

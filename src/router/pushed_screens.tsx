@@ -1,23 +1,83 @@
-// Screens that are opened on top of the current one rather than by a route name.
+// Screens that are opened on top of the current one rather than by a route name, with the
+// parameters each is opened with.
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import type { CuponJson } from '../models/cupon';
+import type { Platillo } from '../models/platillo_model';
 import { MiCuentaScreen } from '../screens/MiCuentaScreen';
+import { PlatilloDetalleScreen } from '../screens/PlatilloDetalleScreen';
+import { PresentationRatingScreen } from '../screens/PresentationRatingScreen';
 import { ResetPasswordScreen } from '../screens/ResetPasswordScreen';
-import { ScreenAyuda } from '../screens/ScreenAyuda';
 import { RestaurantesPreview } from '../screens/RestaurantesPreview';
+import { ScreenAyuda } from '../screens/ScreenAyuda';
+import { Cupones } from '../screens/cupones/Cupones';
+import { CuponesBrivo } from '../screens/cupones/CuponesBrivo';
+import { CuponesCoralta } from '../screens/cupones/CuponesCoralta';
+import { GenerateQR } from '../screens/cupones/GenerateQR';
+import { ListaCupones } from '../screens/cupones/ListaCupones';
+import { ObtenerQR } from '../screens/cupones/ObtenerQR';
+import { DetalleVentaCupon } from '../screens/restaurante/DetalleVentaCupon';
+import { IngresarCuponCliente } from '../screens/restaurante/IngresarCuponCliente';
 
 export const PUSHED = {
   restaurantesPreview: 'RestaurantesPreview',
   resetPassword: 'ResetPasswordScreen',
   miCuenta: 'MiCuentaScreen',
   ayuda: 'ScreenAyuda',
+  platilloDetalle: 'PlatilloDetalleScreen',
+  rating: 'PresentationRatingScreen',
+  cupones: 'Cupones',
+  cuponesBrivo: 'CuponesBrivo',
+  cuponesCoralta: 'CuponesCoralta',
+  obtenerQR: 'ObtenerQRRestaurante',
+  listaCupones: 'ListaCupones',
+  generateQR: 'GenerateQR',
+  ingresarCuponCliente: 'IngresarCuponCliente',
+  detalleVenta: 'DetalleVentaCupon',
 } as const;
 
-export type PushedScreenName = (typeof PUSHED)[keyof typeof PUSHED];
+/** What each screen is opened with; route parameters stay plain data. */
+export type PushedParams = {
+  RestaurantesPreview: undefined;
+  ResetPasswordScreen: undefined;
+  MiCuentaScreen: undefined;
+  ScreenAyuda: undefined;
+  PlatilloDetalleScreen: { platillo: Platillo };
+  PresentationRatingScreen: { platillo: Platillo };
+  Cupones: { platillo: Platillo };
+  CuponesBrivo: { platillo: Platillo };
+  CuponesCoralta: { platillo: Platillo };
+  ObtenerQRRestaurante: { restauranteId: string };
+  ListaCupones: { restauranteId: string };
+  GenerateQR: { cupon: CuponJson; label: string; code: string };
+  IngresarCuponCliente: undefined;
+  DetalleVentaCupon: undefined;
+};
+
+export type PushedScreenName = keyof PushedParams;
+
+/** Renders a screen with the parameters of its route as its props. */
+function withParams<P extends object>(Screen: ComponentType<P>): ComponentType {
+  return function RouteScreen() {
+    const { params } = useRoute();
+    return <Screen {...((params ?? {}) as P)} />;
+  };
+}
 
 export const pushedScreens: Record<PushedScreenName, ComponentType> = {
-  [PUSHED.restaurantesPreview]: RestaurantesPreview,
-  [PUSHED.resetPassword]: ResetPasswordScreen,
-  [PUSHED.miCuenta]: MiCuentaScreen,
-  [PUSHED.ayuda]: ScreenAyuda,
+  RestaurantesPreview,
+  ResetPasswordScreen,
+  MiCuentaScreen,
+  ScreenAyuda,
+  PlatilloDetalleScreen: withParams(PlatilloDetalleScreen),
+  PresentationRatingScreen: withParams(PresentationRatingScreen),
+  Cupones: withParams(Cupones),
+  CuponesBrivo: withParams(CuponesBrivo),
+  CuponesCoralta: withParams(CuponesCoralta),
+  ObtenerQRRestaurante: withParams(ObtenerQR),
+  ListaCupones: withParams(ListaCupones),
+  GenerateQR: withParams(GenerateQR),
+  IngresarCuponCliente,
+  DetalleVentaCupon,
 };
