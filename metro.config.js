@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
+// The web scanner's code reader is a wasm file, served with the app like any picture.
+config.resolver.assetExts.push('wasm');
 const cryptoShim = path.resolve(__dirname, 'src/platform/crypto_shim.ts');
 const parseDir = path.join('node_modules', 'parse') + path.sep;
 

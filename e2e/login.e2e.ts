@@ -34,9 +34,8 @@ test('a wrong password shows the backend message and keeps both texts', async ()
 test('logging in opens the home screen, and a reload stays logged in', async () => {
   const { context, page } = await openApp(browser);
   await logIn(page, username, TEST_PASSWORD);
-  const home = page.getByTestId('placeholder-screen');
+  const home = page.getByText('Top 5 Senior');
   await home.waitFor();
-  expect(await home.textContent()).toBe('Kelvora');
   await page.reload();
   await home.waitFor();
   expect(await page.getByText('Bienvenido').count()).toBe(0);

@@ -58,9 +58,8 @@ test('a new customer registers, goes to the login screen and logs in with the ch
   await page.getByTestId('login-password').fill(typed.password);
   await page.getByTestId('login-submit').click();
 
-  const home = page.getByTestId('placeholder-screen');
+  const home = page.getByText('Top 5 Senior');
   await home.waitFor();
-  expect(await home.textContent()).toBe('Kelvora');
   await context.close();
 });
 

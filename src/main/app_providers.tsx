@@ -16,10 +16,17 @@ import { RegistryProvider, StateRegistry } from './state_registry';
 export interface AppServices {
   client: BackendClient;
   secureStore: KeyValueStore;
+  plainStore: KeyValueStore;
 }
 
-export function createRegistry({ client, secureStore }: AppServices): StateRegistry {
+/** The device's store for values that are not secret, for those who keep their own. */
+export class DeviceStore {
+  constructor(readonly plain: KeyValueStore) {}
+}
+
+export function createRegistry({ client, secureStore, plainStore }: AppServices): StateRegistry {
   return new StateRegistry()
+    .register(DeviceStore, () => new DeviceStore(plainStore))
     .register(AppTheme, () => new AppTheme(Preferences.isDarkMode))
     .register(AuthService, () => new AuthService(secureStore))
     .register(KelvoraProvider, () => new KelvoraProvider({ client, secureStore }), {

@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { memoryStore } from '../platform/key_value_store';
 import { KelvoraProvider } from '../providers/kelvora_provider';
@@ -42,7 +42,7 @@ test('without a token the app opens on the welcome page', async () => {
 test('with a token the app opens on the home screen, whatever the preferences say', async () => {
   await startApp(memoryStore({ [TOKEN_KEY]: 'u1' }));
   expect(Preferences.isLoggedIn).toBe(false);
-  expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('Kelvora');
+  expect(await screen.findByTestId('main-home')).toBeTruthy();
   expect(screen.queryByText('Bienvenido')).toBeNull();
 });
 
@@ -60,12 +60,11 @@ test('the whole app follows the theme holder when it switches modes', async () =
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
     clientSettings: goodSettings,
   });
-  const placeholderTitle = () =>
-    within(screen.getByTestId('placeholder-screen')).getByText('Kelvora');
-  await screen.findByTestId('placeholder-screen');
-  expect(placeholderTitle()).toHaveStyle({ color: DefaultTheme.colors.text });
+  const heading = () => screen.getByText('Top 5 Senior');
+  await screen.findByTestId('main-home');
+  expect(heading()).toHaveStyle({ color: DefaultTheme.colors.text });
   act(() => registry.lookup(AppTheme).setDarkMode());
-  expect(placeholderTitle()).toHaveStyle({ color: DarkTheme.colors.text });
+  expect(heading()).toHaveStyle({ color: DarkTheme.colors.text });
 });
 
 test('a secure store that cannot be read counts as no session', async () => {
@@ -77,7 +76,11 @@ test('a secure store that cannot be read counts as no session', async () => {
 test('the service exists from the start; the other state objects at their first lookup', async () => {
   await Preferences.init();
   Preferences.isDarkMode = true;
-  const registry = createRegistry({ client: (await main()).client, secureStore: memoryStore() });
+  const registry = createRegistry({
+    client: (await main()).client,
+    secureStore: memoryStore(),
+    plainStore: memoryStore(),
+  });
   expect(registry.isCreated(KelvoraProvider)).toBe(true);
   expect(debug).toHaveBeenCalledWith('KelvoraProviderProvider inicializando');
   expect(registry.isCreated(AppTheme)).toBe(false);

@@ -42,7 +42,7 @@ export async function main({
   } catch (error) {
     debugLog(String(error));
   }
-  return { client, secureStore: secure };
+  return { client, secureStore: secure, plainStore: plain };
 }
 
 /** What the platform starts: runs the entry steps, then shows the root. */

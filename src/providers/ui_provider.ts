@@ -13,4 +13,9 @@ export class UiProvider extends Observable {
     this.selected = value;
     this.notifyListeners();
   }
+
+  /** The same as setting the property, for writers that hold the object from a hook. */
+  select(value: number): void {
+    this.selectedMenuOptDashboard = value;
+  }
 }

@@ -12,4 +12,9 @@ export class UiProviderPreview extends Observable {
     this.selected = value;
     this.notifyListeners();
   }
+
+  /** The same as setting the property, for writers that hold the object from a hook. */
+  select(value: number): void {
+    this.selectedMenuPreviewOptDashboard = value;
+  }
 }

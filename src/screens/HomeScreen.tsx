@@ -1,18 +1,58 @@
-// The home screen's frame with its side menu; its pages come with the catalogue.
-import { StyleSheet, Text } from 'react-native';
+// The screen every logged-in user reaches: top bar and side menu, the page area, and the
+// bottom bar that chooses the page. Each new home screen runs the app-rating prompt once.
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
 
+import { DeviceStore } from '../main/app_providers';
+import { useLookup } from '../main/state_registry';
+import { debugLog } from '../platform/debug_log';
+import { KelvoraProvider } from '../providers/kelvora_provider';
+import { AppRatingPrompt } from '../services/app_rating/app_rating_prompt';
 import { kelvoraFont } from '../theme/fonts';
 import { MenuScaffold } from '../widgets/MenuScaffold';
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { useDialogs } from '../widgets/dialogs/DialogHost';
+import { APP_RATING_CONFIG, runAppRatingPrompt } from './home/app_rating_dialog';
+import { CustomNavigationBar } from './home/CustomNavigationBar';
+import { DashboardPage } from './home/DashboardPage';
 
 export function HomeScreen() {
+  const provider = useLookup(KelvoraProvider);
+  const { plain } = useLookup(DeviceStore);
+  const dialogs = useDialogs();
+  const [prompt] = useState(() => new AppRatingPrompt(APP_RATING_CONFIG, plain));
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  /** 10 points for the logged-in user; the outcome is not waited for. */
+  const addPoints = () => {
+    provider.addPointsToUser(10, '').catch((error: unknown) => debugLog(String(error)));
+  };
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+    runAppRatingPrompt(prompt, dialogs, addPoints).catch((error: unknown) =>
+      debugLog(String(error)),
+    );
+    // Once per home screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <MenuScaffold title={<Text style={styles.title}>Kelvora</Text>}>
-      <PlaceholderScreen title="Kelvora" />
+      <Animated.View style={[styles.page, { opacity }]}>
+        <DashboardPage />
+      </Animated.View>
+      <CustomNavigationBar />
     </MenuScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: kelvoraFont, fontSize: 26, letterSpacing: 1, color: '#212121' },
+  title: {
+    fontFamily: kelvoraFont,
+    fontSize: 26,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    color: '#212121',
+  },
+  page: { flex: 1 },
 });

@@ -1,6 +1,17 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+// One category's participants as picture cards; hosted by pages that draw their own top bar.
+import { StyleSheet, View } from 'react-native';
+
+import { WlistaRestaurantes } from '../widgets/lista/WlistaRestaurantes';
 
 /** Lists the restaurants of one category code ("S", "J"; any other lists none). */
 export function ListaRestaurantesScreen({ categoria }: { categoria: string }) {
-  return <PlaceholderScreen title={`Restaurantes ${categoria}`} />;
+  return (
+    <View style={styles.page} testID={`lista-restaurantes-${categoria}`}>
+      <WlistaRestaurantes categoria={categoria} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#303030' },
+});

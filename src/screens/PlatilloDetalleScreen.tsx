@@ -1,5 +1,257 @@
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+// One participant: the burger's photos, name, rating and description, with the actions to
+// rate it, see its coupons, find the restaurant and open the event's Instagram pages.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions, useTheme } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
-export function PlatilloDetalleScreen(_props: { platillo: Platillo }) {
-  return <PlaceholderScreen title="PlatilloDetalleScreen" />;
+import { debugLog } from '../platform/debug_log';
+import { settings } from '../platform/settings';
+import { KelvoraProvider } from '../providers/kelvora_provider';
+import { ROUTE } from '../router/app_routes';
+import { useAppNavigation } from '../router/navigation';
+import { PUSHED } from '../router/pushed_screens';
+import { Preferences } from '../share_preferences/preferences';
+import { kelvoraFont } from '../theme/fonts';
+import { launchUrl, openMapLocation } from '../utils/maps';
+import { twoDecimals } from '../utils/number_text';
+import { FutureView, useFuture, type Future } from '../widgets/FutureView';
+import { NetImage } from '../widgets/NetImage';
+import { TopBar } from '../widgets/TopBar';
+import { Carousel } from '../widgets/detalle/Carousel';
+import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
+import { useDialogs } from '../widgets/dialogs/DialogHost';
+import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
+
+const PICTURES = {
+  calificar: require('../../assets/calificar.png'),
+  cupones: require('../../assets/redime.png'),
+  ubicacion: require('../../assets/ubicacion.png'),
+  instagram: require('../../assets/instagram.png'),
+  tavaro: require('../../assets/tavaroInsta.png'),
+  kelvora: require('../../assets/kelvoraInsta.png'),
+};
+
+const NO_DISPONIBLE = 'Calificación no disponible';
+const CALIFICAR_SIN_SESION = 'Para dar tu calificación debes haber iniciado sesión.';
+const CALIFICAR_SIN_COMPRA =
+  'Para dar tu calificación debes haber utilizado un cupón y hacer tu compra previamente.';
+const CUPONES_SIN_SESION = 'Para ver los cupones disponibles debes haber iniciado sesión.';
+
+/** Opens an address in an external application; a refusal is only logged. */
+function _launchURL(url: string): void {
+  launchUrl(url, Linking).catch((error: unknown) => debugLog(String(error)));
 }
+
+export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
+  const navigation = useAppNavigation();
+  const provider = useLookup(KelvoraProvider);
+  const { showMessage } = useDialogs();
+  const { colors } = useTheme();
+  const loggedIn = Preferences.isLoggedIn;
+
+  const asked = useFuture<boolean>(
+    () =>
+      loggedIn ? provider.getProductReviewPending(platillo.restauranteId) : Promise.resolve(false),
+    [provider, platillo.restauranteId, loggedIn],
+  );
+  // Without a session there is nothing to ask: the body shows at once.
+  const pending: Future<boolean> = loggedIn ? asked : { status: 'done', value: false };
+
+  const warn = (text: string) =>
+    showMessage({
+      kind: 'warning',
+      title: NO_DISPONIBLE,
+      text,
+      // A warning already slides in from the right; only its button differs.
+      buttonColor: DIALOG_COLORS.red,
+      buttonIcon: 'cancel',
+    });
+
+  const _botonCalificar = (reviewPending: boolean) => {
+    if (!Preferences.isLoggedIn) warn(CALIFICAR_SIN_SESION);
+    else if (reviewPending) navigation.dispatch(StackActions.push(PUSHED.rating, { platillo }));
+    else warn(CALIFICAR_SIN_COMPRA);
+  };
+
+  const _botonCupones = () => {
+    if (Preferences.isLoggedIn)
+      navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo }));
+    else warn(CUPONES_SIN_SESION);
+  };
+
+  const abrirUbicacion = () => {
+    openMapLocation(platillo.latitud, platillo.longitud, settings, Linking).catch(
+      (error: unknown) => debugLog(String(error)),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        leading={{
+          icon: 'arrow-left',
+          label: 'Regresar',
+          onPress: () => navigation.dispatch(StackActions.replace(ROUTE.home, { instant: true })),
+          testID: 'detalle-back',
+        }}
+        title={
+          <Text style={styles.title} numberOfLines={1}>
+            {platillo.nombreRestaurante}
+          </Text>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} testID="detalle-body">
+        <FutureView future={pending} testID="detalle-pending">
+          {(reviewPending) => (
+            <View>
+              <Carousel platilloId={platillo.platilloId} />
+              {_posterTitulo(platillo, colors.text)}
+              {_descripcion(platillo, colors.text)}
+              <View style={styles.rule} />
+              {_SwiperDetalle({
+                platillo,
+                loggedIn,
+                onCalificar: () => _botonCalificar(reviewPending),
+                onCupones: _botonCupones,
+                onUbicacion: abrirUbicacion,
+              })}
+            </View>
+          )}
+        </FutureView>
+      </ScrollView>
+    </View>
+  );
+}
+
+function _posterTitulo(platillo: Platillo, color: string) {
+  return (
+    <View style={styles.posterTitulo}>
+      <NetImage uri={platillo.logoUrl} style={styles.logo} contentFit="contain" />
+      <Text style={[styles.nombrePlatillo, { color }]}>{platillo.nombrePlatillo}</Text>
+      <View style={styles.calificacion}>
+        <MaterialCommunityIcons name="star-outline" size={26} color={color} />
+        <Text style={[styles.calificacionText, { color }]} testID="detalle-calificacion">
+          {twoDecimals(platillo.calificacion)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _descripcion(platillo: Platillo, color: string) {
+  return <Text style={[styles.descripcion, { color }]}>{platillo.descripcion}</Text>;
+}
+
+function _SwiperDetalle({
+  platillo,
+  loggedIn,
+  onCalificar,
+  onCupones,
+  onUbicacion,
+}: {
+  platillo: Platillo;
+  loggedIn: boolean;
+  onCalificar: () => void;
+  onCupones: () => void;
+  onUbicacion: () => void;
+}) {
+  return (
+    <View style={styles.swiper} testID="detalle-botones">
+      {loggedIn ? (
+        <>
+          <DetalleBoton
+            picture={PICTURES.calificar}
+            label="Calificar"
+            onPress={onCalificar}
+            testID="detalle-calificar"
+          />
+          <DetalleBoton
+            picture={PICTURES.cupones}
+            label="Cupones"
+            onPress={onCupones}
+            testID="detalle-cupones"
+          />
+        </>
+      ) : null}
+      <DetalleBoton
+        picture={PICTURES.ubicacion}
+        label="Ubicación"
+        onPress={onUbicacion}
+        testID="detalle-ubicacion"
+      />
+      {/* The link buttons always start a line of their own. */}
+      <View style={styles.fullRule} />
+      {platillo.instagram !== '' ? (
+        <DetalleBoton
+          picture={PICTURES.instagram}
+          label={platillo.nombreRestaurante}
+          onPress={() => _launchURL(platillo.instagram)}
+          testID="detalle-instagram"
+        />
+      ) : null}
+      <DetalleBoton
+        picture={PICTURES.tavaro}
+        label="El Tavaro"
+        onPress={() => _launchURL(settings.influencerInstagramUrl)}
+        testID="detalle-tavaro"
+      />
+      <DetalleBoton
+        picture={PICTURES.kelvora}
+        label="Kelvora"
+        onPress={() => _launchURL(settings.eventInstagramUrl)}
+        testID="detalle-kelvora"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: {
+    fontFamily: kelvoraFont,
+    fontSize: 28,
+    fontWeight: 'bold',
+    letterSpacing: 4,
+    color: '#000000',
+  },
+  body: { flexGrow: 1, paddingBottom: 24 },
+  posterTitulo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  logo: { width: 110, height: 110 },
+  nombrePlatillo: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: kelvoraFont,
+    fontSize: 24,
+    marginHorizontal: 8,
+  },
+  calificacion: { flexDirection: 'row', alignItems: 'center' },
+  calificacionText: { fontFamily: kelvoraFont, fontSize: 24, marginLeft: 4 },
+  descripcion: {
+    fontFamily: kelvoraFont,
+    fontSize: 20,
+    textAlign: 'justify',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 12 },
+  swiper: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  fullRule: {
+    width: '100%',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#9E9E9E',
+    marginVertical: 12,
+  },
+});

@@ -1,12 +1,42 @@
-// The event's slide carousel (banners on the home page, a burger's photos). Interim version:
-// a plain horizontal row; the animated carousel replaces it.
+// The event's slide carousel (banners on the home page, a burger's photos): endless in both
+// directions, the centre slide full size and its neighbours shrunk at the sides, advancing on
+// its own every few seconds except while a finger is on it.
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
+import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-carousel';
 
-import { NetImage } from './NetImage';
+import { LOADING_PLACEHOLDER, NetImage } from './NetImage';
 
 /** A slide is a bundled picture (a `require` result) or a web address. */
 export type PosterSource = number | string;
+
+/** Part of the carousel's width that one slide takes. */
+export const SLIDE_FRACTION = 0.8;
+/** How much the neighbours of the centre slide are shrunk. */
+const NEIGHBOUR_SCALE = 0.8;
+const AUTO_ADVANCE_MS = 4000;
+const ADVANCE_ANIMATION = {
+  type: 'timing',
+  duration: 800,
+  // Fast out, slow in.
+  easing: Easing.bezier(0.4, 0, 0.2, 1),
+} as const;
+
+/** Where a slide sits and how large it is, by its distance from the centre (in slides). */
+function slideAnimation(width: number, slideWidth: number): CarouselItemAnimation {
+  const inset = (width - slideWidth) / 2;
+  return (relativeProgress) => {
+    'worklet';
+    const distance = Math.abs(relativeProgress);
+    const scale = interpolate(distance, [0, 1], [1, NEIGHBOUR_SCALE], Extrapolation.CLAMP);
+    return {
+      transform: [{ translateX: inset + relativeProgress * slideWidth }, { scale }],
+      zIndex: Math.round(interpolate(distance, [0, 1], [10, 0], Extrapolation.CLAMP)),
+    };
+  };
+}
 
 export function PosterCarousel({
   sources,
@@ -18,18 +48,78 @@ export function PosterCarousel({
   height: number;
   testID?: string;
 }) {
-  const { width } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? windowSize.width;
+  const slideWidth = width * SLIDE_FRACTION;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0 && next !== measured) setMeasured(next);
+  };
+
+  // Nothing to show: keep the band's place, without a broken slide in it.
+  if (sources.length === 0) {
+    return <View style={{ height }} onLayout={onLayout} testID={`${testID}-empty`} />;
+  }
   return (
-    <ScrollView horizontal testID={testID} style={{ height }}>
-      {sources.map((source, i) =>
-        typeof source === 'string' ? (
-          <NetImage key={i} uri={source} style={[styles.slide, { width: width * 0.8, height }]} />
-        ) : (
-          <Image key={i} source={source} style={[styles.slide, { width: width * 0.8, height }]} />
-        ),
-      )}
-    </ScrollView>
+    <View style={{ height }} onLayout={onLayout} testID={testID}>
+      <Carousel
+        // A new width re-lays every slide.
+        key={Math.round(width)}
+        data={[...sources]}
+        style={{ width, height }}
+        itemSize={slideWidth}
+        defaultIndex={0}
+        loop
+        autoplay
+        autoplayInterval={AUTO_ADVANCE_MS}
+        animation={ADVANCE_ANIMATION}
+        snapMode="page"
+        itemAnimation={slideAnimation(width, slideWidth)}
+        onConfigurePanGesture={(gesture) => {
+          // Horizontal swipes move the slides; vertical ones still scroll the page (on the
+          // web too, where the browser must be told to keep vertical panning).
+          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+          gesture.config.touchAction = 'pan-y';
+        }}
+        renderItem={({ item, index }) => (
+          <PosterImage
+            source={item}
+            width={slideWidth}
+            height={height}
+            testID={`${testID}-slide-${index}`}
+          />
+        )}
+      />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ slide: { borderRadius: 5 } });
+/** One slide: the picture stretched over the whole slide, with the spinner picture until ready. */
+export function PosterImage({
+  source,
+  width,
+  height,
+  testID,
+}: {
+  source: PosterSource;
+  width: number;
+  height: number;
+  testID?: string;
+}) {
+  const size = [styles.slide, { width, height }];
+  return typeof source === 'string' ? (
+    <NetImage uri={source} style={size} contentFit="fill" testID={testID} />
+  ) : (
+    <Image
+      source={source}
+      placeholder={LOADING_PLACEHOLDER}
+      placeholderContentFit="cover"
+      contentFit="fill"
+      style={size}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ slide: { borderRadius: 5, overflow: 'hidden' } });

@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 
 import { memoryStore } from '../platform/key_value_store';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
+import { UiProvider } from '../providers/ui_provider';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
@@ -127,11 +128,11 @@ test.each([
   ['answering null', () => Promise.resolve(null as unknown as number), 'No Data...'],
 ])('with the points request %s the menu shows no entries', async (_case, points, text) => {
   await openHome(points);
-  await openMenu();
+  const menu = await openMenu();
   if (text === null) {
     expect(screen.getByTestId('side-menu-loading')).toBeTruthy();
   } else {
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await within(menu).findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('side-menu-loading')).toBeNull();
   }
   expect(screen.queryByTestId('side-menu-home')).toBeNull();
@@ -185,16 +186,17 @@ test('"Ayuda" opens the help screen on top; the menu asks for the points again n
 });
 
 test.each([
-  ['"Restaurantes Senior" opens a new home screen on top', 'Restaurantes Senior', 2],
-  ['"Restaurantes Junior" opens a new home screen on top', 'Restaurantes Junior', 2],
-  ['"Kelvora" replaces the current screen with a new home screen', 'Kelvora', 1],
-])('%s', async (_case, entry, homeScreens) => {
-  await openHome(async () => 0);
+  ['"Restaurantes Senior" opens a new home screen on the Senior list', 'Restaurantes Senior', 2, 1],
+  ['"Restaurantes Junior" opens a new home screen on the Junior list', 'Restaurantes Junior', 2, 2],
+  ['"Kelvora" replaces the current screen with a new home screen', 'Kelvora', 1, 0],
+])('%s', async (_case, entry, homeScreens, page) => {
+  const { registry } = await openHome(async () => 0);
   await openMenu();
   fireEvent.press(await screen.findByRole('button', { name: entry }));
   // The new home screen starts with its menu closed.
   await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
   expect(screen.getAllByTestId('open-side-menu')).toHaveLength(homeScreens);
+  expect(registry.lookup(UiProvider).selectedMenuOptDashboard).toBe(page);
 });
 
 test('"Cerrar Sesión" forgets the session only, shows the welcome page, and a restart stays there', async () => {

@@ -7,6 +7,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
+import { UiProvider } from '../providers/ui_provider';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
@@ -64,6 +65,7 @@ export function SideMenu() {
   const provider = useLookup(KelvoraProvider);
   const authService = useLookup(AuthService);
   const registroForm = useLookup(ProviderRegistroForm);
+  const ui = useLookup(UiProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const { colors } = useTheme();
@@ -108,8 +110,9 @@ export function SideMenu() {
     );
   }
 
-  const openRestaurantList = () => {
-    // The home shell's page selection (Senior 1, Junior 2) is announced here once it exists.
+  /** The new home screen starts on the list chosen: 1 Senior, 2 Junior. */
+  const openRestaurantList = (page: number) => {
+    ui.select(page);
     navigation.dispatch(StackActions.push(ROUTE.home));
   };
 
@@ -143,13 +146,13 @@ export function SideMenu() {
             key: 'senior',
             icon: 'food',
             text: 'Restaurantes Senior',
-            onPress: openRestaurantList,
+            onPress: () => openRestaurantList(1),
           } as const,
           {
             key: 'junior',
             icon: 'food',
             text: 'Restaurantes Junior',
-            onPress: openRestaurantList,
+            onPress: () => openRestaurantList(2),
           } as const,
           {
             key: 'puntos',

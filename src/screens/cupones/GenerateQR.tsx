@@ -1,5 +1,68 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
-import type { CuponJson } from '../../models/cupon';
-export function GenerateQR(_props: { cupon: CuponJson; label: string; code: string }) {
-  return <PlaceholderScreen title="GenerateQR" />;
+// One coupon shown as a QR code for the restaurant's staff to scan. Its content is fixed
+// when the screen opens.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Cupon, type CuponJson } from '../../models/cupon';
+import { useAppNavigation } from '../../router/navigation';
+import { kelvoraFont } from '../../theme/fonts';
+import { TopBar } from '../../widgets/TopBar';
+import { QrSquare } from '../../widgets/qr/QrSquare';
+
+const BODY_MARGIN = 20;
+
+/** The QR text: the record's own JSON form, untouched. */
+export function cuponPayload(cupon: CuponJson): string {
+  return JSON.stringify(Cupon.fromJson(cupon).toJson());
 }
+
+export function GenerateQR({
+  cupon,
+  label,
+  code,
+}: {
+  cupon: CuponJson;
+  label: string;
+  code: string;
+}) {
+  const navigation = useAppNavigation();
+  // Later changes to the arguments must not redraw a code that staff may be scanning.
+  const [shown] = useState(() => ({ payload: cuponPayload(cupon), label, code }));
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(window.width - 2 * BODY_MARGIN, 0));
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        leading={{
+          icon: 'arrow-left',
+          label: 'Atrás',
+          onPress: () => navigation.goBack(),
+          testID: 'generate-qr-back',
+        }}
+        title={<Text style={styles.title}>Kelvora QR</Text>}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.stretch} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+          {width > 0 ? <QrSquare value={shown.payload} size={width} testID="qr-code" /> : null}
+        </View>
+        <View style={styles.gap} />
+        <Text style={styles.text} testID="generate-qr-label">
+          {`Codigo ${shown.label} válido!`}
+        </Text>
+        <Text style={styles.text} testID="generate-qr-code">
+          {`Codigo: ${shown.code}`}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: '#1A1A1A' },
+  body: { flexGrow: 1, justifyContent: 'center', padding: BODY_MARGIN },
+  stretch: { alignSelf: 'stretch' },
+  gap: { height: 20 },
+  text: { fontFamily: kelvoraFont, fontSize: 26, color: '#000000' },
+});

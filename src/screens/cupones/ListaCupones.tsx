@@ -1,5 +1,133 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+// The customer's coupons obtained by codes at one restaurant; an unused one opens its QR.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ListaCupones(_props: { restauranteId: string }) {
-  return <PlaceholderScreen title="ListaCupones" />;
+import { useLookup } from '../../main/state_registry';
+import { Cupon } from '../../models/cupon';
+import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { useAppNavigation } from '../../router/navigation';
+import { PUSHED } from '../../router/pushed_screens';
+import { Preferences } from '../../share_preferences/preferences';
+import { kelvoraFont } from '../../theme/fonts';
+import { FutureView, useFuture } from '../../widgets/FutureView';
+import { TopBar } from '../../widgets/TopBar';
+
+export const USED_COLOR = '#F44336';
+export const PENDING_COLOR = '#4CAF50';
+
+export function ListaCupones({ restauranteId }: { restauranteId: string }) {
+  const navigation = useAppNavigation();
+  const provider = useLookup(KelvoraProvider);
+  const cupones = useFuture(() => provider.getCuponesRestaurante(restauranteId), [restauranteId]);
+
+  const _abrirCupon = async (cupon: Cupon) => {
+    let code: string;
+    try {
+      code = await provider.getCupon(cupon.restauranteId, cupon.tipoCupon);
+    } catch {
+      // Without an answer there is no code to show.
+      return;
+    }
+    if (cupon.used) return;
+    const record = new Cupon(code, restauranteId, Preferences.userId, cupon.tipoCupon, '', false);
+    navigation.dispatch(
+      StackActions.push(PUSHED.generateQR, {
+        cupon: record.toJson(),
+        label: cupon.tipoCupon,
+        code,
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        leading={{
+          icon: 'arrow-left',
+          label: 'Atrás',
+          onPress: () => navigation.goBack(),
+          testID: 'lista-cupones-back',
+        }}
+        title={<Text style={styles.title}>Lista de tus cupones</Text>}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <FutureView future={cupones} testID="lista-cupones">
+          {(lista) => (
+            <View testID="lista-cupones-done">
+              <Text style={styles.heading}>Lista de tus cupones por los códigos ingresados</Text>
+              {lista.map((cupon, index) => (
+                <CuponRow
+                  key={`${index}-${cupon.objectId ?? ''}`}
+                  cupon={cupon}
+                  testID={`lista-cupones-row-${index}`}
+                  onPress={() => void _abrirCupon(cupon)}
+                />
+              ))}
+            </View>
+          )}
+        </FutureView>
+      </ScrollView>
+    </View>
+  );
 }
+
+function CuponRow({
+  cupon,
+  testID,
+  onPress,
+}: {
+  cupon: Cupon;
+  testID: string;
+  onPress: () => void;
+}) {
+  const title = `Código: ${cupon.objectId ?? ''}`;
+  const subtitle = `Código ${cupon.tipoCupon}${
+    cupon.used ? ' utilizado previamente' : ' pendiente de utilizar'
+  }`;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name="qrcode" size={28} color="#000000" />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} testID={`${testID}-title`}>
+          {title}
+        </Text>
+        <Text
+          style={[styles.rowSubtitle, { color: cupon.used ? USED_COLOR : PENDING_COLOR }]}
+          testID={`${testID}-state`}
+        >
+          {subtitle}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="arrow-right" size={24} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: '#1A1A1A' },
+  body: { flexGrow: 1 },
+  heading: {
+    fontFamily: kelvoraFont,
+    fontSize: 25,
+    letterSpacing: 1.5,
+    marginHorizontal: 15,
+    marginVertical: 10,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowTexts: { flex: 1, marginHorizontal: 16 },
+  rowTitle: { fontFamily: kelvoraFont, fontSize: 22 },
+  rowSubtitle: { fontFamily: kelvoraFont, fontSize: 18 },
+});

@@ -69,6 +69,6 @@ test('a successful log-in opens the home screen with no way back', async () => {
   jest.spyOn(provider, 'doUserLogin').mockResolvedValue({ success: true });
   type('ana@correo.com', '12345');
   fireEvent.press(screen.getByTestId('login-submit'));
-  expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('Kelvora');
+  expect(await screen.findByTestId('main-home')).toBeTruthy();
   expect(screen.queryByTestId('login-submit')).toBeNull();
 });

@@ -1,5 +1,122 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+// The staff's summary of the coupons redeemed at their restaurant, one row per coupon type.
+import { useTheme } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLookup } from '../../main/state_registry';
+import type { DetalleVenta } from '../../models/detalleVenta';
+import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { useAppNavigation } from '../../router/navigation';
+import { kelvoraFont } from '../../theme/fonts';
+import { FutureView, useFuture } from '../../widgets/FutureView';
+import { TopBar } from '../../widgets/TopBar';
+
+export const VENTAS_HEADINGS = ['Ventas totales', 'Tipo Cupón', 'Total'] as const;
+
+/** The three cells of one type's row: how many, type and price, and what they brought in. */
+export function ventaRow({ tipo, cantidad, precio }: DetalleVenta): [string, string, string] {
+  return [String(cantidad), `${tipo} ${precio}`, String(cantidad * precio)];
+}
 
 export function DetalleVentaCupon() {
-  return <PlaceholderScreen title="DetalleVentaCupon" />;
+  const navigation = useAppNavigation();
+  const provider = useLookup(KelvoraProvider);
+  const { colors } = useTheme();
+  // Fetched anew whenever the screen is built; nothing refreshes it while it stays open.
+  const ventas = useFuture(() => provider.getVentasRestaurante(), [provider]);
+  const text = { color: colors.text };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        leading={{
+          icon: 'arrow-left',
+          label: 'Regresar',
+          onPress: () => navigation.goBack(),
+          testID: 'detalle-venta-back',
+        }}
+        title={
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Detalle de ventas</Text>
+            <Image
+              source={require('../../../assets/KelvoraCircle.png')}
+              defaultSource={require('../../../assets/no-image.jpg')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <FutureView future={ventas} testID="detalle-venta">
+          {(lines) => (
+            <View testID="detalle-venta-content">
+              <Text style={[styles.heading, text]}>Ventas reales</Text>
+              <View style={styles.gap} />
+              <Text style={[styles.subheading, text]}>
+                La siguiente tabla muestra las ventas totales hechas por el restaurante.
+              </Text>
+              <View style={styles.gap} />
+              <View style={styles.table} testID="detalle-venta-table">
+                <View style={styles.row} testID="detalle-venta-heading-row">
+                  {VENTAS_HEADINGS.map((heading) => (
+                    <View key={heading} style={styles.cell}>
+                      <Text style={[styles.headingCell, text]}>{heading}</Text>
+                    </View>
+                  ))}
+                </View>
+                {lines.map((line, index) => (
+                  <View key={index} style={styles.row} testID={`detalle-venta-row-${index}`}>
+                    {ventaRow(line).map((cell, column) => (
+                      <View key={column} style={styles.cell}>
+                        <Text style={[styles.rowCell, text]}>{cell}</Text>
+                      </View>
+                    ))}
+                  </View>
+                ))}
+              </View>
+              <View style={styles.endGap} />
+            </View>
+          )}
+        </FutureView>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: {
+    fontFamily: kelvoraFont,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: '#212121',
+    flexShrink: 1,
+  },
+  logo: { height: 40, width: 40 },
+  body: { flexGrow: 1, margin: 10 },
+  heading: { fontFamily: kelvoraFont, fontSize: 20, letterSpacing: 1 },
+  subheading: { fontFamily: kelvoraFont, fontSize: 15, letterSpacing: 1 },
+  gap: { height: 20 },
+  endGap: { height: 50 },
+  table: { borderColor: '#FFFFFF', borderTopWidth: 1, borderLeftWidth: 1 },
+  row: { flexDirection: 'row' },
+  // Each cell draws its right and bottom line, so every cell is framed exactly once.
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderColor: '#FFFFFF',
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    padding: 4,
+  },
+  headingCell: { fontFamily: kelvoraFont, fontSize: 18, letterSpacing: 1, textAlign: 'center' },
+  rowCell: { fontSize: 18, textAlign: 'center' },
+});

@@ -1,15 +1,159 @@
-// The two ways staff redeem a customer's coupon: a scanned QR text and a typed code.
-// Interim: the flows are being built.
+// The two ways staff redeem a customer's coupon: a scanned QR text and a typed code. Both
+// check the coupon against the staff's restaurant, mark it used and tell the outcome in a
+// dialog; a backend call that fails ends the run quietly.
+import { useMemo } from 'react';
+
+import { useLookup } from '../../main/state_registry';
+import { Cupon, CuponFormatError, OBJECT_ID_MARKER } from '../../models/cupon';
+import { debugLog } from '../../platform/debug_log';
+import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { useDialogs, type Dialogs } from '../../widgets/dialogs/DialogHost';
+import type { DialogKind } from '../../widgets/dialogs/MessageDialog';
+
+const ERROR_TITLE = 'Error al registrar el cupón!';
+const READ_OK = 'Cupón leído correctamente!';
+
+export type RedemptionDialog =
+  | 'emptyCode'
+  | 'wrongRestaurant'
+  | 'scanNotRedeemed'
+  | 'typedNotRedeemed'
+  | 'scanRedeemed'
+  | 'typedRedeemed';
+
+/** Which dialog a run ended with, or 'silent' when it ended without one. */
+export type RedemptionOutcome = RedemptionDialog | 'silent';
+
+export const REDEMPTION_DIALOGS: Record<
+  RedemptionDialog,
+  { kind: DialogKind; title: string; text: string }
+> = {
+  emptyCode: { kind: 'error', title: ERROR_TITLE, text: 'Debes digitar un código!.' },
+  wrongRestaurant: {
+    kind: 'error',
+    title: ERROR_TITLE,
+    text: 'El cupón escaneado no puede redimirse en este restaurante\n Pídele al usuario que revise su código QR.',
+  },
+  scanNotRedeemed: { kind: 'error', title: ERROR_TITLE, text: 'El cupón escaneado es inválido.' },
+  typedNotRedeemed: {
+    kind: 'error',
+    title: ERROR_TITLE,
+    text: 'No se ha podido leer el código que ingresaste.\nRevisa las mayusculas y minusculas.\nO quizás ya el cupón no es válido',
+  },
+  // The scan's text gets the amount to charge appended when there is one.
+  scanRedeemed: { kind: 'success', title: 'Cupón leído correctamente', text: READ_OK },
+  typedRedeemed: { kind: 'success', title: 'Cupón registrado!', text: READ_OK },
+};
+
 export interface RedemptionFlows {
-  /** Runs the scan flow on the scanner's raw text. */
-  scanFlow(rawText: string): Promise<void>;
-  /** Runs the typed-code flow on the field's text. */
-  typedCodeFlow(code: string): Promise<void>;
+  /** Runs the scan flow on the scanner's raw text. Never rejects. */
+  scanFlow(rawText: string): Promise<RedemptionOutcome>;
+  /** Runs the typed-code flow on the field's text. Never rejects. */
+  typedCodeFlow(code: string): Promise<RedemptionOutcome>;
+}
+
+export type RedemptionBackend = Pick<
+  KelvoraProvider,
+  'cuponPerteneceRestaurante' | 'updateUserCuponUsed' | 'getMontoCupon'
+>;
+
+type ShowMessage = Dialogs['showMessage'];
+
+/** The coupon a scanned text holds, or nothing when the text is not a coupon's JSON form. */
+export function cuponFromScan(rawText: string): Cupon | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(rawText.trim());
+  } catch {
+    return undefined;
+  }
+  try {
+    return Cupon.fromJson(json);
+  } catch (error) {
+    if (error instanceof CuponFormatError) return undefined;
+    throw error;
+  }
+}
+
+/** The coupon of a code typed by the staff: found by its code alone, at any restaurant. */
+export function cuponFromTypedCode(code: string): Cupon {
+  return new Cupon(code, '', '', '', OBJECT_ID_MARKER, false);
+}
+
+function show(showMessage: ShowMessage, dialog: RedemptionDialog, text?: string): RedemptionDialog {
+  const { kind, title, text: tableText } = REDEMPTION_DIALOGS[dialog];
+  showMessage({ kind, title, text: text ?? tableText });
+  return dialog;
+}
+
+/** Checks the restaurant and marks the coupon used; 'redeemed' when both passed. */
+async function redeem(
+  backend: RedemptionBackend,
+  showMessage: ShowMessage,
+  cupon: Cupon,
+  notRedeemed: RedemptionDialog,
+): Promise<RedemptionOutcome | 'redeemed'> {
+  if (!(await backend.cuponPerteneceRestaurante(cupon))) {
+    return show(showMessage, 'wrongRestaurant');
+  }
+  const saved = await backend.updateUserCuponUsed(cupon);
+  if (!saved?.success) return show(showMessage, notRedeemed);
+  return 'redeemed';
+}
+
+async function quietly(
+  run: () => Promise<RedemptionOutcome>,
+  flow: string,
+): Promise<RedemptionOutcome> {
+  try {
+    return await run();
+  } catch (error) {
+    debugLog(`La redención por ${flow} terminó sin respuesta: ${String(error)}`);
+    return 'silent';
+  }
+}
+
+export function runScanFlow(
+  backend: RedemptionBackend,
+  showMessage: ShowMessage,
+  rawText: string,
+): Promise<RedemptionOutcome> {
+  return quietly(async () => {
+    const cupon = cuponFromScan(rawText);
+    if (!cupon) return 'silent';
+    const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
+    if (outcome !== 'redeemed') return outcome;
+    const monto = await backend.getMontoCupon(cupon);
+    return show(showMessage, 'scanRedeemed', monto === '' ? READ_OK : `${READ_OK} ${monto}`);
+  }, 'escaneo');
+}
+
+export function runTypedCodeFlow(
+  backend: RedemptionBackend,
+  showMessage: ShowMessage,
+  code: string,
+): Promise<RedemptionOutcome> {
+  return quietly(async () => {
+    // Only the empty text counts as no code: spaces are sent as typed.
+    if (code === '') return show(showMessage, 'emptyCode');
+    const outcome = await redeem(
+      backend,
+      showMessage,
+      cuponFromTypedCode(code),
+      'typedNotRedeemed',
+    );
+    return outcome === 'redeemed' ? show(showMessage, 'typedRedeemed') : outcome;
+  }, 'código');
 }
 
 export function useRedemptionFlows(): RedemptionFlows {
-  return {
-    scanFlow: () => Promise.resolve(),
-    typedCodeFlow: () => Promise.resolve(),
-  };
+  const provider = useLookup(KelvoraProvider);
+  const { showMessage } = useDialogs();
+  return useMemo(
+    () => ({
+      scanFlow: (rawText) => runScanFlow(provider, showMessage, rawText),
+      typedCodeFlow: (code) => runTypedCodeFlow(provider, showMessage, code),
+    }),
+    [provider, showMessage],
+  );
 }

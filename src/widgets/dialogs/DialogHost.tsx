@@ -11,17 +11,23 @@ import {
 } from 'react';
 
 import { MessageDialog, type MessageDialogOptions } from './MessageDialog';
-import { PlainAlert } from './PlainAlert';
+import { PlainAlert, type AlertButton } from './PlainAlert';
 
 type Shown =
   | { family: 'alert'; title: string; text: string }
+  | { family: 'choice'; title: string; text: string; choices: Choice[]; onDismiss: () => void }
   | { family: 'message'; options: MessageDialogOptions };
 
 export interface Dialogs {
   /** The plain alert: a title, a text and "OK". */
   showAlert(title: string, text: string): void;
   showMessage(options: MessageDialogOptions): void;
+  /** A plain alert with several text buttons; each closes it, then acts. Closing it in any
+   * other way (a tap outside, the back action) runs `onDismiss`. */
+  showChoice(title: string, text: string, choices: Choice[], onDismiss: () => void): void;
 }
+
+export type Choice = AlertButton;
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
@@ -31,6 +37,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
     () => ({
       showAlert: (title, text) => setShown({ family: 'alert', title, text }),
       showMessage: (options) => setShown({ family: 'message', options }),
+      showChoice: (title, text, choices, onDismiss) =>
+        setShown({ family: 'choice', title, text, choices, onDismiss }),
     }),
     [],
   );
@@ -51,6 +59,19 @@ export function DialogHost({ children }: { children: ReactNode }) {
       {children}
       {shown?.family === 'alert' ? (
         <PlainAlert title={shown.title} text={shown.text} visible onClose={() => close()} />
+      ) : null}
+      {shown?.family === 'choice' ? (
+        <PlainAlert
+          title={shown.title}
+          text={shown.text}
+          visible
+          onClose={() => close(shown.onDismiss)}
+          onDismiss={() => close(shown.onDismiss)}
+          buttons={shown.choices.map((choice) => ({
+            ...choice,
+            onPress: () => close(choice.onPress),
+          }))}
+        />
       ) : null}
       {shown?.family === 'message' ? (
         <MessageDialog options={shown.options} onClose={close} />

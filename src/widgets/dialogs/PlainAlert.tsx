@@ -1,29 +1,54 @@
-// The plain alert: a title, a text and one "OK" that closes it.
+// The plain alert: a title, a text and text buttons ("OK" alone unless told otherwise).
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface AlertButton {
+  label: string;
+  onPress(): void;
+  testID: string;
+}
 
 export interface PlainAlertProps {
   title: string;
   text: string;
   visible: boolean;
+  /** The back action, and "OK" when no buttons are given. */
   onClose(): void;
+  buttons?: readonly AlertButton[];
+  /** A tap outside the card; ignored when absent. */
+  onDismiss?: () => void;
 }
 
-export function PlainAlert({ title, text, visible, onClose }: PlainAlertProps) {
+export function PlainAlert({ title, text, visible, onClose, buttons, onDismiss }: PlainAlertProps) {
+  const shown = buttons ?? [{ label: 'OK', onPress: onClose, testID: 'plain-alert-ok' }];
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
+        {onDismiss ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            testID="plain-alert-backdrop"
+          />
+        ) : null}
         <View style={styles.card} accessibilityRole="alert" testID="plain-alert">
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.text}>{text}</Text>
-          <Pressable
-            style={styles.button}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            testID="plain-alert-ok"
-          >
-            <Text style={styles.buttonLabel}>OK</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            {shown.map((button) => (
+              <Pressable
+                key={button.testID}
+                style={styles.button}
+                onPress={button.onPress}
+                accessibilityRole="button"
+                accessibilityLabel={button.label}
+                testID={button.testID}
+              >
+                <Text style={styles.buttonLabel}>{button.label}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
     </Modal>
@@ -47,6 +72,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
   text: { fontSize: 16, color: '#424242', marginBottom: 16 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold', color: '#0F6385' },
 });

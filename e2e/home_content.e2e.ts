@@ -1,0 +1,83 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
+import { masterRest, serviceEnv } from '../backend/testing/service_env';
+import { launchBrowser, logIn, openApp } from './support/browser';
+import { seededEvent, seededParticipants } from './support/seeded_event';
+
+let browser: Browser;
+let customer: string;
+
+beforeAll(async () => {
+  await seededEvent();
+  browser = await launchBrowser();
+  const fixtures = new Fixtures(masterRest(serviceEnv()));
+  ({ username: customer } = await fixtures.user({ name: 'Cliente Inicio', isRestaurant: false }));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHome() {
+  const opened = await openApp(browser);
+  await logIn(opened.page, customer, TEST_PASSWORD);
+  await opened.page.getByTestId('home-banners').waitFor();
+  return opened;
+}
+
+/** The banner in the centre (the others are hidden from accessibility). */
+async function centreBanner(page: Page): Promise<string | null> {
+  return page
+    .getByTestId('home-banners')
+    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+    .first()
+    .getAttribute('data-testid');
+}
+
+test('the banners fill the width at 1.8:1, the centre one takes 0.8 of it, and they advance', async () => {
+  const { context, page } = await openHome();
+  const band = (await page.getByTestId('home-banners').boundingBox())!;
+  expect(Math.abs(band.height - band.width / 1.8)).toBeLessThan(2);
+  expect(await centreBanner(page)).toBe('__CAROUSEL_ITEM_0__');
+  // On a touch screen a vertical swipe over the banners still scrolls the page.
+  const touchAction = await page
+    .getByTestId('home-banners')
+    .getByTestId('carousel-content-container')
+    .evaluate((node) => getComputedStyle(node).touchAction);
+  expect(touchAction).toBe('pan-y');
+  const slide = (await page
+    .getByTestId('home-banners')
+    .locator('[data-testid="__CAROUSEL_ITEM_0__"]')
+    .boundingBox())!;
+  expect(Math.abs(slide.width - band.width * 0.8)).toBeLessThan(2);
+  // Centred in the band, with the neighbours peeking in at both sides.
+  expect(Math.abs(slide.x - band.x - band.width * 0.1)).toBeLessThan(2);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="__CAROUSEL_ITEM_1__"]:not([aria-hidden="true"])') !==
+      null,
+    undefined,
+    { timeout: 15_000 },
+  );
+  await context.close();
+});
+
+test('the Senior ranking shows cards that open the detail; the icon font is loaded', async () => {
+  const { context, page } = await openHome();
+  const strip = page.getByTestId('top-S');
+  await strip.getByText('La Top 1').waitFor();
+  const names = seededParticipants('S').map((r) => r.product!.name);
+  const first = await strip.getByTestId('top-S-0-name').textContent();
+  expect(names).toContain(first);
+  // The row opens on the second card, centred: cards are 0.75 of the band wide, so an eighth
+  // of the band shows the first card at the left.
+  const band = (await strip.boundingBox())!;
+  const second = (await strip.getByTestId('top-S-1').boundingBox())!;
+  expect(Math.abs(second.width - band.width * 0.75)).toBeLessThan(2);
+  expect(Math.abs(second.x - band.x - band.width * 0.125)).toBeLessThan(2);
+  expect(await page.evaluate(() => document.fonts.check('20px orilla'))).toBe(true);
+  await strip.getByTestId('top-S-0').click();
+  await page.getByTestId('detalle-body').waitFor();
+  await context.close();
+});

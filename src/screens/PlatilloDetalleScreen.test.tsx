@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import { StyleSheet } from 'react-native';
+
+import type { Platillo } from '../models/platillo_model';
+import { memoryStore } from '../platform/key_value_store';
+import { settings } from '../platform/settings';
+import { KelvoraProvider } from '../providers/kelvora_provider';
+import { TOKEN_KEY } from '../services/login/auth_service';
+import { Preferences } from '../share_preferences/preferences';
+import { renderApp } from '../testing/render_app';
+import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
+
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(),
+  openURL: jest.fn(),
+}));
+
+// The screens around the detail are built elsewhere: home opens the detail with the record the
+// test chose, and the rating screen and the coupon hub show which record they were given.
+const mockOpened: { platillo?: Platillo } = {};
+jest.mock('./HomeScreen', () => ({
+  HomeScreen: function HomeDouble() {
+    const { Pressable, Text } = jest.requireActual('react-native');
+    const { StackActions } = jest.requireActual('@react-navigation/native');
+    const { useAppNavigation } = jest.requireActual('../router/navigation');
+    const navigation = useAppNavigation();
+    const open = () =>
+      navigation.dispatch(
+        StackActions.push('PlatilloDetalleScreen', { platillo: mockOpened.platillo }),
+      );
+    return (
+      <Pressable testID="home-double" onPress={open}>
+        <Text>Home</Text>
+      </Pressable>
+    );
+  },
+}));
+const recordShower = (testID: string) =>
+  function ScreenDouble({ platillo }: { platillo: Platillo }) {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID={testID}>{`${platillo.platilloId}/${platillo.nombrePlatillo}`}</Text>;
+  };
+jest.mock('./PresentationRatingScreen', () => ({
+  PresentationRatingScreen: recordShower('rating-double'),
+}));
+jest.mock('./cupones/Cupones', () => ({ Cupones: recordShower('cupones-double') }));
+// The slide carousel is another widget's concern; here only the addresses it is given matter.
+jest.mock('../widgets/PosterCarousel', () => ({
+  PosterCarousel: function PosterDouble({ sources }: { sources: string[] }) {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID="poster-double">{sources.join(' ')}</Text>;
+  },
+}));
+
+const PLATILLO: Platillo = {
+  nombreRestaurante: 'La Parrilla',
+  nombrePlatillo: 'Doble Queso',
+  descripcion: 'Dos carnes con queso cheddar.',
+  calificacion: '4.333333333333333',
+  imagenUrl: 'https://img.test/burger.jpg',
+  latitud: 14.6349,
+  longitud: -90.5069,
+  platilloId: 'p1',
+  restauranteId: 'r1',
+  logoUrl: 'https://img.test/logo.png',
+  precio: 45,
+  instagram: 'https://www.instagram.com/laparrilla/',
+  totalCalificaciones: 3,
+};
+
+const canOpenURL = Linking.canOpenURL as jest.Mock;
+const openURL = Linking.openURL as jest.Mock;
+let debug: jest.SpyInstance;
+
+beforeEach(() => {
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  canOpenURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+interface OpenOptions {
+  platillo?: Partial<Platillo>;
+  loggedIn?: boolean;
+  pending?: () => Promise<boolean>;
+  images?: () => Promise<string[]>;
+}
+
+/** The app on home with the user's session state chosen, then the detail opened on top. */
+async function openDetail({
+  platillo = {},
+  loggedIn = true,
+  pending = async () => false,
+  images = async () => ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
+}: OpenOptions = {}) {
+  mockOpened.platillo = { ...PLATILLO, ...platillo };
+  let provider!: KelvoraProvider;
+  await renderApp({
+    secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
+    prepare: (registry) => {
+      Preferences.isLoggedIn = loggedIn;
+      provider = registry.lookup(KelvoraProvider);
+    },
+  });
+  const getPending = jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending);
+  const getImages = jest.spyOn(provider, 'getProductsImages').mockImplementation(images);
+  fireEvent.press(await screen.findByTestId('home-double'));
+  await screen.findByTestId('detalle-body');
+  return { getPending, getImages };
+}
+
+const buttonLabels = () =>
+  within(screen.getByTestId('detalle-botones'))
+    .getAllByRole('button')
+    .map((node) => node.props.accessibilityLabel as string);
+
+test.each([
+  ['without', '', ['Calificar', 'Cupones', 'Ubicación', 'El Tavaro', 'Kelvora']],
+  [
+    'with',
+    'https://www.instagram.com/laparrilla/',
+    ['Calificar', 'Cupones', 'Ubicación', 'La Parrilla', 'El Tavaro', 'Kelvora'],
+  ],
+])('a restaurant %s Instagram page shows these buttons', async (_name, instagram, labels) => {
+  await openDetail({ platillo: { instagram } });
+  await screen.findByTestId('detalle-botones');
+  expect(buttonLabels()).toEqual(labels);
+});
+
+test('the detail shows the record, its photos and the rating with two decimals', async () => {
+  const { getImages } = await openDetail();
+  expect(screen.getAllByText('La Parrilla').length).toBeGreaterThan(0);
+  expect(await screen.findByText('Doble Queso')).toBeTruthy();
+  expect(screen.getByText('Dos carnes con queso cheddar.')).toBeTruthy();
+  expect(screen.getByTestId('detalle-calificacion').props.children).toBe('4.33');
+  expect(getImages).toHaveBeenCalledWith('p1');
+  expect((await screen.findByTestId('poster-double')).props.children).toBe(
+    'https://img.test/a.jpg https://img.test/b.jpg',
+  );
+});
+
+test.each([
+  ['0.0', '0.00'],
+  ['5.0', '5.00'],
+  ['3.625', '3.63'],
+])('calificacion %p is shown as %p', async (calificacion, shown) => {
+  await openDetail({ platillo: { calificacion } });
+  expect((await screen.findByTestId('detalle-calificacion')).props.children).toBe(shown);
+});
+
+test('without a session there is no rating or coupons button, no question, and the rest works', async () => {
+  const { getPending } = await openDetail({ loggedIn: false, platillo: { instagram: '' } });
+  expect(buttonLabels()).toEqual(['Ubicación', 'El Tavaro', 'Kelvora']);
+  expect(getPending).not.toHaveBeenCalled();
+  expect(await screen.findByTestId('poster-double')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('detalle-tavaro'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith(settings.influencerInstagramUrl));
+  fireEvent.press(screen.getByTestId('detalle-ubicacion'));
+  await waitFor(() =>
+    expect(openURL).toHaveBeenLastCalledWith(
+      `https://${settings.googleMapsHost}/maps/search/?api=1&query=14.6349,-90.5069`,
+    ),
+  );
+});
+
+test('while the pending right is asked for, the body is a spinner', async () => {
+  const { getPending } = await openDetail({ pending: () => new Promise(() => undefined) });
+  expect(getPending).toHaveBeenCalledWith('r1');
+  expect(screen.getByTestId('detalle-pending-waiting')).toBeTruthy();
+  expect(screen.queryByTestId('detalle-botones')).toBeNull();
+});
+
+test('a logged-in user without a pending right gets the coupon-and-purchase warning', async () => {
+  const { getPending } = await openDetail({ pending: async () => false });
+  expect(getPending).toHaveBeenCalledWith('r1');
+  fireEvent.press(await screen.findByTestId('detalle-calificar'));
+  const dialog = await screen.findByTestId('message-dialog');
+  expect(within(dialog).getByText('Calificación no disponible')).toBeTruthy();
+  expect(
+    within(dialog).getByText(
+      'Para dar tu calificación debes haber utilizado un cupón y hacer tu compra previamente.',
+    ),
+  ).toBeTruthy();
+  const ok = screen.getByTestId('message-dialog-ok');
+  expect(within(ok).getByText('Ok')).toBeTruthy();
+  expect(StyleSheet.flatten(ok.props.style).backgroundColor).toBe(DIALOG_COLORS.red);
+  fireEvent.press(ok);
+  await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
+  expect(screen.queryByTestId('rating-double')).toBeNull();
+});
+
+test('with a pending right "Calificar" opens the rating screen with the record', async () => {
+  await openDetail({ pending: async () => true });
+  fireEvent.press(await screen.findByTestId('detalle-calificar'));
+  expect((await screen.findByTestId('rating-double')).props.children).toBe('p1/Doble Queso');
+});
+
+test('"Cupones" opens the coupon hub with the record', async () => {
+  await openDetail();
+  fireEvent.press(await screen.findByTestId('detalle-cupones'));
+  expect((await screen.findByTestId('cupones-double')).props.children).toBe('p1/Doble Queso');
+});
+
+test.each([
+  ['detalle-calificar', 'Para dar tu calificación debes haber iniciado sesión.'],
+  ['detalle-cupones', 'Para ver los cupones disponibles debes haber iniciado sesión.'],
+])('%s after the session ended warns: %s', async (button, text) => {
+  await openDetail({ pending: async () => true });
+  const target = await screen.findByTestId(button);
+  Preferences.isLoggedIn = false;
+  fireEvent.press(target);
+  const dialog = await screen.findByTestId('message-dialog');
+  expect(within(dialog).getByText('Calificación no disponible')).toBeTruthy();
+  expect(within(dialog).getByText(text)).toBeTruthy();
+  expect(screen.queryByTestId('rating-double')).toBeNull();
+  expect(screen.queryByTestId('cupones-double')).toBeNull();
+});
+
+test('a failed pending query shows "Error..." and the back arrow still lands on home', async () => {
+  await openDetail({ pending: () => Promise.reject(new Error('sin red')) });
+  const failed = await screen.findByTestId('detalle-pending-failed');
+  expect(within(failed).getByText('Error...')).toBeTruthy();
+  expect(screen.queryByTestId('detalle-botones')).toBeNull();
+  expect(screen.queryByTestId('detalle-carousel-waiting')).toBeNull();
+  fireEvent.press(screen.getByTestId('detalle-back'));
+  expect(await screen.findByTestId('home-double')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('detalle-body')).toBeNull());
+});
+
+test('a failed image list shows "Error..." in place of the carousel only', async () => {
+  await openDetail({ images: () => Promise.reject(new Error('Sin imágenes del producto p1')) });
+  const failed = await screen.findByTestId('detalle-carousel-failed');
+  expect(within(failed).getByText('Error...')).toBeTruthy();
+  expect(screen.queryByTestId('poster-double')).toBeNull();
+  expect(screen.getByText('Doble Queso')).toBeTruthy();
+  expect(buttonLabels()).toContain('Calificar');
+});
+
+test('an empty image list builds no slide', async () => {
+  await openDetail({ images: async () => [] });
+  expect(await screen.findByTestId('detalle-carousel-slides')).toBeTruthy();
+  expect(screen.queryByTestId('poster-double')).toBeNull();
+  expect(screen.queryByText('Error...')).toBeNull();
+});
+
+test.each([
+  ['the restaurant', 'detalle-instagram', PLATILLO.instagram],
+  ['the influencer', 'detalle-tavaro', settings.influencerInstagramUrl],
+  ['the event', 'detalle-kelvora', settings.eventInstagramUrl],
+])("%s's Instagram page is opened outside the app", async (_name, button, url) => {
+  await openDetail();
+  fireEvent.press(await screen.findByTestId(button));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
+});
+
+test('links and map addresses that cannot be opened show nothing and are only logged', async () => {
+  canOpenURL.mockResolvedValue(false);
+  await openDetail();
+  fireEvent.press(await screen.findByTestId('detalle-instagram'));
+  fireEvent.press(screen.getByTestId('detalle-ubicacion'));
+  await waitFor(() => expect(debug).toHaveBeenCalledWith('Error: Error when launching'));
+  expect(debug).toHaveBeenCalledWith(`Error: Could not launch ${PLATILLO.instagram}`);
+  expect(canOpenURL).toHaveBeenCalledWith(`https://${settings.appleMapsHost}/?q=14.6349,-90.5069`);
+  expect(openURL).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+});
+
+test('an opener that throws is caught as well', async () => {
+  openURL.mockRejectedValue(new Error('no handler'));
+  await openDetail();
+  await act(async () => fireEvent.press(await screen.findByTestId('detalle-kelvora')));
+  await waitFor(() => expect(debug).toHaveBeenCalledWith('Error: no handler'));
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+});

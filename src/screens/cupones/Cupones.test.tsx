@@ -1,0 +1,293 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createRegistry } from '../../main/app_providers';
+import { RegistryProvider } from '../../main/state_registry';
+import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
+import type { Platillo } from '../../models/platillo_model';
+import { memoryStore } from '../../platform/key_value_store';
+import { BackendClient, KelvoraProvider } from '../../providers/kelvora_provider';
+import { PUSHED, pushedScreens, type PushedScreenName } from '../../router/pushed_screens';
+import { Preferences } from '../../share_preferences/preferences';
+import { DialogHost } from '../../widgets/dialogs/DialogHost';
+
+// The screens this family opens are built elsewhere; each stand-in shows what it was opened with.
+function mockParamsDouble(testID: string) {
+  return function Double(props: object) {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID={testID}>{JSON.stringify(props)}</Text>;
+  };
+}
+jest.mock('./GenerateQR', () => ({ GenerateQR: mockParamsDouble('generate-qr-double') }));
+jest.mock('./ObtenerQR', () => ({ ObtenerQR: mockParamsDouble('obtener-qr-double') }));
+jest.mock('./ListaCupones', () => ({ ListaCupones: mockParamsDouble('lista-cupones-double') }));
+// The home screen is never reached from here; only the route table names it.
+jest.mock('../HomeScreen', () => ({ HomeScreen: () => null }));
+
+const Stack = createNativeStackNavigator();
+
+const PLATILLO: Platillo = {
+  nombreRestaurante: 'La Parrilla',
+  nombrePlatillo: 'Doble queso',
+  descripcion: 'Con tocino',
+  calificacion: '4.5',
+  imagenUrl: '',
+  latitud: 14.6,
+  longitud: -90.5,
+  platilloId: 'p-3',
+  restauranteId: 'r-7',
+  logoUrl: '',
+  precio: 60,
+  instagram: '',
+  totalCalificaciones: 2,
+};
+
+const ALL = (value: boolean): CuponesUtilizados => ({
+  coralta: value,
+  coraltaCombo: value,
+  brivoRegular: value,
+  brivoBlack: value,
+  brivoCombo: value,
+  cafeSaludable: value,
+  general: value,
+});
+
+type FlagsAnswer = () => Promise<CuponesUtilizados>;
+type CodeAnswer = (restaurantId: string, type: string) => Promise<string>;
+
+beforeEach(() => {
+  // A failed load is written to the debug log; keep the test output quiet.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** One of the coupon screens opened for the restaurant r-7 by the user u-ana. */
+async function open(
+  name: PushedScreenName,
+  flags: FlagsAnswer,
+  code: CodeAnswer = async () => 'c-1',
+) {
+  await Preferences.init();
+  // Every backend operation these screens use is answered by the test.
+  const registry = createRegistry({
+    client: new BackendClient(),
+    secureStore: memoryStore(),
+    plainStore: memoryStore(),
+  });
+  Preferences.userId = 'u-ana';
+  const provider = registry.lookup(KelvoraProvider);
+  const getCuponUtilizado = jest.spyOn(provider, 'getCuponUtilizado').mockImplementation(flags);
+  const getCupon = jest.spyOn(provider, 'getCupon').mockImplementation(code);
+  render(
+    <RegistryProvider registry={registry}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <DialogHost>
+            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+              {Object.entries(pushedScreens).map(([route, component]) => (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={component}
+                  initialParams={route === name ? { platillo: PLATILLO } : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </DialogHost>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </RegistryProvider>,
+  );
+  // Lets the flags' answer arrive inside the test's own update.
+  await act(async () => undefined);
+  return { getCuponUtilizado, getCupon };
+}
+
+const SCREENS: [string, PushedScreenName, string][] = [
+  ['Cupones', PUSHED.cupones, 'cupones-screen'],
+  ['CuponesBrivo', PUSHED.cuponesBrivo, 'brivo-screen'],
+  ['CuponesCoralta', PUSHED.cuponesCoralta, 'coralta-screen'],
+];
+
+// screen, coupon type, flag, label passed to the QR screen
+const BUTTONS: [PushedScreenName, string, keyof CuponesUtilizados, string][] = [
+  [PUSHED.cupones, 'General', 'general', 'Kelvora'],
+  [PUSHED.cupones, 'CafeSaludable', 'cafeSaludable', 'Cafe saludable'],
+  [PUSHED.cuponesBrivo, 'BrivoRegular', 'brivoRegular', 'Brivo'],
+  [PUSHED.cuponesBrivo, 'BrivoBlack', 'brivoBlack', 'Brivo black'],
+  [PUSHED.cuponesBrivo, 'BrivoCombo', 'brivoCombo', 'Brivo combo'],
+  [PUSHED.cuponesCoralta, 'Coralta', 'coralta', 'Coralta'],
+  [PUSHED.cuponesCoralta, 'CoraltaCombo', 'coraltaCombo', 'Coralta combo'],
+];
+
+const qrParams = (tipoCupon: string, label: string, code: string) =>
+  JSON.stringify({
+    cupon: {
+      restauranteId: 'r-7',
+      userId: 'u-ana',
+      tipoCupon,
+      tipoCuponId: 'objectId',
+      objectId: code,
+      used: false,
+    },
+    label,
+    code,
+  });
+
+test.each(BUTTONS)(
+  '%s: an unused %s coupon opens its QR screen with the coupon record',
+  async (name, tipo, flag, label) => {
+    // Every other flag says "used", so only this button's own flag can open the QR screen.
+    const { getCupon } = await open(name, async () => ({ ...ALL(true), [flag]: false }));
+    fireEvent.press(await screen.findByTestId(`cupon-${tipo}`));
+    expect(await screen.findByTestId('generate-qr-double')).toHaveTextContent(
+      qrParams(tipo, label, 'c-1'),
+    );
+    expect(getCupon.mock.calls).toEqual([['r-7', tipo]]);
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  },
+);
+
+test.each(BUTTONS)(
+  '%s: a used %s coupon is looked up first, then refused with a dialog',
+  async (name, tipo, flag) => {
+    let answer!: (code: string) => void;
+    const { getCupon } = await open(
+      name,
+      async () => ({ ...ALL(false), [flag]: true }),
+      () => new Promise<string>((resolve) => (answer = resolve)),
+    );
+    fireEvent.press(await screen.findByTestId(`cupon-${tipo}`));
+    expect(getCupon.mock.calls).toEqual([['r-7', tipo]]);
+    // The flag is read only once the lookup has answered.
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    await act(async () => answer('c-1'));
+    const dialog = await screen.findByTestId('message-dialog');
+    expect(within(dialog).getByText('Cupón utilizado!')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText(
+        'Ya utilizaste tu cupón de regalo, ingresa nuevos códigos para obtener más cupones.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('message-dialog-ok'));
+    await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
+    expect(screen.queryByTestId('generate-qr-double')).toBeNull();
+    expect(screen.getByTestId(`cupon-${tipo}`)).toBeOnTheScreen();
+  },
+);
+
+test.each(SCREENS)(
+  '%s shows "Error..." in place of its coupons when the flags cannot be loaded',
+  async (_title, name, testID) => {
+    const { getCuponUtilizado } = await open(name, () =>
+      Promise.reject(new Error('Sin cupones para el restaurante r-7')),
+    );
+    expect(await screen.findByTestId(`${testID}-flags-failed`)).toHaveTextContent('Error...');
+    expect(screen.queryByTestId(/^cupon-/)).toBeNull();
+    expect(screen.queryByTestId(`${testID}-intro`)).toBeNull();
+    expect(screen.getByText('Cupones disponibles')).toBeOnTheScreen();
+    expect(getCuponUtilizado.mock.calls).toEqual([['r-7']]);
+  },
+);
+
+test('a coupon that vanished between the two lookups still opens the QR screen, without a code', async () => {
+  await open(
+    PUSHED.cupones,
+    async () => ALL(false),
+    async () => '',
+  );
+  fireEvent.press(await screen.findByTestId('cupon-General'));
+  expect(await screen.findByTestId('generate-qr-double')).toHaveTextContent(
+    qrParams('General', 'Kelvora', ''),
+  );
+});
+
+test.each([
+  ['fails', () => Promise.reject(new Error('offline'))],
+  [
+    'throws',
+    () => {
+      throw new Error('no client');
+    },
+  ],
+])('a coupon lookup that %s ends the tap silently', async (_how, code) => {
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', record);
+  try {
+    const { getCupon } = await open(PUSHED.cuponesCoralta, async () => ALL(false), code);
+    fireEvent.press(await screen.findByTestId('cupon-Coralta'));
+    await waitFor(() => expect(getCupon).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect(screen.queryByTestId('generate-qr-double')).toBeNull();
+    expect(screen.getByTestId('coralta-screen-intro')).toBeOnTheScreen();
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+});
+
+test.each(SCREENS)('%s greets with its own introduction', async (_title, name, testID) => {
+  await open(name, async () => ALL(false));
+  const intro = {
+    [PUSHED.cupones]:
+      'Mira cupones disponibles o ingresar códigos para obtener nuevos cupones y puntos.',
+    [PUSHED.cuponesBrivo]: 'Mira los cupones que obtienes gracias a Brivo',
+    [PUSHED.cuponesCoralta]: 'Mira los cupones que obtienes gracias a Coralta.',
+  }[name as string];
+  expect(await screen.findByTestId(`${testID}-intro`)).toHaveTextContent(intro ?? '');
+});
+
+test.each([
+  [
+    PUSHED.cupones,
+    'cupones-screen',
+    [
+      'Cupón 35Q',
+      'Cupones Coralta',
+      'Cupones Brivo',
+      'Cupón 8Q',
+      'Ingresa código',
+      'Lista Cupones',
+    ],
+  ],
+  [PUSHED.cuponesBrivo, 'brivo-screen', ['Regular 5Q', 'Black 5Q', 'Combo 40Q']],
+  [PUSHED.cuponesCoralta, 'coralta-screen', ['Coralta 10Q', 'Combo 45Q']],
+])('%s lays out its tiles in order', async (name, testID, labels) => {
+  await open(name, async () => ALL(false));
+  await screen.findByTestId(`${testID}-intro`);
+  const tiles = within(screen.getByTestId(testID)).getAllByRole('button');
+  // The first button is the back arrow of the top bar.
+  expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Regresar', ...labels]);
+});
+
+test.each([
+  ['cupones-nav-brivo', 'brivo-screen-intro', 'Mira los cupones que obtienes gracias a Brivo'],
+  [
+    'cupones-nav-coralta',
+    'coralta-screen-intro',
+    'Mira los cupones que obtienes gracias a Coralta.',
+  ],
+  ['cupones-nav-codigo', 'obtener-qr-double', JSON.stringify({ restauranteId: 'r-7' })],
+  ['cupones-nav-lista', 'lista-cupones-double', JSON.stringify({ restauranteId: 'r-7' })],
+])('the hub tile %s opens its screen with the right value', async (tile, shown, text) => {
+  const { getCuponUtilizado, getCupon } = await open(PUSHED.cupones, async () => ALL(false));
+  fireEvent.press(await screen.findByTestId(tile));
+  expect(await screen.findByTestId(shown)).toHaveTextContent(text);
+  expect(getCupon).not.toHaveBeenCalled();
+  // The sponsor screens load their own flags for the same restaurant; the others load nothing.
+  const expected = shown.endsWith('-intro') ? [['r-7'], ['r-7']] : [['r-7']];
+  expect(getCuponUtilizado.mock.calls).toEqual(expected);
+});
+
+test('coming back from a sponsor screen keeps the flags of the hub without loading them again', async () => {
+  const { getCuponUtilizado } = await open(PUSHED.cupones, async () => ALL(false));
+  fireEvent.press(await screen.findByTestId('cupones-nav-brivo'));
+  fireEvent.press(await screen.findByTestId('brivo-screen-back'));
+  await waitFor(() => expect(screen.queryByTestId('brivo-screen')).toBeNull());
+  expect(screen.getByTestId('cupones-screen-intro')).toBeOnTheScreen();
+  expect(getCuponUtilizado).toHaveBeenCalledTimes(2);
+});

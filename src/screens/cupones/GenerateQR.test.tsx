@@ -1,0 +1,139 @@
+import { screen } from '@testing-library/react-native';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import QRCodeLib from 'qrcode';
+import { Path, Rect, Svg } from 'react-native-svg';
+
+import type { CuponJson } from '../../models/cupon';
+import { GenerateQR, cuponPayload } from './GenerateQR';
+import { openCouponScreen } from './coupon_screens.testkit';
+
+// The encoder's own answer also says which version it chose.
+const encoder = QRCodeLib as unknown as {
+  create(
+    text: string,
+    options: { errorCorrectionLevel: 'L'; version?: number },
+  ): { version: number; modules: { size: number } };
+};
+
+const CUPON: CuponJson = {
+  restauranteId: 'rest01',
+  userId: 'user01',
+  tipoCupon: 'Gratis',
+  tipoCuponId: '',
+  objectId: 'cup01',
+  used: false,
+};
+
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+async function openQR(cupon: CuponJson, label = 'Gratis', code = cupon.objectId ?? '') {
+  await openCouponScreen(<GenerateQR cupon={cupon} label={label} code={code} />);
+  await screen.findByTestId('qr-code');
+}
+
+/** What the screen draws: the svg's square and viewBox, and its module path. */
+function drawnQR() {
+  const svg = screen.UNSAFE_getByType(Svg).props;
+  const path = screen.UNSAFE_getByType(Path).props;
+  const ground = screen.UNSAFE_getByType(Rect).props;
+  const [minX, , boxWidth] = String(svg.viewBox).split(' ').map(Number) as [number, number, number];
+  return { svg, path, ground, minX, boxWidth };
+}
+
+/**
+ * Paints the drawn path onto white (the page behind the transparent ground), four pixels
+ * per module, as a real PNG, and reads it back.
+ */
+function rasterise(): PNG {
+  const { path, minX, boxWidth } = drawnQR();
+  const cell = Number(path.strokeWidth);
+  const scale = 4 / cell;
+  const side = Math.round(boxWidth * scale);
+  const png = new PNG({ width: side, height: side });
+  png.data.fill(255);
+  const segments = [...String(path.d).matchAll(/M(\S+) (\S+) L(\S+) (\S+)/g)];
+  expect(segments.length).toBeGreaterThan(0);
+  for (const [, x1, y, x2] of segments) {
+    const left = Math.round((Number(x1) - minX) * scale);
+    const right = Math.round((Number(x2) - minX) * scale);
+    const top = Math.round((Number(y) - cell / 2 - minX) * scale);
+    const bottom = Math.round((Number(y) + cell / 2 - minX) * scale);
+    for (let row = top; row < bottom; row++) {
+      for (let column = left; column < right; column++) {
+        png.data.fill(0, (row * side + column) * 4, (row * side + column) * 4 + 3);
+      }
+    }
+  }
+  return PNG.sync.read(PNG.sync.write(png));
+}
+
+test('the payload is the record JSON form: compact, six members in their order', () => {
+  expect(cuponPayload({ ...CUPON, objectId: null })).toBe(
+    '{"restauranteId":"rest01","userId":"user01","tipoCupon":"Gratis","tipoCuponId":"",' +
+      '"objectId":null,"used":false}',
+  );
+  // Members handed over in another order still come out in the fixed one.
+  const shuffled: CuponJson = {
+    used: true,
+    objectId: 'cup01',
+    tipoCupon: 'Gratis',
+    userId: 'user01',
+    tipoCuponId: '',
+    restauranteId: 'rest01',
+  };
+  expect(cuponPayload(shuffled)).toBe(
+    '{"restauranteId":"rest01","userId":"user01","tipoCupon":"Gratis","tipoCuponId":"",' +
+      '"objectId":"cup01","used":true}',
+  );
+});
+
+test.each<[string, CuponJson]>([
+  ['a coupon from the list', CUPON],
+  ['a coupon from a hub button', { ...CUPON, tipoCupon: 'CafeSaludable', tipoCuponId: 'objectId' }],
+  ['an empty code', { ...CUPON, objectId: '' }],
+  ['an absent code', { ...CUPON, objectId: null }],
+  [
+    'long ids and accented text',
+    { ...CUPON, restauranteId: 'R'.repeat(40), userId: 'ÑandúCafé', tipoCupon: 'Cupón' },
+  ],
+])('the drawn QR code of %s reads back as exactly its JSON text', async (_name, cupon) => {
+  await openQR(cupon);
+  const image = rasterise();
+  const decoded = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+  expect(decoded?.data).toBe(cuponPayload(cupon));
+  expect(JSON.parse(decoded?.data ?? 'null')).toEqual(cupon);
+});
+
+test('the drawing uses level L, the smallest version, black on transparent, a margin of 10', async () => {
+  const create = jest.spyOn(QRCodeLib, 'create');
+  await openQR(CUPON);
+  const payload = cuponPayload(CUPON);
+  expect(create).toHaveBeenCalledWith(payload, { errorCorrectionLevel: 'L' });
+  const made = create.mock.results[0]?.value as ReturnType<typeof encoder.create>;
+  expect(() =>
+    encoder.create(payload, { errorCorrectionLevel: 'L', version: made.version - 1 }),
+  ).toThrow();
+
+  const { svg, path, ground, minX, boxWidth } = drawnQR();
+  expect(path.stroke).toBe('#000000');
+  expect(ground.fill).toBe('transparent');
+  // The square on screen is as wide as the content; the free border in it is 10 points.
+  expect(svg.width).toBe(svg.height);
+  const margin = (-minX * Number(svg.width)) / boxWidth;
+  expect(margin).toBeCloseTo(10, 6);
+  // The modules fill the rest: the path spans the whole inner square.
+  expect(Number(path.strokeWidth) * made.modules.size).toBeCloseTo(Number(svg.width), 6);
+});
+
+test.each([
+  ['Gratis', 'cup01', 'Codigo Gratis válido!', 'Codigo: cup01'],
+  ['Cafe saludable', 'cup02', 'Codigo Cafe saludable válido!', 'Codigo: cup02'],
+  ['Kelvora', '', 'Codigo Kelvora válido!', 'Codigo: '],
+])('with label %p and code %p it says %p and %p', async (label, code, first, second) => {
+  await openQR({ ...CUPON, objectId: code }, label, code);
+  expect(screen.getByText('Kelvora QR')).toBeTruthy();
+  expect(screen.getByTestId('generate-qr-label')).toHaveTextContent(first, { exact: true });
+  expect(screen.getByTestId('generate-qr-code')).toHaveTextContent(second, { exact: true });
+});

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import QRCodeLib from 'qrcode';
+
+import { Cupon } from '../../models/cupon';
+import { ServiceError } from '../../providers/kelvora_provider';
+import { Preferences } from '../../share_preferences/preferences';
+import { ListaCupones, PENDING_COLOR, USED_COLOR } from './ListaCupones';
+import { openCouponScreen } from './coupon_screens.testkit';
+
+const LISTED = [
+  new Cupon('cupA', 'rest01', 'user01', 'Gratis', 'typeG', true),
+  new Cupon('cupB', 'rest01', 'user01', 'Influencer', 'typeI', false),
+  new Cupon('cupC', 'rest01', 'user01', 'Influencer', 'typeI', false),
+];
+
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled);
+  jest.restoreAllMocks();
+});
+
+async function open(list: () => Promise<Cupon[]>, restauranteId = 'rest01') {
+  let getList!: jest.SpyInstance;
+  const provider = await openCouponScreen(<ListaCupones restauranteId={restauranteId} />, (p) => {
+    Preferences.userId = 'user01';
+    getList = jest.spyOn(p, 'getCuponesRestaurante').mockImplementation(list);
+  });
+  return { provider, getList };
+}
+
+async function openList(list = LISTED) {
+  const opened = await open(async () => list);
+  await screen.findByTestId('lista-cupones-done');
+  return opened;
+}
+
+test('while waiting it spins; a failed fetch says "Error..."', async () => {
+  let fail!: (error: Error) => void;
+  const { getList } = await open(() => new Promise((_resolve, reject) => (fail = reject)));
+  expect(await screen.findByTestId('lista-cupones-waiting')).toBeTruthy();
+  expect(screen.getByText('Lista de tus cupones')).toBeTruthy();
+  expect(getList).toHaveBeenCalledWith('rest01');
+  await act(async () => fail(new ServiceError('Tipo de cupón General no disponible')));
+  expect(screen.getByTestId('lista-cupones-failed')).toHaveTextContent('Error...');
+});
+
+test('no coupons: the heading and no row', async () => {
+  await openList([]);
+  expect(screen.getByText('Lista de tus cupones por los códigos ingresados')).toBeTruthy();
+  expect(screen.queryByTestId(/^lista-cupones-row-/)).toBeNull();
+});
+
+test.each([
+  [0, 'Código: cupA', 'Código Gratis utilizado previamente', USED_COLOR],
+  [1, 'Código: cupB', 'Código Influencer pendiente de utilizar', PENDING_COLOR],
+  [2, 'Código: cupC', 'Código Influencer pendiente de utilizar', PENDING_COLOR],
+])('row %d says %p and %p in its colour', async (index, title, state, color) => {
+  await openList();
+  const row = screen.getByTestId(`lista-cupones-row-${index}`);
+  expect(screen.getByTestId(`lista-cupones-row-${index}-title`)).toHaveTextContent(title, {
+    exact: true,
+  });
+  expect(screen.getByRole('button', { name: title })).toBe(row);
+  const subtitle = screen.getByTestId(`lista-cupones-row-${index}-state`);
+  expect(subtitle).toHaveTextContent(state, { exact: true });
+  expect(subtitle).toHaveStyle({ color });
+  expect(screen.getAllByTestId(/^lista-cupones-row-\d+$/)).toHaveLength(3);
+});
+
+test('tapping an unused coupon opens the QR of the code that getCupon answers', async () => {
+  const { provider, getList } = await openList();
+  const create = jest.spyOn(QRCodeLib, 'create');
+  // Two unused coupons of one type: the first found wins, even for the other row.
+  const getCupon = jest.spyOn(provider, 'getCupon').mockResolvedValue('cupB');
+  fireEvent.press(screen.getByTestId('lista-cupones-row-2'));
+  expect(await screen.findByTestId('qr-code')).toBeTruthy();
+  expect(getCupon).toHaveBeenCalledWith('rest01', 'Influencer');
+  expect(screen.getByTestId('generate-qr-label')).toHaveTextContent('Codigo Influencer válido!');
+  expect(screen.getByTestId('generate-qr-code')).toHaveTextContent('Codigo: cupB', {
+    exact: true,
+  });
+  expect(create).toHaveBeenCalledWith(
+    '{"restauranteId":"rest01","userId":"user01","tipoCupon":"Influencer","tipoCuponId":"",' +
+      '"objectId":"cupB","used":false}',
+    { errorCorrectionLevel: 'L' },
+  );
+  // Coming back shows the same list without asking again.
+  fireEvent.press(screen.getByTestId('generate-qr-back'));
+  await waitFor(() => expect(screen.queryByTestId('qr-code')).toBeNull());
+  expect(screen.getByTestId('lista-cupones-row-2')).toBeTruthy();
+  expect(getList).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a used coupon', 0, () => Promise.resolve('')],
+  ['an unused coupon whose look-up fails', 1, () => Promise.reject(new ServiceError('sin tipo'))],
+])('tapping %s asks for its code and opens nothing', async (_case, index, answer) => {
+  const { provider } = await openList();
+  const getCupon = jest.spyOn(provider, 'getCupon').mockImplementation(answer);
+  await act(async () => fireEvent.press(screen.getByTestId(`lista-cupones-row-${index}`)));
+  await waitFor(() => expect(getCupon).toHaveBeenCalledTimes(1));
+  await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  expect(getCupon).toHaveBeenCalledWith('rest01', LISTED[index]?.tipoCupon);
+  expect(screen.queryByTestId('qr-code')).toBeNull();
+  expect(screen.getByTestId('lista-cupones-done')).toBeTruthy();
+  expect(unhandled).toEqual([]);
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { KelvoraProvider, ServiceError } from '../../providers/kelvora_provider';
+import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
+import { ObtenerQR } from './ObtenerQR';
+import { openCouponScreen } from './coupon_screens.testkit';
+
+const ERROR_TITLE = 'Error al registrar el cupón!';
+const NOT_READ =
+  'No se ha podido leer el código que ingresaste.\nRevisa las mayusculas y minusculas.\nO quizás ya el cupón no es válido';
+
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(() => {
+  process.off('unhandledRejection', onUnhandled);
+  jest.restoreAllMocks();
+});
+
+async function open(restauranteId: string, prepare?: (provider: KelvoraProvider) => void) {
+  const provider = await openCouponScreen(<ObtenerQR restauranteId={restauranteId} />, prepare);
+  await screen.findByTestId('obtener-qr-submit');
+  return provider;
+}
+
+const field = () => screen.getByTestId('obtener-qr-code');
+
+function dialog() {
+  const shown = screen.getByTestId('message-dialog');
+  return {
+    texts: within(shown)
+      .getAllByText(/.+/)
+      .map((node) => node.props.children)
+      // Icons are glyph texts too; only the dialog's words count here.
+      .filter((child) => typeof child === 'string'),
+    okColor: screen.getByTestId('message-dialog-ok'),
+  };
+}
+
+test('the screen shows its texts, hint and button', async () => {
+  await open('rest01');
+  for (const text of ['Obtener cupón', 'Agrega el código del cupón']) {
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  }
+  expect(field().props.placeholder).toBe('Ingresa el código del cupón');
+  expect(field().props.value).toBe('');
+  expect(screen.getByRole('button', { name: 'Obtener cupón' })).toBeEnabled();
+});
+
+test('an empty code shows its error, asks nothing and closes the keyboard', async () => {
+  const provider = await open('rest01');
+  const claim = jest.spyOn(provider, 'updateCuponAsignarUsuario');
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(await screen.findByTestId('message-dialog')).toBeTruthy();
+  expect(dialog().texts).toEqual([ERROR_TITLE, 'Debes digitar un código!.', 'Ok']);
+  expect(dialog().okColor).toHaveStyle({ backgroundColor: DIALOG_COLORS.red });
+  expect(claim).not.toHaveBeenCalled();
+  expect(dismiss).toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'a claimed code',
+    'Cupón: Gratis valido por 35Q',
+    'Cupón registrado!',
+    'Tu cupón se registró correctamente!\nCupón: Gratis valido por 35Q',
+    DIALOG_COLORS.green,
+  ],
+  ['a code that cannot be claimed', '', ERROR_TITLE, NOT_READ, DIALOG_COLORS.red],
+])('%s: the dialog says so and the field is emptied', async (_c, answer, title, text, color) => {
+  const provider = await open('rest01');
+  const claim = jest.spyOn(provider, 'updateCuponAsignarUsuario').mockResolvedValue(answer);
+  // Sent exactly as typed: case and blanks are part of the code.
+  fireEvent.changeText(field(), ' AbC9x ');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(await screen.findByTestId('message-dialog')).toBeTruthy();
+  expect(claim).toHaveBeenCalledWith('rest01', ' AbC9x ');
+  expect(dialog().texts).toEqual([title, text, 'Ok']);
+  expect(dialog().okColor).toHaveStyle({ backgroundColor: color });
+  expect(field().props.value).toBe('');
+
+  fireEvent.press(screen.getByTestId('message-dialog-ok'));
+  await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
+  expect(screen.getByTestId('obtener-qr-submit')).toBeTruthy();
+  expect(claim).toHaveBeenCalledTimes(1);
+});
+
+test('the field keeps the code while the answer is awaited', async () => {
+  const provider = await open('rest01');
+  let answer!: (text: string) => void;
+  jest
+    .spyOn(provider, 'updateCuponAsignarUsuario')
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  fireEvent.changeText(field(), 'cup01');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(field().props.value).toBe('cup01');
+  expect(screen.getByTestId('obtener-qr-submit')).toBeEnabled();
+  await act(async () => answer(''));
+  expect(screen.getByTestId('message-dialog')).toBeTruthy();
+  expect(field().props.value).toBe('');
+});
+
+test('a claim that throws shows no dialog, keeps the code and leaves nothing unhandled', async () => {
+  const provider = await open('rest01');
+  const claim = jest
+    .spyOn(provider, 'updateCuponAsignarUsuario')
+    .mockRejectedValue(new ServiceError('Restaurant rest01 no encontrado'));
+  fireEvent.changeText(field(), 'cup01');
+  await act(async () => fireEvent.press(screen.getByTestId('obtener-qr-submit')));
+  await waitFor(() => expect(claim).toHaveBeenCalled());
+  await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(field().props.value).toBe('cup01');
+  expect(unhandled).toEqual([]);
+  // The button still works for another try.
+  claim.mockResolvedValue('Cupón: Influencer valido por 0Q');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(await screen.findByText('Cupón registrado!')).toBeTruthy();
+});
+
+test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {
+  const provider = await open('', (created) => {
+    // What the backend does for an empty id: the restaurant look-up finds no row.
+    jest
+      .spyOn(created, 'getRestauranteById')
+      .mockRejectedValue(new ServiceError('Restaurant  no encontrado'));
+  });
+  const claim = jest.spyOn(provider, 'updateCuponAsignarUsuario');
+  fireEvent.changeText(field(), 'cup01');
+  await act(async () => fireEvent.press(screen.getByTestId('obtener-qr-submit')));
+  await waitFor(() => expect(provider.getRestauranteById).toHaveBeenCalledWith(''));
+  await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  expect(claim).toHaveBeenCalledWith('', 'cup01');
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(field().props.value).toBe('cup01');
+  expect(unhandled).toEqual([]);
+});

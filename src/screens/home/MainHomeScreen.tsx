@@ -1,0 +1,98 @@
+// The home page: the banners, then the rankings for a customer or the redemption entries
+// for a restaurant account.
+import { StackActions, useTheme } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { PUSHED } from '../../router/pushed_screens';
+import { useAppNavigation } from '../../router/navigation';
+import { Preferences } from '../../share_preferences/preferences';
+import { BRAND_COLOR } from '../../theme/app_theme';
+import { kelvoraFont } from '../../theme/fonts';
+import { Utils } from '../../utils/utils';
+import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
+import { ListaCategorias } from '../../widgets/home/ListaCategorias';
+import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
+import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
+
+export function MainHomeScreen() {
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="main-home">
+      <CarouselCardSwiper />
+      {Preferences.isRestaurant ? <RestaurantEntries /> : <CustomerRankings />}
+    </ScrollView>
+  );
+}
+
+function CustomerRankings() {
+  const { colors } = useTheme();
+  const heading = [styles.rankingHeading, { color: colors.text }];
+  return (
+    <>
+      <Text style={heading}>Top 5 Senior</Text>
+      <WHorizontalCards categoria="S" />
+      <Text style={heading}>Top 5 Junior</Text>
+      <WHorizontalCards categoria="J" />
+      <ListaCategorias categorias={Utils.getCategoriasInicio()} />
+    </>
+  );
+}
+
+function RestaurantEntries() {
+  const navigation = useAppNavigation();
+  const { colors } = useTheme();
+  const heading = [styles.staffHeading, { color: colors.text }];
+  return (
+    <>
+      <Text style={heading}>Escanéa los códigos de los participantes!</Text>
+      <EscanearCupon />
+      <Text style={heading}>Mira el detalle de los cupones escaneados</Text>
+      <StaffButton
+        label="Detalle Ventas"
+        testID="detalle-ventas"
+        onPress={() => navigation.dispatch(StackActions.push(PUSHED.detalleVenta))}
+      />
+      <Text style={heading}>Ingresa el cupón del cliente</Text>
+      <StaffButton
+        label="Registrar Cupón"
+        testID="registrar-cupon"
+        onPress={() => navigation.dispatch(StackActions.push(PUSHED.ingresarCuponCliente))}
+      />
+    </>
+  );
+}
+
+function StaffButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.staffButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.staffButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 10, paddingBottom: 30 },
+  rankingHeading: { fontFamily: kelvoraFont, fontSize: 22, marginTop: 16, marginBottom: 6 },
+  staffHeading: { fontFamily: kelvoraFont, fontSize: 30, textAlign: 'center', marginVertical: 16 },
+  staffButton: {
+    alignSelf: 'center',
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 30,
+    paddingHorizontal: 40,
+    paddingVertical: 14,
+  },
+  staffButtonLabel: { color: '#000000', fontSize: 15 },
+});

@@ -1,0 +1,65 @@
+// The app's bottom navigation bar: a dark bar, every label always shown, the selected entry
+// in the brand colour and the others white.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BRAND_COLOR } from '../theme/app_theme';
+
+export const BOTTOM_BAR_COLOR = '#212121';
+export const BOTTOM_BAR_ICON_SIZE = 23;
+
+export interface BottomBarEntry {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  testID: string;
+}
+
+export function BottomBar({
+  entries,
+  selected,
+  onSelect,
+}: {
+  entries: readonly BottomBarEntry[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.bar}>
+      <View style={styles.row} accessibilityRole="tablist">
+        {entries.map((entry, index) => {
+          const isSelected = index === selected;
+          const colour = isSelected ? BRAND_COLOR : '#FFFFFF';
+          return (
+            <Pressable
+              key={entry.testID}
+              onPress={() => onSelect(index)}
+              style={styles.entry}
+              accessibilityRole="tab"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected: isSelected }}
+              testID={entry.testID}
+            >
+              <MaterialCommunityIcons
+                name={entry.icon}
+                size={BOTTOM_BAR_ICON_SIZE}
+                color={colour}
+              />
+              <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BOTTOM_BAR_COLOR },
+  row: { flexDirection: 'row', minHeight: 56 },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,78 @@
+// The search field: it keeps its own text and reports every change; once a search has been
+// applied it turns black and offers to clear it.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+
+const GREY = '#9E9E9E';
+const BLACK = '#000000';
+// The box draws the field's edge; the browser's own focus ring would draw a second one.
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+export function SearchWidget({
+  query,
+  onChanged,
+  hint,
+}: {
+  /** The search last applied, not the text being typed. */
+  query: string;
+  onChanged: (text: string) => void;
+  hint: string;
+}) {
+  const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  const applied = query !== '';
+  const colour = applied ? BLACK : GREY;
+
+  const change = (value: string) => {
+    setText(value);
+    onChanged(value);
+  };
+
+  return (
+    <View style={styles.box}>
+      <MaterialCommunityIcons name="magnify" size={22} color={colour} />
+      <TextInput
+        ref={field}
+        value={text}
+        onChangeText={change}
+        placeholder={hint}
+        placeholderTextColor={GREY}
+        style={[styles.input, WEB_INPUT, { color: colour }]}
+        underlineColorAndroid="transparent"
+        autoCorrect={false}
+        returnKeyType="search"
+        accessibilityLabel={hint}
+        testID="search-field"
+      />
+      {applied ? (
+        <Pressable
+          onPress={() => {
+            change('');
+            field.current?.blur();
+          }}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Borrar búsqueda"
+          testID="search-clear"
+        >
+          <MaterialCommunityIcons name="close" size={22} color={BLACK} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, height: '100%', paddingVertical: 0, paddingHorizontal: 8, fontSize: 16 },
+});

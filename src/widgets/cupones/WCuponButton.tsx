@@ -1,0 +1,67 @@
+// A coupon tile: the tap looks up the user's coupon of the button's type, then the flag the
+// screen loaded decides between the "already used" dialog and the coupon's QR screen.
+import { StackActions } from '@react-navigation/native';
+
+import { useLookup } from '../../main/state_registry';
+import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
+import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { PUSHED } from '../../router/pushed_screens';
+import { useAppNavigation } from '../../router/navigation';
+import { Preferences } from '../../share_preferences/preferences';
+import { useDialogs } from '../dialogs/DialogHost';
+import type { BotonCupon } from './botones';
+import { WCuponTile } from './WCuponTile';
+
+export const CUPON_UTILIZADO_TITLE = 'Cupón utilizado!';
+export const CUPON_UTILIZADO_TEXT =
+  'Ya utilizaste tu cupón de regalo, ingresa nuevos códigos para obtener más cupones.';
+
+export function WCuponButton({
+  boton,
+  restauranteId,
+  utilizado,
+}: {
+  boton: BotonCupon;
+  restauranteId: string;
+  /** The button's flag as the screen's loader delivered it when last built. */
+  utilizado: boolean;
+}) {
+  const provider = useLookup(KelvoraProvider);
+  const navigation = useAppNavigation();
+  const { showMessage } = useDialogs();
+
+  const tapCupon = async (): Promise<void> => {
+    let code: string;
+    try {
+      code = await provider.getCupon(restauranteId, boton.tipoCupon);
+    } catch {
+      // A lookup that fails ends the tap without a word.
+      return;
+    }
+    const cupon = new Cupon(
+      code,
+      restauranteId,
+      Preferences.userId,
+      boton.tipoCupon,
+      OBJECT_ID_MARKER,
+      false,
+    );
+    if (utilizado) {
+      showMessage({ kind: 'error', title: CUPON_UTILIZADO_TITLE, text: CUPON_UTILIZADO_TEXT });
+      return;
+    }
+    navigation.dispatch(
+      StackActions.push(PUSHED.generateQR, { cupon: cupon.toJson(), label: boton.qrLabel, code }),
+    );
+  };
+
+  return (
+    <WCuponTile
+      label={boton.label}
+      image={boton.image}
+      size={boton.size}
+      onPress={() => void tapCupon()}
+      testID={`cupon-${boton.tipoCupon}`}
+    />
+  );
+}

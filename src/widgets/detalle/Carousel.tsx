@@ -1,0 +1,33 @@
+// The burger's photos: asked for by product id, then shown in the event's slide carousel,
+// as wide as the screen and 200 high.
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useLookup } from '../../main/state_registry';
+import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { FutureView, useFuture } from '../FutureView';
+import { PosterCarousel } from '../PosterCarousel';
+
+export const CAROUSEL_HEIGHT = 200;
+
+export function Carousel({ platilloId }: { platilloId: string }) {
+  const provider = useLookup(KelvoraProvider);
+  const { width } = useWindowDimensions();
+  const images = useFuture(() => provider.getProductsImages(platilloId), [provider, platilloId]);
+  return (
+    <FutureView future={images} style={styles.box} testID="detalle-carousel">
+      {(urls) => {
+        // A missing address would only ever show the placeholder, so it gets no slide.
+        const sources = urls.filter((url) => url !== '');
+        return (
+          <View style={[styles.box, { width }]} testID="detalle-carousel-slides">
+            {sources.length > 0 ? (
+              <PosterCarousel sources={sources} height={CAROUSEL_HEIGHT} />
+            ) : null}
+          </View>
+        );
+      }}
+    </FutureView>
+  );
+}
+
+const styles = StyleSheet.create({ box: { height: CAROUSEL_HEIGHT } });

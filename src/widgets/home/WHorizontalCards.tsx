@@ -1,0 +1,174 @@
+// A category's ranking on the home page: the best-rated burgers as a row of cards, each
+// leading to the burger's detail. The row opens on the second card so the first one peeks in.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { useLookup } from '../../main/state_registry';
+import type { Platillo } from '../../models/platillo_model';
+import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { useAppNavigation } from '../../router/navigation';
+import { PUSHED } from '../../router/pushed_screens';
+import { BRAND_COLOR } from '../../theme/app_theme';
+import { kelvoraFont } from '../../theme/fonts';
+import { twoDecimals } from '../../utils/number_text';
+import { FutureView, useFuture } from '../FutureView';
+import { NetImage } from '../NetImage';
+
+const BAND_HEIGHT = 200;
+const PAGE_FRACTION = 0.75;
+const RANKING_LIMIT = 5;
+/** The card the row opens on. */
+const OPENING_CARD = 1;
+
+export function WHorizontalCards({ categoria }: { categoria: string }) {
+  const provider = useLookup(KelvoraProvider);
+  const navigation = useAppNavigation();
+  // Asked again each time the home page is built.
+  const ranking = useFuture(
+    async () => provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
+    [provider, categoria],
+  );
+  const windowSize = useWindowDimensions();
+  const [bandWidth, setBandWidth] = useState<number | null>(null);
+  const width = bandWidth ?? windowSize.width;
+  const pageWidth = width * PAGE_FRACTION;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0) setBandWidth(next);
+  };
+  const open = (platillo: Platillo) =>
+    navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
+
+  return (
+    <View style={styles.band} onLayout={onLayout} testID={`top-${categoria}`}>
+      <FutureView future={ranking} testID={`top-${categoria}`}>
+        {(platillos) => (
+          <RankingRow width={width} pageWidth={pageWidth} testID={`top-${categoria}-row`}>
+            {platillos.map((platillo, i) =>
+              _topTarjeta(platillo, i, { width: pageWidth, testID: `top-${categoria}-${i}`, open }),
+            )}
+          </RankingRow>
+        )}
+      </FutureView>
+    </View>
+  );
+}
+
+/** The horizontal row, scrolled once to the opening card when it is first laid out. */
+function RankingRow({
+  width,
+  pageWidth,
+  testID,
+  children,
+}: {
+  width: number;
+  pageWidth: number;
+  testID: string;
+  children: ReactNode;
+}) {
+  const row = useRef<ScrollView>(null);
+  const positioned = useRef(false);
+  // The opening card centred in the band, the cards beside it showing in part.
+  const opening = { x: pageWidth * OPENING_CARD - (width - pageWidth) / 2, y: 0 };
+  return (
+    <ScrollView
+      ref={row}
+      testID={testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      decelerationRate="normal"
+      contentOffset={opening}
+      onContentSizeChange={(contentWidth) => {
+        // Some platforms ignore the initial offset; place the row by hand once.
+        if (positioned.current || contentWidth <= opening.x) return;
+        positioned.current = true;
+        row.current?.scrollTo({ ...opening, animated: false });
+      }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** Ranking card i (from 0): the photo with its place, the burger's name and its rating. */
+function _topTarjeta(
+  platillo: Platillo,
+  i: number,
+  { width, testID, open }: { width: number; testID: string; open: (platillo: Platillo) => void },
+) {
+  const place = `La Top ${i + 1}`;
+  return (
+    <Pressable
+      key={`${platillo.platilloId}-${i}`}
+      style={[styles.card, { width }]}
+      onPress={() => open(platillo)}
+      accessibilityRole="button"
+      accessibilityLabel={`${place}: ${platillo.nombrePlatillo}`}
+      testID={testID}
+    >
+      <View>
+        <NetImage
+          uri={platillo.imagenUrl}
+          style={styles.photo}
+          contentFit="cover"
+          testID={`${testID}-photo`}
+        />
+        <Text
+          style={styles.place}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID={`${testID}-place`}
+        >
+          {place}
+        </Text>
+      </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-name`}>
+        {platillo.nombrePlatillo}
+      </Text>
+      <View style={styles.rating}>
+        {platillo.calificacion !== '' && (
+          <MaterialCommunityIcons
+            name="star"
+            size={20}
+            color={BRAND_COLOR}
+            testID={`${testID}-star`}
+          />
+        )}
+        <Text style={styles.ratingText} testID={`${testID}-rating`}>
+          {` ${twoDecimals(platillo.calificacion)}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: BAND_HEIGHT },
+  card: { height: BAND_HEIGHT, paddingHorizontal: 5 },
+  photo: { height: 150, width: '100%', borderRadius: 15 },
+  place: {
+    position: 'absolute',
+    top: 8,
+    left: 12,
+    maxWidth: '80%',
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: 'bold',
+    // Readable on light photos too.
+    textShadowColor: 'rgba(0, 0, 0, 0.7)',
+    textShadowRadius: 3,
+  },
+  name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28 },
+  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 22 },
+  ratingText: { fontSize: 15 },
+});

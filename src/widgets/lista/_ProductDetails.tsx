@@ -1,0 +1,50 @@
+// The translucent band at the bottom of a card: burger, restaurant and price.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+export const _ProductDetails = function ProductDetails({
+  nombrePlatillo,
+  nombreRestaurante,
+  precio,
+}: {
+  nombrePlatillo: string;
+  nombreRestaurante: string;
+  precio: number;
+}) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.line}>
+        <MaterialCommunityIcons name="food" size={18} color="#FFFFFF" />
+        <Text style={styles.platillo} numberOfLines={1} ellipsizeMode="tail">
+          {` ${nombrePlatillo}`}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <MaterialCommunityIcons name="home" size={15} color="#FFFFFF" />
+        <Text style={styles.restaurante} numberOfLines={1} ellipsizeMode="tail">
+          {` ${nombreRestaurante}`}
+        </Text>
+        <Text style={styles.precio}>{`Q ${Math.trunc(precio)}`}</Text>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 50,
+    bottom: 0,
+    height: 60,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 20,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  platillo: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  restaurante: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  precio: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
+});

@@ -1,0 +1,53 @@
+// One participant's picture card; a tap opens its product detail.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Platillo } from '../../models/platillo_model';
+import { twoDecimals } from '../../utils/number_text';
+import { NetImage } from '../NetImage';
+import { _PriceTag } from './_PriceTag';
+import { _ProductDetails } from './_ProductDetails';
+import { useOpenDetalle } from './open_detalle';
+
+export const _TarjetaRestaurante = function TarjetaRestaurante({
+  platillo,
+  testID,
+}: {
+  platillo: Platillo;
+  testID: string;
+}) {
+  const openDetalle = useOpenDetalle();
+  return (
+    <Pressable
+      onPress={() => openDetalle(platillo)}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`${platillo.nombrePlatillo}, ${platillo.nombreRestaurante}`}
+      testID={testID}
+    >
+      {/* The shadow stays on the outer card; the inner layer clips the photo's corners. */}
+      <View style={styles.clip}>
+        <NetImage uri={platillo.imagenUrl} style={styles.photo} fadeInMs={200} />
+        <_ProductDetails
+          nombrePlatillo={platillo.nombrePlatillo}
+          nombreRestaurante={platillo.nombreRestaurante}
+          precio={platillo.precio}
+        />
+        <_PriceTag text={twoDecimals(platillo.calificacion)} testID={`${testID}-rating`} />
+      </View>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 6,
+  },
+  clip: { borderRadius: 20, overflow: 'hidden' },
+  photo: { width: '100%', height: 300 },
+});

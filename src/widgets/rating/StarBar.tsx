@@ -1,0 +1,178 @@
+// A row of five stars to rate with, in half steps: a tap picks a star or its left half, a drag
+// follows the finger and reports where it was let go. The first star is the lowest rating.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import {
+  MIN_RATING,
+  MAX_RATING,
+  STAR_CELL,
+  STAR_COUNT,
+  STAR_PADDING,
+  STAR_SIZE,
+  ratingFromDrag,
+  ratingFromTap,
+  starFill,
+  stepRating,
+} from './star_math';
+
+export const STAR_COLOR = '#FFC107';
+const EMPTY_COLOR = '#E0E0E0';
+/** Movement below this is still a tap (fingers wobble). */
+const DRAG_SLOP = 4;
+
+export interface StarBarProps {
+  initialRating?: number;
+  onRatingUpdate(rating: number): void;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+interface Touch {
+  startX: number;
+  startPageX: number;
+  dragging: boolean;
+}
+
+export function StarBar({
+  initialRating = MIN_RATING,
+  onRatingUpdate,
+  accessibilityLabel,
+  testID,
+}: StarBarProps) {
+  const [rating, setRating] = useState(initialRating);
+  // While dragging the stars follow the finger; the rating is only kept when it is let go.
+  const [dragRating, setDragRating] = useState<number | null>(null);
+  const touch = useRef<Touch | null>(null);
+
+  const commit = (value: number) => {
+    setRating(value);
+    onRatingUpdate(value);
+  };
+
+  // Positions are taken from the start's offset plus the finger's travel on the page, because
+  // the offset of a move is measured from whatever is under the finger at that moment.
+  const dragX = (event: GestureResponderEvent, current: Touch) =>
+    current.startX + (event.nativeEvent.pageX - current.startPageX);
+
+  const onGrant = (event: GestureResponderEvent) => {
+    touch.current = {
+      startX: event.nativeEvent.locationX,
+      startPageX: event.nativeEvent.pageX,
+      dragging: false,
+    };
+  };
+
+  const onMove = (event: GestureResponderEvent) => {
+    const current = touch.current;
+    if (!current) return;
+    if (!current.dragging && Math.abs(event.nativeEvent.pageX - current.startPageX) > DRAG_SLOP) {
+      current.dragging = true;
+    }
+    if (current.dragging) setDragRating(ratingFromDrag(dragX(event, current)));
+  };
+
+  const onRelease = (event: GestureResponderEvent) => {
+    const current = touch.current;
+    touch.current = null;
+    setDragRating(null);
+    if (!current) return;
+    commit(
+      current.dragging ? ratingFromDrag(dragX(event, current)) : ratingFromTap(current.startX),
+    );
+  };
+
+  // Taken over (the page scrolls): nothing was chosen.
+  const onTerminate = () => {
+    touch.current = null;
+    setDragRating(null);
+  };
+
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'increment') commit(stepRating(rating, 1));
+    if (nativeEvent.actionName === 'decrement') commit(stepRating(rating, -1));
+  };
+
+  const shown = dragRating ?? rating;
+  const glowing = dragRating !== null;
+  return (
+    <View
+      style={styles.bar}
+      onStartShouldSetResponder={() => true}
+      // A page scroll may take over before a drag has begun, not during one.
+      onResponderTerminationRequest={() => !touch.current?.dragging}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onResponderRelease={onRelease}
+      onResponderTerminate={onTerminate}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: MIN_RATING, max: MAX_RATING, now: shown, text: `${shown} de 5` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      testID={testID}
+    >
+      {/* The stars never receive touches, so offsets are always measured from the bar. */}
+      <View style={styles.stars}>
+        {Array.from({ length: STAR_COUNT }, (_, index) => (
+          <_Star
+            key={index}
+            fill={starFill(shown, index)}
+            glowing={glowing}
+            testID={testID}
+            index={index}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** One star: grey underneath, amber over the rated part of it. */
+function _Star({
+  fill,
+  glowing,
+  index,
+  testID,
+}: {
+  fill: number;
+  glowing: boolean;
+  index: number;
+  testID: string;
+}) {
+  const glow = glowing ? styles.glow : null;
+  return (
+    <View style={styles.cell}>
+      <MaterialCommunityIcons name="star" size={STAR_SIZE} color={EMPTY_COLOR} style={glow} />
+      <View style={[styles.filled, { width: STAR_SIZE * fill }]} testID={`${testID}-fill-${index}`}>
+        <MaterialCommunityIcons
+          name="star"
+          size={STAR_SIZE}
+          color={STAR_COLOR}
+          style={[styles.icon, glow]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'center', width: STAR_CELL * STAR_COUNT },
+  stars: { flexDirection: 'row', pointerEvents: 'none' },
+  cell: { width: STAR_SIZE, height: STAR_SIZE, marginHorizontal: STAR_PADDING },
+  // Keeps its full width inside the narrower clip of a partly rated star.
+  icon: { width: STAR_SIZE },
+  filled: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
+  glow: {
+    textShadowColor: STAR_COLOR,
+    textShadowRadius: 12,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+});

@@ -1,0 +1,65 @@
+// The staff's button that reads a customer's coupon QR code with the camera and redeems it.
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useRedemptionFlows } from '../../services/redemption/redemption_flow';
+import { BRAND_COLOR } from '../../theme/app_theme';
+import { ScannerView } from './ScannerView';
+import { ALL_SCAN_FORMATS, createScannerSettings } from './scanner_settings';
+
+const _possibleFormats = ALL_SCAN_FORMATS;
+
+export function EscanearCupon() {
+  const flows = useRedemptionFlows();
+  // Set up once, when first shown, and handed to every scan.
+  const [settings] = useState(() => createScannerSettings(_possibleFormats));
+  // One scanner view per run; a fresh key starts it with the flash off and nothing read.
+  const [run, setRun] = useState<number | null>(null);
+  const delivered = useRef<((rawText: string) => void) | null>(null);
+
+  const _scan = () =>
+    new Promise<string>((resolve) => {
+      delivered.current = resolve;
+      setRun((previous) => (previous ?? 0) + 1);
+    });
+
+  const onDone = (rawText: string) => {
+    setRun(null);
+    const deliver = delivered.current;
+    delivered.current = null;
+    deliver?.(rawText);
+  };
+
+  const onPress = () => {
+    // The flow reports what it has to say itself; a failure of it ends the run quietly.
+    void _scan()
+      .then((rawText) => flows.scanFlow(rawText))
+      .catch(() => undefined);
+  };
+
+  return (
+    <>
+      <Pressable
+        style={styles.button}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Escanear Código"
+        testID="escanear-codigo"
+      >
+        <Text style={styles.label}>Escanear Código</Text>
+      </Pressable>
+      {run !== null ? <ScannerView key={run} settings={settings} onDone={onDone} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 30,
+    paddingHorizontal: 70,
+    paddingVertical: 20,
+    alignSelf: 'center',
+  },
+  label: { color: '#000000', fontSize: 15 },
+});

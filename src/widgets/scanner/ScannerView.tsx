@@ -1,0 +1,87 @@
+// The scanner's own full-screen view: the camera, "cerrar" and the flash switch. It reports
+// once: the first code read, or on "cerrar" the camera's failure message (or "" when none).
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CameraScanner } from './CameraScanner';
+import { scanErrorText, type ScanError, type ScannerSettings } from './scanner_settings';
+
+export interface ScannerViewProps {
+  settings: ScannerSettings;
+  onDone(rawText: string): void;
+}
+
+export function ScannerView({ settings, onDone }: ScannerViewProps) {
+  const [torch, setTorch] = useState(settings.flashAtStart);
+  const [failure, setFailure] = useState<string | null>(null);
+  // The camera keeps reporting a code while it stays in sight; only the first one counts.
+  const done = useRef(false);
+  const finish = (rawText: string) => {
+    if (done.current) return;
+    done.current = true;
+    onDone(rawText);
+  };
+  const fail = (error: ScanError) => {
+    if (!done.current) setFailure(scanErrorText(error));
+  };
+  const close = () => finish(failure ?? '');
+  const { labels } = settings;
+  const flashLabel = torch ? labels.flashOff : labels.flashOn;
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={close}>
+      <View style={styles.screen} testID="scanner-view">
+        {failure === null ? (
+          <CameraScanner settings={settings} torch={torch} onCode={finish} onError={fail} />
+        ) : (
+          <View style={styles.failure}>
+            <Text style={styles.failureText} accessibilityRole="alert" testID="scanner-error">
+              {failure}
+            </Text>
+          </View>
+        )}
+        <View style={styles.bar}>
+          <Pressable
+            style={styles.button}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={labels.close}
+            testID="scanner-close"
+          >
+            <Text style={styles.label}>{labels.close}</Text>
+          </Pressable>
+          {failure === null ? (
+            <Pressable
+              style={styles.button}
+              onPress={() => setTorch((on) => !on)}
+              accessibilityRole="button"
+              accessibilityLabel={flashLabel}
+              accessibilityState={{ checked: torch }}
+              testID="scanner-flash"
+            >
+              <Text style={styles.label}>{flashLabel}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 24,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  button: { paddingVertical: 12, paddingHorizontal: 20 },
+  label: { color: '#FFFFFF', fontSize: 16 },
+});
