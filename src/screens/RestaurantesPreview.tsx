@@ -1,33 +1,25 @@
 // The participants, for visitors without an account: the two category lists under a bar.
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { kelvoraFont } from '../theme/fonts';
-import { NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
+import { LogoTitle } from '../widgets/LogoTitle';
 import { TopBar } from '../widgets/TopBar';
 import { CustomRestaurantsBar } from '../widgets/preview/CustomRestaurantsBar';
 import { _DashboarPreviewdPage } from '../widgets/preview/_DashboarPreviewdPage';
-
-const LOGO = require('../../assets/KelvoraCircle.png');
 
 export function RestaurantesPreview() {
   return (
     <View style={styles.screen}>
       <TopBar
         title={
-          <View style={styles.title}>
-            <Text style={styles.titleText}>Participantes</Text>
-            <Image
-              source={LOGO}
-              placeholder={NO_IMAGE_PLACEHOLDER}
-              transition={700}
-              contentFit="contain"
-              style={styles.logo}
-              accessible
-              accessibilityLabel="Kelvora"
-              testID="preview-logo"
-            />
-          </View>
+          <LogoTitle
+            text="Participantes"
+            fontSize={22}
+            logoSize={40}
+            spread="evenly"
+            bold={false}
+            fadeInMs={700}
+            testID="preview"
+          />
         }
       />
       <_DashboarPreviewdPage />
@@ -38,7 +30,4 @@ export function RestaurantesPreview() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  titleText: { fontFamily: kelvoraFont, fontSize: 22, color: '#212121' },
-  logo: { width: 40, height: 40 },
 });

@@ -4,6 +4,8 @@ import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { Observable } from '../main/observable';
 
 export const BRAND_COLOR = '#FFBA00';
+/** The page of the coupon screens, whose white texts and lines need a dark ground. */
+export const DARK_PAGE_COLOR = '#1C1C1C';
 export const RAISED_BUTTON_COLOR = '#0F6385';
 
 export interface KelvoraTheme {

@@ -1,13 +1,14 @@
 // The staff's summary of the coupons redeemed at their restaurant, one row per coupon type.
-import { useTheme } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../../main/state_registry';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
+import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { FutureView, useFuture } from '../../widgets/FutureView';
+import { LogoTitle } from '../../widgets/LogoTitle';
 import { TopBar } from '../../widgets/TopBar';
 
 export const VENTAS_HEADINGS = ['Ventas totales', 'Tipo Cupón', 'Total'] as const;
@@ -20,10 +21,10 @@ export function ventaRow({ tipo, cantidad, precio }: DetalleVenta): [string, str
 export function DetalleVentaCupon() {
   const navigation = useAppNavigation();
   const provider = useLookup(KelvoraProvider);
-  const { colors } = useTheme();
   // Fetched anew whenever the screen is built; nothing refreshes it while it stays open.
   const ventas = useFuture(() => provider.getVentasRestaurante(), [provider]);
-  const text = { color: colors.text };
+  // The table's white lines need the dark page, in either theme.
+  const text = { color: '#FFFFFF' };
 
   return (
     <View style={styles.screen}>
@@ -34,18 +35,7 @@ export function DetalleVentaCupon() {
           onPress: () => navigation.goBack(),
           testID: 'detalle-venta-back',
         }}
-        title={
-          <View style={styles.titleRow}>
-            <Text style={styles.title}>Detalle de ventas</Text>
-            <Image
-              source={require('../../../assets/KelvoraCircle.png')}
-              defaultSource={require('../../../assets/no-image.jpg')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
-          </View>
-        }
+        title={<LogoTitle text="Detalle de ventas" fontSize={22} logoSize={40} spread="ends" />}
       />
       <ScrollView contentContainerStyle={styles.body}>
         <FutureView future={ventas} testID="detalle-venta">
@@ -85,21 +75,7 @@ export function DetalleVentaCupon() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  titleRow: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: {
-    fontFamily: kelvoraFont,
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: '#212121',
-    flexShrink: 1,
-  },
-  logo: { height: 40, width: 40 },
+  screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
   body: { flexGrow: 1, margin: 10 },
   heading: { fontFamily: kelvoraFont, fontSize: 20, letterSpacing: 1 },
   subheading: { fontFamily: kelvoraFont, fontSize: 15, letterSpacing: 1 },

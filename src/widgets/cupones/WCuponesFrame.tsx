@@ -1,7 +1,6 @@
 // The frame shared by the coupon hub and the sponsor screens: the top bar, and a scrolling
 // body that loads the user's used-coupon flags for the restaurant before showing the screen's
 // introduction and its coupon area.
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -11,7 +10,8 @@ import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { kelvoraFont } from '../../theme/fonts';
 import { FutureView, useFuture } from '../FutureView';
-import { NO_IMAGE_PLACEHOLDER } from '../NetImage';
+import { LogoTitle } from '../LogoTitle';
+import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { TopBar } from '../TopBar';
 
 export const CUPONES_TITLE = 'Cupones disponibles';
@@ -45,22 +45,12 @@ export function WCuponesFrame({
           testID: `${testID}-back`,
         }}
         title={
-          <View
-            style={[
-              styles.titleRow,
-              { justifyContent: titleLayout === 'evenly' ? 'space-evenly' : 'space-between' },
-            ]}
-          >
-            <Text style={styles.title}>{CUPONES_TITLE}</Text>
-            <Image
-              source={require('../../../assets/KelvoraCircle.png')}
-              placeholder={NO_IMAGE_PLACEHOLDER}
-              placeholderContentFit="cover"
-              contentFit="contain"
-              transition={300}
-              style={styles.logo}
-            />
-          </View>
+          <LogoTitle
+            text={CUPONES_TITLE}
+            fontSize={22}
+            logoSize={40}
+            spread={titleLayout === 'evenly' ? 'evenly' : 'ends'}
+          />
         }
       />
       <ScrollView contentContainerStyle={styles.body}>
@@ -86,10 +76,7 @@ export function WCuponesFrame({
 
 const styles = StyleSheet.create({
   // White texts need a dark page whatever the theme.
-  screen: { flex: 1, backgroundColor: '#1C1C1C' },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: '#1A1A1A' },
-  logo: { height: 40, width: 40 },
+  screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
   body: { flexGrow: 1, padding: 20 },
   intro: { marginTop: 10, color: '#FFFFFF', fontFamily: kelvoraFont },
   divider: { height: 1, marginVertical: 8, backgroundColor: '#FFFFFF55' },

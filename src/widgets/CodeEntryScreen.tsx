@@ -1,0 +1,101 @@
+// The screen where a coupon code is typed: customers claim one, staff redeem one. A dark
+// page, so that the white heading and field read well in either theme.
+import type { RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation } from '../router/navigation';
+import { BRAND_COLOR, DARK_PAGE_COLOR } from '../theme/app_theme';
+import { kelvoraFont } from '../theme/fonts';
+import { LogoTitle } from './LogoTitle';
+import { TopBar } from './TopBar';
+
+export function CodeEntryScreen({
+  title,
+  buttonLabel,
+  code,
+  onChangeCode,
+  onSubmit,
+  fieldRef,
+  testIDPrefix,
+}: {
+  title: string;
+  buttonLabel: string;
+  code: string;
+  onChangeCode: (text: string) => void;
+  onSubmit: () => void;
+  fieldRef?: RefObject<TextInput | null>;
+  /** `<prefix>-back`, `<prefix>-code` and `<prefix>-submit`. */
+  testIDPrefix: string;
+}) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        leading={{
+          icon: 'arrow-left',
+          label: 'Regresar',
+          onPress: () => {
+            if (navigation.canGoBack()) navigation.goBack();
+          },
+          testID: `${testIDPrefix}-back`,
+        }}
+        title={<LogoTitle text={title} fontSize={26} logoSize={50} spread="around" />}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Agrega el código del cupón</Text>
+        <View style={styles.gap} />
+        <TextInput
+          ref={fieldRef}
+          value={code}
+          onChangeText={onChangeCode}
+          placeholder="Ingresa el código del cupón"
+          placeholderTextColor="#BDBDBD"
+          keyboardType="default"
+          // Codes are case-sensitive: the keyboard must not change what is typed.
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.field}
+          accessibilityLabel="Ingresa el código del cupón"
+          testID={`${testIDPrefix}-code`}
+        />
+        <View style={styles.gap} />
+        <Pressable
+          onPress={onSubmit}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={buttonLabel}
+          testID={`${testIDPrefix}-submit`}
+        >
+          <Text style={styles.buttonText}>{buttonLabel}</Text>
+        </Pressable>
+        <View style={styles.gap} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', margin: 20 },
+  heading: { fontFamily: kelvoraFont, fontSize: 35, color: '#FFFFFF' },
+  gap: { height: 30 },
+  field: {
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    borderWidth: 0,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 24,
+  },
+  button: {
+    alignSelf: 'center',
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 30,
+    paddingHorizontal: 50,
+    paddingVertical: 15,
+  },
+  buttonText: { fontFamily: kelvoraFont, fontSize: 25, color: '#000000' },
+});
