@@ -178,10 +178,11 @@ describe('getCuponUtilizado', () => {
     });
   });
 
-  test('a customer without coupons for the restaurant makes it fail', async () => {
+  test('a customer without coupons for the restaurant gets every flag true', async () => {
     const restaurantId = await newRestaurant();
     await held(CuponTypeName.general, restaurantId, { userId: other.id });
-    await expect(provider.getCuponUtilizado(restaurantId)).rejects.toThrow(ServiceError);
+    const flags = await provider.getCuponUtilizado(restaurantId);
+    expect(Object.values(flags)).toEqual(Array(7).fill(true));
   });
 
   test('a coupon without a boolean "used" makes it fail', async () => {

@@ -134,8 +134,9 @@ export class CouponsService extends ReviewsService {
       ],
       ...WITH_TYPE,
     });
-    if (!response.success) return record;
-    if (!response.rows) throw new ServiceError(`Sin cupones para el restaurante ${restaurantId}`);
+    // A customer without coupons here has none unused: every flag stays true, and the coupon
+    // screens still lead to code entry, where the first coupon is claimed.
+    if (!response.success || !response.rows) return record;
     for (const cupon of response.rows) {
       if (requireBoolean(cupon, CuponField.used)) continue;
       const tallied = TALLIED[typeName(cupon)];
