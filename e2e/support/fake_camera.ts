@@ -2,6 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import { create } from 'qrcode';
 
 export interface GreyPicture {
@@ -66,4 +67,37 @@ export function fakeCameraArgs({
     '--use-fake-device-for-media-stream',
     ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
   ];
+}
+
+/**
+ * A screenshot (PNG) as a grey picture: see-through parts over white, the shot centred on a
+ * white frame at least `width` by `height` and large enough to hold it with a margin.
+ */
+export function pngPicture(png: Buffer, width = 640, height = 480): GreyPicture {
+  const shot = PNG.sync.read(png);
+  const even = (n: number) => n + (n % 2);
+  const frameWidth = even(Math.max(width, shot.width + 40));
+  const frameHeight = even(Math.max(height, shot.height + 40));
+  const luma = new Uint8Array(frameWidth * frameHeight).fill(255);
+  const left = Math.floor((frameWidth - shot.width) / 2);
+  const top = Math.floor((frameHeight - shot.height) / 2);
+  for (let y = 0; y < shot.height; y++) {
+    for (let x = 0; x < shot.width; x++) {
+      const at = (y * shot.width + x) * 4;
+      const [r = 255, g = 255, b = 255, a = 255] = shot.data.subarray(at, at + 4);
+      // BT.601 luma, blended over white by the pixel's opacity.
+      const grey = 0.299 * r + 0.587 * g + 0.114 * b;
+      const shown = (grey * a + 255 * (255 - a)) / 255;
+      luma[(top + y) * frameWidth + left + x] = Math.round(shown);
+    }
+  }
+  return { width: frameWidth, height: frameHeight, luma };
+}
+
+/** Writes the video of a screenshot to a fresh temporary file and answers its path. */
+export function pngVideoFile(png: Buffer): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-camera-'));
+  const file = path.join(dir, 'shot.y4m');
+  writeFileSync(file, y4m(pngPicture(png)));
+  return file;
 }
