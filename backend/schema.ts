@@ -75,6 +75,15 @@ const index = (...fields: string[]): Record<string, Record<string, 1>> => ({
   [fields.join('_')]: Object.fromEntries(fields.map((f) => [f, 1 as const])),
 });
 
+/** What only the account itself (and the organisers) may read of a "_User" row. */
+export const PRIVATE_USER_FIELDS = [
+  UserField.username,
+  UserField.email,
+  UserField.phoneNumber,
+  UserField.dob,
+  UserField.dni,
+] as const;
+
 export const classDefinitions: ClassDefinition[] = [
   {
     className: RemoteClass.User,
@@ -86,7 +95,8 @@ export const classDefinitions: ClassDefinition[] = [
       [UserField.isRestaurant]: boolean,
     },
     indexes: index(UserField.name),
-    classLevelPermissions: { ...appWritable, protectedFields: { '*': [UserField.email] } },
+    // Rows stay findable by id; updates and deletions of another account are refused in Cloud Code.
+    classLevelPermissions: { ...appWritable, protectedFields: { '*': [...PRIVATE_USER_FIELDS] } },
   },
   {
     className: RemoteClass.RestaurantCategory,
@@ -151,7 +161,8 @@ export const classDefinitions: ClassDefinition[] = [
       [ProductReviewField.productId]: pointer(RemoteClass.Product),
       [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant),
     },
-    classLevelPermissions: appWritable,
+    // A review is final once sent; Cloud Code decides whether it is accepted at all.
+    classLevelPermissions: { ...appWritable, update: nobody, delete: nobody },
   },
   {
     className: RemoteClass.ReviewPending,
@@ -165,7 +176,8 @@ export const classDefinitions: ClassDefinition[] = [
       ReviewPendingField.restaurantId,
       ReviewPendingField.reviewPending,
     ),
-    classLevelPermissions: appWritable,
+    // Rights are counted against reviews, so none may ever disappear.
+    classLevelPermissions: { ...appWritable, delete: nobody },
   },
   {
     className: RemoteClass.UserPoints,

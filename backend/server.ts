@@ -8,11 +8,49 @@ import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
 import { dataDirFilesAdapter } from './files_adapter';
 import { mailOutboxAdapter, outboxFile } from './mail_outbox';
-import { classDefinitions } from './schema';
-import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
+import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
+import { MOUNT_PATH, PROJECT_ROOT, type AccessLimits, type BackendSettings } from './settings';
 
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
+
+export const RATE_LIMITED =
+  'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.';
+
+/** Parse's lockout and per-address limits on the routes that guess passwords or make accounts. */
+export function accessOptions(limits: AccessLimits) {
+  const window = {
+    requestTimeWindow: limits.rateWindowMinutes * 60_000,
+    errorResponseMessage: RATE_LIMITED,
+    zone: 'ip',
+  };
+  // Each route is its own counter; both log-in routes check passwords.
+  const logIn = (requestPath: string) => ({
+    ...window,
+    requestPath,
+    requestCount: limits.logInsPerWindow,
+  });
+  const signUp = (requestPath: string) => ({
+    ...window,
+    requestPath,
+    requestMethods: ['POST'],
+    requestCount: limits.signUpsPerWindow,
+  });
+  return {
+    accountLockout: {
+      threshold: limits.lockoutAttempts,
+      duration: limits.lockoutMinutes,
+      unlockOnPasswordReset: true,
+    },
+    rateLimit: [
+      logIn('/login'),
+      logIn('/verifyPassword'),
+      signUp('/users'),
+      signUp('/classes/_User'),
+      signUp('/requestPasswordReset'),
+    ],
+  };
+}
 
 export interface RunningServer {
   /** The Parse endpoint clients talk to, mount path included. */
@@ -34,6 +72,8 @@ export async function startParseServer({
   silent,
 }: ServerOptions): Promise<RunningServer> {
   const app = express();
+  // Behind a proxy every request would come from it, and the per-address limits would be one.
+  if (settings.access.trustProxy !== undefined) app.set('trust proxy', settings.access.trustProxy);
   const httpServer: Server = await new Promise((resolve, reject) => {
     const server = app.listen(settings.port, settings.host, () => resolve(server));
     server.once('error', reject);
@@ -62,8 +102,10 @@ export async function startParseServer({
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
     defaultLimit: 1000,
     // New accounts are readable by id (redemption looks the holder up); private fields are
-    // hidden by the class's protected fields.
+    // hidden from everyone but the account itself (also set in the class's permissions).
     enforcePrivateUsers: false,
+    protectedFields: { _User: { '*': [...PRIVATE_USER_FIELDS] } },
+    ...accessOptions(settings.access),
     schema: {
       definitions: classDefinitions,
       lockSchemas: true,

@@ -43,3 +43,43 @@ test('a port that is not one is refused', () => {
     'Invalid port',
   );
 });
+
+test('log-in brakes default to a lock after 5 failures for 15 minutes, and can be lowered', () => {
+  expect(loadSettings({ KELVORA_DATA_DIR: dataDir }).access).toEqual({
+    lockoutAttempts: 5,
+    lockoutMinutes: 15,
+    logInsPerWindow: 100,
+    signUpsPerWindow: 30,
+    rateWindowMinutes: 15,
+    trustProxy: undefined,
+  });
+  const lowered = loadSettings({
+    KELVORA_DATA_DIR: dataDir,
+    KELVORA_LOCKOUT_ATTEMPTS: '2',
+    KELVORA_LOCKOUT_MINUTES: '0.05',
+    KELVORA_LOGIN_LIMIT: '3',
+    KELVORA_SIGNUP_LIMIT: '1',
+    KELVORA_RATE_WINDOW_MINUTES: '1',
+    KELVORA_TRUST_PROXY: 'loopback',
+  });
+  expect(lowered.access).toEqual({
+    lockoutAttempts: 2,
+    lockoutMinutes: 0.05,
+    logInsPerWindow: 3,
+    signUpsPerWindow: 1,
+    rateWindowMinutes: 1,
+    trustProxy: 'loopback',
+  });
+  expect(
+    loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_TRUST_PROXY: '1' }).access.trustProxy,
+  ).toBe(1);
+});
+
+test.each([
+  ['KELVORA_LOCKOUT_ATTEMPTS', '2.5'],
+  ['KELVORA_LOCKOUT_ATTEMPTS', '0'],
+  ['KELVORA_LOGIN_LIMIT', 'muchos'],
+  ['KELVORA_LOCKOUT_MINUTES', '-1'],
+])('%s=%s is refused', (name, value) => {
+  expect(() => loadSettings({ KELVORA_DATA_DIR: dataDir, [name]: value })).toThrow('Invalid');
+});

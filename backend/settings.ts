@@ -26,7 +26,35 @@ export interface BackendSettings extends Secrets {
   databaseURI?: string;
   databasePort: number;
   dataDir: string;
+  access: AccessLimits;
 }
+
+/** Brakes on guessing passwords and on mass sign-ups. */
+export interface AccessLimits {
+  /** Failed log-ins in a row that lock the account... */
+  lockoutAttempts: number;
+  /** ...and for how long. */
+  lockoutMinutes: number;
+  /** Log-in attempts per client address within the window. */
+  logInsPerWindow: number;
+  /** Sign-ups and password-reset requests per client address within the window. */
+  signUpsPerWindow: number;
+  rateWindowMinutes: number;
+  /**
+   * Express's "trust proxy" value behind a reverse proxy, so that limits count the client's
+   * address. Requests from this machine itself are never limited (the test suites' are).
+   */
+  trustProxy?: string | number;
+}
+
+export const DEFAULT_ACCESS_LIMITS: AccessLimits = {
+  lockoutAttempts: 5,
+  lockoutMinutes: 15,
+  // Many phones at one event can share a carrier's address; these only stop scripts.
+  logInsPerWindow: 100,
+  signUpsPerWindow: 30,
+  rateWindowMinutes: 15,
+};
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -56,6 +84,42 @@ export function loadOrCreateSecrets(dataDir: string): Secrets {
   return secrets;
 }
 
+/** A count (a whole number) or, with `fraction`, a duration; above zero either way. */
+function positive(name: string, value: string | undefined, fallback: number, fraction = false) {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  const valid = fraction ? Number.isFinite(n) : Number.isInteger(n);
+  if (!valid || n <= 0) throw new Error(`Invalid ${name}: ${value}`);
+  return n;
+}
+
+function trustProxy(value: string | undefined): string | number | undefined {
+  if (value === undefined || value === '') return undefined;
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
+export function loadAccessLimits(env: Record<string, string | undefined>): AccessLimits {
+  const d = DEFAULT_ACCESS_LIMITS;
+  return {
+    lockoutAttempts: positive('lockout attempts', env.KELVORA_LOCKOUT_ATTEMPTS, d.lockoutAttempts),
+    lockoutMinutes: positive(
+      'lockout minutes',
+      env.KELVORA_LOCKOUT_MINUTES,
+      d.lockoutMinutes,
+      true,
+    ),
+    logInsPerWindow: positive('log-in limit', env.KELVORA_LOGIN_LIMIT, d.logInsPerWindow),
+    signUpsPerWindow: positive('sign-up limit', env.KELVORA_SIGNUP_LIMIT, d.signUpsPerWindow),
+    rateWindowMinutes: positive(
+      'rate window minutes',
+      env.KELVORA_RATE_WINDOW_MINUTES,
+      d.rateWindowMinutes,
+      true,
+    ),
+    trustProxy: trustProxy(env.KELVORA_TRUST_PROXY),
+  };
+}
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -82,5 +146,6 @@ export function loadSettings(
     databaseURI: env.DATABASE_URI || undefined,
     databasePort: port(env.KELVORA_DB_PORT, 54329),
     dataDir,
+    access: loadAccessLimits(env),
   };
 }

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Fixtures, TEST_PASSWORD, connectProvider } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { staffUsername } from '../backend/seed/accounts';
+import { Cupon } from '../src/models/cupon';
 import { launchBrowser, logIn, openApp } from './support/browser';
 import { seededEvent, seededParticipants, type SeededEvent } from './support/seeded_event';
 
@@ -76,7 +77,16 @@ test('a customer browses, is told to redeem first, then rates and sees the new a
   const restaurantId = await event.restaurantId(rated.name);
   const staff = await connectProvider(serviceEnv());
   await staff.logIn(staffUsername(rated.slug), event.password);
-  expect((await staff.provider.savePendingReview(restaurantId, customer.id)).success).toBe(true);
+  // The backend gives the right only for a redemption, so the coupon is redeemed for real.
+  const organisers = new Fixtures(masterRest(serviceEnv()));
+  const general = await organisers.rest.first('CuponType', { name: 'General' });
+  const code = await organisers.cupon({
+    typeId: general!.objectId,
+    restaurantId,
+    userId: customer.id,
+  });
+  const redeemed = await staff.provider.updateUserCuponUsed(new Cupon(code, '', '', '', '', false));
+  expect(redeemed?.success).toBe(true);
 
   await page.getByTestId('detalle-back').click();
   // The second home screen on this device asks for a rating of the app.

@@ -144,15 +144,16 @@ describe('updateUserCuponUsed', () => {
     expect(await pointsOf(other)).toBe(0);
   });
 
-  test('a typed code claimed for another restaurant passes the check and is redeemed', async () => {
+  // The app's own check lets a typed code through; the backend refuses a coupon claimed for
+  // another restaurant, so it is neither charged here nor counted in the other one's sales.
+  test('a typed code claimed for another restaurant passes the check but is refused', async () => {
     const holder = (await fixtures.user()).id;
     const code = await claimed(ids.dos, holder);
     await expect(provider.cuponPerteneceRestaurante(typed(code))).resolves.toBe(true);
-    expect((await provider.updateUserCuponUsed(typed(code)))?.success).toBe(true);
-    const [pending] = await pendingOf(holder);
-    expect(pending?.[ReviewPendingField.restaurantId]).toEqual(
-      pointer(RemoteClass.Restaurant, ids.dos),
-    );
+    expect((await provider.updateUserCuponUsed(typed(code)))?.success).toBe(false);
+    expect(await usedOf(code)).toBe(false);
+    expect(await pointsOf(holder)).toBe(0);
+    expect(await pendingOf(holder)).toEqual([]);
   });
 
   test.each([

@@ -5,6 +5,8 @@ import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { pointer } from '../../../backend/seed/rest';
 import {
+  CuponField,
+  OBJECT_ID,
   ProductReviewField,
   RemoteClass,
   ReviewPendingField,
@@ -74,10 +76,48 @@ async function asUser(user: { username: string }, body: () => Promise<void>) {
   }
 }
 
+/** A right to rate as a redemption leaves it (written here by the organisers). */
+const giveRight = (restaurantId: string, userId = customer.id) =>
+  fixtures.rest.create(RemoteClass.ReviewPending, {
+    [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
+    [ReviewPendingField.userId]: userId,
+    [ReviewPendingField.reviewPending]: true,
+  });
+
+/** A restaurant with its staff account (which carries the restaurant's name). */
+async function counter() {
+  const name = `R-${Math.random()}`;
+  const restaurantId = await fixtures.restaurant({ name });
+  const staff = await fixtures.user({ name, isRestaurant: true });
+  return { restaurantId, staff };
+}
+
+/** The staff mark coupons of the holder used, as the counter does before rewarding. */
+async function redeem(place: { restaurantId: string }, holderId: string, count = 1) {
+  const typeId = await fixtures.cuponType(`Premio-${Math.random()}`, 25);
+  const codes: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    codes.push(
+      await fixtures.cupon({ typeId, restaurantId: place.restaurantId, userId: holderId }),
+    );
+  }
+  for (const code of codes) {
+    const found = await conn.client.query({
+      className: RemoteClass.Cupon,
+      equalTo: [[OBJECT_ID, code]],
+    });
+    const [row] = found.rows ?? [];
+    if (!row) throw new Error(`coupon ${code} not found`);
+    row.set(CuponField.used, true);
+    const saved = await conn.client.saveRow(row);
+    if (!saved.success) throw new Error(`coupon ${code} not redeemed: ${saved.error?.message}`);
+  }
+}
+
 describe('saveProductReview', () => {
   test('stores the scores, comment and pointers, grants 10 points and closes the right', async () => {
     const { restaurantId, productId } = await burger();
-    await provider.savePendingReview(restaurantId, customer.id);
+    await giveRight(restaurantId);
     expect(await provider.getProductReviewPending(restaurantId)).toBe(true);
     const before = (await pointsOf(customer.id)) as number;
 
@@ -111,9 +151,11 @@ describe('saveProductReview', () => {
     expect(await provider.getProductReviewPending(restaurantId)).toBe(false);
   });
 
-  test('without a pending right the review is still saved with its points', async () => {
+  // The backend refuses a review without a right to rate (the screen only hid the button).
+  test('without a pending right the review is refused and earns nothing', async () => {
     const { restaurantId, productId } = await burger();
     const before = (await pointsOf(customer.id)) as number;
+    const reviews = await fixtures.rest.count(RemoteClass.ProductReview);
 
     const response = await provider.saveProductReview(
       3,
@@ -126,18 +168,16 @@ describe('saveProductReview', () => {
       productId,
     );
 
-    expect(response.success).toBe(true);
-    expect(
-      await fixtures.rest.count(RemoteClass.ProductReview, { objectId: response.result?.id }),
-    ).toBe(1);
-    expect(await pointsOf(customer.id)).toBe(before + 10);
-    await expect(provider.updateProductReviewPending(restaurantId)).resolves.toBeUndefined();
+    expect(response.success).toBe(false);
+    expect(response.error?.message).toMatch(/canjea un cupón/);
+    expect(await fixtures.rest.count(RemoteClass.ProductReview)).toBe(reviews);
+    expect(await pointsOf(customer.id)).toBe(before);
   });
 
   test('two pending rights allow two reviews, each closing one', async () => {
     const { restaurantId, productId } = await burger();
-    await provider.savePendingReview(restaurantId, customer.id);
-    await provider.savePendingReview(restaurantId, customer.id);
+    await giveRight(restaurantId);
+    await giveRight(restaurantId);
 
     await provider.saveProductReview(5, 5, 5, 5, 'Otra vez', 5, restaurantId, productId);
     expect(await openRights(restaurantId)).toBe(1);
@@ -168,11 +208,17 @@ describe('saveProductReview', () => {
 
 describe('pending rights', () => {
   test('savePendingReview stores the restaurant pointer, the customer id as text and true', async () => {
-    const { restaurantId } = await burger();
-    const response = await provider.savePendingReview(restaurantId, customer.id);
-    expect(response.success).toBe(true);
+    const place = await counter();
+    const { restaurantId } = place;
+    let response: Awaited<ReturnType<KelvoraProvider['savePendingReview']>> | undefined;
+    // Only the staff who redeemed a coupon of the customer may leave the right.
+    await asUser(place.staff, async () => {
+      await redeem(place, customer.id);
+      response = await provider.savePendingReview(restaurantId, customer.id);
+    });
+    expect(response?.success).toBe(true);
     const [stored] = await fixtures.rest.find(RemoteClass.ReviewPending, {
-      objectId: response.result?.id,
+      objectId: response?.result?.id,
     });
     expect(stored).toMatchObject({
       [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
@@ -191,8 +237,8 @@ describe('pending rights', () => {
     const here = await burger();
     const elsewhere = await burger();
     const other = await fixtures.user();
-    await provider.savePendingReview(here.restaurantId, other.id);
-    await provider.savePendingReview(elsewhere.restaurantId, customer.id);
+    await giveRight(here.restaurantId, other.id);
+    await giveRight(elsewhere.restaurantId, customer.id);
 
     expect(await provider.getProductReviewPending(here.restaurantId)).toBe(false);
     await expect(provider.updateProductReviewPending(here.restaurantId)).resolves.toBeUndefined();
@@ -201,7 +247,7 @@ describe('pending rights', () => {
 
   test('updateProductReviewPending closes the right and delivers the save', async () => {
     const { restaurantId } = await burger();
-    await provider.savePendingReview(restaurantId, customer.id);
+    await giveRight(restaurantId);
     const response = await provider.updateProductReviewPending(restaurantId);
     expect(response?.success).toBe(true);
     expect(await openRights(restaurantId)).toBe(0);
@@ -214,25 +260,41 @@ describe('points', () => {
     other = await fixtures.user();
   });
 
-  test.each([
-    ['the current user for an empty id', () => ({ owner: customer.id, argument: '' })],
-    ['the user with that id', () => ({ owner: other.id, argument: other.id })],
-  ])('addPointsToUser grants to %s', async (_name, pick) => {
-    const { owner, argument } = pick();
-    const untouched = owner === customer.id ? other.id : customer.id;
-    const before = (await pointsOf(owner)) as number;
-    const untouchedBefore = await pointsOf(untouched);
-
-    const response = await provider.addPointsToUser(7, argument);
-
+  // The backend accepts only earned grants: here the app-rating reward and a redemption's.
+  test('addPointsToUser grants to the current user for an empty id', async () => {
+    const owner = await fixtures.user();
+    const before = (await pointsOf(owner.id)) as number;
+    const untouchedBefore = await pointsOf(other.id);
+    let response: Awaited<ReturnType<KelvoraProvider['addPointsToUser']>>;
+    await asUser(owner, async () => {
+      response = await provider.addPointsToUser(10, '');
+    });
     expect(response?.success).toBe(true);
-    expect(await pointsOf(owner)).toBe(before + 7);
-    expect(await pointsOf(untouched)).toBe(untouchedBefore);
+    expect(await pointsOf(owner.id)).toBe(before + 10);
+    expect(await pointsOf(other.id)).toBe(untouchedBefore);
+  });
+
+  test('addPointsToUser grants to the user with that id', async () => {
+    const place = await counter();
+    const before = (await pointsOf(other.id)) as number;
+    const untouchedBefore = await pointsOf(customer.id);
+    let response: Awaited<ReturnType<KelvoraProvider['addPointsToUser']>>;
+    await asUser(place.staff, async () => {
+      await redeem(place, other.id);
+      response = await provider.addPointsToUser(5, other.id);
+    });
+    expect(response?.success).toBe(true);
+    expect(await pointsOf(other.id)).toBe(before + 5);
+    expect(await pointsOf(customer.id)).toBe(untouchedBefore);
   });
 
   test('20 grants at the same moment are all kept', async () => {
     const user = await fixtures.user();
-    await Promise.all(Array.from({ length: 20 }, () => provider.addPointsToUser(5, user.id)));
+    const place = await counter();
+    await asUser(place.staff, async () => {
+      await redeem(place, user.id, 20);
+      await Promise.all(Array.from({ length: 20 }, () => provider.addPointsToUser(5, user.id)));
+    });
     expect(await pointsOf(user.id)).toBe(100);
   });
 

@@ -1,0 +1,215 @@
+// The catalogue attacked by real clients (the REST API with the app's keys, and the SDK): no
+// session of any kind creates, changes or deletes its rows, and no client creates a class or
+// a field. The class-level permissions refuse all of it before any Cloud Code runs.
+import Parse from 'parse/node';
+
+import {
+  CuponTypeField,
+  ProductField,
+  RemoteClass,
+  RestaurantAddressField,
+  RestaurantCategoryField,
+  RestaurantField,
+} from '../../src/models/remote_classes';
+import { geoPoint, pointer } from '../seed/rest';
+import { Fixtures, TEST_PASSWORD } from '../testing/fixtures';
+import { masterRest, serviceEnv } from '../testing/service_env';
+
+const env = serviceEnv();
+const rest = masterRest(env);
+const fixtures = new Fixtures(rest);
+
+const FORBIDDEN = 119;
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown> & { code?: number; error?: string };
+}
+
+async function asClient(
+  method: string,
+  path: string,
+  { body, session }: { body?: unknown; session?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    'X-Parse-Application-Id': env.appId,
+    'X-Parse-Client-Key': env.clientKey,
+    'Content-Type': 'application/json',
+  };
+  if (session) headers['X-Parse-Session-Token'] = session;
+  const response = await fetch(env.serverURL + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+async function logIn(fields: Parameters<Fixtures['user']>[0]): Promise<string> {
+  const { username } = await fixtures.user(fields);
+  const answer = await asClient('POST', '/login', { body: { username, password: TEST_PASSWORD } });
+  return answer.body.sessionToken as string;
+}
+
+const RESTAURANT = 'Burger Catalogo';
+/** Each catalogue class, one of its rows, and a change a forger would like to make to it. */
+const rows: Record<string, { id: string; change: Record<string, unknown> }> = {};
+const sessions: Record<string, string | undefined> = { anonymous: undefined };
+
+beforeAll(async () => {
+  Parse.initialize(env.appId, env.clientKey);
+  Parse.serverURL = env.serverURL;
+  const categoryId = await fixtures.category('Catalogo');
+  const restaurantId = await fixtures.restaurant({ name: RESTAURANT, categoryId });
+  const productId = await fixtures.product({ restaurantId });
+  const ids: Record<string, string> = {
+    [RemoteClass.RestaurantCategory]: categoryId,
+    [RemoteClass.Restaurant]: restaurantId,
+    [RemoteClass.RestaurantAddress]: await fixtures.address(restaurantId),
+    [RemoteClass.Product]: productId,
+    [RemoteClass.ProductImage]: await fixtures.productImage(productId),
+    [RemoteClass.CuponType]: await fixtures.cuponType('Catalogo', 35),
+  };
+  const changes: Record<string, Record<string, unknown>> = {
+    [RemoteClass.RestaurantCategory]: { [RestaurantCategoryField.category]: 'Senior' },
+    [RemoteClass.Restaurant]: { [RestaurantField.active]: false },
+    [RemoteClass.RestaurantAddress]: { [RestaurantAddressField.location]: geoPoint(0, 0) },
+    [RemoteClass.Product]: { [ProductField.originalPrice]: 1 },
+    [RemoteClass.ProductImage]: { productId: pointer(RemoteClass.Product, 'otroProducto') },
+    [RemoteClass.CuponType]: { [CuponTypeField.precio]: 0 },
+  };
+  for (const [className, id] of Object.entries(ids)) {
+    rows[className] = { id, change: changes[className]! };
+  }
+  sessions.customer = await logIn({ name: 'Cliente Catalogo' });
+  // Staff of this very restaurant: trusted at the counter, not with the catalogue.
+  sessions.staff = await logIn({ name: RESTAURANT, isRestaurant: true });
+});
+
+const CATALOGUE = [
+  RemoteClass.Restaurant,
+  RemoteClass.RestaurantAddress,
+  RemoteClass.RestaurantCategory,
+  RemoteClass.Product,
+  RemoteClass.ProductImage,
+  RemoteClass.CuponType,
+];
+const CALLERS = ['anonymous', 'customer', 'staff'];
+const cases = CATALOGUE.flatMap((className) =>
+  CALLERS.map((caller) => [className, caller] as const),
+);
+
+/** Every row of the catalogue classes as the organisers see them. */
+async function catalogue() {
+  const all: Record<string, unknown> = {};
+  for (const className of CATALOGUE) all[className] = await rest.find(className);
+  return all;
+}
+
+test.each(cases)(
+  '"%s": %s can read it but not create, change or delete rows',
+  async (className, caller) => {
+    const session = sessions[caller];
+    const { id, change } = rows[className]!;
+    const before = await catalogue();
+    expect((await asClient('GET', `/classes/${className}/${id}`, { session })).status).toBe(200);
+    const attempts = [
+      await asClient('POST', `/classes/${className}`, { body: change, session }),
+      await asClient('PUT', `/classes/${className}/${id}`, { body: change, session }),
+      await asClient('DELETE', `/classes/${className}/${id}`, { session }),
+    ];
+    for (const answer of attempts) {
+      expect(answer.body).toMatchObject({ code: FORBIDDEN, error: expect.any(String) });
+    }
+    expect(await catalogue()).toEqual(before);
+  },
+);
+
+test.each(CATALOGUE)('"%s": the SDK and a batch are refused alike', async (className) => {
+  const { id, change } = rows[className]!;
+  const before = await catalogue();
+  const sessionToken = sessions.staff;
+  await expect(
+    new Parse.Object(className, change).save(null, { sessionToken }),
+  ).rejects.toMatchObject({ code: FORBIDDEN });
+  const existing = Parse.Object.extend(className).createWithoutData(id) as Parse.Object;
+  await expect(existing.save(change, { sessionToken })).rejects.toMatchObject({ code: FORBIDDEN });
+  await expect(existing.destroy({ sessionToken })).rejects.toMatchObject({ code: FORBIDDEN });
+  const batch = await asClient('POST', '/batch', {
+    session: sessions.customer,
+    body: {
+      requests: [
+        { method: 'POST', path: `/parse/classes/${className}`, body: change },
+        { method: 'PUT', path: `/parse/classes/${className}/${id}`, body: change },
+        { method: 'DELETE', path: `/parse/classes/${className}/${id}` },
+      ],
+    },
+  });
+  expect(batch.body).toEqual(
+    Array.from({ length: 3 }, () => ({
+      error: { code: FORBIDDEN, error: expect.any(String) },
+    })),
+  );
+  expect(await catalogue()).toEqual(before);
+});
+
+describe('no client creates a class or a field', () => {
+  const classNames = async () =>
+    (
+      await rest.request<{ results: { className: string; fields: Record<string, unknown> }[] }>(
+        'GET',
+        '/schemas',
+      )
+    ).results;
+
+  test.each(CALLERS)(
+    '%s: a row of an unknown class is refused, also in a batch',
+    async (caller) => {
+      const session = sessions[caller];
+      const direct = await asClient('POST', '/classes/Hackeo', { body: { a: 1 }, session });
+      expect(direct.body).toMatchObject({ code: FORBIDDEN, error: expect.any(String) });
+      const batch = await asClient('POST', '/batch', {
+        session,
+        body: { requests: [{ method: 'POST', path: '/parse/classes/Hackeo2', body: { a: 1 } }] },
+      });
+      expect(batch.body).toEqual([{ error: { code: FORBIDDEN, error: expect.any(String) } }]);
+      expect((await classNames()).map((schema) => schema.className)).not.toEqual(
+        expect.arrayContaining(['Hackeo', 'Hackeo2']),
+      );
+    },
+  );
+
+  test.each(CALLERS)('%s: the schema endpoints answer only to the master key', async (caller) => {
+    const session = sessions[caller];
+    const attempts = [
+      await asClient('POST', '/schemas/Hackeo', { body: { className: 'Hackeo' }, session }),
+      await asClient('PUT', `/schemas/${RemoteClass.Restaurant}`, {
+        body: { className: RemoteClass.Restaurant, fields: { premio: { type: 'Number' } } },
+        session,
+      }),
+      await asClient('DELETE', `/schemas/${RemoteClass.CuponType}`, { session }),
+    ];
+    for (const answer of attempts) {
+      expect(answer.status).toBe(403);
+      expect(answer.body).toMatchObject({ error: expect.any(String) });
+    }
+    const schemas = await classNames();
+    expect(schemas.map((schema) => schema.className)).toEqual(
+      expect.arrayContaining([RemoteClass.Restaurant, RemoteClass.CuponType]),
+    );
+    const restaurant = schemas.find((schema) => schema.className === RemoteClass.Restaurant);
+    expect(restaurant?.fields).not.toHaveProperty('premio');
+  });
+
+  test('an account cannot add a field to its own row', async () => {
+    const session = sessions.customer!;
+    const me = await asClient('GET', '/users/me', { session });
+    const answer = await asClient('PUT', `/users/${me.body.objectId as string}`, {
+      body: { esOrganizador: true },
+      session,
+    });
+    expect(answer.body).toMatchObject({ code: FORBIDDEN, error: expect.any(String) });
+    const user = (await classNames()).find((schema) => schema.className === RemoteClass.User);
+    expect(user?.fields).not.toHaveProperty('esOrganizador');
+  });
+});

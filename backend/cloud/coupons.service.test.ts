@@ -1,0 +1,268 @@
+// Coupons as attackers see them: codes cannot be listed, a claim binds only an unclaimed code
+// to its caller, and only the restaurant's staff redeem, once.
+import { pointer } from '../seed/rest';
+import { connectProvider } from '../testing/fixtures';
+import { Cupon } from '../../src/models/cupon';
+import { CuponField, RemoteClass } from '../../src/models/remote_classes';
+import { ClientSession, rowsOf } from './client_session';
+import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN, NOT_REDEEMABLE } from './coupons';
+import { expectRefused, RulesWorld, type Account, type Place } from './rules_world';
+
+const world = new RulesWorld();
+let typeId: string;
+let uno: Place;
+let dos: Place;
+let alice: Account;
+let bob: Account;
+
+beforeAll(async () => {
+  typeId = await world.cuponType();
+  uno = await world.place();
+  dos = await world.place();
+  alice = await world.customer();
+  bob = await world.customer();
+});
+
+const userPointer = (account: Account) => pointer(RemoteClass.User, account.id);
+const restaurantPointer = (place: Place) => pointer(RemoteClass.Restaurant, place.restaurantId);
+const claimOf = (holder: Account, place: Place) => ({
+  [CuponField.userId]: userPointer(holder),
+  [CuponField.restaurantId]: restaurantPointer(place),
+});
+
+describe('queries', () => {
+  let aliceCode: string;
+  let bobCode: string;
+  let unclaimed: string;
+  let soldAtUno: string;
+  beforeAll(async () => {
+    aliceCode = await world.cupon(typeId, { holder: alice, place: uno });
+    bobCode = await world.cupon(typeId, { holder: bob, place: uno });
+    unclaimed = await world.cupon(typeId);
+    soldAtUno = await world.cupon(typeId, { holder: bob, place: uno }, true);
+    await world.cupon(typeId, { holder: bob, place: dos }, true);
+  });
+
+  const who = {
+    anonymous: () => world.anonymous,
+    customer: () => alice.session,
+    staff: () => uno.staff.session,
+  };
+  test.each([
+    ['anonymous', 'every coupon', () => ({})],
+    ['customer', 'every coupon', () => ({})],
+    ['staff', 'every coupon', () => ({})],
+    ['customer', 'the unused coupons', () => ({ [CuponField.used]: false })],
+    [
+      'staff',
+      'the coupons of a type',
+      () => ({ [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, typeId) }),
+    ],
+    ['customer', 'another customer’s coupons', () => ({ [CuponField.userId]: userPointer(bob) })],
+    ['anonymous', 'a customer’s coupons', () => ({ [CuponField.userId]: userPointer(bob) })],
+    [
+      'customer',
+      'a restaurant’s coupons',
+      () => ({ [CuponField.restaurantId]: restaurantPointer(uno) }),
+    ],
+    [
+      'staff',
+      'another restaurant’s sales',
+      () => ({ [CuponField.restaurantId]: restaurantPointer(dos), [CuponField.used]: true }),
+    ],
+    ['customer', 'codes by a condition on the code', () => ({ objectId: { $ne: 'x' } })],
+    ['customer', 'codes by a list', () => ({ objectId: { $in: [bobCode, unclaimed] } })],
+    [
+      'customer',
+      'own coupons or unused ones',
+      () => ({ $or: [{ [CuponField.userId]: userPointer(alice) }, { [CuponField.used]: false }] }),
+    ],
+  ] as const)('%s cannot list %s', async (caller, _what, where) => {
+    const answer = await who[caller]().find(RemoteClass.Cupon, where());
+    expectRefused(answer);
+    expect(answer.body.error).toBe(CUPON_QUERY_FORBIDDEN);
+  });
+
+  test('nor count them', async () => {
+    expectRefused(
+      await alice.session.request('GET', `/classes/${RemoteClass.Cupon}?count=1&limit=0`),
+    );
+  });
+
+  test('a customer finds their own coupons and nothing else', async () => {
+    const rows = rowsOf(
+      await alice.session.find(RemoteClass.Cupon, { [CuponField.userId]: userPointer(alice) }),
+    );
+    expect(rows.map((row) => row.objectId)).toEqual([aliceCode]);
+  });
+
+  test.each([
+    ['anonymous', () => world.anonymous],
+    ['a customer', () => alice.session],
+  ])('%s finds a coupon by its code', async (_who, session) => {
+    const rows = rowsOf(await session().find(RemoteClass.Cupon, { objectId: unclaimed }));
+    expect(rows.map((row) => row.objectId)).toEqual([unclaimed]);
+  });
+
+  test('staff read their own restaurant’s sales only', async () => {
+    const rows = rowsOf(
+      await uno.staff.session.find(RemoteClass.Cupon, {
+        [CuponField.restaurantId]: restaurantPointer(uno),
+        [CuponField.used]: true,
+      }),
+    );
+    expect(rows.map((row) => row.objectId)).toEqual([soldAtUno]);
+  });
+});
+
+describe('claims', () => {
+  test('a customer claims an unclaimed code for themselves at a restaurant', async () => {
+    const code = await world.cupon(typeId);
+    const answer = await alice.session.update(RemoteClass.Cupon, code, claimOf(alice, uno));
+    expect(answer.status).toBe(200);
+    expect(await world.row(RemoteClass.Cupon, code)).toMatchObject({
+      ...claimOf(alice, uno),
+      [CuponField.used]: false,
+    });
+  });
+
+  test.each([
+    ['for someone else', () => alice.session, () => claimOf(bob, uno)],
+    ['anonymously', () => world.anonymous, () => claimOf(alice, uno)],
+    [
+      'for a restaurant that does not exist',
+      () => alice.session,
+      () => ({
+        ...claimOf(alice, uno),
+        [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, 'noExiste99'),
+      }),
+    ],
+    [
+      'marking it used at once',
+      () => alice.session,
+      () => ({ ...claimOf(alice, uno), [CuponField.used]: true }),
+    ],
+    [
+      'changing its type',
+      () => alice.session,
+      () => ({
+        ...claimOf(alice, uno),
+        [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, 'otroTipo99'),
+      }),
+    ],
+    [
+      'with only the holder',
+      () => alice.session,
+      () => ({ [CuponField.userId]: userPointer(alice) }),
+    ],
+  ])('a claim %s is refused and changes nothing', async (_case, session, fields) => {
+    const code = await world.cupon(typeId);
+    const before = await world.row(RemoteClass.Cupon, code);
+    expectRefused(await session().update(RemoteClass.Cupon, code, fields()));
+    expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  test('a claimed code cannot be claimed again, by anyone', async () => {
+    const code = await world.cupon(typeId, { holder: alice, place: uno });
+    const before = await world.row(RemoteClass.Cupon, code);
+    for (const [session, holder, place] of [
+      [bob.session, bob, dos],
+      [alice.session, alice, dos],
+    ] as const) {
+      const answer = await session.update(RemoteClass.Cupon, code, claimOf(holder, place));
+      expectRefused(answer);
+      expect(answer.body.error).toBe(CLAIM_TAKEN);
+    }
+    expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  test('two customers claiming one code at once: one of them gets it', async () => {
+    const code = await world.cupon(typeId);
+    const answers = await Promise.all(
+      [alice, bob, alice, bob].map((who) =>
+        who.session.update(RemoteClass.Cupon, code, claimOf(who, uno)),
+      ),
+    );
+    const winners = answers.filter((answer) => answer.status === 200);
+    expect(winners).toHaveLength(1);
+    const stored = await world.row(RemoteClass.Cupon, code);
+    const holder = (stored?.[CuponField.userId] as { objectId: string }).objectId;
+    expect([alice.id, bob.id]).toContain(holder);
+  });
+});
+
+describe('redemption', () => {
+  test('the staff of the restaurant it was claimed for redeem it once', async () => {
+    const code = await world.cupon(typeId, { holder: alice, place: uno });
+    expect((await world.redeem(uno, code)).status).toBe(200);
+    expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(true);
+    const again = await world.redeem(uno, code);
+    expectRefused(again);
+    expect(again.body.error).toBe(NOT_REDEEMABLE);
+  });
+
+  test.each([
+    ['by its holder', () => alice.session, { holder: true, claimed: true }],
+    ['by another customer', () => bob.session, { holder: true, claimed: true }],
+    ['anonymously', () => world.anonymous, { holder: true, claimed: true }],
+    [
+      'by the staff of another restaurant',
+      () => dos.staff.session,
+      { holder: true, claimed: true },
+    ],
+    ['while unclaimed, by staff', () => uno.staff.session, { holder: false, claimed: false }],
+  ])('redeeming %s is refused and changes nothing', async (_case, session, { claimed }) => {
+    const code = claimed
+      ? await world.cupon(typeId, { holder: alice, place: uno })
+      : await world.cupon(typeId);
+    const before = await world.row(RemoteClass.Cupon, code);
+    expectRefused(await world.redeem(uno, code, session()));
+    expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  test('a staff account whose name matches no restaurant redeems nothing', async () => {
+    const lost = await world.fixtures.user({ name: 'Sin Local', isRestaurant: true });
+    const session = await ClientSession.logIn(world.env, lost.username);
+    const code = await world.cupon(typeId, { holder: alice, place: uno });
+    expectRefused(await world.redeem(uno, code, session));
+    expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(false);
+  });
+
+  test.each([
+    ['"used" back to false', { [CuponField.used]: false }],
+    ['its holder', { [CuponField.userId]: pointer(RemoteClass.User, 'otro99') }],
+    ['its type', { [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, 'otroTipo99') }],
+  ])('nobody but the organisers sets %s', async (_what, fields) => {
+    const code = await world.cupon(typeId, { holder: alice, place: uno }, true);
+    const before = await world.row(RemoteClass.Cupon, code);
+    for (const session of [alice.session, uno.staff.session]) {
+      expectRefused(await session.update(RemoteClass.Cupon, code, fields));
+    }
+    expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  test('no client creates or deletes coupons', async () => {
+    const code = await world.cupon(typeId, { holder: alice, place: uno });
+    expectRefused(
+      await alice.session.create(RemoteClass.Cupon, {
+        [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, typeId),
+        [CuponField.used]: false,
+      }),
+    );
+    expectRefused(await uno.staff.session.remove(RemoteClass.Cupon, code));
+    expect(await world.row(RemoteClass.Cupon, code)).toBeDefined();
+  });
+
+  test('the app’s typed-code flow at another restaurant is refused and leaves the coupon', async () => {
+    const code = await world.cupon(typeId, { holder: alice, place: uno });
+    const conn = await connectProvider(world.env);
+    await conn.logIn(dos.staff.username);
+    const typed = new Cupon(code, '', '', '', '', false);
+    await expect(conn.provider.cuponPerteneceRestaurante(typed)).resolves.toBe(true);
+    const response = await conn.provider.updateUserCuponUsed(typed);
+    expect(response?.success).toBe(false);
+    expect(response?.error?.message).toBe(NOT_REDEEMABLE);
+    expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(false);
+    expect(await world.rights(alice.id, uno.restaurantId)).toEqual([]);
+  });
+});
