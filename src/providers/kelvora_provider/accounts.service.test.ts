@@ -179,6 +179,17 @@ describe('changing the current user', () => {
     expect((await conn.client.logIn(account.username, TEST_PASSWORD)).success).toBe(true);
   });
 
+  test('a refused change leaves the kept user as the backend has it', async () => {
+    // The backend refuses a new name for a staff account: it binds it to its restaurant.
+    const staff = await fixtures.user({ name: 'Burger Uno', isRestaurant: true });
+    await conn.logIn(staff.username);
+    const response = await provider.doUserUpdateProfile('Otro Nombre', '1');
+    expect(response?.success).toBe(false);
+    const kept = Parse.User.current();
+    expect(kept?.get(UserField.name)).toBe('Burger Uno');
+    expect(kept?.dirtyKeys()).toEqual([]);
+  });
+
   test('doUserDelete deletes the account and keeps the device state', async () => {
     await provider.doUserLogin(account.username, TEST_PASSWORD);
     const before = deviceState();

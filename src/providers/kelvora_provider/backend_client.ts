@@ -107,8 +107,11 @@ export class BackendClient {
     });
   }
 
-  saveUser(user: UserRow): Promise<BackendResponse> {
-    return attempt(() => user.save());
+  /** A refused save leaves the kept user as the backend has it, not with the refused values. */
+  async saveUser(user: UserRow): Promise<BackendResponse> {
+    const response = await attempt(() => user.save());
+    if (!response.success) user.revert();
+    return response;
   }
 
   deleteUser(user: UserRow): Promise<BackendResponse> {
