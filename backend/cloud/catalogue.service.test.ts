@@ -14,6 +14,7 @@ import {
 import { geoPoint, pointer } from '../seed/rest';
 import { Fixtures, TEST_PASSWORD } from '../testing/fixtures';
 import { masterRest, serviceEnv } from '../testing/service_env';
+import { ClientSession } from '../testing/client_session';
 
 const env = serviceEnv();
 const rest = masterRest(env);
@@ -26,23 +27,13 @@ interface Answer {
   body: Record<string, unknown> & { code?: number; error?: string };
 }
 
+/** A request as any holder of the app's keys can send it, with or without a session. */
 async function asClient(
   method: string,
   path: string,
   { body, session }: { body?: unknown; session?: string } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {
-    'X-Parse-Application-Id': env.appId,
-    'X-Parse-Client-Key': env.clientKey,
-    'Content-Type': 'application/json',
-  };
-  if (session) headers['X-Parse-Session-Token'] = session;
-  const response = await fetch(env.serverURL + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
+  return (await new ClientSession(env, session).request(method, path, body)) as Answer;
 }
 
 async function logIn(fields: Parameters<Fixtures['user']>[0]): Promise<string> {

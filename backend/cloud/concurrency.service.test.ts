@@ -2,8 +2,8 @@
 // deployment runs several): a coupon is redeemed once, and earned grants all add up.
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
-import { increment, type ClientSession } from './client_session';
-import { RulesWorld, type Place } from './rules_world';
+import { increment, type ClientSession } from '../testing/client_session';
+import { RulesWorld, type Place } from '../testing/rules_world';
 
 const world = new RulesWorld();
 let second: ServerProcess;

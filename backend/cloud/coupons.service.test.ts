@@ -4,9 +4,9 @@ import { pointer } from '../seed/rest';
 import { connectProvider } from '../testing/fixtures';
 import { Cupon } from '../../src/models/cupon';
 import { CuponField, RemoteClass } from '../../src/models/remote_classes';
-import { ClientSession, rowsOf } from './client_session';
+import { ClientSession, rowsOf } from '../testing/client_session';
 import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN, NOT_REDEEMABLE } from './coupons';
-import { expectRefused, RulesWorld, type Account, type Place } from './rules_world';
+import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';
 
 const world = new RulesWorld();
 let typeId: string;

@@ -3,9 +3,9 @@
 import { pointer } from '../seed/rest';
 import { connectProvider } from '../testing/fixtures';
 import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
-import { increment } from './client_session';
+import { increment } from '../testing/client_session';
 import { POINTS_NOT_EARNED, POINTS_OF_OTHERS } from './points';
-import { expectRefused, RulesWorld, type Account, type Place } from './rules_world';
+import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';
 
 const world = new RulesWorld();
 let typeId: string;

@@ -9,9 +9,9 @@ import {
   ReviewPendingField,
   UserPointsField,
 } from '../../src/models/remote_classes';
-import { increment } from './client_session';
+import { increment } from '../testing/client_session';
 import { REVIEW_NO_RIGHT, RIGHT_STAFF_ONLY } from './reviews';
-import { expectRefused, RulesWorld, type Account, type Place } from './rules_world';
+import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';
 
 const world = new RulesWorld();
 let typeId: string;

@@ -15,6 +15,7 @@ import {
   OTHER_ACCOUNT_UPDATE,
   STAFF_NAME_FIXED,
 } from './users';
+import { ClientSession } from '../testing/client_session';
 
 const env = serviceEnv();
 const rest = masterRest(env);
@@ -44,18 +45,7 @@ async function asClient(
   path: string,
   { body, session }: { body?: unknown; session?: string } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {
-    'X-Parse-Application-Id': env.appId,
-    'X-Parse-Client-Key': env.clientKey,
-    'Content-Type': 'application/json',
-  };
-  if (session) headers['X-Parse-Session-Token'] = session;
-  const response = await fetch(env.serverURL + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
+  return (await new ClientSession(env, session).request(method, path, body)) as Answer;
 }
 
 const query = (where: unknown, extra = '') =>

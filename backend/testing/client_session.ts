@@ -1,7 +1,7 @@
 // Tests of the access rules act as the app's keys allow anyone to: REST calls with the client
 // key, anonymously or with a session of their own.
-import { TEST_PASSWORD } from '../testing/fixtures';
-import type { ServiceEnv } from '../testing/service_env';
+import { TEST_PASSWORD } from './fixtures';
+import type { ServiceEnv } from './service_env';
 
 export interface ClientAnswer {
   status: number;

@@ -1,8 +1,8 @@
 // A small event for the access-rule tests: restaurants with their staff, customers, coupon
 // types, each with a client session, and organiser access to check what was stored.
 import { pointer } from '../seed/rest';
-import { Fixtures } from '../testing/fixtures';
-import { masterRest, serviceEnv, type ServiceEnv } from '../testing/service_env';
+import { Fixtures } from './fixtures';
+import { masterRest, serviceEnv, type ServiceEnv } from './service_env';
 import {
   CuponField,
   ReviewPendingField,
