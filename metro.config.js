@@ -1,6 +1,9 @@
 // Metro: the Parse SDK asks for Node's "crypto" (only for randomUUID); inside the SDK we
-// answer with our own small module built on expo-crypto.
+// answer with our own small module built on expo-crypto. Builds also leave out what the app
+// never runs: on the web, the gesture handler's legacy implementation and the SDK's cipher for
+// encrypted users; in release builds, the glyphs of icons it does not draw and a dev-only check.
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('fs');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
@@ -8,10 +11,81 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 const cryptoShim = path.resolve(__dirname, 'src/platform/crypto_shim.ts');
 const parseDir = path.join('node_modules', 'parse') + path.sep;
+const iconsDir = path.join('node_modules', '@expo', 'vector-icons') + path.sep;
+const reanimatedDir = path.join('node_modules', 'react-native-reanimated') + path.sep;
+const gestureDir = path.join('node_modules', 'react-native-gesture-handler') + path.sep;
+const generatedDir = path.resolve(__dirname, 'node_modules/.cache/kelvora');
+
+/** Written before Metro looks at the files, so that it knows them. */
+function generated(name, text) {
+  const file = path.join(generatedDir, name);
+  fs.mkdirSync(generatedDir, { recursive: true });
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  return file;
+}
+
+// Every quoted word in our sources that names a glyph: icon names are typed string literals,
+// so this holds each icon the app can draw (and a few words that merely look like one).
+function usedGlyphs(glyphMap) {
+  const used = {};
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.[jt]sx?$/.test(entry.name)) {
+        const text = fs.readFileSync(file, 'utf8');
+        for (const [, word] of text.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) {
+          if (Object.hasOwn(glyphMap, word)) used[word] = glyphMap[word];
+        }
+      }
+    }
+  };
+  visit(path.resolve(__dirname, 'src'));
+  return used;
+}
+
+const glyphSubset = generated(
+  'MaterialCommunityIcons.json',
+  JSON.stringify(
+    usedGlyphs(
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+    ),
+  ),
+);
+// The SDK only ciphers the stored user after Parse.enableEncryptedUser(), which we never call.
+const cipherStub = generated(
+  'no_cipher.js',
+  `const unavailable = () => {
+  throw new Error('Encrypted users are not part of this app');
+};
+module.exports = { AES: { encrypt: unavailable, decrypt: unavailable }, enc: { Utf8: {} } };
+`,
+);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'crypto' && context.originModulePath.includes(parseDir)) {
+  const origin = context.originModulePath;
+  if (moduleName === 'crypto' && origin.includes(parseDir)) {
     return { type: 'sourceFile', filePath: cryptoShim };
+  }
+  if (platform === 'web') {
+    // The legacy implementation only runs after enableLegacyWebImplementation(), never here.
+    if (origin.includes(gestureDir) && moduleName.includes('web_hammer/')) return { type: 'empty' };
+    if (moduleName === 'react-native-crypto-js' && origin.includes(parseDir)) {
+      return { type: 'sourceFile', filePath: cipherStub };
+    }
+  }
+  if (!context.dev) {
+    // Development keeps the full map, so that an icon added while it runs shows at once.
+    if (origin.includes(iconsDir) && moduleName.endsWith('/MaterialCommunityIcons.json')) {
+      return { type: 'sourceFile', filePath: glyphSubset };
+    }
+    // Only called under __DEV__; it would bring a semver parser and two package files.
+    if (
+      origin.includes(reanimatedDir) &&
+      moduleName.endsWith('scripts/validate-worklets-version')
+    ) {
+      return { type: 'empty' };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

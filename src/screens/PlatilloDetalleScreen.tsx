@@ -1,6 +1,6 @@
 // One participant: the burger's photos, name, rating and description, with the actions to
 // rate it, see its coupons, find the restaurant and open the event's Instagram pages.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useTheme } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // The help screen: one entry that starts an e-mail to the event's help address.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTheme } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

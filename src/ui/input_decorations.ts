@@ -1,6 +1,6 @@
 // The look of the account forms' text fields.
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

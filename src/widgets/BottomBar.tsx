@@ -1,6 +1,6 @@
 // The app's bottom navigation bar: a dark bar, every label always shown, the selected entry
 // in the brand colour and the others white.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // A text field with the forms' decoration that validates itself once the user has
 // interacted with it, or when its form asks.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,

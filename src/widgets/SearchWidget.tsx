@@ -1,6 +1,6 @@
 // The search field: it keeps its own text and reports every change; once a search has been
 // applied it turns black and offers to clear it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The slide-in menu: points, lists, account, help, the link page and log-out. It asks for the
 // points every time it is built and keeps nothing between openings.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useTheme } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { Fragment, useEffect, useState } from 'react';

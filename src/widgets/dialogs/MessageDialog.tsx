@@ -2,7 +2,7 @@
 // button with its icon and colour, sliding in from one side, optionally with a close icon.
 // The button closes the dialog and then runs the caller's action; a tap outside, the back
 // action or the close icon only close it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Animated,

@@ -1,5 +1,5 @@
 // The brand-coloured rating tag in the card's top-right corner.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_COLOR } from '../../theme/app_theme';

@@ -1,5 +1,5 @@
 // The translucent band at the bottom of a card: burger, restaurant and price.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 export const _ProductDetails = function ProductDetails({

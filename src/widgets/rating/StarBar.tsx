@@ -1,6 +1,6 @@
 // A row of five stars to rate with, in half steps: a tap picks a star or its left half, a drag
 // follows the finger and reports where it was let go. The first star is the lowest rating.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
   StyleSheet,

@@ -1,0 +1,137 @@
+// Builds for the web benchmark: the app as the tests build it, but with its source map, and a
+// blank app with the same dependencies and the same export settings, in a temporary project
+// that borrows our node_modules.
+import { spawn } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from '../backend/settings';
+import type { AppBuildSettings } from '../scripts/export_web';
+
+export interface WebBuild {
+  dir: string;
+  /** The main bundle (the one index.html loads), without its trailing source-map comments. */
+  mainJs: string;
+  map: string;
+  /** Every script the export wrote, by name, with its size. */
+  scripts: { name: string; bytes: number }[];
+}
+
+function exportProject(projectDir: string, outDir: string, env: Record<string, string>) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--clear',
+        '--source-maps',
+        'external',
+      ],
+      {
+        cwd: projectDir,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`Web export failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+function readBuild(dir: string): WebBuild {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`No script in ${dir}/index.html`);
+  const file = path.join(dir, src);
+  const code = readFileSync(file, 'utf8').replace(
+    /(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/,
+    '',
+  );
+  const scriptsDir = path.dirname(file);
+  const scripts = readdirSync(scriptsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, bytes: statSync(path.join(scriptsDir, name)).size }));
+  return { dir, mainJs: code, map: readFileSync(`${file}.map`, 'utf8'), scripts };
+}
+
+export async function buildApp(outDir: string, build: AppBuildSettings): Promise<WebBuild> {
+  await exportProject(PROJECT_ROOT, outDir, {
+    KELVORA_SERVER_URL: build.serverURL,
+    KELVORA_APP_ID: build.appId,
+    KELVORA_CLIENT_KEY: build.clientKey,
+  });
+  return readBuild(outDir);
+}
+
+const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Hola</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+/**
+ * A blank app: our package.json (so the same dependencies), one screen with "Hola", Expo's
+ * default bundler settings; node_modules is ours, through a link. Answers the project folder.
+ */
+export function blankProject(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-blank-'));
+  const modules = realpathSync(path.join(PROJECT_ROOT, 'node_modules'));
+  symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+  const pkg = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
+    main?: string;
+  };
+  pkg.main = 'index.js';
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  copyFileSync(path.join(PROJECT_ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  // Metro follows the link to the real folder, which it must be allowed to read.
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(modules)}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];
+module.exports = config;
+`,
+  );
+  writeFileSync(path.join(dir, 'index.js'), BLANK_ENTRY);
+  return dir;
+}
+
+export async function buildBlank(projectDir: string, outDir: string): Promise<WebBuild> {
+  await exportProject(projectDir, outDir, {});
+  return readBuild(outDir);
+}
