@@ -1,4 +1,5 @@
 // Parse Server on PostgreSQL, mounted under /parse of its own HTTP server.
+import compression from 'compression';
 import express from 'express';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -78,6 +79,10 @@ export async function startParseServer({
     const server = app.listen(settings.port, settings.host, () => resolve(server));
     server.once('error', reject);
   });
+  // Longer than the clients' idle pauses (a phone parsing a page of reviews), so that a client
+  // never sends on a connection the server has just closed.
+  httpServer.keepAliveTimeout = 65_000;
+  httpServer.headersTimeout = 66_000;
   const address = httpServer.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const localURL = `http://${settings.host}:${port}${MOUNT_PATH}`;
@@ -137,6 +142,8 @@ export async function startParseServer({
     verbose: false,
   } as unknown as ConstructorParameters<typeof ParseServer>[0]);
   await api.start();
+  // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
+  app.use(compression());
   app.use(MOUNT_PATH, api.app);
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));

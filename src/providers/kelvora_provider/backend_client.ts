@@ -36,6 +36,8 @@ export interface QuerySpec {
   notEqualTo?: readonly (readonly [string, Row])[];
   matchesQuery?: readonly (readonly [string, QuerySpec])[];
   include?: readonly string[];
+  /** Only these fields (and the id) come back; for queries whose readers use no others. */
+  keys?: readonly string[];
   limit?: number;
   skip?: number;
 }
@@ -152,6 +154,7 @@ export class BackendClient {
       query.matchesQuery(field, this.buildQuery(sub));
     }
     for (const field of spec.include ?? []) query.include(field);
+    if (spec.keys) query.select(...spec.keys);
     if (spec.limit !== undefined) query.limit(spec.limit);
     if (spec.skip !== undefined) query.skip(spec.skip);
     return query;

@@ -5,6 +5,7 @@ import {
   CategoryName,
   OBJECT_ID,
   ProductImageField,
+  ProductReviewField,
   RemoteClass,
   RestaurantAddressField,
   RestaurantCategoryField,
@@ -16,6 +17,13 @@ import { joinCatalogue, rankCatalogue } from './catalogue_join';
 import { fileUrl, ServiceBase, ServiceError } from './service_base';
 
 const REVIEW_PAGE = 1000;
+
+/** All the join reads of a review; the rest of each row is most of the catalogue's bytes. */
+const RATING_FIELDS = [
+  ProductReviewField.productId,
+  ProductReviewField.restaurantId,
+  ProductReviewField.average,
+] as const;
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
   [CategoryCode.senior]: CategoryName.senior,
@@ -30,7 +38,7 @@ export class CatalogueService extends ServiceBase {
   async getRestaurantsInfo(code: string, limit: number): Promise<Platillo[]> {
     const products = await this.getProducts();
     const addresses = await this.getRestaurants(code);
-    const reviews = await this.getProductsReview();
+    const reviews = await this.reviewPages(RATING_FIELDS);
     const entries = joinCatalogue(addresses, products, reviews, settings.placeholderImageUrl);
     return rankCatalogue(entries, limit);
   }
@@ -101,12 +109,17 @@ export class CatalogueService extends ServiceBase {
 
   /** Every review, page by page; a failed or empty page ends the list. */
   async getProductsReview(): Promise<Row[]> {
+    return this.reviewPages();
+  }
+
+  private async reviewPages(keys?: readonly string[]): Promise<Row[]> {
     const reviews: Row[] = [];
     for (let skip = 0; ; skip += REVIEW_PAGE) {
       const page = await this.query({
         className: RemoteClass.ProductReview,
         limit: REVIEW_PAGE,
         skip,
+        ...(keys ? { keys } : {}),
       });
       if (!page.rows) return reviews;
       reviews.push(...page.rows);

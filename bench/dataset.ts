@@ -1,0 +1,271 @@
+// An event-sized data set in a throwaway backend. The few hundred catalogue rows go through the
+// REST API with the master key; the tens of thousands of reviews and coupons are copied in SQL
+// from a row the API itself wrote, so every copy has exactly the columns the app would read.
+import { Client } from 'pg';
+
+import { ProductReviewField, RemoteClass } from '../src/models/remote_classes';
+import type { RunningBackend } from '../backend/backend';
+import { geoPoint, ParseRest, pointer, type FileRef } from '../backend/seed/rest';
+import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
+
+export const RESTAURANTS = 100;
+export const ADDRESSES = 150;
+export const PICTURES = 300;
+export const REVIEWS_1X = 50_000;
+export const REVIEWS_4X = 200_000;
+export const USED_COUPONS = 300;
+export const PASSWORD = 'secreto1';
+
+const PNG_1x1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface Dataset {
+  backend: RunningBackend;
+  rest: ParseRest;
+  clientKey: string;
+  staff: { username: string; name: string; restaurantId: string };
+  customer: { id: string; username: string };
+  cuponType: { id: string; name: string };
+  reviews: number;
+  /** Grows the reviews to `total`, in the same spread over the burgers. */
+  growReviews(total: number): Promise<void>;
+  /** Unused coupons of the customer at the staff's restaurant, one per redemption to measure. */
+  freshCoupons(count: number): Promise<string[]>;
+  stop(): Promise<void>;
+}
+
+/** POSTs through the batch endpoint, 50 at a time; answers the new ids in order. */
+async function createMany(rest: ParseRest, className: string, rows: object[]): Promise<string[]> {
+  const ids: string[] = [];
+  const path = className === RemoteClass.User ? '/parse/users' : `/parse/classes/${className}`;
+  for (let start = 0; start < rows.length; start += 50) {
+    const requests = rows.slice(start, start + 50).map((body) => ({ method: 'POST', path, body }));
+    const answers = await rest.request<{ success?: { objectId: string }; error?: unknown }[]>(
+      'POST',
+      '/batch',
+      { body: { requests } },
+    );
+    for (const answer of answers) {
+      if (!answer.success) throw new Error(`${className}: ${JSON.stringify(answer.error)}`);
+      ids.push(answer.success.objectId);
+    }
+  }
+  return ids;
+}
+
+/**
+ * Copies the template row `count` times, with fresh ids and the given columns computed per
+ * copy from `g` (1..count); everything else is the template's own value.
+ */
+async function copyRows(
+  sql: Client,
+  table: string,
+  templateId: string,
+  count: number,
+  computed: Record<string, string>,
+  params: unknown[] = [],
+): Promise<void> {
+  const columns = await sql.query<{ column_name: string }>(
+    `SELECT column_name FROM information_schema.columns WHERE table_name = $1`,
+    [table],
+  );
+  const names = columns.rows.map((row) => row.column_name);
+  const select = names.map((name) => {
+    if (name === 'objectId') return `substr(md5(random()::text || g::text), 1, 10)`;
+    return computed[name] ?? `t."${name}"`;
+  });
+  await sql.query(
+    `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')})
+     SELECT ${select.join(', ')} FROM generate_series(1, $1::int) AS g,
+       (SELECT * FROM "${table}" WHERE "objectId" = $2) AS t`,
+    [count, templateId, ...params],
+  );
+  await sql.query(`ANALYZE "${table}"`);
+}
+
+export async function createDataset(): Promise<Dataset> {
+  const backend = await startThrowawayBackend();
+  const { settings } = backend;
+  const rest = new ParseRest({
+    serverURL: backend.serverURL,
+    appId: settings.appId,
+    masterKey: settings.masterKey,
+  });
+  const sql = new Client({ connectionString: backend.databaseURI });
+  await sql.connect();
+  try {
+    const saved = await rest.request<{ name: string }>('POST', '/files/foto.png', {
+      raw: { bytes: PNG_1x1, contentType: 'image/png' },
+    });
+    // One shared picture: the catalogue reads the file's address, never its bytes.
+    const file: FileRef = { __type: 'File', name: saved.name };
+
+    const [senior, junior] = await createMany(rest, RemoteClass.RestaurantCategory, [
+      { Category: 'Senior' },
+      { Category: 'Junior' },
+    ]);
+    const names = Array.from({ length: RESTAURANTS }, (_, i) => `Restaurante ${i + 1}`);
+    const restaurantIds = await createMany(
+      rest,
+      RemoteClass.Restaurant,
+      names.map((name, i) => ({
+        name,
+        Active: i % 20 !== 19,
+        RestaurantCategoryId: pointer(RemoteClass.RestaurantCategory, i % 2 ? junior! : senior!),
+        Logo: file,
+        Instagram: `https://instagram.com/restaurante${i + 1}`,
+      })),
+    );
+    await createMany(
+      rest,
+      RemoteClass.RestaurantAddress,
+      Array.from({ length: ADDRESSES }, (_, i) => ({
+        restaurantId: pointer(RemoteClass.Restaurant, restaurantIds[i % RESTAURANTS]!),
+        location: geoPoint(14.55 + (i % 37) * 0.003, -90.55 + (i % 41) * 0.003),
+      })),
+    );
+    const productIds = await createMany(
+      rest,
+      RemoteClass.Product,
+      restaurantIds.map((id, i) => ({
+        restaurantId: pointer(RemoteClass.Restaurant, id),
+        name: `Hamburguesa ${i + 1}`,
+        description: 'Carne a la parrilla, queso cheddar, cebolla caramelizada y salsa de la casa.',
+        originalPrice: 45 + (i % 6) * 5,
+        image: file,
+      })),
+    );
+    await createMany(
+      rest,
+      RemoteClass.ProductImage,
+      Array.from({ length: PICTURES }, (_, i) => ({
+        productId: pointer(RemoteClass.Product, productIds[i % productIds.length]!),
+        image: file,
+      })),
+    );
+
+    const staffIndex = 0;
+    const staff = {
+      username: 'staff@kelvora.bench',
+      name: names[staffIndex]!,
+      restaurantId: restaurantIds[staffIndex]!,
+    };
+    const customerUsername = 'cliente@kelvora.bench';
+    const [, customerId] = await createMany(rest, RemoteClass.User, [
+      {
+        username: staff.username,
+        email: staff.username,
+        password: PASSWORD,
+        name: staff.name,
+        phoneNumber: '55550001',
+        dni: '',
+        isRestaurant: true,
+      },
+      {
+        username: customerUsername,
+        email: customerUsername,
+        password: PASSWORD,
+        name: 'Cliente',
+        phoneNumber: '55550002',
+        dni: '',
+        isRestaurant: false,
+      },
+    ]);
+    const customer = { id: customerId!, username: customerUsername };
+    const typeIds = await createMany(rest, RemoteClass.CuponType, [
+      { name: 'General', Precio: 35 },
+      { name: 'BrivoCombo', Precio: 60 },
+      { name: 'Coralta', Precio: 50 },
+    ]);
+
+    // Reviews: a template per the API, copied over every burger with scores in half points.
+    const [reviewTemplate] = await createMany(rest, RemoteClass.ProductReview, [
+      {
+        [ProductReviewField.productId]: pointer(RemoteClass.Product, productIds[0]!),
+        [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantIds[0]!),
+        [ProductReviewField.userId]: pointer(RemoteClass.User, customer.id),
+        taste: 4,
+        size: 4,
+        texture: 4,
+        innovation: 4,
+        average: 4,
+        comment: 'Muy jugosa y con ingredientes frescos. Volvería sin pensarlo.',
+      },
+    ]);
+    let reviews = 1;
+    const growReviews = async (total: number) => {
+      if (total <= reviews) return;
+      const offset = reviews;
+      const score = (k: number) => `(1 + ((g + ${offset} + ${k}) % 9) * 0.5)`;
+      await copyRows(
+        sql,
+        RemoteClass.ProductReview,
+        reviewTemplate!,
+        total - reviews,
+        {
+          productId: `($3::text[])[1 + (g + ${offset}) % ${RESTAURANTS}]`,
+          [ProductReviewField.restaurantId]: `($4::text[])[1 + (g + ${offset}) % ${RESTAURANTS}]`,
+          taste: score(0),
+          size: score(1),
+          texture: score(3),
+          innovation: score(5),
+          average: `(${score(0)} + ${score(1)} + ${score(3)} + ${score(5)}) / 4`,
+        },
+        [productIds, restaurantIds],
+      );
+      reviews = total;
+    };
+    await growReviews(REVIEWS_1X);
+
+    // Sales: a few hundred redeemed coupons of the staff's restaurant, over three types.
+    const [cuponTemplate] = await createMany(rest, RemoteClass.Cupon, [
+      {
+        cuponTypeId: pointer(RemoteClass.CuponType, typeIds[0]!),
+        restaurantId: pointer(RemoteClass.Restaurant, staff.restaurantId),
+        userId: pointer(RemoteClass.User, customer.id),
+        used: true,
+      },
+    ]);
+    await copyRows(
+      sql,
+      RemoteClass.Cupon,
+      cuponTemplate!,
+      USED_COUPONS - 1,
+      { cuponTypeId: `($3::text[])[1 + g % 3]` },
+      [typeIds],
+    );
+    const freshCoupons = async (count: number) => {
+      const rows = Array.from({ length: count }, () => ({
+        cuponTypeId: pointer(RemoteClass.CuponType, typeIds[0]!),
+        restaurantId: pointer(RemoteClass.Restaurant, staff.restaurantId),
+        userId: pointer(RemoteClass.User, customer.id),
+        used: false,
+      }));
+      return createMany(rest, RemoteClass.Cupon, rows);
+    };
+
+    return {
+      backend,
+      rest,
+      clientKey: settings.clientKey,
+      staff,
+      customer,
+      cuponType: { id: typeIds[0]!, name: 'General' },
+      get reviews() {
+        return reviews;
+      },
+      growReviews,
+      freshCoupons,
+      stop: async () => {
+        await sql.end();
+        await backend.stop();
+      },
+    };
+  } catch (error) {
+    await sql.end();
+    await backend.stop();
+    throw error;
+  }
+}

@@ -1,0 +1,104 @@
+// The catalogue asks the backend only for the review fields its join reads; what it delivers
+// must be what the join gives on whole rows.
+import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
+import type { ServerProcess } from '../../../backend/testing/server_process';
+import { startOwnBackend } from '../../../backend/testing/own_backend';
+import { CategoryCode, ProductReviewField, RemoteClass } from '../../models/remote_classes';
+import { settings } from '../../platform/settings';
+import type { QuerySpec } from './backend_client';
+import { joinCatalogue, rankCatalogue } from './catalogue_join';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { placeholderImageUrl: 'https://kelvora.test/blank.png' } } },
+}));
+
+let backend: ServerProcess;
+let fixtures: Fixtures;
+let conn: ConnectedProvider;
+
+beforeAll(async () => {
+  ({ backend, fixtures, conn } = await startOwnBackend());
+  const senior = await fixtures.category('Senior');
+  const junior = await fixtures.category('Junior');
+  const logo = await fixtures.picture('logo.png');
+  // Rated, unrated, without product, inactive, and reviews on a pair that matches no address.
+  for (let i = 0; i < 6; i++) {
+    const restaurantId = await fixtures.restaurant({
+      name: `Local ${i}`,
+      categoryId: i % 2 ? junior : senior,
+      active: i !== 5,
+      instagram: i % 3 ? `https://instagram.com/local${i}` : undefined,
+      logo: i % 2 ? logo : undefined,
+    });
+    await fixtures.address(restaurantId, 14.6 + i / 100, -90.5 - i / 100);
+    if (i % 3 === 1) await fixtures.address(restaurantId, 14.7, -90.4);
+    if (i === 4) continue;
+    const productId = await fixtures.product({
+      restaurantId,
+      name: `Platillo ${i}`,
+      originalPrice: 40 + i,
+    });
+    for (let j = 0; j < i; j++) {
+      await fixtures.review({ productId, restaurantId, average: 1 + ((i + j) % 9) / 2 });
+    }
+  }
+  const strayRestaurant = await fixtures.restaurant({ name: 'Sin dirección' });
+  const strayProduct = await fixtures.product({ restaurantId: strayRestaurant });
+  await fixtures.reviews(3, { productId: strayProduct, restaurantId: strayRestaurant, average: 5 });
+}, 120_000);
+afterAll(() => backend.stop());
+afterEach(() => jest.restoreAllMocks());
+
+test.each([CategoryCode.all, CategoryCode.senior, CategoryCode.junior])(
+  'code %s delivers what the join gives on whole rows',
+  async (code) => {
+    const provider = conn.provider;
+    const whole = rankCatalogue(
+      joinCatalogue(
+        await provider.getRestaurants(code),
+        await provider.getProducts(),
+        await provider.getProductsReview(),
+        settings.placeholderImageUrl,
+      ),
+      0,
+    );
+    expect(whole.some((entry) => entry.totalCalificaciones > 0)).toBe(true);
+    await expect(provider.getRestaurantsInfo(code, 0)).resolves.toEqual(whole);
+  },
+);
+
+test('only the review query names fields, and only those the join reads', async () => {
+  const spy = jest.spyOn(conn.client, 'query');
+  await conn.provider.getRestaurantsInfo(CategoryCode.all, 0);
+  const specs = spy.mock.calls.map(([spec]: [QuerySpec]) => spec);
+  expect(specs.map((spec) => [spec.className, spec.keys])).toEqual([
+    [RemoteClass.Product, undefined],
+    [RemoteClass.RestaurantCategory, undefined],
+    [RemoteClass.RestaurantAddress, undefined],
+    [
+      RemoteClass.ProductReview,
+      [ProductReviewField.productId, ProductReviewField.restaurantId, ProductReviewField.average],
+    ],
+  ]);
+});
+
+test('getProductsReview still delivers whole rows', async () => {
+  const reviews = await conn.provider.getProductsReview();
+  const whole = reviews.filter((row) => row.get(ProductReviewField.comment) !== undefined);
+  expect(whole.length).toBeGreaterThan(0);
+  expect(whole.every((row) => typeof row.get(ProductReviewField.taste) === 'number')).toBe(true);
+});
+
+test('a query with fields answers those fields and the id only', async () => {
+  const response = await conn.client.query({
+    className: RemoteClass.ProductReview,
+    keys: [ProductReviewField.average],
+    limit: 1,
+  });
+  const [row] = response.rows ?? [];
+  expect(row?.id).toEqual(expect.any(String));
+  expect(row?.get(ProductReviewField.average)).toEqual(expect.any(Number));
+  expect(row?.get(ProductReviewField.comment)).toBeUndefined();
+  expect(row?.get(ProductReviewField.productId)).toBeUndefined();
+});
