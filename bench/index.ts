@@ -26,7 +26,13 @@ async function main(): Promise<void> {
     if (!load)
       throw new Error(`No benchmark section "${name}" (${Object.keys(SECTIONS).join(', ')})`);
     const { run } = await load();
-    const section = await run();
+    // A section points the environment at its own throwaway backend; the next starts afresh.
+    const environment = { ...process.env };
+    const section = await run().finally(() => {
+      for (const key of Object.keys(process.env))
+        if (!(key in environment)) delete process.env[key];
+      Object.assign(process.env, environment);
+    });
     const text = `## ${section.title}\n\n${section.markdown.trim()}\n`;
     console.log(`\n${text}`);
     parts.push(text);
