@@ -10,7 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { ensureChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
 
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -91,14 +91,7 @@ export class BenchBrowser {
     const browser = await chromium.launch({
       executablePath: ensureChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     return new BenchBrowser(browser);
   }

@@ -1,7 +1,6 @@
 // Builds for the web benchmark: the app as the tests build it, but with its source map, and a
 // blank app with the same dependencies and the same export settings, in a temporary project
 // that borrows our node_modules.
-import { spawn } from 'node:child_process';
 import {
   copyFileSync,
   mkdtempSync,
@@ -16,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../backend/settings';
-import type { AppBuildSettings } from '../scripts/export_web';
+import { exportWebApp, type AppBuildSettings } from '../scripts/export_web';
 
 export interface WebBuild {
   dir: string;
@@ -25,37 +24,6 @@ export interface WebBuild {
   map: string;
   /** Every script the export wrote, by name, with its size. */
   scripts: { name: string; bytes: number }[];
-}
-
-function exportProject(projectDir: string, outDir: string, env: Record<string, string>) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        '--clear',
-        '--source-maps',
-        'external',
-      ],
-      {
-        cwd: projectDir,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`Web export failed (${code}):\n${output}`)),
-    );
-  });
 }
 
 function readBuild(dir: string): WebBuild {
@@ -75,11 +43,7 @@ function readBuild(dir: string): WebBuild {
 }
 
 export async function buildApp(outDir: string, build: AppBuildSettings): Promise<WebBuild> {
-  await exportProject(PROJECT_ROOT, outDir, {
-    KELVORA_SERVER_URL: build.serverURL,
-    KELVORA_APP_ID: build.appId,
-    KELVORA_CLIENT_KEY: build.clientKey,
-  });
+  await exportWebApp(outDir, build, { sourceMaps: true });
   return readBuild(outDir);
 }
 
@@ -132,6 +96,6 @@ module.exports = config;
 }
 
 export async function buildBlank(projectDir: string, outDir: string): Promise<WebBuild> {
-  await exportProject(projectDir, outDir, {});
+  await exportWebApp(outDir, undefined, { projectDir, sourceMaps: true });
   return readBuild(outDir);
 }

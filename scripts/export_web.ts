@@ -10,7 +10,25 @@ export interface AppBuildSettings {
   clientKey: string;
 }
 
-export function exportWebApp(outDir: string, build: AppBuildSettings): Promise<void> {
+export interface ExportOptions {
+  /** The project to build; this one unless told otherwise. */
+  projectDir?: string;
+  /** Source maps written beside the bundle, for the size benchmark. */
+  sourceMaps?: boolean;
+}
+
+export function exportWebApp(
+  outDir: string,
+  build: AppBuildSettings | undefined,
+  { projectDir = PROJECT_ROOT, sourceMaps = false }: ExportOptions = {},
+): Promise<void> {
+  const settings: Record<string, string> = build
+    ? {
+        KELVORA_SERVER_URL: build.serverURL,
+        KELVORA_APP_ID: build.appId,
+        KELVORA_CLIENT_KEY: build.clientKey,
+      }
+    : {};
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -22,17 +40,11 @@ export function exportWebApp(outDir: string, build: AppBuildSettings): Promise<v
         '--output-dir',
         outDir,
         '--clear',
+        ...(sourceMaps ? ['--source-maps', 'external'] : []),
       ],
       {
-        cwd: PROJECT_ROOT,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          KELVORA_SERVER_URL: build.serverURL,
-          KELVORA_APP_ID: build.appId,
-          KELVORA_CLIENT_KEY: build.clientKey,
-        },
+        cwd: projectDir,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
