@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { IconName } from '../../ui/input_decorations';
+import { DIALOG_BACKDROP } from './PlainAlert';
 
 export type DialogKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -166,13 +167,7 @@ export function MessageDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: DIALOG_BACKDROP,
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,

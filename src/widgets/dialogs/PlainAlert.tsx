@@ -55,14 +55,17 @@ export function PlainAlert({ title, text, visible, onClose, buttons, onDismiss }
   );
 }
 
+/** The dimmed ground behind every dialog, with the card centred on it. */
+export const DIALOG_BACKDROP = {
+  flex: 1,
+  backgroundColor: 'rgba(0,0,0,0.5)',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+} as const;
+
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: DIALOG_BACKDROP,
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
