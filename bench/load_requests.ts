@@ -8,6 +8,7 @@ import {
   CategoryName,
   CuponField,
   OBJECT_ID,
+  ProductReviewField,
   RemoteClass,
   ReviewPendingField,
   RestaurantAddressField,
@@ -20,6 +21,12 @@ import {
 const CLIENT_VERSION = 'js8.6.2';
 /** The backend's default limit, which the catalogue pages reviews by. */
 const REVIEW_PAGE = 1000;
+/** The review fields the catalogue's join reads, as the SDK lists them. */
+const RATING_KEYS = [
+  ProductReviewField.productId,
+  ProductReviewField.restaurantId,
+  ProductReviewField.average,
+].join(',');
 /** Points for each redeemed coupon, as the counter sends them. */
 const REDEMPTION_POINTS = 5;
 
@@ -123,13 +130,16 @@ export async function catalogue(phone: AppPhone, code: string): Promise<number> 
   });
   if (addresses.length === 0) throw new RequestFailure('Sin restaurantes', 200);
   let reviews = 0;
-  for (let skip = 0; ; skip += REVIEW_PAGE) {
-    const params: Json = { where: {}, limit: REVIEW_PAGE };
-    // The SDK leaves out a skip of 0.
-    if (skip > 0) params.skip = skip;
-    const page = await phone.find(RemoteClass.ProductReview, params);
+  for (let after: unknown; ;) {
+    const page = await phone.find(RemoteClass.ProductReview, {
+      where: after === undefined ? {} : { [OBJECT_ID]: { $gt: after } },
+      keys: RATING_KEYS,
+      order: OBJECT_ID,
+      limit: REVIEW_PAGE,
+    });
     reviews += page.length;
-    if (page.length !== REVIEW_PAGE) return reviews;
+    after = page.at(-1)?.objectId;
+    if (page.length !== REVIEW_PAGE || after === undefined) return reviews;
   }
 }
 

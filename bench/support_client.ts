@@ -251,7 +251,7 @@ async function main(config: ClientConfig): Promise<ClientResult> {
   // The in-memory join on the rows the catalogue loads, against the literal loops.
   const products: Row[] = await provider.getProducts();
   const addresses: Row[] = await provider.getRestaurants(CategoryCode.all);
-  const reviews: Row[] = await provider.getProductsReview();
+  const reviews = await provider.getReviewRatings();
   const joined = rankCatalogue(joinCatalogue(addresses, products, reviews, ''), 0);
   if (!isDeepStrictEqual(joined, literalCatalogue(addresses, products, reviews))) {
     throw new Error('The join and the literal loops disagree');

@@ -15,11 +15,44 @@ export interface BackendError {
   message: string;
 }
 
-export interface BackendResponse {
+export interface BackendResponse<R = Row> {
   success: boolean;
   result?: Row;
-  rows?: Row[];
+  rows?: R[];
   error?: BackendError;
+}
+
+/**
+ * A row as the backend sent it, read like a backend row: a pointer reads as a row with only its
+ * id, an included row as a row of its own, every other field as plain JSON. For bulk reads of
+ * tens of thousands of rows, where building the SDK's objects would cost more than the requests.
+ */
+export class PlainRow {
+  constructor(
+    readonly className: string,
+    private readonly data: Readonly<Record<string, unknown>>,
+  ) {}
+
+  get id(): string | undefined {
+    const id = this.data.objectId;
+    return typeof id === 'string' ? id : undefined;
+  }
+
+  get(field: string): unknown {
+    const value = this.data[field];
+    return isRowJson(value) ? new PlainRow(value.className, value) : value;
+  }
+}
+
+type RowJson = Record<string, unknown> & {
+  __type: 'Pointer' | 'Object';
+  className: string;
+  objectId: string;
+};
+
+function isRowJson(value: unknown): value is RowJson {
+  const type = (value as Partial<RowJson> | null)?.__type;
+  return typeof value === 'object' && (type === 'Pointer' || type === 'Object');
 }
 
 export const NO_RESULTS: BackendError = {
@@ -36,8 +69,12 @@ export interface QuerySpec {
   notEqualTo?: readonly (readonly [string, Row])[];
   matchesQuery?: readonly (readonly [string, QuerySpec])[];
   include?: readonly string[];
+  /** Fields whose value must be greater than the given one (texts compare as the backend sorts). */
+  greaterThan?: readonly (readonly [string, string | number])[];
   /** Only these fields (and the id) come back; for queries whose readers use no others. */
   keys?: readonly string[];
+  /** Rows come sorted by this field, smallest first; without it, in the backend's own order. */
+  ascending?: string;
   limit?: number;
   skip?: number;
 }
@@ -62,6 +99,15 @@ function toBackendError(error: unknown): BackendError {
 async function attempt(run: () => Promise<Row | undefined>): Promise<BackendResponse> {
   try {
     return { success: true, result: await run() };
+  } catch (error) {
+    return { success: false, error: toBackendError(error) };
+  }
+}
+
+async function found<R>(find: () => Promise<R[]>): Promise<BackendResponse<R>> {
+  try {
+    const all = await find();
+    return all.length > 0 ? { success: true, rows: all } : { success: true, error: NO_RESULTS };
   } catch (error) {
     return { success: false, error: toBackendError(error) };
   }
@@ -124,13 +170,16 @@ export class BackendClient {
     return attempt(() => row.save());
   }
 
-  async query(spec: QuerySpec): Promise<BackendResponse> {
-    try {
-      const rows = await this.buildQuery(spec).find();
-      return rows.length > 0 ? { success: true, rows } : { success: true, error: NO_RESULTS };
-    } catch (error) {
-      return { success: false, error: toBackendError(error) };
-    }
+  query(spec: QuerySpec): Promise<BackendResponse> {
+    return found(() => this.buildQuery(spec).find());
+  }
+
+  /** The same request as `query`, answered as plain rows. */
+  queryPlain(spec: QuerySpec): Promise<BackendResponse<PlainRow>> {
+    return found(async () => {
+      const rows = (await this.buildQuery(spec).find({ json: true })) as unknown[];
+      return rows.map((data) => new PlainRow(spec.className, data as Record<string, unknown>));
+    });
   }
 
   newRow(className: string): Row {
@@ -150,11 +199,13 @@ export class BackendClient {
     const query = new Parse.Query(spec.className);
     for (const [field, value] of spec.equalTo ?? []) query.equalTo(field, value);
     for (const [field, value] of spec.notEqualTo ?? []) query.notEqualTo(field, value);
+    for (const [field, value] of spec.greaterThan ?? []) query.greaterThan(field, value);
     for (const [field, sub] of spec.matchesQuery ?? []) {
       query.matchesQuery(field, this.buildQuery(sub));
     }
     for (const field of spec.include ?? []) query.include(field);
     if (spec.keys) query.select(...spec.keys);
+    if (spec.ascending !== undefined) query.ascending(spec.ascending);
     if (spec.limit !== undefined) query.limit(spec.limit);
     if (spec.skip !== undefined) query.skip(spec.skip);
     return query;

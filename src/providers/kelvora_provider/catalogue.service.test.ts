@@ -5,6 +5,7 @@ import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { type FileRef, pointer } from '../../../backend/seed/rest';
 import { PLATILLO_SIN_PRODUCTO } from '../../models/platillo_model';
 import {
+  OBJECT_ID,
   ProductField,
   ProductImageField,
   RemoteClass,
@@ -12,7 +13,7 @@ import {
   RestaurantField,
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
-import type { QuerySpec } from './backend_client';
+import { watchQueries } from '../../../backend/testing/query_watch';
 import { ServiceError } from './service_base';
 
 // Expo's constants as the app build would give them (the service project does not load Expo).
@@ -42,11 +43,7 @@ const emptyCatalogue = () =>
     RemoteClass.ProductReview,
   );
 
-/** The queries the client is asked, from here on. */
-const watchQueries = () => {
-  const spy = jest.spyOn(conn.client, 'query');
-  return () => spy.mock.calls.map(([spec]: [QuerySpec]) => spec);
-};
+const watch = () => watchQueries(conn.client);
 
 /** The address the backend gives a stored file, as the client reads it. */
 async function fileUrl(className: string, id: string, field: string): Promise<string> {
@@ -84,19 +81,51 @@ describe('getProductsReview', () => {
     productId = await fixtures.product({ restaurantId });
   });
 
-  test.each([
-    [0, [0]],
-    [3, [0]],
-    [1000, [0, 1000]],
-  ])('with %p reviews reads pages from skips %p and delivers them all', async (count, skips) => {
+  test.each([0, 3, 1000, 2500])(
+    'with %p reviews reads pages of 1000 in id order, each after the last, and delivers them all',
+    async (count) => {
+      await fixtures.purge(RemoteClass.ProductReview);
+      await fixtures.reviews(count, { productId, restaurantId, average: 4 });
+      const queries = watch();
+      const reviews = await provider().getProductsReview();
+      const ids = reviews.map((row) => row.id as string);
+      expect(new Set(ids).size).toBe(count);
+      // Every full page asks for the next; the last id of each page starts the one after it.
+      const lastOfPage = Array.from(
+        { length: Math.floor(count / 1000) },
+        (_, page) => ids[page * 1000 + 999],
+      );
+      expect(queries()).toEqual(
+        [undefined, ...lastOfPage].map((after) => ({
+          className: RemoteClass.ProductReview,
+          ...(after !== undefined ? { greaterThan: [[OBJECT_ID, after]] } : {}),
+          ascending: OBJECT_ID,
+          limit: 1000,
+        })),
+      );
+    },
+  );
+
+  test('delivers every review once, though rows move in storage between two pages', async () => {
     await fixtures.purge(RemoteClass.ProductReview);
-    await fixtures.reviews(count, { productId, restaurantId, average: 4 });
-    const queries = watchQueries();
-    const reviews = await provider().getProductsReview();
-    expect(new Set(reviews.map((row) => row.id)).size).toBe(count);
-    expect(queries().map((spec) => [spec.className, spec.limit, spec.skip])).toEqual(
-      skips.map((skip) => [RemoteClass.ProductReview, 1000, skip]),
-    );
+    await fixtures.reviews(1500, { productId, restaurantId, average: 4 });
+    const read = conn.client.query.bind(conn.client);
+    let pages = 0;
+    jest.spyOn(conn.client, 'query').mockImplementation(async (spec) => {
+      const page = await read(spec);
+      if (++pages === 1) {
+        // The organisers correct reviews of the first page meanwhile; the database keeps the
+        // corrected rows at the end of the table.
+        for (const row of page.rows?.slice(0, 20) ?? []) {
+          await fixtures.rest.update(RemoteClass.ProductReview, row.id!, { comment: 'Corregida' });
+        }
+      }
+      return page;
+    });
+    const ids = (await provider().getProductsReview()).map((row) => row.id);
+    expect(pages).toBe(2);
+    expect(ids).toHaveLength(1500);
+    expect(new Set(ids).size).toBe(1500);
   });
 });
 
@@ -130,7 +159,7 @@ describe('getRestaurants', () => {
   test.each(['X', 't', ''])(
     'code %p gives an empty list after the category query',
     async (code) => {
-      const queries = watchQueries();
+      const queries = watch();
       await expect(provider().getRestaurants(code)).resolves.toEqual([]);
       expect(queries().map((spec) => spec.className)).toEqual([RemoteClass.RestaurantCategory]);
     },
@@ -297,7 +326,7 @@ describe('getRestaurantsInfo', () => {
   });
 
   test('another code gives an empty catalogue, after products, categories and reviews', async () => {
-    const queries = watchQueries();
+    const queries = watch();
     await expect(provider().getRestaurantsInfo('Z', 0)).resolves.toEqual([]);
     expect(queries().map((spec) => spec.className)).toEqual([
       RemoteClass.Product,

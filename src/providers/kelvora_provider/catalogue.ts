@@ -12,7 +12,7 @@ import {
   RestaurantField,
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
-import type { BackendResponse, QuerySpec, Row } from './backend_client';
+import type { BackendResponse, PlainRow, QuerySpec, Row } from './backend_client';
 import { joinCatalogue, rankCatalogue } from './catalogue_join';
 import { fileUrl, ServiceBase, ServiceError } from './service_base';
 
@@ -38,7 +38,7 @@ export class CatalogueService extends ServiceBase {
   async getRestaurantsInfo(code: string, limit: number): Promise<Platillo[]> {
     const products = await this.getProducts();
     const addresses = await this.getRestaurants(code);
-    const reviews = await this.reviewPages(RATING_FIELDS);
+    const reviews = await this.getReviewRatings();
     const entries = joinCatalogue(addresses, products, reviews, settings.placeholderImageUrl);
     return rankCatalogue(entries, limit);
   }
@@ -109,21 +109,37 @@ export class CatalogueService extends ServiceBase {
 
   /** Every review, page by page; a failed or empty page ends the list. */
   async getProductsReview(): Promise<Row[]> {
-    return this.reviewPages();
+    return this.reviewPages((spec) => this.query(spec));
   }
 
-  private async reviewPages(keys?: readonly string[]): Promise<Row[]> {
-    const reviews: Row[] = [];
-    for (let skip = 0; ; skip += REVIEW_PAGE) {
-      const page = await this.query({
+  /** Every review with only what the ratings need, as plain rows; the catalogue's join reads these. */
+  async getReviewRatings(): Promise<PlainRow[]> {
+    return this.reviewPages((spec) => this.client.queryPlain(spec), RATING_FIELDS);
+  }
+
+  /**
+   * Pages of 1000 in id order, each starting after the last id of the one before. Counting
+   * rows off an unsorted table is not stable: the database may start each scan elsewhere, so
+   * pages would repeat some reviews and miss others. And each page costs the same, however
+   * far into the reviews it is.
+   */
+  private async reviewPages<R extends Row | PlainRow>(
+    fetchPage: (spec: QuerySpec) => Promise<BackendResponse<R>>,
+    keys?: readonly string[],
+  ): Promise<R[]> {
+    const reviews: R[] = [];
+    for (let after: string | undefined; ;) {
+      const page = await fetchPage({
         className: RemoteClass.ProductReview,
+        ...(after !== undefined ? { greaterThan: [[OBJECT_ID, after]] } : {}),
+        ascending: OBJECT_ID,
         limit: REVIEW_PAGE,
-        skip,
         ...(keys ? { keys } : {}),
       });
       if (!page.rows) return reviews;
       reviews.push(...page.rows);
-      if (page.rows.length !== REVIEW_PAGE) return reviews;
+      after = page.rows.at(-1)?.id;
+      if (page.rows.length !== REVIEW_PAGE || after === undefined) return reviews;
     }
   }
 

@@ -3,10 +3,16 @@
 import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
-import { CategoryCode, ProductReviewField, RemoteClass } from '../../models/remote_classes';
+import {
+  CategoryCode,
+  OBJECT_ID,
+  ProductReviewField,
+  RemoteClass,
+} from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
-import type { QuerySpec } from './backend_client';
-import { joinCatalogue, rankCatalogue } from './catalogue_join';
+import { watchQueries } from '../../../backend/testing/query_watch';
+import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
+import { pointed } from './service_base';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -69,10 +75,9 @@ test.each([CategoryCode.all, CategoryCode.senior, CategoryCode.junior])(
 );
 
 test('only the review query names fields, and only those the join reads', async () => {
-  const spy = jest.spyOn(conn.client, 'query');
+  const queries = watchQueries(conn.client);
   await conn.provider.getRestaurantsInfo(CategoryCode.all, 0);
-  const specs = spy.mock.calls.map(([spec]: [QuerySpec]) => spec);
-  expect(specs.map((spec) => [spec.className, spec.keys])).toEqual([
+  expect(queries().map((spec) => [spec.className, spec.keys])).toEqual([
     [RemoteClass.Product, undefined],
     [RemoteClass.RestaurantCategory, undefined],
     [RemoteClass.RestaurantAddress, undefined],
@@ -101,4 +106,38 @@ test('a query with fields answers those fields and the id only', async () => {
   expect(row?.get(ProductReviewField.average)).toEqual(expect.any(Number));
   expect(row?.get(ProductReviewField.comment)).toBeUndefined();
   expect(row?.get(ProductReviewField.productId)).toBeUndefined();
+});
+
+test('plain rows read as the SDK rows of the same query do', async () => {
+  const spec = {
+    className: RemoteClass.ProductReview,
+    include: [ProductReviewField.productId],
+    ascending: OBJECT_ID,
+    limit: 5,
+  };
+  const read = (row: JoinRow) => {
+    const product = pointed(row, ProductReviewField.productId);
+    return [
+      row.className,
+      row.id,
+      row.get(ProductReviewField.average),
+      row.get(ProductReviewField.comment),
+      product?.className,
+      product?.id,
+    ];
+  };
+  const [sdk, plain] = [await conn.client.query(spec), await conn.client.queryPlain(spec)];
+  expect(sdk.rows).toHaveLength(5);
+  expect(plain.rows?.map(read)).toEqual(sdk.rows?.map(read));
+});
+
+test('a plain query the backend refuses is a failed response', async () => {
+  const response = await conn.client.queryPlain({
+    className: RemoteClass.ProductReview,
+    equalTo: [['$nombre', 1]],
+  });
+  expect(response).toEqual({
+    success: false,
+    error: { code: expect.any(Number), message: expect.any(String) },
+  });
 });
