@@ -23,6 +23,7 @@ async function measureClient(dataset: Dataset): Promise<ClientResult> {
     cuponType: dataset.cuponType,
     coupons: await dataset.freshCoupons(2 * RUNS + 4),
     runs: RUNS,
+    reviews: dataset.reviews,
   };
   const child = spawn(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
@@ -123,7 +124,7 @@ export async function run(): Promise<BenchSection> {
       '',
       '### In-memory join',
       '',
-      'Building and ranking the catalogue from rows already loaded: the indexed join against scanning all products and all reviews for every address (same result, checked).',
+      'Building and ranking the catalogue from rows already loaded: the indexed join against scanning all products and all reviews for every address (same result, checked; and the catalogue read every stored review exactly once).',
       '',
       joinTable(results),
     ].join('\n');

@@ -12,7 +12,7 @@ import {
   ProductReviewField,
   RestaurantAddressField,
 } from '../src/models/remote_classes';
-import type { Row } from '../src/providers/kelvora_provider/backend_client';
+import type { PlainRow, Row } from '../src/providers/kelvora_provider/backend_client';
 import {
   joinCatalogue,
   rankCatalogue,
@@ -33,6 +33,8 @@ export interface ClientConfig {
   /** Unused coupons, at least 2 × runs + 3. */
   coupons: string[];
   runs: number;
+  /** Reviews stored; the catalogue must read each of them once. */
+  reviews: number;
 }
 
 export interface Sample {
@@ -89,7 +91,7 @@ const medianSample = (samples: Sample[]): Sample => ({
   cpuMs: median(samples.map((s) => s.cpuMs)),
 });
 
-/** The design's literal loops: for each address, scan all products, then all reviews. */
+/** The literal loops: for each address, scan all products, then all reviews. */
 function literalCatalogue(
   addresses: readonly JoinRow[],
   products: readonly JoinRow[],
@@ -251,7 +253,13 @@ async function main(config: ClientConfig): Promise<ClientResult> {
   // The in-memory join on the rows the catalogue loads, against the literal loops.
   const products: Row[] = await provider.getProducts();
   const addresses: Row[] = await provider.getRestaurants(CategoryCode.all);
-  const reviews = await provider.getReviewRatings();
+  const reviews: PlainRow[] = await provider.getReviewRatings();
+  const distinct = new Set(reviews.map((review) => review.id)).size;
+  if (reviews.length !== config.reviews || distinct !== config.reviews) {
+    throw new Error(
+      `The catalogue read ${reviews.length} reviews (${distinct} different) of ${config.reviews}`,
+    );
+  }
   const joined = rankCatalogue(joinCatalogue(addresses, products, reviews, ''), 0);
   if (!isDeepStrictEqual(joined, literalCatalogue(addresses, products, reviews))) {
     throw new Error('The join and the literal loops disagree');
