@@ -76,7 +76,6 @@ export interface QuerySpec {
   /** Rows come sorted by this field, smallest first; without it, in the backend's own order. */
   ascending?: string;
   limit?: number;
-  skip?: number;
 }
 
 export interface ClientSettings {
@@ -207,7 +206,6 @@ export class BackendClient {
     if (spec.keys) query.select(...spec.keys);
     if (spec.ascending !== undefined) query.ascending(spec.ascending);
     if (spec.limit !== undefined) query.limit(spec.limit);
-    if (spec.skip !== undefined) query.skip(spec.skip);
     return query;
   }
 }

@@ -112,7 +112,7 @@ export class CatalogueService extends ServiceBase {
     return this.reviewPages((spec) => this.query(spec));
   }
 
-  /** Every review with only what the ratings need, as plain rows; the catalogue's join reads these. */
+  /** Every review with only the fields the ratings need, as plain rows, for the join. */
   async getReviewRatings(): Promise<PlainRow[]> {
     return this.reviewPages((spec) => this.client.queryPlain(spec), RATING_FIELDS);
   }

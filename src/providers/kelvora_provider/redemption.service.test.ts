@@ -71,7 +71,10 @@ async function pointsOf(userId: string): Promise<unknown> {
 const pendingOf = (userId: string) =>
   fixtures.rest.find(RemoteClass.ReviewPending, { [ReviewPendingField.userId]: userId });
 
-const refused: BackendResponse = { success: false, error: { code: 101, message: 'rechazado' } };
+const refused: BackendResponse<never> = {
+  success: false,
+  error: { code: 101, message: 'rechazado' },
+};
 
 /** A provider whose client refuses some requests and passes the others on. */
 function providerWith(overrides: Partial<BackendClient>): KelvoraProvider {
@@ -250,6 +253,10 @@ describe('getVentasRestaurante', () => {
     const failing = providerWith({
       query: (spec) =>
         spec.className === RemoteClass.Cupon ? Promise.resolve(refused) : conn.client.query(spec),
+      queryPlain: (spec) =>
+        spec.className === RemoteClass.Cupon
+          ? Promise.resolve(refused)
+          : conn.client.queryPlain(spec),
     });
     await expect(failing.getVentasRestaurante()).rejects.toThrow(ServiceError);
   });

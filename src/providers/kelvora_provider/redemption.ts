@@ -71,7 +71,8 @@ export class RedemptionService extends CouponsService {
   async getVentasRestaurante(): Promise<DetalleVenta[]> {
     const restaurant = await this.staffRestaurant();
     if (!restaurant) return [];
-    const response = await this.query({
+    // Up to a thousand rows read once: plain rows spare building an SDK object for each.
+    const response = await this.client.queryPlain({
       className: RemoteClass.Cupon,
       equalTo: [
         [CuponField.restaurantId, this.pointerTo(restaurant)],
