@@ -1,8 +1,8 @@
 // The rating of one restaurant's burger: four questions answered with stars, a personal
 // opinion, and "Continuar" to send the review.
 import { useTheme } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
@@ -15,7 +15,8 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
-import { TopBar } from '../widgets/TopBar';
+import { TextButton } from '../widgets/TextButton';
+import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
@@ -76,12 +77,7 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
     <View style={styles.screen}>
       <TopBar
         title={<Text style={styles.title}>Kelvora</Text>}
-        leading={{
-          icon: 'arrow-left',
-          label: 'Volver',
-          onPress: () => navigation.goBack(),
-          testID: 'rating-back',
-        }}
+        leading={backAction(navigation, 'Volver', 'rating-back')}
       />
       <ScrollView
         contentContainerStyle={styles.body}
@@ -98,97 +94,74 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
           accessibilityLabel={platillo.nombrePlatillo}
           testID="rating-photo"
         />
-        <_RatingPresentation form={form} ink={ink} />
-        <_RatingTaste form={form} ink={ink} />
-        <_RatingSize form={form} ink={ink} />
-        <_RatingInnovation form={form} ink={ink} />
-        <_RatingPersonal form={form} ink={ink} />
-        <Pressable
-          style={styles.button}
+        <_Questions form={form} ink={ink} />
+        <TextButton
+          label="Continuar"
           onPress={() => void _continuar()}
-          accessibilityRole="button"
-          accessibilityLabel="Continuar"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
           testID="rating-continuar"
-        >
-          <Text style={styles.buttonLabel}>Continuar</Text>
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
 }
 
-/** The form the part writes to, and the theme's text colour. */
-type FormPart = { form: ProviderRateForm; ink: { color: string } };
+/** The four questions answered with stars, in the order shown, and the rating each sets. */
+const STAR_QUESTIONS: readonly {
+  text: string;
+  testID: string;
+  rating: 'presentacion' | 'sabor' | 'tamanio' | 'innovacion';
+}[] = [
+  { text: '¿Como estuvo la presentacion?', testID: 'rating-presentacion', rating: 'presentacion' },
+  { text: '¿Como estuvo el sabor?', testID: 'rating-sabor', rating: 'sabor' },
+  { text: '¿Como estuvo el tamaño de la porcion?', testID: 'rating-tamanio', rating: 'tamanio' },
+  { text: '¿El platillo fue innovador?', testID: 'rating-innovacion', rating: 'innovacion' },
+];
 
+/** The four questions answered with stars, then the personal opinion; each answer goes to the form. */
+function _Questions({ form, ink }: { form: ProviderRateForm; ink: { color: string } }) {
+  return (
+    <>
+      {STAR_QUESTIONS.map(({ text, testID, rating }) => (
+        <_Question key={rating} text={text} ink={ink}>
+          <StarBar
+            onRatingUpdate={(value) => (form[rating] = value)}
+            accessibilityLabel={text}
+            testID={testID}
+          />
+        </_Question>
+      ))}
+      <_Question text="¿Cual es tu calificacion personal?" ink={ink}>
+        <CommentField
+          decoration={InputDecorations.authInputDecoration('Dános tu opinión...', '')}
+          onChangeText={(text) => (form.comentario = text)}
+          testID="rating-comentario"
+        />
+      </_Question>
+    </>
+  );
+}
+
+/** One question: its text in the theme's colour, then the control that answers it. */
 function _Question({
   text,
   ink,
-  testID,
-  onRatingUpdate,
+  children,
 }: {
   text: string;
   ink: { color: string };
-  testID: string;
-  onRatingUpdate(rating: number): void;
+  children: ReactNode;
 }) {
   return (
     <View style={styles.question}>
       <Text style={[styles.questionText, ink]} numberOfLines={3}>
         {text}
       </Text>
-      <StarBar onRatingUpdate={onRatingUpdate} accessibilityLabel={text} testID={testID} />
+      {children}
     </View>
   );
 }
-
-const _RatingPresentation = ({ form, ink }: FormPart) => (
-  <_Question
-    ink={ink}
-    text="¿Como estuvo la presentacion?"
-    testID="rating-presentacion"
-    onRatingUpdate={(rating) => (form.presentacion = rating)}
-  />
-);
-
-const _RatingTaste = ({ form, ink }: FormPart) => (
-  <_Question
-    ink={ink}
-    text="¿Como estuvo el sabor?"
-    testID="rating-sabor"
-    onRatingUpdate={(rating) => (form.sabor = rating)}
-  />
-);
-
-const _RatingSize = ({ form, ink }: FormPart) => (
-  <_Question
-    ink={ink}
-    text="¿Como estuvo el tamaño de la porcion?"
-    testID="rating-tamanio"
-    onRatingUpdate={(rating) => (form.tamanio = rating)}
-  />
-);
-
-const _RatingInnovation = ({ form, ink }: FormPart) => (
-  <_Question
-    ink={ink}
-    text="¿El platillo fue innovador?"
-    testID="rating-innovacion"
-    onRatingUpdate={(rating) => (form.innovacion = rating)}
-  />
-);
-
-const _RatingPersonal = ({ form, ink }: FormPart) => (
-  <View style={styles.question}>
-    <Text style={[styles.questionText, ink]} numberOfLines={3}>
-      ¿Cual es tu calificacion personal?
-    </Text>
-    <CommentField
-      decoration={InputDecorations.authInputDecoration('Dános tu opinión...', '')}
-      onChangeText={(text) => (form.comentario = text)}
-      testID="rating-comentario"
-    />
-  </View>
-);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
 import { kelvoraFont } from '../theme/fonts';
-import { TopBar } from '../widgets/TopBar';
+import { backAction, TopBar } from '../widgets/TopBar';
 import { WFormRegistro } from '../widgets/WFormRegistro';
 
 const LOGO_SIZE = 50;
@@ -21,12 +21,7 @@ export function RegistroScreen() {
             <_Logo />
           </>
         }
-        leading={{
-          icon: 'arrow-left',
-          label: 'Volver',
-          onPress: () => navigation.goBack(),
-          testID: 'registro-back',
-        }}
+        leading={backAction(navigation, 'Volver', 'registro-back')}
       />
       <WFormRegistro />
     </View>

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
 import { kelvoraFont } from '../theme/fonts';
-import { TopBar } from '../widgets/TopBar';
+import { backAction, TopBar } from '../widgets/TopBar';
 import { WReserPassword } from '../widgets/WReserPassword';
 
 export function ResetPasswordScreen() {
@@ -11,12 +11,7 @@ export function ResetPasswordScreen() {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={{
-          icon: 'arrow-left',
-          label: 'Atrás',
-          onPress: () => navigation.goBack(),
-          testID: 'reset-back',
-        }}
+        leading={backAction(navigation, 'Atrás', 'reset-back')}
         title={
           <>
             <Text style={styles.title}>Olvidé mi contraseña</Text>

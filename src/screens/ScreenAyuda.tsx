@@ -8,7 +8,7 @@ import { settings } from '../platform/settings';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
-import { TopBar } from '../widgets/TopBar';
+import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 
@@ -51,12 +51,7 @@ export function ScreenAyuda() {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={{
-          icon: 'arrow-left',
-          label: 'Regresar',
-          onPress: () => navigation.goBack(),
-          testID: 'ayuda-back',
-        }}
+        leading={backAction(navigation, 'Regresar', 'ayuda-back')}
         title={
           <View style={styles.titleRow}>
             <Text style={styles.title}>Información de Ayuda</Text>

@@ -1,12 +1,13 @@
 // The screen where a coupon code is typed: customers claim one, staff redeem one. A dark
 // page, so that the white heading and field read well in either theme.
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR, DARK_PAGE_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { LogoTitle } from './LogoTitle';
+import { TextButton } from './TextButton';
 import { TopBar } from './TopBar';
 
 export function CodeEntryScreen({
@@ -31,6 +32,7 @@ export function CodeEntryScreen({
   return (
     <View style={styles.screen}>
       <TopBar
+        // Not backAction: this arrow does nothing when there is no screen to go back to.
         leading={{
           icon: 'arrow-left',
           label: 'Regresar',
@@ -59,15 +61,13 @@ export function CodeEntryScreen({
           testID={`${testIDPrefix}-code`}
         />
         <View style={styles.gap} />
-        <Pressable
+        <TextButton
+          label={buttonLabel}
           onPress={onSubmit}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={buttonLabel}
+          labelStyle={styles.buttonText}
           testID={`${testIDPrefix}-submit`}
-        >
-          <Text style={styles.buttonText}>{buttonLabel}</Text>
-        </Pressable>
+        />
         <View style={styles.gap} />
       </ScrollView>
     </View>

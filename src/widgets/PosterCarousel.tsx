@@ -2,12 +2,12 @@
 // directions, the centre slide full size and its neighbours shrunk at the sides, advancing on
 // its own every few seconds except while a finger is on it.
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-carousel';
 
 import { LOADING_PLACEHOLDER, NetImage } from './NetImage';
+import { useLayoutWidth } from './useLayoutWidth';
 
 /** A slide is a bundled picture (a `require` result) or a web address. */
 export type PosterSource = number | string;
@@ -48,14 +48,8 @@ export function PosterCarousel({
   height: number;
   testID?: string;
 }) {
-  const windowSize = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | null>(null);
-  const width = measured ?? windowSize.width;
+  const [width, onLayout] = useLayoutWidth();
   const slideWidth = width * SLIDE_FRACTION;
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next > 0 && next !== measured) setMeasured(next);
-  };
 
   // Nothing to show: keep the band's place, without a broken slide in it.
   if (sources.length === 0) {

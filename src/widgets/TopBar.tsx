@@ -6,9 +6,25 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from '../theme/app_theme';
 
+export interface TopBarLeading {
+  icon: 'menu' | 'arrow-left';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
 export interface TopBarProps {
   title: ReactNode;
-  leading?: { icon: 'menu' | 'arrow-left'; label: string; onPress: () => void; testID: string };
+  leading?: TopBarLeading;
+}
+
+/** The leading arrow that goes back one screen; each screen keeps its own label. */
+export function backAction(
+  navigation: { goBack(): void },
+  label: string,
+  testID: string,
+): TopBarLeading {
+  return { icon: 'arrow-left', label, onPress: () => navigation.goBack(), testID };
 }
 
 export function TopBar({ title, leading }: TopBarProps) {

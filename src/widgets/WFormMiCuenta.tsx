@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations, type InputDecoration } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
+import { TextButton } from './TextButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from './dialogs/DialogHost';
 import { failureText, showErrorDialog } from './WReserPassword';
@@ -265,26 +265,8 @@ const _Campo = function Campo(field: CampoProps) {
   return <DecoratedTextField form={form.formKeyCuenta} textColor="#FFFFFF" {...field} />;
 };
 
-function _Boton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={styles.button}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
+function _Boton(props: { label: string; onPress: () => void; testID: string }) {
+  return <TextButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
 }
 
 function CentredText({ text }: { text: string }) {

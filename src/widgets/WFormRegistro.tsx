@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { debugLog } from '../platform/debug_log';
@@ -17,6 +17,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
+import { TextButton } from './TextButton';
 import { useDialogs } from './dialogs/DialogHost';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 
@@ -197,15 +198,13 @@ export function WFormRegistro() {
         {' y '}
         <ConsentLink label="Política de Privacidad." testID="registro-privacidad" />
       </Text>
-      <Pressable
-        style={styles.button}
+      <TextButton
+        label="Registrarse"
         onPress={_registrar}
-        accessibilityRole="button"
-        accessibilityLabel="Registrarse"
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
         testID="registro-submit"
-      >
-        <Text style={styles.buttonLabel}>Registrarse</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }

@@ -1,6 +1,6 @@
 // The password-reset form: one e-mail field and the button that asks the backend to mail
 // the reset instructions. The typed e-mail lives in the shared account form state.
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
@@ -10,6 +10,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
+import { TextButton } from './TextButton';
 import { useDialogs, type Dialogs } from './dialogs/DialogHost';
 
 const EMAIL_HINT = 'nombre@correo.com';
@@ -69,15 +70,13 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
         validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
         testID="reset-email"
       />
-      <Pressable
-        style={styles.button}
+      <TextButton
+        label="Reiniciar contraseña"
         onPress={_reiniciar}
-        accessibilityRole="button"
-        accessibilityLabel="Reiniciar contraseña"
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
         testID="reset-submit"
-      >
-        <Text style={styles.buttonLabel}>Reiniciar contraseña</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 };

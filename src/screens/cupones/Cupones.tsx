@@ -1,11 +1,11 @@
 // The coupon hub of one restaurant: its own coupons, the way to the two sponsors' coupons,
 // to code entry and to the list of coupons obtained by codes.
 import { StackActions } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { Platillo } from '../../models/platillo_model';
 import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/pushed_screens';
+import { PUSHED, type PushedParams, type PushedScreenName } from '../../router/pushed_screens';
 import { WCuponButton } from '../../widgets/cupones/WCuponButton';
 import { WCuponesFrame } from '../../widgets/cupones/WCuponesFrame';
 import { WCuponTile } from '../../widgets/cupones/WCuponTile';
@@ -20,7 +20,6 @@ export const CUPONES_INTRO =
   'Mira cupones disponibles o ingresar códigos para obtener nuevos cupones y puntos.';
 
 export function Cupones({ platillo }: { platillo: Platillo }) {
-  const navigation = useAppNavigation();
   const { restauranteId } = platillo;
 
   return (
@@ -28,70 +27,68 @@ export function Cupones({ platillo }: { platillo: Platillo }) {
       restauranteId={restauranteId}
       titleLayout="evenly"
       intro={{ text: CUPONES_INTRO, size: 28, align: 'justify' }}
+      area="wrap"
       testID="cupones-screen"
     >
       {(flags) => (
-        <View style={styles.area}>
-          <WCuponButton
-            boton={BOTON_KELVORA}
-            restauranteId={restauranteId}
-            utilizado={flags.general}
-          />
-          <WCuponTile
+        <>
+          <WCuponButton boton={BOTON_KELVORA} restauranteId={restauranteId} flags={flags} />
+          <NavTile
             label="Cupones"
             accessibilityLabel="Cupones Coralta"
             image={NAV_IMAGES.coralta}
-            size={NAV_TILE_SIZE}
-            onPress={() =>
-              navigation.dispatch(StackActions.push(PUSHED.cuponesCoralta, { platillo }))
-            }
+            screen={PUSHED.cuponesCoralta}
+            params={{ platillo }}
             testID="cupones-nav-coralta"
           />
-          <WCuponTile
+          <NavTile
             label="Cupones"
             accessibilityLabel="Cupones Brivo"
             image={NAV_IMAGES.brivo}
-            size={NAV_TILE_SIZE}
-            onPress={() =>
-              navigation.dispatch(StackActions.push(PUSHED.cuponesBrivo, { platillo }))
-            }
+            screen={PUSHED.cuponesBrivo}
+            params={{ platillo }}
             testID="cupones-nav-brivo"
           />
-          <WCuponButton
-            boton={BOTON_CAFE}
-            restauranteId={restauranteId}
-            utilizado={flags.cafeSaludable}
-          />
-          <WCuponTile
+          <WCuponButton boton={BOTON_CAFE} restauranteId={restauranteId} flags={flags} />
+          <NavTile
             label="Ingresa código"
             image={NAV_IMAGES.codigo}
-            size={NAV_TILE_SIZE}
-            onPress={() =>
-              navigation.dispatch(StackActions.push(PUSHED.obtenerQR, { restauranteId }))
-            }
+            screen={PUSHED.obtenerQR}
+            params={{ restauranteId }}
             testID="cupones-nav-codigo"
           />
-          <WCuponTile
+          <NavTile
             label="Lista Cupones"
             image={NAV_IMAGES.lista}
-            size={NAV_TILE_SIZE}
-            onPress={() =>
-              navigation.dispatch(StackActions.push(PUSHED.listaCupones, { restauranteId }))
-            }
+            screen={PUSHED.listaCupones}
+            params={{ restauranteId }}
             testID="cupones-nav-lista"
           />
-        </View>
+        </>
       )}
     </WCuponesFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  area: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 35,
-    paddingVertical: 10,
-  },
-});
+/** A hub tile that opens another screen on top of the hub. */
+function NavTile<S extends PushedScreenName>({
+  screen,
+  params,
+  ...tile
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  image: ImageSourcePropType;
+  screen: S;
+  params: PushedParams[S];
+  testID: string;
+}) {
+  const navigation = useAppNavigation();
+  return (
+    <WCuponTile
+      {...tile}
+      size={NAV_TILE_SIZE}
+      onPress={() => navigation.dispatch(StackActions.push(screen, params))}
+    />
+  );
+}

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Cupon, type CuponJson } from '../../models/cupon';
 import { useAppNavigation } from '../../router/navigation';
 import { kelvoraFont } from '../../theme/fonts';
-import { TopBar } from '../../widgets/TopBar';
+import { backAction, TopBar } from '../../widgets/TopBar';
 import { QrSquare } from '../../widgets/qr/QrSquare';
 
 const BODY_MARGIN = 20;
@@ -34,12 +34,7 @@ export function GenerateQR({
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={{
-          icon: 'arrow-left',
-          label: 'Atrás',
-          onPress: () => navigation.goBack(),
-          testID: 'generate-qr-back',
-        }}
+        leading={backAction(navigation, 'Atrás', 'generate-qr-back')}
         title={<Text style={styles.title}>Kelvora QR</Text>}
       />
       <ScrollView contentContainerStyle={styles.body}>

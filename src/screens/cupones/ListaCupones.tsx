@@ -11,7 +11,7 @@ import { PUSHED } from '../../router/pushed_screens';
 import { Preferences } from '../../share_preferences/preferences';
 import { kelvoraFont } from '../../theme/fonts';
 import { FutureView, useFuture } from '../../widgets/FutureView';
-import { TopBar } from '../../widgets/TopBar';
+import { backAction, TopBar } from '../../widgets/TopBar';
 
 export const USED_COLOR = '#F44336';
 export const PENDING_COLOR = '#4CAF50';
@@ -43,12 +43,7 @@ export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={{
-          icon: 'arrow-left',
-          label: 'Atrás',
-          onPress: () => navigation.goBack(),
-          testID: 'lista-cupones-back',
-        }}
+        leading={backAction(navigation, 'Atrás', 'lista-cupones-back')}
         title={<Text style={styles.title}>Lista de tus cupones</Text>}
       />
       <ScrollView contentContainerStyle={styles.body}>

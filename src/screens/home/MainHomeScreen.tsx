@@ -1,7 +1,7 @@
 // The home page: the banners, then the rankings for a customer or the redemption entries
 // for a restaurant account.
 import { StackActions, useTheme } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PUSHED } from '../../router/pushed_screens';
 import { useAppNavigation } from '../../router/navigation';
@@ -9,6 +9,7 @@ import { Preferences } from '../../share_preferences/preferences';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { Utils } from '../../utils/utils';
+import { TextButton } from '../../widgets/TextButton';
 import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
 import { ListaCategorias } from '../../widgets/home/ListaCategorias';
 import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
@@ -61,26 +62,8 @@ function RestaurantEntries() {
   );
 }
 
-function StaffButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.staffButton}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Text style={styles.staffButtonLabel}>{label}</Text>
-    </Pressable>
-  );
+function StaffButton(props: { label: string; testID: string; onPress: () => void }) {
+  return <TextButton {...props} style={styles.staffButton} labelStyle={styles.staffButtonLabel} />;
 }
 
 const styles = StyleSheet.create({

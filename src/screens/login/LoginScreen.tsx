@@ -14,6 +14,7 @@ import { useLookup, useObserved } from '../../main/state_registry';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { InputDecorations } from '../../ui/input_decorations';
 import { DecoratedTextField } from '../../widgets/DecoratedTextField';
+import { TextButton } from '../../widgets/TextButton';
 import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
@@ -112,25 +113,8 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
   );
 };
 
-function TextLink({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
-  );
+function TextLink(props: { label: string; onPress: () => void; testID: string }) {
+  return <TextButton {...props} labelStyle={styles.link} />;
 }
 
 const styles = StyleSheet.create({

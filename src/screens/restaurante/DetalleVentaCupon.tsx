@@ -9,7 +9,7 @@ import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { FutureView, useFuture } from '../../widgets/FutureView';
 import { LogoTitle } from '../../widgets/LogoTitle';
-import { TopBar } from '../../widgets/TopBar';
+import { backAction, TopBar } from '../../widgets/TopBar';
 
 export const VENTAS_HEADINGS = ['Ventas totales', 'Tipo Cupón', 'Total'] as const;
 
@@ -29,12 +29,7 @@ export function DetalleVentaCupon() {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={{
-          icon: 'arrow-left',
-          label: 'Regresar',
-          onPress: () => navigation.goBack(),
-          testID: 'detalle-venta-back',
-        }}
+        leading={backAction(navigation, 'Regresar', 'detalle-venta-back')}
         title={<LogoTitle text="Detalle de ventas" fontSize={22} logoSize={40} spread="ends" />}
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { useLookup } from '../../main/state_registry';
 import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
+import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/pushed_screens';
 import { useAppNavigation } from '../../router/navigation';
@@ -19,12 +20,12 @@ export const CUPON_UTILIZADO_TEXT =
 export function WCuponButton({
   boton,
   restauranteId,
-  utilizado,
+  flags,
 }: {
   boton: BotonCupon;
   restauranteId: string;
-  /** The button's flag as the screen's loader delivered it when last built. */
-  utilizado: boolean;
+  /** The flags as the screen's loader delivered them when last built; the button reads its own. */
+  flags: CuponesUtilizados;
 }) {
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
@@ -46,7 +47,7 @@ export function WCuponButton({
       OBJECT_ID_MARKER,
       false,
     );
-    if (utilizado) {
+    if (flags[boton.flag]) {
       showMessage({ kind: 'error', title: CUPON_UTILIZADO_TITLE, text: CUPON_UTILIZADO_TEXT });
       return;
     }

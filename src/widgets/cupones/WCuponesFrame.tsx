@@ -1,6 +1,6 @@
 // The frame shared by the coupon hub and the sponsor screens: the top bar, and a scrolling
 // body that loads the user's used-coupon flags for the restaurant before showing the screen's
-// introduction and its coupon area.
+// introduction and its coupon area. The sponsor screens differ only in their texts and buttons.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -12,7 +12,9 @@ import { kelvoraFont } from '../../theme/fonts';
 import { FutureView, useFuture } from '../FutureView';
 import { LogoTitle } from '../LogoTitle';
 import { DARK_PAGE_COLOR } from '../../theme/app_theme';
-import { TopBar } from '../TopBar';
+import { backAction, TopBar } from '../TopBar';
+import type { BotonCupon } from './botones';
+import { WCuponButton } from './WCuponButton';
 
 export const CUPONES_TITLE = 'Cupones disponibles';
 
@@ -20,6 +22,7 @@ export function WCuponesFrame({
   restauranteId,
   titleLayout,
   intro,
+  area,
   testID,
   children,
 }: {
@@ -27,6 +30,8 @@ export function WCuponesFrame({
   /** The hub spreads title and logo evenly; the sponsor screens put them at the two ends. */
   titleLayout: 'evenly' | 'ends';
   intro: { text: string; size: number; align: TextStyle['textAlign'] };
+  /** How the coupon area lays out its tiles. */
+  area: keyof typeof AREA;
   testID: string;
   /** The coupon area, built from the flags of the last load. */
   children: (flags: CuponesUtilizados) => ReactNode;
@@ -38,20 +43,8 @@ export function WCuponesFrame({
   return (
     <View style={styles.screen} testID={testID}>
       <TopBar
-        leading={{
-          icon: 'arrow-left',
-          label: 'Regresar',
-          onPress: () => navigation.goBack(),
-          testID: `${testID}-back`,
-        }}
-        title={
-          <LogoTitle
-            text={CUPONES_TITLE}
-            fontSize={22}
-            logoSize={40}
-            spread={titleLayout === 'evenly' ? 'evenly' : 'ends'}
-          />
-        }
+        leading={backAction(navigation, 'Regresar', `${testID}-back`)}
+        title={<LogoTitle text={CUPONES_TITLE} fontSize={22} logoSize={40} spread={titleLayout} />}
       />
       <ScrollView contentContainerStyle={styles.body}>
         <FutureView future={flags} testID={`${testID}-flags`}>
@@ -65,7 +58,7 @@ export function WCuponesFrame({
               </Text>
               <View style={styles.divider} />
               <View style={styles.beforeArea} />
-              {children(loaded)}
+              <View style={AREA[area]}>{children(loaded)}</View>
             </View>
           )}
         </FutureView>
@@ -73,6 +66,55 @@ export function WCuponesFrame({
     </View>
   );
 }
+
+/** A sponsor's screen: its introduction, then its coupon buttons in the given layout. */
+export function WSponsorCupones({
+  restauranteId,
+  intro,
+  botones,
+  area,
+  testID,
+}: {
+  restauranteId: string;
+  intro: string;
+  botones: readonly BotonCupon[];
+  area: keyof typeof AREA;
+  testID: string;
+}) {
+  return (
+    <WCuponesFrame
+      restauranteId={restauranteId}
+      titleLayout="ends"
+      intro={{ text: intro, size: 32, align: 'center' }}
+      area={area}
+      testID={testID}
+    >
+      {(flags) =>
+        botones.map((boton) => (
+          <WCuponButton
+            key={boton.tipoCupon}
+            boton={boton}
+            restauranteId={restauranteId}
+            flags={flags}
+          />
+        ))
+      }
+    </WCuponesFrame>
+  );
+}
+
+const AREA = StyleSheet.create({
+  /** Rows that wrap, the tiles 35 apart. */
+  wrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 35,
+    paddingVertical: 10,
+  },
+  /** All the tiles side by side in one row. */
+  row: { flexDirection: 'row', flexWrap: 'nowrap', justifyContent: 'center' },
+});
 
 const styles = StyleSheet.create({
   // White texts need a dark page whatever the theme.

@@ -2,16 +2,8 @@
 // leading to the burger's detail. The row opens on the second card so the first one peeks in.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../../main/state_registry';
 import type { Platillo } from '../../models/platillo_model';
@@ -23,6 +15,7 @@ import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
 import { FutureView, useFuture } from '../FutureView';
 import { NetImage } from '../NetImage';
+import { useLayoutWidth } from '../useLayoutWidth';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
@@ -38,14 +31,8 @@ export function WHorizontalCards({ categoria }: { categoria: string }) {
     async () => provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
     [provider, categoria],
   );
-  const windowSize = useWindowDimensions();
-  const [bandWidth, setBandWidth] = useState<number | null>(null);
-  const width = bandWidth ?? windowSize.width;
+  const [width, onLayout] = useLayoutWidth();
   const pageWidth = width * PAGE_FRACTION;
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next > 0) setBandWidth(next);
-  };
   const open = (platillo: Platillo) =>
     navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
 

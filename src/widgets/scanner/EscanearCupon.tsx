@@ -1,9 +1,10 @@
 // The staff's button that reads a customer's coupon QR code with the camera and redeems it.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRedemptionFlows } from '../../services/redemption/redemption_flow';
 import { BRAND_COLOR } from '../../theme/app_theme';
+import { TextButton } from '../TextButton';
 import { ScannerView } from './ScannerView';
 import { ALL_SCAN_FORMATS, createScannerSettings } from './scanner_settings';
 
@@ -39,15 +40,13 @@ export function EscanearCupon() {
 
   return (
     <>
-      <Pressable
-        style={styles.button}
+      <TextButton
+        label="Escanear Código"
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel="Escanear Código"
+        style={styles.button}
+        labelStyle={styles.label}
         testID="escanear-codigo"
-      >
-        <Text style={styles.label}>Escanear Código</Text>
-      </Pressable>
+      />
       {run !== null ? <ScannerView key={run} settings={settings} onDone={onDone} /> : null}
     </>
   );
