@@ -218,6 +218,31 @@ async function isUsed(code: string): Promise<unknown> {
   return (await rest.first(RemoteClass.Cupon, { objectId: code }))?.[CuponField.used];
 }
 
+/** The customer's own device, logged in, on the burger page of the restaurant. */
+async function customerDevice(username: string, restaurant: string) {
+  const { context, page } = await openApp(customerBrowser);
+  await logIn(page, username, TEST_PASSWORD);
+  await openBurgerPage(page, restaurant);
+  return { context, page };
+}
+
+/**
+ * One redemption at the home restaurant, seen by both: the customer's 5 points and right to
+ * rate, from the hub back home, and the staff's one more sale.
+ */
+async function expectRedeemedOnce(
+  customer: { id: string; page: Page; pointsBefore: number },
+  staff: { page: Page; salesBefore: number },
+) {
+  expect(await pointsOf(customer.id)).toBe(customer.pointsBefore + 5);
+  await leaveHub(customer.page);
+  await backHomeDismissingPrompt(customer.page);
+  await expectRewards(customer.page, customer.pointsBefore + 5);
+
+  expect(await generalSales(homeId)).toBe(staff.salesBefore + 1);
+  await expectGeneralSales(staff.page, staff.salesBefore + 1);
+}
+
 async function closeAll(...contexts: BrowserContext[]) {
   for (const context of contexts) await context.close();
 }
@@ -228,9 +253,7 @@ test('a claimed code shown as a QR code is scanned once at the counter, and rewa
   const pointsBefore = await pointsOf(customer.id);
   const salesBefore = await generalSales(homeId);
 
-  const { context, page } = await openApp(customerBrowser);
-  await logIn(page, customer.username, TEST_PASSWORD);
-  await openBurgerPage(page, home.name);
+  const { context, page } = await customerDevice(customer.username, home.name);
   // Nothing to rate before a redemption.
   await visible(page.getByRole('button', { name: 'Calificar' })).click();
   await closeDialog(
@@ -265,14 +288,11 @@ test('a claimed code shown as a QR code is scanned once at the counter, and rewa
   await staff.page.getByRole('button', { name: 'Escanear Código' }).click();
   await closeDialog(staff.page, ERROR_TITLE, 'El cupón escaneado es inválido.');
 
-  expect(await pointsOf(customer.id)).toBe(pointsBefore + 5);
   await visible(page.getByTestId('generate-qr-back')).click();
-  await leaveHub(page);
-  await backHomeDismissingPrompt(page);
-  await expectRewards(page, pointsBefore + 5);
-
-  expect(await generalSales(homeId)).toBe(salesBefore + 1);
-  await expectGeneralSales(staff.page, salesBefore + 1);
+  await expectRedeemedOnce(
+    { id: customer.id, page, pointsBefore },
+    { page: staff.page, salesBefore },
+  );
   await closeAll(context, staff.context);
 });
 
@@ -282,9 +302,7 @@ test('a claimed code typed by the staff in "Registrar Cupón" is redeemed once, 
   const pointsBefore = await pointsOf(customer.id);
   const salesBefore = await generalSales(homeId);
 
-  const { context, page } = await openApp(customerBrowser);
-  await logIn(page, customer.username, TEST_PASSWORD);
-  await openBurgerPage(page, home.name);
+  const { context, page } = await customerDevice(customer.username, home.name);
   await openHub(page);
   await claimOnScreen(page, code);
 
@@ -310,13 +328,10 @@ test('a claimed code typed by the staff in "Registrar Cupón" is redeemed once, 
   await visible(staff.page.getByTestId('ingresar-cupon-back')).click();
   await staff.page.getByTestId('escanear-codigo').waitFor();
 
-  expect(await pointsOf(customer.id)).toBe(pointsBefore + 5);
-  await leaveHub(page);
-  await backHomeDismissingPrompt(page);
-  await expectRewards(page, pointsBefore + 5);
-
-  expect(await generalSales(homeId)).toBe(salesBefore + 1);
-  await expectGeneralSales(staff.page, salesBefore + 1);
+  await expectRedeemedOnce(
+    { id: customer.id, page, pointsBefore },
+    { page: staff.page, salesBefore },
+  );
   await closeAll(context, staff.context);
 });
 
@@ -331,9 +346,7 @@ test("another restaurant's QR code is refused at the counter and stays unused", 
   );
   const pointsBefore = await pointsOf(customer.id);
 
-  const { context, page } = await openApp(customerBrowser);
-  await logIn(page, customer.username, TEST_PASSWORD);
-  await openBurgerPage(page, away.name);
+  const { context, page } = await customerDevice(customer.username, away.name);
   await openHub(page);
   const qr = await showGeneralQr(page, code);
   expect(qr.text).toBe(payload(awayId, customer.id, code));

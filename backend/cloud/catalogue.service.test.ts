@@ -12,29 +12,15 @@ import {
   RestaurantField,
 } from '../../src/models/remote_classes';
 import { geoPoint, pointer } from '../seed/rest';
-import { Fixtures, TEST_PASSWORD } from '../testing/fixtures';
+import { CATALOGUE_CLASSES, Fixtures, TEST_PASSWORD } from '../testing/fixtures';
 import { masterRest, serviceEnv } from '../testing/service_env';
-import { ClientSession } from '../testing/client_session';
+import { clientRequests, FORBIDDEN } from '../testing/client_session';
 
 const env = serviceEnv();
 const rest = masterRest(env);
 const fixtures = new Fixtures(rest);
 
-const FORBIDDEN = 119;
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown> & { code?: number; error?: string };
-}
-
-/** A request as any holder of the app's keys can send it, with or without a session. */
-async function asClient(
-  method: string,
-  path: string,
-  { body, session }: { body?: unknown; session?: string } = {},
-): Promise<Answer> {
-  return (await new ClientSession(env, session).request(method, path, body)) as Answer;
-}
+const asClient = clientRequests(env);
 
 async function logIn(fields: Parameters<Fixtures['user']>[0]): Promise<string> {
   const { username } = await fixtures.user(fields);
@@ -77,23 +63,15 @@ beforeAll(async () => {
   sessions.staff = await logIn({ name: RESTAURANT, isRestaurant: true });
 });
 
-const CATALOGUE = [
-  RemoteClass.Restaurant,
-  RemoteClass.RestaurantAddress,
-  RemoteClass.RestaurantCategory,
-  RemoteClass.Product,
-  RemoteClass.ProductImage,
-  RemoteClass.CuponType,
-];
 const CALLERS = ['anonymous', 'customer', 'staff'];
-const cases = CATALOGUE.flatMap((className) =>
+const cases = CATALOGUE_CLASSES.flatMap((className) =>
   CALLERS.map((caller) => [className, caller] as const),
 );
 
 /** Every row of the catalogue classes as the organisers see them. */
 async function catalogue() {
   const all: Record<string, unknown> = {};
-  for (const className of CATALOGUE) all[className] = await rest.find(className);
+  for (const className of CATALOGUE_CLASSES) all[className] = await rest.find(className);
   return all;
 }
 
@@ -116,7 +94,7 @@ test.each(cases)(
   },
 );
 
-test.each(CATALOGUE)('"%s": the SDK and a batch are refused alike', async (className) => {
+test.each(CATALOGUE_CLASSES)('"%s": the SDK and a batch are refused alike', async (className) => {
   const { id, change } = rows[className]!;
   const before = await catalogue();
   const sessionToken = sessions.staff;

@@ -16,9 +16,7 @@ let alice: Account;
 let bob: Account;
 
 beforeAll(async () => {
-  typeId = await world.cuponType();
-  uno = await world.place();
-  dos = await world.place();
+  ({ typeId, uno, dos } = await world.stage());
   alice = await world.customer();
   bob = await world.customer();
 });
@@ -126,29 +124,24 @@ describe('claims', () => {
     });
   });
 
+  /** Alice's own claim at "uno", with one field more or changed. */
+  const ownClaimWith = (fields: Record<string, unknown>) => () => ({
+    ...claimOf(alice, uno),
+    ...fields,
+  });
   test.each([
     ['for someone else', () => alice.session, () => claimOf(bob, uno)],
     ['anonymously', () => world.anonymous, () => claimOf(alice, uno)],
     [
       'for a restaurant that does not exist',
       () => alice.session,
-      () => ({
-        ...claimOf(alice, uno),
-        [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, 'noExiste99'),
-      }),
+      ownClaimWith({ [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, 'noExiste99') }),
     ],
-    [
-      'marking it used at once',
-      () => alice.session,
-      () => ({ ...claimOf(alice, uno), [CuponField.used]: true }),
-    ],
+    ['marking it used at once', () => alice.session, ownClaimWith({ [CuponField.used]: true })],
     [
       'changing its type',
       () => alice.session,
-      () => ({
-        ...claimOf(alice, uno),
-        [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, 'otroTipo99'),
-      }),
+      ownClaimWith({ [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, 'otroTipo99') }),
     ],
     [
       'with only the holder',

@@ -13,9 +13,7 @@ let uno: Place;
 let dos: Place;
 
 beforeAll(async () => {
-  typeId = await world.cuponType();
-  uno = await world.place();
-  dos = await world.place();
+  ({ typeId, uno, dos } = await world.stage());
 });
 
 async function grant(session: Account['session'], ownerId: string, amount: number) {

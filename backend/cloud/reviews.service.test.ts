@@ -19,9 +19,7 @@ let uno: Place;
 let dos: Place;
 
 beforeAll(async () => {
-  typeId = await world.cuponType();
-  uno = await world.place();
-  dos = await world.place();
+  ({ typeId, uno, dos } = await world.stage());
 });
 
 /** A coupon of the holder redeemed at the place, with the staff's grant of its points. */
@@ -272,30 +270,15 @@ describe('reviews', () => {
     expect(await world.points(holder.id)).toBe(5);
 
     await conn.logIn(holder.username);
+    // The rating screen's scores for the burger of "uno", with a comment.
+    const rate = (comment: string) =>
+      conn.provider.saveProductReview(4, 4, 5, 3, comment, 4, uno.restaurantId, uno.productId);
     expect(await conn.provider.getProductReviewPending(uno.restaurantId)).toBe(true);
-    const saved = await conn.provider.saveProductReview(
-      4,
-      4,
-      5,
-      3,
-      'Rica',
-      4,
-      uno.restaurantId,
-      uno.productId,
-    );
+    const saved = await rate('Rica');
     expect(saved.success).toBe(true);
     expect(await world.points(holder.id)).toBe(15);
     expect(await conn.provider.getProductReviewPending(uno.restaurantId)).toBe(false);
-    const again = await conn.provider.saveProductReview(
-      4,
-      4,
-      5,
-      3,
-      'Otra',
-      4,
-      uno.restaurantId,
-      uno.productId,
-    );
+    const again = await rate('Otra');
     expect(again.success).toBe(false);
     expect(again.error?.message).toBe(REVIEW_NO_RIGHT);
     expect(await world.points(holder.id)).toBe(15);

@@ -15,13 +15,13 @@ import {
   OTHER_ACCOUNT_UPDATE,
   STAFF_NAME_FIXED,
 } from './users';
-import { ClientSession } from '../testing/client_session';
+import { clientRequests, FORBIDDEN } from '../testing/client_session';
 
 const env = serviceEnv();
 const rest = masterRest(env);
 const fixtures = new Fixtures(rest);
 
-const FORBIDDEN = 119;
+const asClient = clientRequests(env);
 const PRIVATE = [
   UserField.username,
   UserField.email,
@@ -29,24 +29,6 @@ const PRIVATE = [
   UserField.dob,
   UserField.dni,
 ];
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown> & {
-    code?: number;
-    error?: string;
-    results?: Record<string, unknown>[];
-  };
-}
-
-/** A request as any holder of the app's keys can send it, with or without a session. */
-async function asClient(
-  method: string,
-  path: string,
-  { body, session }: { body?: unknown; session?: string } = {},
-): Promise<Answer> {
-  return (await new ClientSession(env, session).request(method, path, body)) as Answer;
-}
 
 const query = (where: unknown, extra = '') =>
   `?where=${encodeURIComponent(JSON.stringify(where))}${extra}`;

@@ -3,25 +3,31 @@
 import { TEST_PASSWORD } from './fixtures';
 import type { ServiceEnv } from './service_env';
 
+type ClientEnv = Pick<ServiceEnv, 'serverURL' | 'appId' | 'clientKey'>;
+
 export interface ClientAnswer {
   status: number;
-  body: Record<string, unknown>;
+  body: Record<string, unknown> & {
+    code?: number;
+    error?: string;
+    results?: Record<string, unknown>[];
+  };
 }
+
+/** The code of an operation that the class permissions or Cloud Code refuse. */
+export const FORBIDDEN = 119;
 
 export class ClientSession {
   constructor(
-    private readonly env: Pick<ServiceEnv, 'serverURL' | 'appId' | 'clientKey'>,
+    private readonly env: ClientEnv,
     readonly sessionToken?: string,
   ) {}
 
-  static anonymous(env: Pick<ServiceEnv, 'serverURL' | 'appId' | 'clientKey'>): ClientSession {
+  static anonymous(env: ClientEnv): ClientSession {
     return new ClientSession(env);
   }
 
-  static async logIn(
-    env: Pick<ServiceEnv, 'serverURL' | 'appId' | 'clientKey'>,
-    username: string,
-  ): Promise<ClientSession> {
+  static async logIn(env: ClientEnv, username: string): Promise<ClientSession> {
     const answer = await new ClientSession(env).request('POST', '/login', {
       username,
       password: TEST_PASSWORD,
@@ -71,6 +77,15 @@ export class ClientSession {
   remove(className: string, id: string): Promise<ClientAnswer> {
     return this.request('DELETE', `/classes/${className}/${id}`);
   }
+}
+
+/** Requests as any holder of the app's keys can send them, with or without a session. */
+export function clientRequests(env: ClientEnv) {
+  return (
+    method: string,
+    path: string,
+    { body, session }: { body?: unknown; session?: string } = {},
+  ): Promise<ClientAnswer> => new ClientSession(env, session).request(method, path, body);
 }
 
 /** The rows of a successful find. */

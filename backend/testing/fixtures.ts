@@ -27,6 +27,16 @@ const PNG_1x1 = Uint8Array.from(
 
 export const TEST_PASSWORD = 'secreto1';
 
+/** The catalogue: read by every client, written by the organisers only. */
+export const CATALOGUE_CLASSES = [
+  RemoteClass.Restaurant,
+  RemoteClass.RestaurantAddress,
+  RemoteClass.RestaurantCategory,
+  RemoteClass.Product,
+  RemoteClass.ProductImage,
+  RemoteClass.CuponType,
+];
+
 export class Fixtures {
   constructor(readonly rest: ParseRest) {}
 

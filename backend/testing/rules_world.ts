@@ -45,6 +45,14 @@ export class RulesWorld {
     };
   }
 
+  /** What a file's tests share: a coupon type and two places. */
+  async stage(): Promise<{ typeId: string; uno: Place; dos: Place }> {
+    const typeId = await this.cuponType();
+    const uno = await this.place();
+    const dos = await this.place();
+    return { typeId, uno, dos };
+  }
+
   cuponType(): Promise<string> {
     return this.fixtures.cuponType(`Tipo ${Math.random().toString(36).slice(2)}`, 25);
   }

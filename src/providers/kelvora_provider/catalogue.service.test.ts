@@ -1,4 +1,5 @@
 // The catalogue reads whole classes, so this file has a backend of its own.
+import '../../../backend/testing/build_settings';
 import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
@@ -15,12 +16,6 @@ import {
 import { settings } from '../../platform/settings';
 import { watchQueries } from '../../../backend/testing/query_watch';
 import { ServiceError } from './service_base';
-
-// Expo's constants as the app build would give them (the service project does not load Expo).
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { placeholderImageUrl: 'https://kelvora.test/blank.png' } } },
-}));
 
 let backend: ServerProcess;
 let fixtures: Fixtures;

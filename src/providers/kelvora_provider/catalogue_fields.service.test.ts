@@ -1,5 +1,6 @@
 // The catalogue asks the backend only for the review fields its join reads; what it delivers
 // must be what the join gives on whole rows.
+import '../../../backend/testing/build_settings';
 import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
@@ -13,11 +14,6 @@ import { settings } from '../../platform/settings';
 import { watchQueries } from '../../../backend/testing/query_watch';
 import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
 import { pointed } from './service_base';
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { placeholderImageUrl: 'https://kelvora.test/blank.png' } } },
-}));
 
 let backend: ServerProcess;
 let fixtures: Fixtures;

@@ -3,13 +3,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createRegistry } from '../../main/app_providers';
-import { RegistryProvider } from '../../main/state_registry';
+import { RegistryProvider, type StateRegistry } from '../../main/state_registry';
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, KelvoraProvider } from '../../providers/kelvora_provider';
 import { DialogHost } from '../../widgets/dialogs/DialogHost';
@@ -21,6 +21,29 @@ const ABOVE_HOME = { index: 1, routes: [{ name: 'Home' }, { name: 'Staff' }] };
 
 function HomeStub() {
   return <Text testID="home-stub">Home</Text>;
+}
+
+/** The app's root around a test's own navigator: its registry, navigation and dialogs. */
+export function ScreenRoot({
+  registry,
+  initialState,
+  children,
+}: {
+  registry: StateRegistry;
+  initialState?: ComponentProps<typeof NavigationContainer>['initialState'];
+  children: ReactNode;
+}) {
+  return (
+    <RegistryProvider registry={registry}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <NavigationContainer initialState={initialState}>
+            <DialogHost>{children}</DialogHost>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </RegistryProvider>
+  );
 }
 
 /**
@@ -44,20 +67,12 @@ export async function renderStaffScreen(
   const provider = registry.lookup(KelvoraProvider);
   prepare(provider);
   render(
-    <RegistryProvider registry={registry}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <NavigationContainer initialState={ABOVE_HOME}>
-            <DialogHost>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="Home" component={HomeStub} />
-                <Stack.Screen name="Staff" component={screen} />
-              </Stack.Navigator>
-            </DialogHost>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </RegistryProvider>,
+    <ScreenRoot registry={registry} initialState={ABOVE_HOME}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home" component={HomeStub} />
+        <Stack.Screen name="Staff" component={screen} />
+      </Stack.Navigator>
+    </ScreenRoot>,
   );
   // Answers already at hand reach the screen before the test looks at it.
   await act(async () => undefined);
