@@ -5,7 +5,8 @@ import { Client } from 'pg';
 
 import { ProductReviewField, RemoteClass } from '../src/models/remote_classes';
 import type { RunningBackend } from '../backend/backend';
-import { geoPoint, ParseRest, pointer, type FileRef } from '../backend/seed/rest';
+import { geoPoint, mapLimit, ParseRest, pointer, type FileRef } from '../backend/seed/rest';
+import { TEST_PASSWORD } from '../backend/testing/fixtures';
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
 
 export const RESTAURANTS = 100;
@@ -14,7 +15,6 @@ export const PICTURES = 300;
 export const REVIEWS_1X = 50_000;
 export const REVIEWS_4X = 200_000;
 export const USED_COUPONS = 300;
-export const PASSWORD = 'secreto1';
 
 const PNG_1x1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -36,23 +36,24 @@ export interface Dataset {
   stop(): Promise<void>;
 }
 
-/** POSTs through the batch endpoint, 50 at a time; answers the new ids in order. */
-async function createMany(rest: ParseRest, className: string, rows: object[]): Promise<string[]> {
-  const ids: string[] = [];
+/** POSTs through the batch endpoint, 50 rows a batch, 4 batches at once; the new ids in order. */
+export async function createMany(
+  rest: ParseRest,
+  className: string,
+  rows: object[],
+): Promise<string[]> {
   const path = className === RemoteClass.User ? '/parse/users' : `/parse/classes/${className}`;
-  for (let start = 0; start < rows.length; start += 50) {
-    const requests = rows.slice(start, start + 50).map((body) => ({ method: 'POST', path, body }));
-    const answers = await rest.request<{ success?: { objectId: string }; error?: unknown }[]>(
-      'POST',
-      '/batch',
-      { body: { requests } },
-    );
-    for (const answer of answers) {
-      if (!answer.success) throw new Error(`${className}: ${JSON.stringify(answer.error)}`);
-      ids.push(answer.success.objectId);
-    }
-  }
-  return ids;
+  const batches: object[][] = [];
+  for (let start = 0; start < rows.length; start += 50) batches.push(rows.slice(start, start + 50));
+  const answers = await mapLimit(batches, 4, (batch) =>
+    rest.request<{ success?: { objectId: string }; error?: unknown }[]>('POST', '/batch', {
+      body: { requests: batch.map((body) => ({ method: 'POST', path, body })) },
+    }),
+  );
+  return answers.flat().map((answer) => {
+    if (!answer.success) throw new Error(`${className}: ${JSON.stringify(answer.error)}`);
+    return answer.success.objectId;
+  });
 }
 
 /**
@@ -157,7 +158,7 @@ export async function createDataset(): Promise<Dataset> {
       {
         username: staff.username,
         email: staff.username,
-        password: PASSWORD,
+        password: TEST_PASSWORD,
         name: staff.name,
         phoneNumber: '55550001',
         dni: '',
@@ -166,7 +167,7 @@ export async function createDataset(): Promise<Dataset> {
       {
         username: customerUsername,
         email: customerUsername,
-        password: PASSWORD,
+        password: TEST_PASSWORD,
         name: 'Cliente',
         phoneNumber: '55550002',
         dni: '',

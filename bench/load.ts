@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { startServerProcess, type ServerProcess } from '../backend/testing/server_process';
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
+import { ClientSession } from '../backend/testing/client_session';
 import { Fixtures } from '../backend/testing/fixtures';
 import { mapLimit, pointer, ParseRest } from '../backend/seed/rest';
 import {
@@ -17,8 +18,10 @@ import {
   ReviewPendingField,
   UserPointsField,
 } from '../src/models/remote_classes';
+import { createMany } from './dataset';
 import type { BenchSection } from './index';
 import type { Operation, WorkerResult, WorkerRun } from './load_worker';
+import { median, percentile } from './stats';
 
 const RESTAURANTS = 30;
 const EXTRA_PRODUCTS = 10;
@@ -35,7 +38,6 @@ const RUNS = Number(process.env.KELVORA_LOAD_RUNS || 3);
 /** Codes claimed per counter and run: more than a counter gets through in one run. */
 const CODES_PER_COUNTER = 700;
 const CONTEST_EVERY = 4;
-const PASSWORD = 'secreto1';
 const OPERATIONS: Operation[] = ['home', 'list', 'search', 'redemption'];
 
 interface Account {
@@ -83,44 +85,9 @@ interface Check {
   storedRights: number;
 }
 
-type BatchAnswer = { success?: { objectId: string }; error?: { code: number; error: string } }[];
-
-async function batchCreate(rest: ParseRest, className: string, rows: Record<string, unknown>[]) {
-  const chunks: Record<string, unknown>[][] = [];
-  for (let i = 0; i < rows.length; i += 100) chunks.push(rows.slice(i, i + 100));
-  const answers = await mapLimit(chunks, 4, (chunk) =>
-    rest.request<BatchAnswer>('POST', '/batch', {
-      body: {
-        requests: chunk.map((body) => ({
-          method: 'POST',
-          path: `/parse/classes/${className}`,
-          body,
-        })),
-      },
-    }),
-  );
-  return answers.flat().map((answer) => {
-    if (!answer.success) throw new Error(`${className}: ${JSON.stringify(answer.error)}`);
-    return answer.success.objectId;
-  });
-}
-
-async function logIn(
-  target: { serverURL: string; appId: string; clientKey: string },
-  username: string,
-) {
-  const response = await fetch(`${target.serverURL}/login`, {
-    method: 'POST',
-    headers: {
-      'X-Parse-Application-Id': target.appId,
-      'X-Parse-Client-Key': target.clientKey,
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  });
-  const body = (await response.json()) as { sessionToken?: string };
-  if (!body.sessionToken) throw new Error(`log-in of ${username} failed: ${JSON.stringify(body)}`);
-  return body.sessionToken;
+/** A customer's or a counter's session token, through the app's log-in. */
+async function sessionOf(target: Parameters<typeof ClientSession.logIn>[0], username: string) {
+  return (await ClientSession.logIn(target, username)).sessionToken as string;
 }
 
 /** About thirty restaurants, a few thousand reviews, customers and a few staff accounts. */
@@ -166,7 +133,7 @@ async function seedEvent(
     name: restaurant.name,
     restaurantId: restaurant.id,
   }));
-  await batchCreate(
+  await createMany(
     rest,
     RemoteClass.ProductReview,
     Array.from({ length: REVIEWS }, (_, i) => {
@@ -187,11 +154,11 @@ async function seedEvent(
   );
   const customers = await mapLimit(holders.slice(0, CUSTOMERS), 8, async (holder) => ({
     ...holder,
-    sessionToken: await logIn(target, holder.username),
+    sessionToken: await sessionOf(target, holder.username),
   }));
   const staff = await mapLimit(staffUsers, 8, async (user) => ({
     ...user,
-    sessionToken: await logIn(target, user.username),
+    sessionToken: await sessionOf(target, user.username),
   }));
   return { typeId, restaurants, holders, customers, staff };
 }
@@ -205,7 +172,7 @@ async function claimCodes(rest: ParseRest, event: Event, run: number) {
       { length: CODES_PER_COUNTER },
       (_, k) => event.holders[(k * 7 + s * 13 + run) % HOLDERS]!.id,
     );
-    const ids = await batchCreate(
+    const ids = await createMany(
       rest,
       RemoteClass.Cupon,
       holders.map((holder) => ({
@@ -332,14 +299,6 @@ async function startGenerator(): Promise<Generator> {
     },
   };
 }
-
-function percentile(values: number[], fraction: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
-}
-
-const median = (values: number[]) => percentile(values, 0.5);
 
 /** One run: every generator's share of the phones, all starting at the same moment. */
 async function loadRun(
@@ -494,19 +453,9 @@ function report(runs: RunFigures[]): string {
   return lines.join('\n');
 }
 
-const TEST_ENV_NAMES = [
-  'KELVORA_TEST_SERVER_URL',
-  'KELVORA_TEST_APP_ID',
-  'KELVORA_TEST_CLIENT_KEY',
-  'KELVORA_TEST_MASTER_KEY',
-  'KELVORA_TEST_DATA_DIR',
-  'KELVORA_TEST_DATABASE_URI',
-];
-
 export async function run(): Promise<BenchSection> {
   const backend = await startThrowawayBackend();
   const { settings } = backend;
-  const saved = Object.fromEntries(TEST_ENV_NAMES.map((name) => [name, process.env[name]]));
   // The extra server processes join this throwaway database with its keys.
   Object.assign(process.env, {
     KELVORA_TEST_SERVER_URL: backend.serverURL,
@@ -579,9 +528,5 @@ export async function run(): Promise<BenchSection> {
     await Promise.all(generators.map((generator) => generator.stop()));
     await Promise.all(processes.map((server) => server.stop()));
     await backend.stop();
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
   }
 }

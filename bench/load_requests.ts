@@ -8,7 +8,6 @@ import {
   CategoryName,
   CuponField,
   OBJECT_ID,
-  ProductReviewField,
   RemoteClass,
   ReviewPendingField,
   RestaurantAddressField,
@@ -16,20 +15,11 @@ import {
   RestaurantField,
   UserPointsField,
 } from '../src/models/remote_classes';
+import { REDEMPTION_POINTS } from '../src/models/points';
+import { RATING_FIELDS, REVIEW_PAGE } from '../src/providers/kelvora_provider/rating_rows';
 
 /** The SDK's version tag, as the app's requests carry it. */
 const CLIENT_VERSION = 'js8.6.2';
-/** The backend's default limit, which the catalogue pages reviews by. */
-const REVIEW_PAGE = 1000;
-/** The review fields the catalogue's join reads, as the SDK lists them. */
-const RATING_KEYS = [
-  ProductReviewField.productId,
-  ProductReviewField.restaurantId,
-  ProductReviewField.average,
-].join(',');
-/** Points for each redeemed coupon, as the counter sends them. */
-const REDEMPTION_POINTS = 5;
-
 export interface AppKeys {
   appId: string;
   clientKey: string;
@@ -133,7 +123,7 @@ export async function catalogue(phone: AppPhone, code: string): Promise<number> 
   for (let after: unknown; ;) {
     const page = await phone.find(RemoteClass.ProductReview, {
       where: after === undefined ? {} : { [OBJECT_ID]: { $gt: after } },
-      keys: RATING_KEYS,
+      keys: RATING_FIELDS.join(','),
       order: OBJECT_ID,
       limit: REVIEW_PAGE,
     });

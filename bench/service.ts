@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../backend/settings';
-import { createDataset, PASSWORD, REVIEWS_1X, REVIEWS_4X, type Dataset } from './dataset';
+import { TEST_PASSWORD } from '../backend/testing/fixtures';
+import { createDataset, REVIEWS_1X, REVIEWS_4X, type Dataset } from './dataset';
 import type { BenchSection } from './index';
 import type { ClientConfig, ClientResult, Measured } from './support_client';
 import type { Traffic } from './support_floor';
@@ -17,7 +18,7 @@ async function measureClient(dataset: Dataset): Promise<ClientResult> {
     serverURL: dataset.backend.serverURL,
     appId: dataset.backend.settings.appId,
     clientKey: dataset.clientKey,
-    password: PASSWORD,
+    password: TEST_PASSWORD,
     staff: { username: dataset.staff.username, restaurantId: dataset.staff.restaurantId },
     customer: dataset.customer,
     cuponType: dataset.cuponType,

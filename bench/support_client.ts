@@ -20,6 +20,7 @@ import {
 } from '../src/providers/kelvora_provider/catalogue_join';
 import { pointed } from '../src/providers/kelvora_provider/service_base';
 import { memoryStore } from '../src/platform/key_value_store';
+import { median } from './stats';
 import { replay, startRecorder, substitute, type Recorded, type Traffic } from './support_floor';
 
 export interface ClientConfig {
@@ -64,12 +65,6 @@ export interface ClientResult {
   operations: Measured[];
   join: JoinMeasured;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -15,6 +15,7 @@ import { BenchBrowser, type Customer, type Target } from './web_browser';
 import { blankProject, buildApp, buildBlank, type WebBuild } from './web_build';
 import { bytesByModule, UNMAPPED } from './web_sourcemap';
 import { RemoteClass, ReviewPendingField } from '../src/models/remote_classes';
+import { median } from './stats';
 
 const DRAW_RUNS = 7;
 const TOUR_RUNS = 3;
@@ -24,12 +25,6 @@ const GOAL_GZIP_KB = 600;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (value: number) => value.toFixed(0);
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 interface Sizes {
   raw: number;

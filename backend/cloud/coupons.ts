@@ -1,5 +1,6 @@
 // Coupons: codes cannot be harvested, a claim binds an unclaimed code to its caller, and a
 // coupon is redeemed once, by the staff of the restaurant it was claimed for.
+import { REDEMPTION_POINTS } from '../../src/models/points';
 import { CuponField, OBJECT_ID, RemoteClass } from '../../src/models/remote_classes';
 import type { CloudParse } from './cloud_types';
 import { EARNED, Earned, ensureLedger, sqlOf } from './sql';
@@ -15,9 +16,6 @@ export const CLAIM_TAKEN = 'Este cupón ya fue reclamado.';
 export const USED_IS_FINAL = 'Un cupón canjeado no vuelve a estar disponible.';
 export const REDEEM_STAFF_ONLY = 'Solo el personal de un restaurante puede canjear cupones.';
 export const NOT_REDEEMABLE = 'Este cupón no se puede canjear aquí o ya fue canjeado.';
-
-/** Points for the holder of a redeemed coupon. */
-export const REDEMPTION_POINTS = 5;
 
 function sameKeys(keys: string[], expected: string[]): boolean {
   return keys.length === expected.length && expected.every((key) => keys.includes(key));

@@ -1,13 +1,10 @@
 // Points: a balance grows only by the app's atomic increments, and only by what its owner
 // earned and has not been granted yet.
+import { REDEMPTION_POINTS, REVIEW_POINTS } from '../../src/models/points';
 import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
-import { REDEMPTION_POINTS } from './coupons';
 import type { CloudParse } from './cloud_types';
 import { consumeEarned, EARNED, Earned, ensureLedger, sqlOf, type Sql } from './sql';
 import { callerOf, forbidden, pointerId } from './staff';
-
-/** Points for an accepted review, and for rating the app (once per account). */
-export const REVIEW_POINTS = 10;
 
 export const POINTS_LOGIN_REQUIRED = 'Inicia sesión para sumar puntos.';
 export const POINTS_ONLY_INCREMENTS = 'Los puntos solo cambian al sumar lo que se ha ganado.';

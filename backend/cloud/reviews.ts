@@ -1,5 +1,6 @@
 // Rights to rate and ratings: a redemption gives its holder one right, created by the staff
 // who redeemed; each right allows one review, from the holder, with honest scores.
+import { REVIEW_POINTS } from '../../src/models/points';
 import {
   ProductField,
   ProductReviewField,
@@ -7,7 +8,6 @@ import {
   ReviewPendingField,
 } from '../../src/models/remote_classes';
 import type { CloudParse } from './cloud_types';
-import { REVIEW_POINTS } from './points';
 import { consumeEarned, EARNED, Earned, ensureLedger, sqlOf, type Sql } from './sql';
 import { callerOf, forbidden, pointerId } from './staff';
 

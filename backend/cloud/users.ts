@@ -3,6 +3,7 @@
 // hidden by the class's protected fields; log-in brakes are server options.)
 import { RemoteClass, UserField, UserPointsField } from '../../src/models/remote_classes';
 import type { CloudParse } from './cloud_types';
+import { forbidden } from './staff';
 
 export const IS_RESTAURANT_FORBIDDEN = 'Solo los organizadores pueden cambiar "isRestaurant".';
 export const OTHER_ACCOUNT_UPDATE = 'No puedes cambiar los datos de otra cuenta.';
@@ -11,14 +12,14 @@ export const STAFF_NAME_FIXED =
   'El nombre de una cuenta de restaurante la une a su restaurante: solo los organizadores pueden cambiarlo.';
 
 export function registerUserRules(Parse: CloudParse): void {
-  const refuse = (message: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
-
   Parse.Cloud.beforeSave(Parse.User, (request) => {
     const user = request.object;
     if (!request.master) {
       // Also covers an update without a session, before the server's own refusal.
-      if (user.id !== undefined && request.user?.id !== user.id) throw refuse(OTHER_ACCOUNT_UPDATE);
-      if (user.dirtyKeys().includes(UserField.isRestaurant)) throw refuse(IS_RESTAURANT_FORBIDDEN);
+      if (user.id !== undefined && request.user?.id !== user.id)
+        throw forbidden(Parse, OTHER_ACCOUNT_UPDATE);
+      if (user.dirtyKeys().includes(UserField.isRestaurant))
+        throw forbidden(Parse, IS_RESTAURANT_FORBIDDEN);
       // The profile form sends the name on every save, so only a different one is refused.
       const original = request.original;
       if (
@@ -26,7 +27,7 @@ export function registerUserRules(Parse: CloudParse): void {
         user.dirtyKeys().includes(UserField.name) &&
         user.get(UserField.name) !== original.get(UserField.name)
       ) {
-        throw refuse(STAFF_NAME_FIXED);
+        throw forbidden(Parse, STAFF_NAME_FIXED);
       }
     }
     // Log-in reads this flag as a boolean, so every account starts with one.
@@ -37,7 +38,7 @@ export function registerUserRules(Parse: CloudParse): void {
 
   Parse.Cloud.beforeDelete(Parse.User, (request) => {
     if (!request.master && request.user?.id !== request.object.id) {
-      throw refuse(OTHER_ACCOUNT_DELETE);
+      throw forbidden(Parse, OTHER_ACCOUNT_DELETE);
     }
   });
 

@@ -5,7 +5,6 @@ import {
   CategoryName,
   OBJECT_ID,
   ProductImageField,
-  ProductReviewField,
   RemoteClass,
   RestaurantAddressField,
   RestaurantCategoryField,
@@ -14,16 +13,8 @@ import {
 import { settings } from '../../platform/settings';
 import type { BackendResponse, PlainRow, QuerySpec, Row } from './backend_client';
 import { joinCatalogue, rankCatalogue } from './catalogue_join';
+import { RATING_FIELDS, REVIEW_PAGE } from './rating_rows';
 import { fileUrl, ServiceBase, ServiceError } from './service_base';
-
-const REVIEW_PAGE = 1000;
-
-/** All the join reads of a review; the rest of each row is most of the catalogue's bytes. */
-const RATING_FIELDS = [
-  ProductReviewField.productId,
-  ProductReviewField.restaurantId,
-  ProductReviewField.average,
-] as const;
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
   [CategoryCode.senior]: CategoryName.senior,

@@ -1,6 +1,7 @@
 // Staff at the counter: checking and redeeming a customer's coupon, and the sales summary.
 // A staff account is tied to its restaurant by name: the restaurant whose "name" equals the
 // staff user's "name".
+import { REDEMPTION_POINTS } from '../../models/points';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import {
@@ -21,9 +22,6 @@ import {
   requireText,
   ServiceError,
 } from './service_base';
-
-/** Points a customer earns for each redeemed coupon. */
-const REDEMPTION_POINTS = 5;
 
 /** The "objectId" of the row a pointer field refers to; fails when the field is empty. */
 function pointedId(row: Row, field: string): string {

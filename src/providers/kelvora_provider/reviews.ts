@@ -1,4 +1,5 @@
 // Ratings, the pending rights to rate, and point balances.
+import { REVIEW_POINTS } from '../../models/points';
 import {
   ProductReviewField,
   RemoteClass,
@@ -8,9 +9,6 @@ import {
 import type { BackendResponse, Row } from './backend_client';
 import { CatalogueService } from './catalogue';
 import { requireBoolean, requireInteger, requireNumber, ServiceError } from './service_base';
-
-/** Points for a saved review. */
-const REVIEW_POINTS = 10;
 
 export class ReviewsService extends CatalogueService {
   async saveProductReview(
