@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { REVIEW_POINTS } from '../models/points';
 import { DeviceStore } from '../main/app_providers';
 import { useLookup } from '../main/state_registry';
 import { debugLog } from '../platform/debug_log';
@@ -22,9 +23,9 @@ export function HomeScreen() {
   const [prompt] = useState(() => new AppRatingPrompt(APP_RATING_CONFIG, plain));
   const [opacity] = useState(() => new Animated.Value(0));
 
-  /** 10 points for the logged-in user; the outcome is not waited for. */
+  /** The app-rating points for the logged-in user; the outcome is not waited for. */
   const addPoints = () => {
-    provider.addPointsToUser(10, '').catch((error: unknown) => debugLog(String(error)));
+    provider.addPointsToUser(REVIEW_POINTS, '').catch((error: unknown) => debugLog(String(error)));
   };
 
   useEffect(() => {
