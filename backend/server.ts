@@ -7,8 +7,9 @@ import ParseServer from 'parse-server';
 
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
-import { dataDirFilesAdapter } from './files_adapter';
+import { filesAdapterFor } from './files_adapter';
 import { mailOutboxAdapter, outboxFile } from './mail_outbox';
+import { mountOrganisers } from './organisers/mount';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { MOUNT_PATH, PROJECT_ROOT, type AccessLimits, type BackendSettings } from './settings';
 
@@ -92,6 +93,7 @@ export async function startParseServer({
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
+    readOnlyMasterKey: settings.readOnlyMasterKey,
     clientKey: settings.clientKey,
     // The JavaScript SDK sends its key under this name.
     javascriptKey: settings.clientKey,
@@ -101,7 +103,7 @@ export async function startParseServer({
     publicServerURL,
     appName: settings.appName,
     cloud: (parse: unknown) => cloud(parse as CloudParse),
-    filesAdapter: dataDirFilesAdapter(path.join(settings.dataDir, 'files')),
+    filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailOutboxAdapter(outboxFile(settings.dataDir)),
     allowClientClassCreation: false,
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
@@ -145,6 +147,7 @@ export async function startParseServer({
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
   app.use(MOUNT_PATH, api.app);
+  const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
@@ -162,6 +165,7 @@ export async function startParseServer({
     port,
     close: async () => {
       await api.handleShutdown();
+      await organisers.close();
       await databaseSessionsClosed(api);
     },
   };
