@@ -36,7 +36,7 @@ export async function withBackend<T>(
   let serverURL = settings.publicServerURL;
   let databaseURI = settings.databaseURI ?? embeddedDatabaseURI(settings);
   if (!(await answers(serverURL))) {
-    console.log('No backend running: starting one for this command.');
+    console.error('No backend running: starting one for this command.');
     backend = await startBackend(settings, { silent: true });
     serverURL = backend.serverURL;
     databaseURI = backend.databaseURI;

@@ -42,7 +42,8 @@ export function codesCards(type: CuponTypeRow, codes: readonly string[]): string
 body{margin:0;font-family:system-ui,sans-serif}
 .sheet{display:grid;grid-template-columns:repeat(3,64mm);grid-auto-rows:34.6mm;gap:0 2mm}
 .card{box-sizing:border-box;border:0.3mm dashed #999;padding:3mm 4mm;display:flex;flex-direction:column;justify-content:space-between;break-inside:avoid}
-.top,.bottom{display:flex;justify-content:space-between;font-size:8pt}
+.top,.bottom{display:flex;justify-content:space-between;font-size:8pt;white-space:nowrap}
+.bottom{font-size:6.5pt}
 .top b{color:#b88400}
 .code{font-family:"Codigo",monospace;font-weight:600;font-size:15pt;letter-spacing:0.6mm;text-align:center}
 </style></head>
