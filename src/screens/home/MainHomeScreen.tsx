@@ -1,6 +1,6 @@
 // The home page: the banners, then the rankings for a customer or the redemption entries
 // for a restaurant account.
-import { StackActions, useTheme } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PUSHED } from '../../router/pushed_screens';
@@ -14,6 +14,7 @@ import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
 import { ListaCategorias } from '../../widgets/home/ListaCategorias';
 import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
+import { useAppColors } from '../../theme/use_app_colors';
 
 export function MainHomeScreen() {
   return (
@@ -25,7 +26,7 @@ export function MainHomeScreen() {
 }
 
 function CustomerRankings() {
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const heading = [styles.rankingHeading, { color: colors.text }];
   return (
     <>
@@ -40,7 +41,7 @@ function CustomerRankings() {
 
 function RestaurantEntries() {
   const navigation = useAppNavigation();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const heading = [styles.staffHeading, { color: colors.text }];
   return (
     <>
