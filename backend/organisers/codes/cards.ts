@@ -7,10 +7,11 @@ import { csvCell } from '../figures';
 import { escapeHtml } from '../html';
 import type { CuponTypeRow } from './issue_codes';
 
+// The app's own code face (JetBrains Mono): its 0 and O, 1, l and I differ at a glance.
 const CODE_FONT = path.join(
-  path.dirname(require.resolve('@fontsource/ibm-plex-mono/package.json')),
-  'files',
-  'ibm-plex-mono-latin-600-normal.woff2',
+  path.dirname(require.resolve('@expo-google-fonts/jetbrains-mono/package.json')),
+  '700Bold',
+  'JetBrainsMono_700Bold.ttf',
 );
 
 export function codesCsv(type: CuponTypeRow, codes: readonly string[]): string {
@@ -37,7 +38,7 @@ export function codesCards(type: CuponTypeRow, codes: readonly string[]): string
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><title>Cupones ${escapeHtml(type.name)}</title>
 <style>
-@font-face{font-family:"Codigo";src:url(data:font/woff2;base64,${font}) format("woff2");font-weight:600}
+@font-face{font-family:"Codigo";src:url(data:font/ttf;base64,${font}) format("truetype");font-weight:700}
 @page{size:A4;margin:10mm 7mm}
 body{margin:0;font-family:system-ui,sans-serif}
 .sheet{display:grid;grid-template-columns:repeat(3,64mm);grid-auto-rows:34.6mm;gap:0 2mm}
@@ -45,7 +46,7 @@ body{margin:0;font-family:system-ui,sans-serif}
 .top,.bottom{display:flex;justify-content:space-between;font-size:8pt;white-space:nowrap}
 .bottom{font-size:6.5pt}
 .top b{color:#b88400}
-.code{font-family:"Codigo",monospace;font-weight:600;font-size:15pt;letter-spacing:0.6mm;text-align:center}
+.code{font-family:"Codigo",monospace;font-weight:700;font-size:15pt;letter-spacing:0.6mm;text-align:center}
 </style></head>
 <body><div class="sheet">
 ${cards}

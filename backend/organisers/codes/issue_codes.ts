@@ -1,6 +1,6 @@
 // Coupon codes: a coupon's code is its row's objectId, which customers type into the app. They
 // are drawn from a cryptographic random source over letters and digits that cannot be taken
-// for one another (no 0/O, no 1/I/L), twelve of them (60 bits: no one guesses a code), and a
+// for one another (no 0/O, no 1/I/L), twelve of them (59 bits: no one guesses a code), and a
 // whole batch is written in one transaction.
 import type { Pool, PoolClient } from 'pg';
 
@@ -67,7 +67,7 @@ export async function issueCodes(
   return inTransaction(pool, async (client) => {
     const cuponType = await findOrCreateType(client, type, price);
     const codes: string[] = [];
-    // A code already taken (there are 2^60 of them) is simply drawn again.
+    // A code already taken (there are 2^59 of them) is simply drawn again.
     while (codes.length < count) {
       const batch = Array.from({ length: Math.min(5000, count - codes.length) }, newCode);
       const { rows } = await client.query<{ objectId: string }>(
