@@ -7,9 +7,11 @@ import ParseServer from 'parse-server';
 
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
+import type { Sql } from './cloud/sql';
 import { filesAdapterFor } from './files_adapter';
 import { mailOutboxAdapter, outboxFile } from './mail_outbox';
 import { mountOrganisers } from './organisers/mount';
+import { installRatings, ratingClass } from './ratings';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { MOUNT_PATH, PROJECT_ROOT, type AccessLimits, type BackendSettings } from './settings';
 
@@ -114,7 +116,7 @@ export async function startParseServer({
     protectedFields: { _User: { '*': [...PRIVATE_USER_FIELDS] } },
     ...accessOptions(settings.access),
     schema: {
-      definitions: classDefinitions,
+      definitions: [...classDefinitions, ratingClass],
       lockSchemas: true,
       strict: true,
       deleteExtraFields: false,
@@ -144,6 +146,8 @@ export async function startParseServer({
     verbose: false,
   } as unknown as ConstructorParameters<typeof ParseServer>[0]);
   await api.start();
+  // The kept ratings' trigger needs the review and rating tables, made by the start.
+  await installRatings(adapterOf(api)?._client as unknown as Sql);
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
   app.use(MOUNT_PATH, api.app);
