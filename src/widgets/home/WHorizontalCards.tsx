@@ -20,17 +20,24 @@ import type { AppColors } from '../../theme/palette';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
-const RANKING_LIMIT = 5;
+export const RANKING_LIMIT = 5;
 /** The card the row opens on. */
 const OPENING_CARD = 1;
 
-export function WHorizontalCards({ categoria }: { categoria: string }) {
+/** `loaded`: the ranking from a load the home page shares between its strips. */
+export function WHorizontalCards({
+  categoria,
+  loaded,
+}: {
+  categoria: string;
+  loaded?: Promise<Platillo[]>;
+}) {
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   // Asked again each time the home page is built.
   const ranking = useFuture(
-    async () => provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
-    [provider, categoria],
+    async () => loaded ?? provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
+    [provider, categoria, loaded],
   );
   const [width, onLayout] = useLayoutWidth();
   const colors = useAppColors();
