@@ -12,7 +12,7 @@ import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/app_routes';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
-import { kelvoraFont } from '../theme/fonts';
+import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
 import { TextButton } from '../widgets/TextButton';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   nombreRestaurante: { fontFamily: kelvoraFont, fontSize: 16, marginBottom: 8 },
   photo: { width: '100%', height: 200, borderRadius: 20 },
   question: { marginTop: 16 },
-  questionText: { fontFamily: kelvoraFont, fontSize: 25, textAlign: 'center', marginBottom: 8 },
+  questionText: { ...displayFont(25), textAlign: 'center', marginBottom: 8 },
   button: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 20,
