@@ -91,15 +91,6 @@ test('the catalogue asks only for the fields its join reads, reviews not at all'
       ],
     ],
     [
-      RemoteClass.RestaurantAddress,
-      [
-        RestaurantAddressField.location,
-        restaurant(RestaurantField.name),
-        restaurant(RestaurantField.instagram),
-        restaurant(RestaurantField.logo),
-      ],
-    ],
-    [
       RATING_CLASS,
       [
         RatingField.productId,
@@ -107,6 +98,15 @@ test('the catalogue asks only for the fields its join reads, reviews not at all'
         RatingField.reviews,
         RatingField.averageSum,
         RatingField.unrated,
+      ],
+    ],
+    [
+      RemoteClass.RestaurantAddress,
+      [
+        RestaurantAddressField.location,
+        restaurant(RestaurantField.name),
+        restaurant(RestaurantField.instagram),
+        restaurant(RestaurantField.logo),
       ],
     ],
   ]);
