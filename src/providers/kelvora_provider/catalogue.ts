@@ -4,7 +4,6 @@ import {
   CategoryCode,
   CategoryName,
   OBJECT_ID,
-  ProductField,
   ProductImageField,
   RemoteClass,
   RestaurantAddressField,
@@ -14,7 +13,16 @@ import {
 import { settings } from '../../platform/settings';
 import type { BackendResponse, PlainRow, QuerySpec, Row } from './backend_client';
 import { firstProducts, joinRated, rankCatalogue, ratingsOfKept } from './catalogue_join';
-import { RATING_CLASS, RATING_FIELDS, RatingField, ratingId, REVIEW_PAGE } from './rating_rows';
+import {
+  ADDRESS_KEYS,
+  PRODUCT_KEYS,
+  RATING_CLASS,
+  RATING_FIELDS,
+  RATING_KEYS,
+  RATING_ROWS,
+  ratingId,
+  REVIEW_PAGE,
+} from './rating_rows';
 import { fileUrl, ServiceBase, ServiceError } from './service_base';
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
@@ -43,31 +51,6 @@ const failure = <R>(what: string, response: BackendResponse<R>) =>
   new ServiceError(`${what}: ${response.error?.message ?? 'sin resultados'}`);
 
 const CATEGORIES: QuerySpec = { className: RemoteClass.RestaurantCategory };
-
-/** What the entries read of products and addresses; the rest is most of their bytes. */
-const PRODUCT_KEYS = [
-  ProductField.restaurantId,
-  ProductField.name,
-  ProductField.description,
-  ProductField.originalPrice,
-  ProductField.image,
-];
-const ADDRESS_KEYS = [
-  RestaurantAddressField.location,
-  ...[RestaurantField.name, RestaurantField.instagram, RestaurantField.logo].map(
-    (field) => `${RestaurantAddressField.restaurantId}.${field}`,
-  ),
-];
-const RATING_KEYS = [
-  RatingField.productId,
-  RatingField.restaurantId,
-  RatingField.reviews,
-  RatingField.averageSum,
-  RatingField.unrated,
-];
-
-/** Kept ratings read with the rest: far more than an event has burgers. */
-const RATING_ROWS = 5000;
 
 /** A code's restaurants with the category chosen by its name; nothing for a code that lists none. */
 function restaurantsNamed(code: string): QuerySpec | undefined {
