@@ -10,9 +10,11 @@ import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
 import { createPool } from './cloud/pool';
 import { prepareTables } from './cloud/tables';
-import { dataDirFilesAdapter } from './files_adapter';
+import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
 import { mailOutboxAdapter, outboxFile } from './mail_outbox';
+import { mountOrganisers } from './organisers/mount';
+import { installRatings, ratingClass, sqlOfClient } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
@@ -63,6 +65,7 @@ export async function startParseServer({
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
+    readOnlyMasterKey: settings.readOnlyMasterKey,
     clientKey: settings.clientKey,
     // The JavaScript SDK sends its key under this name.
     javascriptKey: settings.clientKey,
@@ -72,7 +75,7 @@ export async function startParseServer({
     publicServerURL,
     appName: settings.appName,
     cloud: (parse: unknown) => cloud(parse as CloudParse, pool),
-    filesAdapter: dataDirFilesAdapter(path.join(settings.dataDir, 'files')),
+    filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailOutboxAdapter(outboxFile(settings.dataDir)),
     allowClientClassCreation: false,
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
@@ -82,7 +85,7 @@ export async function startParseServer({
     enforcePrivateUsers: true,
     protectedFields: { _User: { '*': [...PRIVATE_USER_FIELDS] } },
     schema: {
-      definitions: classDefinitions,
+      definitions: [...classDefinitions, ratingClass],
       lockSchemas: true,
       strict: true,
       deleteExtraFields: false,
@@ -120,6 +123,13 @@ export async function startParseServer({
   try {
     await api.start();
     await prepareTables(pool);
+    // The kept ratings' trigger needs the review and rating tables, made by the start.
+    const client = await pool.connect();
+    try {
+      await installRatings(sqlOfClient(client));
+    } finally {
+      client.release();
+    }
   } catch (error) {
     await pool.end();
     throw error;
@@ -130,6 +140,7 @@ export async function startParseServer({
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
   const guard = accessGuard(settings.access, settings.access.redisURL);
   app.use(MOUNT_PATH, ...requestGuard('20mb'), badJson, ...guard.handlers, api.app);
+  const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
@@ -147,6 +158,7 @@ export async function startParseServer({
     port,
     close: async () => {
       await api.handleShutdown();
+      await organisers.close();
       await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
     },
   };

@@ -18,21 +18,21 @@ import { uniqueEmail } from '../testing/service_env';
 const COUNT = 200;
 const HOLDERS = 20;
 
-/** Fires `count` requests at once and runs `crash` once `after` of them have been answered. */
-async function burst<T>(
+/** Fires `count` requests at once and runs `crash` once `after` of them have succeeded. */
+async function burst<T extends { status: number }>(
   count: number,
   send: (i: number) => Promise<T>,
   after: number,
   crash: () => Promise<void>,
 ): Promise<(T | undefined)[]> {
-  let answered = 0;
+  let succeeded = 0;
   let crashed: Promise<void> | undefined;
   const results = await Promise.all(
     Array.from({ length: count }, (_, i) =>
       send(i).then(
         (value) => {
-          answered += 1;
-          if (answered === after) crashed = crash();
+          if (value.status < 300) succeeded += 1;
+          if (succeeded === after && !crashed) crashed = crash();
           return value;
         },
         () => undefined,

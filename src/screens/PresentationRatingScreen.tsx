@@ -1,6 +1,6 @@
 // The rating of one restaurant's burger: four questions answered with stars, a personal
 // opinion, and "Continuar" to send the review.
-import { useTheme } from '@react-navigation/native';
+
 import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/app_routes';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
-import { kelvoraFont } from '../theme/fonts';
+import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
 import { TextButton } from '../widgets/TextButton';
@@ -21,6 +21,7 @@ import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
+import { useAppColors } from '../theme/use_app_colors';
 
 /** Shown when a refusal comes without its own message. */
 const NO_MESSAGE = 'No se pudo guardar tu calificación';
@@ -30,7 +31,7 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const ink = { color: colors.text };
   // Every rating starts afresh, before anything is drawn from the form.
   useState(() => form.reset());
@@ -83,7 +84,7 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
     <View style={styles.screen}>
       <TopBar
         title={<Text style={styles.title}>Kelvora</Text>}
-        leading={backAction(navigation, 'Volver', 'rating-back')}
+        leading={backAction(navigation, 'rating-back')}
       />
       <ScrollView
         contentContainerStyle={styles.body}
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   nombreRestaurante: { fontFamily: kelvoraFont, fontSize: 16, marginBottom: 8 },
   photo: { width: '100%', height: 200, borderRadius: 20 },
   question: { marginTop: 16 },
-  questionText: { fontFamily: kelvoraFont, fontSize: 25, textAlign: 'center', marginBottom: 8 },
+  questionText: { ...displayFont(25), textAlign: 'center', marginBottom: 8 },
   button: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 20,

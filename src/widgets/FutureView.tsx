@@ -13,6 +13,7 @@ import {
 
 import { debugLog } from '../platform/debug_log';
 import { BRAND_COLOR } from '../theme/app_theme';
+import { useAppColors } from '../theme/use_app_colors';
 
 export type Future<T> =
   | { status: 'waiting' }
@@ -57,13 +58,16 @@ export function FutureView<T>({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const colors = useAppColors();
   if (future.status === 'done' && future.value != null) return <>{children(future.value)}</>;
   return (
     <View style={[styles.centre, style]} testID={`${testID}-${future.status}`}>
       {future.status === 'waiting' ? (
         <WaitingIndicator />
       ) : (
-        <Text style={styles.message}>{future.status === 'failed' ? 'Error...' : 'No Data...'}</Text>
+        <Text style={[styles.message, { color: colors.textMuted }]}>
+          {future.status === 'failed' ? 'Error...' : 'No Data...'}
+        </Text>
       )}
     </View>
   );
@@ -81,5 +85,5 @@ export function WaitingIndicator() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   spinner: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#888888' },
+  message: { fontSize: 16 },
 });

@@ -1,8 +1,7 @@
 // The slide-in menu: points, lists, account, help, the link page and log-out. It asks for the
 // points every time it is built and keeps nothing between openings.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useTheme } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import { StackActions } from '@react-navigation/native';
+import * as Linking from '../platform/links';
 import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,8 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import type { IconName } from '../ui/input_decorations';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from './dialogs/DialogHost';
+import { Icon } from './Icon';
+import { useAppColors } from '../theme/use_app_colors';
 
 const POINTS_TITLE = 'Puntos Kelvora';
 const POINTS_TEXT =
@@ -68,7 +69,7 @@ export function SideMenu() {
   const ui = useLookup(UiProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const [points, setPoints] = useState<PointsState>({ status: 'waiting' });
   // Read once per build: an account's kind does not change while the menu is open.
   const [isRestaurant] = useState(() => Preferences.isRestaurant);
@@ -94,7 +95,7 @@ export function SideMenu() {
   if (points.status !== 'answered' || points.points === undefined) {
     return (
       <View
-        style={[styles.menu, styles.center, { backgroundColor: colors.card }]}
+        style={[styles.menu, styles.center, { backgroundColor: colors.surface }]}
         testID="side-menu"
       >
         {points.status === 'waiting' ? (
@@ -182,21 +183,32 @@ export function SideMenu() {
   ];
 
   return (
-    <View style={[styles.menu, styles.list, { backgroundColor: colors.card }]} testID="side-menu">
+    <View
+      style={[styles.menu, styles.list, { backgroundColor: colors.surface }]}
+      testID="side-menu"
+    >
       {entries.map((entry, index) => (
         <Fragment key={entry.key}>
           {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
-          <MenuEntry entry={entry} textColor={colors.text} />
+          <MenuEntry entry={entry} textColor={colors.text} iconColor={colors.brandInk} />
         </Fragment>
       ))}
     </View>
   );
 }
 
-function MenuEntry({ entry, textColor }: { entry: Entry; textColor: string }) {
+function MenuEntry({
+  entry,
+  textColor,
+  iconColor,
+}: {
+  entry: Entry;
+  textColor: string;
+  iconColor: string;
+}) {
   const content = (
     <>
-      <MaterialCommunityIcons name={entry.icon} size={24} color={BRAND_COLOR} />
+      <Icon name={entry.icon} size={24} color={iconColor} />
       <Text style={[styles.entryText, { color: textColor }]}>{entry.text}</Text>
     </>
   );

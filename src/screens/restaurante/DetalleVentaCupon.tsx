@@ -29,7 +29,7 @@ export function DetalleVentaCupon() {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Regresar', 'detalle-venta-back')}
+        leading={backAction(navigation, 'detalle-venta-back')}
         title={<LogoTitle text="Detalle de ventas" fontSize={22} logoSize={40} spread="ends" />}
       />
       <ScrollView contentContainerStyle={styles.body}>
@@ -42,18 +42,29 @@ export function DetalleVentaCupon() {
                 La siguiente tabla muestra las ventas totales hechas por el restaurante.
               </Text>
               <View style={styles.gap} />
-              <View style={styles.table} testID="detalle-venta-table">
-                <View style={styles.row} testID="detalle-venta-heading-row">
+              <View
+                style={styles.table}
+                // Read as a table: each figure with its column's heading.
+                role="table"
+                aria-label="Ventas reales"
+                testID="detalle-venta-table"
+              >
+                <View style={styles.row} role="row" testID="detalle-venta-heading-row">
                   {VENTAS_HEADINGS.map((heading) => (
-                    <View key={heading} style={styles.cell}>
+                    <View key={heading} style={styles.cell} role="columnheader">
                       <Text style={[styles.headingCell, text]}>{heading}</Text>
                     </View>
                   ))}
                 </View>
                 {lines.map((line, index) => (
-                  <View key={index} style={styles.row} testID={`detalle-venta-row-${index}`}>
+                  <View
+                    key={index}
+                    style={styles.row}
+                    role="row"
+                    testID={`detalle-venta-row-${index}`}
+                  >
                     {ventaRow(line).map((cell, column) => (
-                      <View key={column} style={styles.cell}>
+                      <View key={column} style={styles.cell} role="cell">
                         <Text style={[styles.rowCell, text]}>{cell}</Text>
                       </View>
                     ))}
