@@ -457,7 +457,9 @@ export function initialsOf(name) {
 }
 
 const catalogue = fs.readFileSync(path.join(here, '../../backend/seed/catalogue_data.ts'), 'utf8');
-const RESTAURANT_NAMES = [...catalogue.matchAll(/slug: '[^']+',\s*name: '([^']+)'/g)].map((m) => m[1]);
+const RESTAURANT_NAMES = [...catalogue.matchAll(/slug: '[^']+',\s*name: '([^']+)'/g)].map(
+  (m) => m[1],
+);
 const INITIALS = RESTAURANT_NAMES.map(initialsOf);
 if (new Set(INITIALS).size !== INITIALS.length) {
   throw new Error(`Two restaurants would share their initials: ${INITIALS.join(' ')}`);
