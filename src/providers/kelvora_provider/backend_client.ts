@@ -20,6 +20,8 @@ export interface BackendResponse<R = Row> {
   result?: Row;
   rows?: R[];
   error?: BackendError;
+  /** What a backend operation answered (a business step run by the backend). */
+  value?: Record<string, unknown>;
 }
 
 /**
@@ -55,6 +57,11 @@ function isRowJson(value: unknown): value is RowJson {
   return typeof value === 'object' && (type === 'Pointer' || type === 'Object');
 }
 
+interface BatchAnswer {
+  success?: { results?: Record<string, unknown>[] };
+  error?: { code?: number; error?: string };
+}
+
 export const NO_RESULTS: BackendError = {
   code: 1,
   message: 'Successful request, but no results found',
@@ -69,6 +76,8 @@ export interface QuerySpec {
   notEqualTo?: readonly (readonly [string, Row])[];
   matchesQuery?: readonly (readonly [string, QuerySpec])[];
   include?: readonly string[];
+  /** Fields whose value must be one of the given ones. */
+  containedIn?: readonly (readonly [string, readonly string[]])[];
   /** Fields whose value must be greater than the given one (texts compare as the backend sorts). */
   greaterThan?: readonly (readonly [string, string | number])[];
   /** Only these fields (and the id) come back; for queries whose readers use no others. */
@@ -126,6 +135,9 @@ export class BackendClient {
     Parse.serverURL = serverURL.replace(/\/$/, '');
     // The app has one user at a time; in Node (tests) the SDK must be told so.
     Parse.User.enableUnsafeCurrentUser();
+    // Each call carries one request id that the SDK's own retries repeat, so the backend can
+    // tell a retried operation from a new one.
+    Parse.CoreManager.set('IDEMPOTENCY', true);
     // After this the kept user can be read synchronously.
     await Parse.User.currentAsync();
   }
@@ -169,6 +181,17 @@ export class BackendClient {
     return attempt(() => row.save());
   }
 
+  /** Runs one of the backend's operations; its answer comes back as the response's value. */
+  async run(name: string, params: Record<string, unknown>): Promise<BackendResponse> {
+    try {
+      const answer: unknown = await Parse.Cloud.run(name, params);
+      const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+      return { success: true, value };
+    } catch (error) {
+      return { success: false, error: toBackendError(error) };
+    }
+  }
+
   query(spec: QuerySpec): Promise<BackendResponse> {
     return found(() => this.buildQuery(spec).find());
   }
@@ -179,6 +202,36 @@ export class BackendClient {
       const rows = (await this.buildQuery(spec).find({ json: true })) as unknown[];
       return rows.map((data) => new PlainRow(spec.className, data as Record<string, unknown>));
     });
+  }
+
+  /**
+   * Several queries in one request (the backend's batch route), each answered as plain rows,
+   * in order. A request that fails as a whole fails every query in it.
+   */
+  async queryBatch(specs: readonly QuerySpec[]): Promise<BackendResponse<PlainRow>[]> {
+    try {
+      const mount = new URL(Parse.serverURL ?? '').pathname.replace(/\/$/, '');
+      const requests = specs.map((spec) => ({
+        method: 'GET',
+        path: `${mount}/classes/${spec.className}`,
+        body: this.buildQuery(spec).toJSON(),
+      }));
+      const answers = (await Parse.CoreManager.getRESTController().request('POST', 'batch', {
+        requests,
+      })) as BatchAnswer[];
+      return specs.map((spec, i) => {
+        const answer = answers[i];
+        const results = answer?.success?.results;
+        if (!Array.isArray(results)) {
+          const { code = Parse.Error.OTHER_CAUSE, error = 'Sin respuesta' } = answer?.error ?? {};
+          return { success: false, error: { code, message: error } };
+        }
+        const rows = results.map((data) => new PlainRow(spec.className, data));
+        return rows.length > 0 ? { success: true, rows } : { success: true, error: NO_RESULTS };
+      });
+    } catch (error) {
+      return specs.map(() => ({ success: false, error: toBackendError(error) }));
+    }
   }
 
   newRow(className: string): Row {
@@ -199,6 +252,7 @@ export class BackendClient {
     for (const [field, value] of spec.equalTo ?? []) query.equalTo(field, value);
     for (const [field, value] of spec.notEqualTo ?? []) query.notEqualTo(field, value);
     for (const [field, value] of spec.greaterThan ?? []) query.greaterThan(field, value);
+    for (const [field, values] of spec.containedIn ?? []) query.containedIn(field, [...values]);
     for (const [field, sub] of spec.matchesQuery ?? []) {
       query.matchesQuery(field, this.buildQuery(sub));
     }

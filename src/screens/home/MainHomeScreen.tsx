@@ -1,8 +1,12 @@
 // The home page: the banners, then the rankings for a customer or the redemption entries
 // for a restaurant account.
 import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useLookup } from '../../main/state_registry';
+import { CategoryCode } from '../../models/remote_classes';
+import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/pushed_screens';
 import { useAppNavigation } from '../../router/navigation';
 import { Preferences } from '../../share_preferences/preferences';
@@ -12,7 +16,7 @@ import { Utils } from '../../utils/utils';
 import { TextButton } from '../../widgets/TextButton';
 import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
 import { ListaCategorias } from '../../widgets/home/ListaCategorias';
-import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
+import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
 import { useAppColors } from '../../theme/use_app_colors';
 
@@ -27,13 +31,18 @@ export function MainHomeScreen() {
 
 function CustomerRankings() {
   const colors = useAppColors();
+  const provider = useLookup(KelvoraProvider);
+  // Both strips from one catalogue load, made each time the home page is built.
+  const [[senior, junior]] = useState(() =>
+    provider.getRestaurantsInfoEach([CategoryCode.senior, CategoryCode.junior], RANKING_LIMIT),
+  );
   const heading = [styles.rankingHeading, { color: colors.text }];
   return (
     <>
       <Text style={heading}>Top 5 Senior</Text>
-      <WHorizontalCards categoria="S" />
+      <WHorizontalCards categoria={CategoryCode.senior} loaded={senior} />
       <Text style={heading}>Top 5 Junior</Text>
-      <WHorizontalCards categoria="J" />
+      <WHorizontalCards categoria={CategoryCode.junior} loaded={junior} />
       <ListaCategorias categorias={Utils.getCategoriasInicio()} />
     </>
   );

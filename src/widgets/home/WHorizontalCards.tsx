@@ -20,17 +20,24 @@ import type { AppColors } from '../../theme/palette';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
-const RANKING_LIMIT = 5;
+export const RANKING_LIMIT = 5;
 /** The card the row opens on. */
 const OPENING_CARD = 1;
 
-export function WHorizontalCards({ categoria }: { categoria: string }) {
+/** `loaded`: the ranking from a load the home page shares between its strips. */
+export function WHorizontalCards({
+  categoria,
+  loaded,
+}: {
+  categoria: string;
+  loaded?: Promise<Platillo[]>;
+}) {
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   // Asked again each time the home page is built.
   const ranking = useFuture(
-    async () => provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
-    [provider, categoria],
+    async () => loaded ?? provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
+    [provider, categoria, loaded],
   );
   const [width, onLayout] = useLayoutWidth();
   const colors = useAppColors();
@@ -112,7 +119,6 @@ function _topTarjeta(
       style={[styles.card, { width }]}
       onPress={() => open(platillo)}
       accessibilityRole="button"
-      accessibilityLabel={`${place}: ${platillo.nombrePlatillo}`}
       testID={testID}
     >
       <View>
@@ -171,7 +177,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28 },
-  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 22 },
+  // The one-line name is clipped at its box: the padding gives its accents room above the line.
+  name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28, paddingTop: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 18 },
   ratingText: { fontSize: 15 },
 });
