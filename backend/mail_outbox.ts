@@ -14,15 +14,10 @@ export function outboxFile(dataDir: string): string {
   return path.join(dataDir, 'outbox.jsonl');
 }
 
-export function mailOutboxAdapter(file: string) {
-  return {
-    sendMail({ to, subject, text }: { to: string; subject: string; text: string }) {
-      mkdirSync(path.dirname(file), { recursive: true });
-      const mail: OutboxMail = { to, subject, text, sentAt: new Date().toISOString() };
-      appendFileSync(file, JSON.stringify(mail) + '\n');
-      return Promise.resolve();
-    },
-  };
+export function appendToOutbox(file: string, mail: Omit<OutboxMail, 'sentAt'>): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const line: OutboxMail = { ...mail, sentAt: new Date().toISOString() };
+  appendFileSync(file, JSON.stringify(line) + '\n');
 }
 
 export function readOutbox(file: string): OutboxMail[] {

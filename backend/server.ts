@@ -8,7 +8,7 @@ import ParseServer from 'parse-server';
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
 import { dataDirFilesAdapter } from './files_adapter';
-import { mailOutboxAdapter, outboxFile } from './mail_outbox';
+import { mailAdapter } from './mail/mail_adapter';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { MOUNT_PATH, PROJECT_ROOT, type AccessLimits, type BackendSettings } from './settings';
 
@@ -102,7 +102,7 @@ export async function startParseServer({
     appName: settings.appName,
     cloud: (parse: unknown) => cloud(parse as CloudParse),
     filesAdapter: dataDirFilesAdapter(path.join(settings.dataDir, 'files')),
-    emailAdapter: mailOutboxAdapter(outboxFile(settings.dataDir)),
+    emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
     defaultLimit: 1000,
@@ -120,7 +120,8 @@ export async function startParseServer({
     },
     // Options whose defaults are about to change, set to the safer future value.
     fileUpload: { allowedFileUrlDomains: [] },
-    pages: { encodePageParamHeaders: true },
+    // The reset and confirmation pages in the app's language.
+    pages: { encodePageParamHeaders: true, pagesPath: path.join(__dirname, 'pages') },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     requestComplexity: {
       includeDepth: 10,

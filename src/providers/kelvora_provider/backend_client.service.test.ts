@@ -141,7 +141,7 @@ describe('accounts', () => {
     const response = await client.requestPasswordReset(email);
     expect(response.success).toBe(true);
     const mail = readOutbox(outboxFile(env.dataDir)).find((sent) => sent.to === email);
-    expect(mail?.subject).toContain('Password Reset');
+    expect(mail?.subject).toBe('Reinicia tu contraseña de Kelvora');
     const link = mail?.text.match(/https?:\/\/\S+/)?.[0];
     expect(link).toBeDefined();
     const page = await fetch(link as string, { redirect: 'manual' });

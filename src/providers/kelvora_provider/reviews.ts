@@ -85,7 +85,7 @@ export class ReviewsService extends CatalogueService {
     return this.client.saveRow(balance);
   }
 
-  /** Rows: the first row's balance. No rows or failed: 0. */
+  /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */
   async getUserPoints(): Promise<number> {
     const [balance] = await this.pointsRows(await this.getCurrentUser());
     return balance ? requireInteger(balance, UserPointsField.totalPoints) : 0;
@@ -111,6 +111,7 @@ export class ReviewsService extends CatalogueService {
       className: RemoteClass.UserPoints,
       equalTo: [[UserPointsField.userId, this.pointerTo(user)]],
     });
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Puntos no leídos');
     return response.rows ?? [];
   }
 }

@@ -5,15 +5,14 @@ import { StackActions } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import type { Platillo } from '../../models/platillo_model';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/pushed_screens';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
-import { FutureView, useFuture } from '../FutureView';
+import { useRestaurantsInfo } from '../../state/queries/catalogue';
+import { FutureView } from '../FutureView';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
 
@@ -24,13 +23,9 @@ const RANKING_LIMIT = 5;
 const OPENING_CARD = 1;
 
 export function WHorizontalCards({ categoria }: { categoria: string }) {
-  const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   // Asked again each time the home page is built.
-  const ranking = useFuture(
-    async () => provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
-    [provider, categoria],
-  );
+  const ranking = useRestaurantsInfo(categoria, RANKING_LIMIT);
   const [width, onLayout] = useLayoutWidth();
   const pageWidth = width * PAGE_FRACTION;
   const open = (platillo: Platillo) =>
