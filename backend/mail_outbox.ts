@@ -27,3 +27,14 @@ export function readOutbox(file: string): OutboxMail[] {
     .filter((line) => line.trim() !== '')
     .map((line) => JSON.parse(line) as OutboxMail);
 }
+
+/** The first mail to `to`, once it has been written (the server sends after it answers). */
+export async function waitForOutboxMail(file: string, to: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mail = readOutbox(file).find((sent) => sent.to === to);
+    if (mail) return mail;
+    if (Date.now() > deadline) throw new Error(`no mail reached the outbox for ${to}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

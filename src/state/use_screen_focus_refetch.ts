@@ -10,11 +10,19 @@ export function useRefetchOnScreenFocus(refetch: () => unknown): void {
   });
   useEffect(() => {
     if (!navigation) return;
-    // The first focus is the screen opening, which loads already.
-    let first = true;
-    return navigation.addListener('focus', () => {
-      if (first) first = false;
-      else void latest.current();
+    // Only a return counts: opening the screen loads already.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
     });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      void latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation]);
 }

@@ -3,7 +3,7 @@
 import Parse from 'parse/react-native';
 
 import { Fixtures, TEST_PASSWORD, type ConnectedProvider } from '../../../backend/testing/fixtures';
-import { outboxFile, readOutbox } from '../../../backend/mail_outbox';
+import { outboxFile, readOutbox, waitForOutboxMail } from '../../../backend/mail_outbox';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { uniqueEmail } from '../../../backend/testing/service_env';
@@ -228,6 +228,7 @@ describe('doUserResetPassword', () => {
     const { username } = await fixtures.user();
     const response = await provider.doUserResetPassword(username);
     expect(response.success).toBe(true);
+    await waitForOutboxMail(outboxFile(backend.dataDir), username);
     const mails = readOutbox(outboxFile(backend.dataDir)).filter((mail) => mail.to === username);
     expect(mails).toHaveLength(1);
   });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PUSHED } from '../../router/pushed_screens';
 import { useAppNavigation } from '../../router/navigation';
-import { Preferences } from '../../share_preferences/preferences';
+import { useSession } from '../../state/session';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { Utils } from '../../utils/utils';
@@ -16,10 +16,11 @@ import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
 
 export function MainHomeScreen() {
+  const { isRestaurant } = useSession();
   return (
     <ScrollView contentContainerStyle={styles.column} testID="main-home">
       <CarouselCardSwiper />
-      {Preferences.isRestaurant ? <RestaurantEntries /> : <CustomerRankings />}
+      {isRestaurant ? <RestaurantEntries /> : <CustomerRankings />}
     </ScrollView>
   );
 }
