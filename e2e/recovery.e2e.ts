@@ -87,13 +87,13 @@ test('with the backend stopped each waiting part says "Error..." with a retry, a
   await expectFailed(page, 'cupones-screen-flags');
   await page.getByTestId('cupones-screen-back').click();
   await expectFailed(page, 'detalle-pending');
+  // The home screen opens again on the page last chosen, the search.
   await page.getByTestId('detalle-back').click();
-  await expectFailed(page, 'top-S');
+  await expectFailed(page, 'search');
   await page.getByRole('tab', { name: 'Rest. Junior' }).click();
   await expectFailed(page, 'lista-restaurantes');
-  await page.getByRole('tab', { name: 'Buscar' }).click();
-  await expectFailed(page, 'search');
   await page.getByRole('tab', { name: 'Inicio' }).click();
+  await expectFailed(page, 'top-S');
   await expectFailed(page, 'top-J');
   await page.getByTestId('open-side-menu').click();
   const points = page.getByTestId('side-menu-points-retry');

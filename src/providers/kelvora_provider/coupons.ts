@@ -102,6 +102,8 @@ export class CouponsService extends ReviewsService {
       className: RemoteClass.Cupon,
       equalTo: [[OBJECT_ID, code]],
     });
+    // A backend out of reach is not an unknown code.
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Cupón no leído');
     const [cupon] = response.rows ?? [];
     // Claiming for nobody, or for no restaurant, would bind the code to nothing for good.
     if (!cupon || cupon.has(CuponField.restaurantId) || !user || !restaurant) {
@@ -134,9 +136,11 @@ export class CouponsService extends ReviewsService {
       ],
       ...WITH_TYPE,
     });
+    // Flags that could not be read are not "already used": the screen says it failed.
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Cupones no leídos');
     // A customer without coupons here has none unused: every flag stays true, and the coupon
     // screens still lead to code entry, where the first coupon is claimed.
-    if (!response.success || !response.rows) return record;
+    if (!response.rows) return record;
     for (const cupon of response.rows) {
       if (requireBoolean(cupon, CuponField.used)) continue;
       const tallied = TALLIED[typeName(cupon)];

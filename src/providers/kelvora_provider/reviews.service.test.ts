@@ -383,11 +383,11 @@ describe('with the server stopped', () => {
       'fails',
     ],
     ['savePendingReview', () => provider.savePendingReview(ids.restaurantId, customer.id), 'fails'],
-    ['getProductReviewPending', () => provider.getProductReviewPending(ids.restaurantId), false],
+    ['getProductReviewPending', () => provider.getProductReviewPending(ids.restaurantId), 'fails'],
     [
       'updateProductReviewPending',
       () => provider.updateProductReviewPending(ids.restaurantId),
-      undefined,
+      'fails',
     ],
     // A balance that cannot be read is not a balance of 0.
     ['addPointsToUser (current user)', () => provider.addPointsToUser(10, ''), 'fails'],

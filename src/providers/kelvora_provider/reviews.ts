@@ -60,13 +60,13 @@ export class ReviewsService extends CatalogueService {
     return this.client.saveRow(pending);
   }
 
-  /** Rows: the first row's flag. No rows or failed: false. */
+  /** Rows: the first row's flag. No rows: false. Failed: fails (no right is not known). */
   async getProductReviewPending(restaurantId: string): Promise<boolean> {
     const [pending] = await this.openPendingReviews(restaurantId);
     return pending ? requireBoolean(pending, ReviewPendingField.reviewPending) : false;
   }
 
-  /** Closes one open right. No rows or failed: nothing. */
+  /** Closes one open right. No rows: nothing. Failed: fails. */
   async updateProductReviewPending(restaurantId: string): Promise<BackendResponse | undefined> {
     const [pending] = await this.openPendingReviews(restaurantId);
     if (!pending) return undefined;
@@ -103,6 +103,7 @@ export class ReviewsService extends CatalogueService {
         [ReviewPendingField.reviewPending, true],
       ],
     });
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Derechos no leídos');
     return response.rows ?? [];
   }
 
