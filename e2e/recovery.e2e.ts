@@ -67,7 +67,8 @@ async function openDetail(page: Page) {
 
 /** "Error..." with its retry, shown in place of the part that waits, soon. */
 async function expectFailed(page: Page, testID: string) {
-  const failed = page.getByTestId(`${testID}-failed`);
+  // A screen left beneath the shown one (the home beneath a new home) may fail as well.
+  const failed = page.getByTestId(`${testID}-failed`).filter({ visible: true }).last();
   await failed.waitFor({ timeout: FEW_SECONDS });
   expect(await failed.getByText('Error...').isVisible()).toBe(true);
   expect(await failed.getByRole('button', { name: 'Reintentar' }).isVisible()).toBe(true);
@@ -89,25 +90,32 @@ test('with the backend stopped each waiting part says "Error..." with a retry, a
   await expectFailed(page, 'detalle-pending');
   // The home screen opens again on the page last chosen, the search.
   await page.getByTestId('detalle-back').click();
+  // The second home screen of a run asks for a rating of the app; not now.
+  await spanishDialogText(page);
+  await page.getByTestId('plain-alert-backdrop').click({ position: { x: 5, y: 5 } });
   await expectFailed(page, 'search');
   await page.getByRole('tab', { name: 'Rest. Junior' }).click();
   await expectFailed(page, 'lista-restaurantes');
   await page.getByRole('tab', { name: 'Inicio' }).click();
   await expectFailed(page, 'top-S');
   await expectFailed(page, 'top-J');
-  await page.getByTestId('open-side-menu').click();
-  const points = page.getByTestId('side-menu-points-retry');
+  await page.getByTestId('open-side-menu').last().click();
+  const points = page.getByTestId('side-menu-points-retry').filter({ visible: true }).last();
   await points.waitFor({ timeout: FEW_SECONDS });
   // A retry while the backend is still down fails again, and says so again.
   await points.click();
   await points.waitFor({ timeout: FEW_SECONDS });
-  expect(await page.getByTestId('side-menu').getByText('Error...').isVisible()).toBe(true);
+  expect(await page.getByTestId('side-menu').getByText('Error...').last().isVisible()).toBe(true);
 
   await backend.start();
   // No reload: the menu recovers by itself, the rankings beneath it too.
-  await page.getByRole('button', { name: 'Mis puntos: 0' }).waitFor({ timeout: RECOVERY });
-  await page.getByTestId('top-S-0').waitFor({ timeout: RECOVERY });
-  await page.getByTestId('top-J-0').waitFor({ timeout: RECOVERY });
+  await page
+    .getByRole('button', { name: 'Mis puntos: 0' })
+    .filter({ visible: true })
+    .last()
+    .waitFor({ timeout: RECOVERY });
+  await page.getByTestId('top-S-0').last().waitFor({ timeout: RECOVERY });
+  await page.getByTestId('top-J-0').last().waitFor({ timeout: RECOVERY });
   await context.close();
 });
 
