@@ -47,7 +47,7 @@ const anyone: Access = { '*': true };
 const nobody: Access = {};
 
 /** Organisers maintain these rows with the master key; clients only read them. */
-const readOnly: ClassLevelPermissions = {
+export const readOnly: ClassLevelPermissions = {
   find: anyone,
   get: anyone,
   count: anyone,

@@ -7,8 +7,11 @@ import ParseServer from 'parse-server';
 
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
-import { dataDirFilesAdapter } from './files_adapter';
+import type { Sql } from './cloud/sql';
+import { filesAdapterFor } from './files_adapter';
 import { mailAdapter } from './mail/mail_adapter';
+import { mountOrganisers } from './organisers/mount';
+import { installRatings, ratingClass } from './ratings';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { MOUNT_PATH, PROJECT_ROOT, type AccessLimits, type BackendSettings } from './settings';
 
@@ -92,6 +95,7 @@ export async function startParseServer({
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
+    readOnlyMasterKey: settings.readOnlyMasterKey,
     clientKey: settings.clientKey,
     // The JavaScript SDK sends its key under this name.
     javascriptKey: settings.clientKey,
@@ -101,7 +105,7 @@ export async function startParseServer({
     publicServerURL,
     appName: settings.appName,
     cloud: (parse: unknown) => cloud(parse as CloudParse),
-    filesAdapter: dataDirFilesAdapter(path.join(settings.dataDir, 'files')),
+    filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
@@ -112,7 +116,7 @@ export async function startParseServer({
     protectedFields: { _User: { '*': [...PRIVATE_USER_FIELDS] } },
     ...accessOptions(settings.access),
     schema: {
-      definitions: classDefinitions,
+      definitions: [...classDefinitions, ratingClass],
       lockSchemas: true,
       strict: true,
       deleteExtraFields: false,
@@ -143,9 +147,12 @@ export async function startParseServer({
     verbose: false,
   } as unknown as ConstructorParameters<typeof ParseServer>[0]);
   await api.start();
+  // The kept ratings' trigger needs the review and rating tables, made by the start.
+  await installRatings(adapterOf(api)?._client as unknown as Sql);
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
   app.use(MOUNT_PATH, api.app);
+  const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
@@ -163,6 +170,7 @@ export async function startParseServer({
     port,
     close: async () => {
       await api.handleShutdown();
+      await organisers.close();
       await databaseSessionsClosed(api);
     },
   };

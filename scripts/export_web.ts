@@ -1,8 +1,25 @@
 // Builds the web app into a folder, for the given backend settings. Offline: the bundler
-// must not try to reach any server of its own.
+// must not try to reach any server of its own. For serving, the build is compressed ahead and
+// kept until something it is made from changes.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { PROJECT_ROOT } from '../backend/settings';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 export interface AppBuildSettings {
   serverURL: string;
@@ -56,4 +73,93 @@ export function exportWebApp(
       code === 0 ? resolve() : reject(new Error(`Web export failed (${code}):\n${output}`)),
     );
   });
+}
+
+/** What a build is made from: the app's sources, pictures and packages, and its settings. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+const STAMP = '.kelvora-build';
+
+function filesUnder(entry: string): string[] {
+  if (!existsSync(entry)) return [];
+  if (!statSync(entry).isDirectory()) return [entry];
+  return readdirSync(entry)
+    .sort()
+    .flatMap((name) => filesUnder(path.join(entry, name)));
+}
+
+/** A digest of every input of a build, so that an unchanged app is not built again. */
+export function buildFingerprint(
+  build: AppBuildSettings | undefined,
+  projectDir = PROJECT_ROOT,
+): string {
+  const hash = createHash('sha256');
+  // The app's settings come from these variables (app.config.ts).
+  const env = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('KELVORA_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  hash.update(JSON.stringify({ build, env }));
+  for (const input of BUILD_INPUTS) {
+    for (const file of filesUnder(path.join(projectDir, input))) {
+      hash.update(path.relative(projectDir, file)).update(readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** Text-like files are sent compressed; pictures are compressed already. */
+const COMPRESSIBLE = /\.(?:js|html|json|css|svg|ttf|otf|wasm|ico|map|txt)$/;
+
+/** Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file. */
+export async function precompress(dir: string): Promise<void> {
+  const files = filesUnder(dir).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+}
+
+/**
+ * The web app in `outDir`, built and compressed for serving; when nothing it is made from has
+ * changed since the last build there, that build is kept. A build goes to a folder beside and
+ * replaces the old one only once complete, so an interrupted build never counts as done.
+ */
+export async function buildWebApp(
+  outDir: string,
+  build: AppBuildSettings,
+): Promise<'reused' | 'built'> {
+  const fingerprint = buildFingerprint(build);
+  const stamp = path.join(outDir, STAMP);
+  const built = existsSync(stamp) && existsSync(path.join(outDir, 'index.html'));
+  if (built && readFileSync(stamp, 'utf8') === fingerprint) return 'reused';
+  const next = `${outDir}.next`;
+  rmSync(next, { recursive: true, force: true });
+  await exportWebApp(next, build);
+  await precompress(next);
+  writeFileSync(path.join(next, STAMP), fingerprint);
+  rmSync(outDir, { recursive: true, force: true });
+  renameSync(next, outDir);
+  return 'built';
 }

@@ -3,9 +3,10 @@
 import path from 'node:path';
 
 import { stopOnSignal } from '../backend/lifecycle';
+import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, PROJECT_ROOT } from '../backend/settings';
 import { runBackend } from '../backend/start';
-import { exportWebApp } from './export_web';
+import { buildWebApp } from './export_web';
 import { serveWebApp } from './web_server';
 
 const log = (line: string) => console.log(line);
@@ -14,15 +15,16 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const webPort = Number(process.env.KELVORA_WEB_PORT || 8081);
   const webDir = path.join(PROJECT_ROOT, 'dist');
-  log('Starting the database and the backend, and building the web app...');
-  const [started] = await Promise.all([
+  log('Starting the database and the backend, and the web app (built when it changed)...');
+  const [started, build] = await Promise.all([
     runBackend(settings, { log }),
-    exportWebApp(webDir, {
+    buildWebApp(webDir, {
       serverURL: settings.publicServerURL,
       appId: settings.appId,
       clientKey: settings.clientKey,
     }),
   ]);
+  log(build === 'reused' ? 'Web app unchanged: the last build is served.' : 'Web app built.');
   const web = await serveWebApp(webDir, settings.host, webPort).catch(async (error: unknown) => {
     await started.backend.stop();
     throw error;
@@ -35,6 +37,9 @@ async function main(): Promise<void> {
   log(`\nKelvora is running.`);
   log(`  App:     ${web.url}`);
   log(`  Backend: ${started.backend.serverURL} (health: ${started.backend.serverURL}/health)`);
+  log(
+    `  Organisers: ${dashboardURL(settings.publicServerURL)} (log-ins in .kelvora/demo-accounts.txt)`,
+  );
   log('Press Ctrl-C to stop.');
 }
 

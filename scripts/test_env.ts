@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
 import { ensureChromium } from './chromium';
-import { exportWebApp } from './export_web';
+import { buildWebApp } from './export_web';
 import { serveWebApp } from './web_server';
 
 export interface TestEnvironment {
@@ -34,7 +34,8 @@ export async function startTestEnvironment({ web }: { web: boolean }): Promise<T
     env.KELVORA_CHROMIUM = ensureChromium();
     const outDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-web-'));
     cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
-    await exportWebApp(outDir, {
+    // Built and served as `npm start` serves it.
+    await buildWebApp(outDir, {
       serverURL: backend.serverURL,
       appId: settings.appId,
       clientKey: settings.clientKey,

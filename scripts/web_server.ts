@@ -1,18 +1,40 @@
-// Serves the exported web app.
+// Serves the exported web app as a production site: each file compressed the best way the
+// browser accepts (brotli or gzip, made at build time), and the files whose names carry a hash
+// of their content cached for good, since a new content gets a new name. The page itself
+// (index.html) and the few unhashed files are checked again on every visit.
 import express from 'express';
-import type { Server } from 'node:http';
-import path from 'node:path';
+import expressStaticGzip from 'express-static-gzip';
+import type { Server, ServerResponse } from 'node:http';
 
 export interface WebServer {
   url: string;
   close(): Promise<void>;
 }
 
+/** A content hash in the name: `entry-<32 hex>.js`, `logo.<32 hex>@2x.png`. */
+const HASHED = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+export function cacheControl(file: string): string {
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function serveWebApp(dir: string, host: string, port: number): Promise<WebServer> {
   const app = express();
-  app.use(express.static(dir, { index: 'index.html' }));
+  const files = expressStaticGzip(dir, {
+    enableBrotli: true,
+    orderPreference: ['br', 'gzip'],
+    index: 'index.html',
+    serveStatic: {
+      setHeaders: (response: ServerResponse, file: string) =>
+        response.setHeader('Cache-Control', cacheControl(file)),
+    },
+  });
+  app.use(files);
   // Every other path is the app itself.
-  app.use((_request, response) => response.sendFile(path.join(dir, 'index.html')));
+  app.use((request, response, next) => {
+    request.url = '/index.html';
+    files(request, response, next);
+  });
   const server: Server = await new Promise((resolve, reject) => {
     const listening = app.listen(port, host, () => resolve(listening));
     listening.once('error', reject);

@@ -16,6 +16,8 @@ export interface ServerProcess {
   clientKey: string;
   masterKey: string;
   dataDir: string;
+  /** The database itself, for a fresh backend's tests that write it in SQL. */
+  databaseURI?: string;
   stop(): Promise<void>;
 }
 
@@ -82,7 +84,15 @@ export async function startServerProcess({
       }
     : (JSON.parse(readFileSync(secretsFile(dataDir), 'utf8')) as Secrets);
   let stopped: Promise<void> | undefined;
+  const databasePort = childEnv.KELVORA_DB_PORT;
   return {
+    ...(!sharedDatabase && databasePort
+      ? {
+          databaseURI: `postgres://postgres:${encodeURIComponent(
+            (JSON.parse(readFileSync(secretsFile(dataDir), 'utf8')) as Secrets).databasePassword,
+          )}@127.0.0.1:${databasePort}/kelvora`,
+        }
+      : {}),
     serverURL,
     appId: keys.appId,
     clientKey: keys.clientKey,

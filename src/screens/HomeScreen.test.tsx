@@ -7,6 +7,7 @@ import { APP_RATING_KEYS } from '../services/app_rating/app_rating_prompt';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 import { renderApp } from '../testing/render_app';
+import { platillo } from '../widgets/lista/fixtures';
 import { APP_RATING_TITLE } from './home/app_rating_dialog';
 
 async function openHome({
@@ -23,6 +24,9 @@ async function openHome({
       Preferences.isLoggedIn = true;
       const provider = created.lookup(KelvoraProvider);
       spies.info = jest.spyOn(provider, 'getRestaurantsInfo').mockResolvedValue([]);
+      spies.each = jest
+        .spyOn(provider, 'getRestaurantsInfoEach')
+        .mockImplementation((codes) => codes.map(rankings));
       spies.points = jest.spyOn(provider, 'addPointsToUser').mockResolvedValue(undefined);
       created.lookup(UiProvider).selectedMenuOptDashboard = page;
     },
@@ -30,6 +34,12 @@ async function openHome({
   await screen.findByTestId('open-side-menu');
   return { registry, spies, plain };
 }
+
+/** What the home page's shared load answers: the Senior ranking, the Junior one failing. */
+const rankings = (code: string) =>
+  code === 'S'
+    ? Promise.resolve([platillo({ platilloId: 's1' })])
+    : Promise.reject(new Error('sin Junior'));
 
 const lastCategory = (spy: jest.SpyInstance) => spy.mock.calls.at(-1)?.[0];
 
@@ -49,6 +59,15 @@ test('a customer sees the two rankings and switches pages with the bottom bar', 
   }
   fireEvent.press(screen.getByTestId('tab-inicio'));
   expect(await screen.findByText('Top 5 Senior')).toBeTruthy();
+});
+
+test('both rankings come from one load, and each shows its own answer', async () => {
+  const { spies } = await openHome();
+  expect(await screen.findByTestId('top-S-0')).toBeTruthy();
+  expect(await screen.findByTestId('top-J-failed')).toBeTruthy();
+  expect(spies.each).toHaveBeenCalledTimes(1);
+  expect(spies.each).toHaveBeenCalledWith(['S', 'J'], 5);
+  expect(spies.info).not.toHaveBeenCalled();
 });
 
 test('a restaurant account sees its three entries and cannot switch pages', async () => {

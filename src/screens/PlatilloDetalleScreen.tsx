@@ -1,7 +1,6 @@
 // One participant: the burger's photos, name, rating and description, with the actions to
 // rate it, see its coupons, find the restaurant and open the event's Instagram pages.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useTheme } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,11 +17,13 @@ import { launchUrl, openMapLocation } from '../utils/maps';
 import { twoDecimals } from '../utils/number_text';
 import { answered, FutureView } from '../widgets/FutureView';
 import { NetImage } from '../widgets/NetImage';
-import { TopBar } from '../widgets/TopBar';
+import { BACK_LABEL, TopBar } from '../widgets/TopBar';
 import { Carousel } from '../widgets/detalle/Carousel';
 import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
+import { Icon } from '../widgets/Icon';
+import { useAppColors } from '../theme/use_app_colors';
 
 const PICTURES = {
   calificar: require('../../assets/calificar.png'),
@@ -47,7 +48,7 @@ function _launchURL(url: string): void {
 export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const { isLoggedIn: loggedIn } = useSession();
 
   const asked = useReviewPending(platillo.restauranteId, loggedIn);
@@ -86,7 +87,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
       <TopBar
         leading={{
           icon: 'arrow-left',
-          label: 'Regresar',
+          label: BACK_LABEL,
           onPress: () => navigation.dispatch(StackActions.replace(ROUTE.home, { instant: true })),
           testID: 'detalle-back',
         }}
@@ -103,7 +104,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
               <Carousel platilloId={platillo.platilloId} />
               {_posterTitulo(platillo, colors.text)}
               {_descripcion(platillo, colors.text)}
-              <View style={styles.rule} />
+              <View style={[styles.rule, { backgroundColor: colors.border }]} />
               {_SwiperDetalle({
                 platillo,
                 loggedIn,
@@ -122,10 +123,15 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
 function _posterTitulo(platillo: Platillo, color: string) {
   return (
     <View style={styles.posterTitulo}>
-      <NetImage uri={platillo.logoUrl} style={styles.logo} contentFit="contain" />
+      <NetImage
+        uri={platillo.logoUrl}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel={`Logo de ${platillo.nombreRestaurante}`}
+      />
       <Text style={[styles.nombrePlatillo, { color }]}>{platillo.nombrePlatillo}</Text>
       <View style={styles.calificacion}>
-        <MaterialCommunityIcons name="star-outline" size={26} color={color} />
+        <Icon name="star-outline" size={26} color={color} />
         <Text style={[styles.calificacionText, { color }]} testID="detalle-calificacion">
           {twoDecimals(platillo.calificacion)}
         </Text>
@@ -234,7 +240,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 12 },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   swiper: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,6 +1,6 @@
 // The rating of one restaurant's burger: four questions answered with stars, a personal
 // opinion, and "Continuar" to send the review.
-import { useTheme } from '@react-navigation/native';
+
 import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
 import { errorMessage } from '../utils/error_messages';
+import { useAppColors } from '../theme/use_app_colors';
 
 /** Shown when a refusal comes without its own message. */
 
@@ -29,7 +30,7 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const ink = { color: colors.text };
   // Every rating starts afresh, before anything is drawn from the form.
   useState(() => form.reset());
@@ -78,7 +79,7 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
     <View style={styles.screen}>
       <TopBar
         title={<Text style={styles.title}>Kelvora</Text>}
-        leading={backAction(navigation, 'Volver', 'rating-back')}
+        leading={backAction(navigation, 'rating-back')}
       />
       <ScrollView
         contentContainerStyle={styles.body}

@@ -165,7 +165,7 @@ test('the close icon appears once a search is applied and clears it', async () =
   await wait(1000);
   expect(shownNames()).toHaveLength(3);
   expect(screen.queryByTestId('search-clear')).toBeNull();
-  expect(screen.getByTestId('search-field')).toHaveStyle({ color: '#9E9E9E' });
+  expect(screen.getByTestId('search-field')).toHaveStyle({ color: '#5F5F5F' });
 });
 
 test.each([

@@ -1,6 +1,4 @@
 // All participants in a compact list, filtered a second after the user stops typing.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useTheme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +11,8 @@ import { FailedLoad, WaitingIndicator } from '../widgets/FutureView';
 import { NetImage } from '../widgets/NetImage';
 import { SearchWidget } from '../widgets/SearchWidget';
 import { useOpenDetalle } from '../widgets/lista/open_detalle';
+import { Icon } from '../widgets/Icon';
+import { useAppColors } from '../theme/use_app_colors';
 
 /** Quiet time after the last change before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -89,7 +89,7 @@ export function SearchRestaurantes(_props: { categoria: string }) {
 
 function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string }) {
   const openDetalle = useOpenDetalle();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   return (
     <Pressable
       onPress={() => openDetalle(platillo)}
@@ -98,14 +98,19 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
       accessibilityLabel={platillo.nombreRestaurante}
       testID={testID}
     >
-      <NetImage uri={platillo.logoUrl} style={styles.logo} contentFit="contain" />
+      <NetImage
+        uri={platillo.logoUrl}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel={`Logo de ${platillo.nombreRestaurante}`}
+      />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.text }]}>{platillo.nombreRestaurante}</Text>
-        <Text style={[styles.subtitle, { color: colors.text }]} testID={`${testID}-subtitle`}>
+        <Text style={[styles.subtitle, { color: colors.textMuted }]} testID={`${testID}-subtitle`}>
           {`${platillo.nombrePlatillo} ${twoDecimals(platillo.calificacion)}`}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={28} color={colors.text} />
+      <Icon name="chevron-right" size={28} color={colors.text} />
     </Pressable>
   );
 }

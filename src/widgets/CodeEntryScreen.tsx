@@ -8,7 +8,7 @@ import { BRAND_COLOR, DARK_PAGE_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { LogoTitle } from './LogoTitle';
 import { TextButton } from './TextButton';
-import { TopBar } from './TopBar';
+import { BACK_LABEL, TopBar } from './TopBar';
 
 export function CodeEntryScreen({
   title,
@@ -35,7 +35,7 @@ export function CodeEntryScreen({
         // Not backAction: this arrow does nothing when there is no screen to go back to.
         leading={{
           icon: 'arrow-left',
-          label: 'Regresar',
+          label: BACK_LABEL,
           onPress: () => {
             if (navigation.canGoBack()) navigation.goBack();
           },

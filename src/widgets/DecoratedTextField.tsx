@@ -1,6 +1,5 @@
 // A text field with the forms' decoration that validates itself once the user has
 // interacted with it, or when its form asks.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -13,7 +12,9 @@ import {
 } from 'react-native';
 
 import type { FormKey } from '../providers/form/form_key';
+import { fieldInks } from '../theme/field_inks';
 import type { InputDecoration } from '../ui/input_decorations';
+import { Icon } from './Icon';
 
 // The box draws the focus; in a browser the field's own outline would double it.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -65,9 +66,10 @@ export function DecoratedTextField({
 
   const message = touched ? validator(text) : null;
   const border = focused ? decoration.focusedBorder : decoration.enabledBorder;
+  const inks = fieldInks(textColor);
   return (
     <View style={styles.wrapper}>
-      <Text style={[styles.label, { color: decoration.labelColor }]}>{decoration.labelText}</Text>
+      <Text style={[styles.label, { color: inks.label }]}>{decoration.labelText}</Text>
       <View
         style={[
           styles.box,
@@ -76,18 +78,13 @@ export function DecoratedTextField({
         ]}
       >
         {decoration.prefixIcon ? (
-          <MaterialCommunityIcons
-            name={decoration.prefixIcon}
-            size={22}
-            color={decoration.iconColor}
-            style={styles.icon}
-          />
+          <Icon name={decoration.prefixIcon} size={22} color={inks.label} style={styles.icon} />
         ) : null}
         <TextInput
           style={[styles.input, WEB_INPUT, { color: textColor }]}
           value={text}
           placeholder={decoration.hintText}
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={inks.placeholder}
           onChangeText={(value) => {
             setText(value);
             setTouched(true);
@@ -106,7 +103,7 @@ export function DecoratedTextField({
         />
       </View>
       {message ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
+        <Text style={[styles.error, { color: inks.error }]} testID={`${testID}-error`}>
           {message}
         </Text>
       ) : null}
@@ -120,5 +117,5 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   icon: { marginRight: 8 },
   input: { flex: 1, paddingVertical: 12, fontSize: 16 },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 4 },
+  error: { fontSize: 13, marginTop: 4 },
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { BRAND_COLOR } from '../theme/app_theme';
+import { useAppColors } from '../theme/use_app_colors';
 
 /** What a query hook answers, as far as the waiting view reads it. */
 export interface Loadable<T> {
@@ -42,6 +43,7 @@ export function FutureView<T>({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const colors = useAppColors();
   if (future.status === 'success' && future.data != null) return <>{children(future.data)}</>;
   return (
     <View style={[styles.centre, style]} testID={`${testID}-${TEST_SUFFIX[future.status]}`}>
@@ -49,7 +51,9 @@ export function FutureView<T>({
       {future.status === 'error' ? (
         <FailedLoad onRetry={future.refetch} busy={future.isFetching} testID={testID} />
       ) : null}
-      {future.status === 'success' ? <Text style={styles.message}>No Data...</Text> : null}
+      {future.status === 'success' ? (
+        <Text style={[styles.message, { color: colors.textMuted }]}>No Data...</Text>
+      ) : null}
     </View>
   );
 }
@@ -66,9 +70,10 @@ export function FailedLoad({
   testID: string;
   color?: string;
 }) {
+  const colors = useAppColors();
   return (
     <View style={styles.failed}>
-      <Text style={[styles.message, color ? { color } : null]}>Error...</Text>
+      <Text style={[styles.message, { color: color ?? colors.textMuted }]}>Error...</Text>
       <Pressable
         onPress={() => void onRetry()}
         disabled={busy}
@@ -78,7 +83,7 @@ export function FailedLoad({
         accessibilityState={{ disabled: busy, busy }}
         testID={`${testID}-retry`}
       >
-        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        <Text style={[styles.retryText, { color: colors.onBrand }]}>{RETRY_LABEL}</Text>
       </Pressable>
     </View>
   );
@@ -96,7 +101,7 @@ export function WaitingIndicator() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   spinner: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#888888' },
+  message: { fontSize: 16 },
   failed: { alignItems: 'center', gap: 12 },
   retry: {
     backgroundColor: BRAND_COLOR,
@@ -105,5 +110,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   retryBusy: { opacity: 0.5 },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  retryText: { fontSize: 16, fontWeight: 'bold' },
 });

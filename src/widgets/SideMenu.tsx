@@ -1,7 +1,6 @@
 // The slide-in menu: points, lists, account, help, the link page and log-out. It asks for the
 // points every time it is built and keeps nothing between openings.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useTheme } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment } from 'react';
@@ -19,12 +18,13 @@ import { AuthService } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 import { useUserPoints } from '../state/queries/points';
 import { useSession } from '../state/session';
-import { BRAND_COLOR } from '../theme/app_theme';
 import type { IconName } from '../ui/input_decorations';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from './dialogs/DialogHost';
 import { FAILURE_TITLE } from './dialogs/failure_dialog';
 import { FailedLoad, WaitingIndicator } from './FutureView';
+import { Icon } from './Icon';
+import { useAppColors } from '../theme/use_app_colors';
 
 const POINTS_TITLE = 'Puntos Kelvora';
 const POINTS_TEXT =
@@ -69,7 +69,7 @@ export function SideMenu() {
   const ui = useLookup(UiProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const queries = useQueryClient();
   const { isRestaurant, emailUser } = useSession();
   const points = useUserPoints();
@@ -77,7 +77,7 @@ export function SideMenu() {
   if (points.status !== 'success' || typeof points.data !== 'number') {
     return (
       <View
-        style={[styles.menu, styles.center, { backgroundColor: colors.card }]}
+        style={[styles.menu, styles.center, { backgroundColor: colors.surface }]}
         testID="side-menu"
       >
         {points.status === 'pending' ? (
@@ -177,21 +177,32 @@ export function SideMenu() {
   ];
 
   return (
-    <View style={[styles.menu, styles.list, { backgroundColor: colors.card }]} testID="side-menu">
+    <View
+      style={[styles.menu, styles.list, { backgroundColor: colors.surface }]}
+      testID="side-menu"
+    >
       {entries.map((entry, index) => (
         <Fragment key={entry.key}>
           {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
-          <MenuEntry entry={entry} textColor={colors.text} />
+          <MenuEntry entry={entry} textColor={colors.text} iconColor={colors.brandInk} />
         </Fragment>
       ))}
     </View>
   );
 }
 
-function MenuEntry({ entry, textColor }: { entry: Entry; textColor: string }) {
+function MenuEntry({
+  entry,
+  textColor,
+  iconColor,
+}: {
+  entry: Entry;
+  textColor: string;
+  iconColor: string;
+}) {
   const content = (
     <>
-      <MaterialCommunityIcons name={entry.icon} size={24} color={BRAND_COLOR} />
+      <Icon name={entry.icon} size={24} color={iconColor} />
       <Text style={[styles.entryText, { color: textColor }]}>{entry.text}</Text>
     </>
   );

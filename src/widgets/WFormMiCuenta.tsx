@@ -305,5 +305,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 18 },
+  buttonLabel: { color: '#000000', fontSize: 18 },
 });

@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 18 },
+  buttonLabel: { color: '#000000', fontSize: 18 },
 });

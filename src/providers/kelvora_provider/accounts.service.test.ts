@@ -4,6 +4,7 @@ import Parse from 'parse/react-native';
 
 import { Fixtures, TEST_PASSWORD, type ConnectedProvider } from '../../../backend/testing/fixtures';
 import { outboxFile, readOutbox, waitForOutboxMail } from '../../../backend/mail_outbox';
+import { watchRequests } from '../../../backend/testing/query_watch';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { uniqueEmail } from '../../../backend/testing/service_env';
@@ -23,7 +24,7 @@ beforeAll(async () => {
   await Preferences.init();
   ({ backend, fixtures, conn } = await startOwnBackend());
   provider = conn.provider;
-  // Log-in loads the catalogue, which needs a restaurant with an address and a product.
+  // A catalogue the log-in leaves alone.
   restaurantId = await fixtures.restaurant({ name: 'Burger Uno' });
   await fixtures.address(restaurantId);
   await fixtures.product({ restaurantId });
@@ -101,14 +102,18 @@ describe('doUserLogin', () => {
     expect(deviceState()).toEqual({ preferences: OLD, secure: { [TOKEN_KEY]: objectId } });
   });
 
-  test('a catalogue that cannot load fails the log-in after the state was stored', async () => {
+  test('log-in sends the log-in alone, even with no catalogue to load', async () => {
     const { id, username } = await fixtures.user({ name: 'Ana', phoneNumber: '1' });
     await fixtures.purge(RemoteClass.Product);
+    const requests = watchRequests(conn.client);
     try {
-      await expect(provider.doUserLogin(username, TEST_PASSWORD)).rejects.toThrow(ServiceError);
+      await expect(provider.doUserLogin(username, TEST_PASSWORD)).resolves.toMatchObject({
+        success: true,
+      });
     } finally {
       await fixtures.product({ restaurantId });
     }
+    expect(requests()).toEqual([]);
     expect(deviceState()).toEqual({
       preferences: {
         phone: '1',

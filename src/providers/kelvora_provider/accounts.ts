@@ -1,6 +1,6 @@
 // User accounts: log-in (the only writer of this device's log-in state), registration,
 // profile changes, deletion and password reset.
-import { CategoryCode, UserField } from '../../models/remote_classes';
+import { UserField } from '../../models/remote_classes';
 import { TOKEN_KEY } from '../../services/login/auth_service';
 import { Preferences } from '../../share_preferences/preferences';
 import type { BackendResponse, UserRow } from './backend_client';
@@ -28,8 +28,7 @@ export class AccountsService extends RedemptionService {
     Preferences.emailUser = requireText(user, UserField.username);
     Preferences.isRestaurant = requireBoolean(user, UserField.isRestaurant);
     Preferences.isLoggedIn = true;
-    // Loaded once after log-in and discarded; its failure fails the log-in.
-    await this.getRestaurantsInfo(CategoryCode.all, 0);
+    // No catalogue here: the home screen that follows loads the one it shows.
     return response;
   }
 

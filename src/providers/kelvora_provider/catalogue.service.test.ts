@@ -14,7 +14,7 @@ import {
   RestaurantField,
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
-import { watchQueries } from '../../../backend/testing/query_watch';
+import { watchQueries, watchRequests } from '../../../backend/testing/query_watch';
 import { ServiceError } from './service_base';
 
 let backend: ServerProcess;
@@ -320,13 +320,11 @@ describe('getRestaurantsInfo', () => {
     ]);
   });
 
-  test('another code gives an empty catalogue, after products, categories and reviews', async () => {
-    const queries = watch();
+  test('another code gives an empty catalogue, after one request for categories and products', async () => {
+    const requests = watchRequests(conn.client);
     await expect(provider().getRestaurantsInfo('Z', 0)).resolves.toEqual([]);
-    expect(queries().map((spec) => spec.className)).toEqual([
-      RemoteClass.Product,
-      RemoteClass.RestaurantCategory,
-      RemoteClass.ProductReview,
+    expect(requests().map((specs) => specs.map((spec) => spec.className))).toEqual([
+      [RemoteClass.RestaurantCategory, RemoteClass.Product],
     ]);
   });
 

@@ -4,6 +4,7 @@ import {
   CategoryCode,
   CategoryName,
   OBJECT_ID,
+  ProductField,
   ProductImageField,
   RemoteClass,
   RestaurantAddressField,
@@ -12,8 +13,8 @@ import {
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
 import type { BackendResponse, PlainRow, QuerySpec, Row } from './backend_client';
-import { joinCatalogue, rankCatalogue } from './catalogue_join';
-import { RATING_FIELDS, REVIEW_PAGE } from './rating_rows';
+import { firstProducts, joinRated, rankCatalogue, ratingsOfKept } from './catalogue_join';
+import { RATING_CLASS, RATING_FIELDS, RatingField, ratingId, REVIEW_PAGE } from './rating_rows';
 import { fileUrl, ServiceBase, ServiceError } from './service_base';
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
@@ -21,49 +22,171 @@ const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
   [CategoryCode.junior]: CategoryName.junior,
 };
 
-const failure = (what: string, response: BackendResponse) =>
+/** The addresses of the restaurants a filter keeps, each with its restaurant. */
+const addressQuery = (restaurants: QuerySpec): QuerySpec => ({
+  className: RemoteClass.RestaurantAddress,
+  matchesQuery: [[RestaurantAddressField.restaurantId, restaurants]],
+  include: [RestaurantAddressField.restaurantId],
+});
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function settle<T>(step: () => T): Settled<T> {
+  try {
+    return { ok: true, value: step() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+const failure = <R>(what: string, response: BackendResponse<R>) =>
   new ServiceError(`${what}: ${response.error?.message ?? 'sin resultados'}`);
+
+const CATEGORIES: QuerySpec = { className: RemoteClass.RestaurantCategory };
+
+/** What the entries read of products and addresses; the rest is most of their bytes. */
+const PRODUCT_KEYS = [
+  ProductField.restaurantId,
+  ProductField.name,
+  ProductField.description,
+  ProductField.originalPrice,
+  ProductField.image,
+];
+const ADDRESS_KEYS = [
+  RestaurantAddressField.location,
+  ...[RestaurantField.name, RestaurantField.instagram, RestaurantField.logo].map(
+    (field) => `${RestaurantAddressField.restaurantId}.${field}`,
+  ),
+];
+const RATING_KEYS = [
+  RatingField.productId,
+  RatingField.restaurantId,
+  RatingField.reviews,
+  RatingField.averageSum,
+  RatingField.unrated,
+];
+
+/** Products: their rows. No rows: fails. Failed: none. */
+function productRows<R>(response: BackendResponse<R>): R[] {
+  if (!response.success) return [];
+  if (!response.rows) throw failure('Sin productos', response);
+  return response.rows;
+}
+
+function addressRows<R>(response: BackendResponse<R>): R[] {
+  if (!response.rows) throw failure('Sin restaurantes', response);
+  return response.rows;
+}
+
+/** A promise whose failure is someone else's to handle, not an unhandled one. */
+const handled = <T>(promise: Promise<T>) => {
+  promise.catch(() => undefined);
+  return promise;
+};
 
 export class CatalogueService extends ServiceBase {
   /** One entry per active address for the code, best rated first. */
   async getRestaurantsInfo(code: string, limit: number): Promise<Platillo[]> {
-    const products = await this.getProducts();
-    const addresses = await this.getRestaurants(code);
-    const reviews = await this.getReviewRatings();
-    const entries = joinCatalogue(addresses, products, reviews, settings.placeholderImageUrl);
-    return rankCatalogue(entries, limit);
+    const [entries] = this.getRestaurantsInfoEach([code], limit);
+    return entries ?? [];
+  }
+
+  /**
+   * `getRestaurantsInfo` for several codes from one load (the home page's two rankings), each
+   * code's answer failing or not on its own. Two requests whatever the number of reviews: the
+   * categories with the products, then the addresses with the ratings the backend keeps of
+   * the burgers they show.
+   */
+  getRestaurantsInfoEach(codes: readonly string[], limit: number): Promise<Platillo[]>[] {
+    const loaded = this.loadCatalogue(codes);
+    return codes.map((_, i) =>
+      handled(
+        loaded.then((each) => {
+          const entries = each[i]!;
+          if (!entries.ok) throw entries.error;
+          return rankCatalogue(entries.value, limit);
+        }),
+      ),
+    );
+  }
+
+  /** Per code, the unranked entries of one load, or why there are none. */
+  private async loadCatalogue(codes: readonly string[]): Promise<Settled<Platillo[]>[]> {
+    const [categories, productAnswer] = await this.client.queryBatch([
+      CATEGORIES,
+      { className: RemoteClass.Product, keys: PRODUCT_KEYS },
+    ]);
+    const products = productRows(productAnswer!);
+    const filters = codes.map((code) => settle(() => this.restaurantFilter(code, categories!)));
+    const listed = filters.flatMap((filter) => (filter.ok && filter.value ? [filter.value] : []));
+    if (listed.length === 0)
+      return filters.map((filter) => (filter.ok ? settle(() => []) : filter));
+
+    const pairs = [...firstProducts(products)].map(([restaurantId, product]) =>
+      ratingId(product.id ?? '', restaurantId),
+    );
+    const answers = await this.client.queryBatch([
+      ...listed.map((filter) => ({ ...addressQuery(filter), keys: ADDRESS_KEYS })),
+      {
+        className: RATING_CLASS,
+        containedIn: [[OBJECT_ID, pairs]],
+        keys: RATING_KEYS,
+        limit: Math.max(pairs.length, 1),
+      },
+    ]);
+    // Like a failed page of reviews: the burgers then show no rating.
+    const ratings = ratingsOfKept(answers.at(-1)?.rows ?? []);
+    let next = 0;
+    return filters.map((filter) => {
+      if (!filter.ok) return filter;
+      if (!filter.value) return settle(() => []);
+      const addresses = answers[next++]!;
+      return settle(() =>
+        joinRated(addressRows(addresses), products, ratings, settings.placeholderImageUrl),
+      );
+    });
   }
 
   /** Active restaurants' addresses for the code, each with its restaurant included. */
   async getRestaurants(code: string): Promise<Row[]> {
-    const categories = await this.query({ className: RemoteClass.RestaurantCategory });
+    const categories = await this.query(CATEGORIES);
+    const filter = this.restaurantFilter(code, categories);
+    if (!filter) return [];
+    return addressRows(await this.query(addressQuery(filter)));
+  }
+
+  /**
+   * The restaurants a code lists: active ones, of the code's category. Nothing for a code
+   * that lists none.
+   */
+  private restaurantFilter(
+    code: string,
+    categories: BackendResponse<Row | PlainRow>,
+  ): QuerySpec | undefined {
     const restaurants: QuerySpec = {
       className: RemoteClass.Restaurant,
       equalTo: [[RestaurantField.active, true]],
     };
     const categoryName = CATEGORY_BY_CODE[code];
-    if (categoryName !== undefined) {
-      // Without categories to choose from, the filter compares with nothing.
-      const category = categories.rows?.find(
-        (row) => row.get(RestaurantCategoryField.category) === categoryName,
-      );
-      if (categories.rows && !category) {
-        throw new ServiceError(`Categoría ${categoryName} no encontrada`);
-      }
-      restaurants.equalTo = [
-        ...(restaurants.equalTo ?? []),
-        [RestaurantField.categoryId, this.pointerTo(category)],
-      ];
-    } else if (code !== CategoryCode.all) {
-      return [];
+    if (categoryName === undefined) return code === CategoryCode.all ? restaurants : undefined;
+    // Without categories to choose from, the filter compares with nothing.
+    const category = categories.rows?.find(
+      (row) => row.get(RestaurantCategoryField.category) === categoryName,
+    );
+    if (categories.rows && !category) {
+      throw new ServiceError(`Categoría ${categoryName} no encontrada`);
     }
-    const response = await this.query({
-      className: RemoteClass.RestaurantAddress,
-      matchesQuery: [[RestaurantAddressField.restaurantId, restaurants]],
-      include: [RestaurantAddressField.restaurantId],
-    });
-    if (!response.rows) throw failure('Sin restaurantes', response);
-    return response.rows;
+    const id = category?.id;
+    return {
+      ...restaurants,
+      equalTo: [
+        ...(restaurants.equalTo ?? []),
+        [
+          RestaurantField.categoryId,
+          id === undefined ? undefined : this.client.pointer(RemoteClass.RestaurantCategory, id),
+        ],
+      ],
+    };
   }
 
   async getRestauranteById(id: string): Promise<Row | undefined> {
@@ -103,7 +226,7 @@ export class CatalogueService extends ServiceBase {
     return this.reviewPages((spec) => this.query(spec));
   }
 
-  /** Every review with only the fields the ratings need, as plain rows, for the join. */
+  /** Every review with only the fields a rating needs, as plain rows. */
   async getReviewRatings(): Promise<PlainRow[]> {
     return this.reviewPages((spec) => this.client.queryPlain(spec), RATING_FIELDS);
   }

@@ -1,5 +1,5 @@
-// The catalogue asks the backend only for the review fields its join reads; what it delivers
-// must be what the join gives on whole rows.
+// The catalogue asks the backend only for the fields its join reads, and the ratings the backend
+// keeps in place of the reviews; what it delivers must be what the join gives on whole rows.
 import '../../../backend/testing/build_settings';
 import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
 import type { ServerProcess } from '../../../backend/testing/server_process';
@@ -7,12 +7,16 @@ import { startOwnBackend } from '../../../backend/testing/own_backend';
 import {
   CategoryCode,
   OBJECT_ID,
+  ProductField,
   ProductReviewField,
   RemoteClass,
+  RestaurantAddressField,
+  RestaurantField,
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchQueries } from '../../../backend/testing/query_watch';
 import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
+import { RATING_CLASS, RatingField } from './rating_rows';
 import { pointed } from './service_base';
 
 let backend: ServerProcess;
@@ -70,16 +74,40 @@ test.each([CategoryCode.all, CategoryCode.senior, CategoryCode.junior])(
   },
 );
 
-test('only the review query names fields, and only those the join reads', async () => {
+test('the catalogue asks only for the fields its join reads, reviews not at all', async () => {
   const queries = watchQueries(conn.client);
   await conn.provider.getRestaurantsInfo(CategoryCode.all, 0);
+  const restaurant = (field: string) => `${RestaurantAddressField.restaurantId}.${field}`;
   expect(queries().map((spec) => [spec.className, spec.keys])).toEqual([
-    [RemoteClass.Product, undefined],
     [RemoteClass.RestaurantCategory, undefined],
-    [RemoteClass.RestaurantAddress, undefined],
     [
-      RemoteClass.ProductReview,
-      [ProductReviewField.productId, ProductReviewField.restaurantId, ProductReviewField.average],
+      RemoteClass.Product,
+      [
+        ProductField.restaurantId,
+        ProductField.name,
+        ProductField.description,
+        ProductField.originalPrice,
+        ProductField.image,
+      ],
+    ],
+    [
+      RemoteClass.RestaurantAddress,
+      [
+        RestaurantAddressField.location,
+        restaurant(RestaurantField.name),
+        restaurant(RestaurantField.instagram),
+        restaurant(RestaurantField.logo),
+      ],
+    ],
+    [
+      RATING_CLASS,
+      [
+        RatingField.productId,
+        RatingField.restaurantId,
+        RatingField.reviews,
+        RatingField.averageSum,
+        RatingField.unrated,
+      ],
     ],
   ]);
 });

@@ -1,12 +1,15 @@
 // Building the catalogue from rows already loaded: one entry per address, with the
-// restaurant's first product and that product's rating. No backend access here.
+// restaurant's first product and that product's rating, from its reviews or from the ratings
+// the backend keeps of them. No backend access here.
 import { PLATILLO_SIN_PRODUCTO, type Platillo } from '../../models/platillo_model';
 import {
   ProductField,
   ProductReviewField,
+  RemoteClass,
   RestaurantAddressField,
   RestaurantField,
 } from '../../models/remote_classes';
+import { RatingField, ratingId } from './rating_rows';
 import {
   fileUrl,
   plainNumber,
@@ -42,17 +45,77 @@ function location(address: JoinRow): { latitude: number; longitude: number } {
   throw new ServiceError(`${address.className}.${RestaurantAddressField.location} is not a place`);
 }
 
-/** The rating of one product at one restaurant: the mean of its reviews' averages. */
-function rate(reviews: readonly JoinRow[]): { rating: number; count: number } {
-  let sum = 0.0;
-  for (const review of reviews) sum += requireNumber(review, ProductReviewField.average);
-  return { rating: reviews.length > 0 ? sum / reviews.length : 0.0, count: reviews.length };
+/** What the rating of one product at one restaurant is made of. */
+export interface PairRating {
+  /** Reviews naming the pair. */
+  count: number;
+  /** The sum of their averages. */
+  sum: number;
+  /** Of those, reviews whose average is not a number: reading one fails the catalogue. */
+  unrated: number;
+}
+
+/** Ratings by pair: `ratingId(productId, restaurantId)`. */
+export type Ratings = ReadonlyMap<string, PairRating>;
+
+/** Each pair's reviews, summed in the order given (the backend's), as the catalogue reads them. */
+export function ratingsOfReviews(reviews: readonly JoinRow[]): Ratings {
+  const ratings = new Map<string, PairRating>();
+  for (const review of reviews) {
+    const productId = pointerId(review, ProductReviewField.productId);
+    const restaurantId = pointerId(review, ProductReviewField.restaurantId);
+    if (productId === undefined || restaurantId === undefined) continue;
+    const key = ratingId(productId, restaurantId);
+    const pair = ratings.get(key) ?? { count: 0, sum: 0.0, unrated: 0 };
+    const average: unknown = review.get(ProductReviewField.average);
+    pair.count += 1;
+    if (typeof average === 'number' && Number.isFinite(average)) pair.sum += average;
+    else pair.unrated += 1;
+    ratings.set(key, pair);
+  }
+  return ratings;
+}
+
+/** The ratings the backend keeps, one row per pair. */
+export function ratingsOfKept(rows: readonly JoinRow[]): Ratings {
+  const ratings = new Map<string, PairRating>();
+  for (const row of rows) {
+    const productId = pointerId(row, RatingField.productId);
+    const restaurantId = pointerId(row, RatingField.restaurantId);
+    if (productId === undefined || restaurantId === undefined) continue;
+    ratings.set(ratingId(productId, restaurantId), {
+      count: requireInteger(row, RatingField.reviews),
+      sum: requireNumber(row, RatingField.averageSum),
+      unrated: requireInteger(row, RatingField.unrated),
+    });
+  }
+  return ratings;
+}
+
+function rate(pair: PairRating | undefined): { rating: number; count: number } {
+  if (!pair || pair.count === 0) return { rating: 0.0, count: 0 };
+  if (pair.unrated > 0) {
+    throw new ServiceError(
+      `${RemoteClass.ProductReview}.${ProductReviewField.average} is not a number`,
+    );
+  }
+  return { rating: pair.sum / pair.count, count: pair.count };
+}
+
+/** Each restaurant's first product, in product order: the burger its entries show. */
+export function firstProducts(products: readonly JoinRow[]): Map<string, JoinRow> {
+  const first = new Map<string, JoinRow>();
+  for (const product of products) {
+    const restaurantId = pointerId(product, ProductField.restaurantId);
+    if (restaurantId !== undefined && !first.has(restaurantId)) first.set(restaurantId, product);
+  }
+  return first;
 }
 
 /**
- * One entry per address, in address order. Products and reviews are indexed once, so the
- * cost grows with addresses + products + reviews; the result is that of scanning, for each
- * address, all products for the restaurant's first one and all reviews of that pair.
+ * One entry per address, in address order. The cost grows with addresses + products + reviews;
+ * the result is that of scanning, for each address, all products for the restaurant's first
+ * one and all reviews of that pair.
  */
 export function joinCatalogue(
   addresses: readonly JoinRow[],
@@ -60,24 +123,17 @@ export function joinCatalogue(
   reviews: readonly JoinRow[],
   placeholderUrl: string,
 ): Platillo[] {
-  const firstProduct = new Map<string, JoinRow>();
-  for (const product of products) {
-    const restaurantId = pointerId(product, ProductField.restaurantId);
-    if (restaurantId !== undefined && !firstProduct.has(restaurantId)) {
-      firstProduct.set(restaurantId, product);
-    }
-  }
-  const reviewsOf = new Map<string, JoinRow[]>();
-  for (const review of reviews) {
-    const productId = pointerId(review, ProductReviewField.productId);
-    const restaurantId = pointerId(review, ProductReviewField.restaurantId);
-    if (productId === undefined || restaurantId === undefined) continue;
-    const key = JSON.stringify([productId, restaurantId]);
-    const list = reviewsOf.get(key);
-    if (list) list.push(review);
-    else reviewsOf.set(key, [review]);
-  }
+  return joinRated(addresses, products, ratingsOfReviews(reviews), placeholderUrl);
+}
 
+/** The same entries from ratings already summed per pair. */
+export function joinRated(
+  addresses: readonly JoinRow[],
+  products: readonly JoinRow[],
+  ratings: Ratings,
+  placeholderUrl: string,
+): Platillo[] {
+  const firstProduct = firstProducts(products);
   return addresses.map((address) => {
     const restaurant = pointed(address, RestaurantAddressField.restaurantId);
     const restauranteId = restaurant?.id ?? '';
@@ -96,7 +152,7 @@ export function joinCatalogue(
           platilloId: product.id ?? '',
           precio: requireInteger(product, ProductField.originalPrice),
           imagenUrl: fileUrl(product, ProductField.image) ?? placeholderUrl,
-          ...rate(reviewsOf.get(JSON.stringify([product.id, restauranteId])) ?? []),
+          ...rate(ratings.get(ratingId(product.id ?? '', restauranteId))),
         }
       : {
           ...PLATILLO_SIN_PRODUCTO,

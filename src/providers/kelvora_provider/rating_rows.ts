@@ -1,13 +1,32 @@
-// How the catalogue reads the ratings: every review, a page at a time, with only the fields
-// its join reads. Kept free of app imports, so tools outside the app can send the same requests.
+// How the catalogue reads the ratings. The backend keeps, per burger and restaurant, the number
+// of reviews and the sum of their averages (a table kept by a trigger on the reviews), so a
+// catalogue load reads one row per listed burger however many reviews there are. Kept free of
+// app imports, so the backend and tools outside the app share these names.
 import { ProductReviewField } from '../../models/remote_classes';
 
-/** Reviews per page: the backend's default limit. */
+/** Reviews per page when every review is read: the backend's default limit. */
 export const REVIEW_PAGE = 1000;
 
-/** All the join reads of a review; the rest of each row is most of the catalogue's bytes. */
+/** All the rating of a burger needs of a review. */
 export const RATING_FIELDS = [
   ProductReviewField.productId,
   ProductReviewField.restaurantId,
   ProductReviewField.average,
 ] as const;
+
+/** The backend's kept ratings: one row per product and restaurant that have reviews. */
+export const RATING_CLASS = 'ProductRating';
+
+export const RatingField = {
+  productId: 'productId',
+  restaurantId: 'restaurantId',
+  /** How many reviews of the product name the restaurant. */
+  reviews: 'reviews',
+  /** The sum of those reviews' averages. */
+  averageSum: 'averageSum',
+  /** Of those, the reviews whose average is not a number. */
+  unrated: 'unrated',
+} as const;
+
+/** The row id of a pair: the pair itself, so a pair has one row and a reader can ask for it. */
+export const ratingId = (productId: string, restaurantId: string) => `${productId}:${restaurantId}`;

@@ -67,7 +67,8 @@ export function plainNumber(value: number): string {
 /** The address of a file field, when the row has a stored file there. */
 export function fileUrl(row: Readable | undefined, name: string): string | undefined {
   const file = row?.get(name) as { url?: unknown } | undefined;
-  const url: unknown = typeof file?.url === 'function' ? (file.url as () => unknown)() : undefined;
+  // A file of the SDK gives its address by a call; a plain row's file holds it.
+  const url: unknown = typeof file?.url === 'function' ? (file.url as () => unknown)() : file?.url;
   return typeof url === 'string' ? url : undefined;
 }
 

@@ -34,7 +34,7 @@ export function GenerateQR({
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Atrás', 'generate-qr-back')}
+        leading={backAction(navigation, 'generate-qr-back')}
         title={<Text style={styles.title}>Kelvora QR</Text>}
       />
       <ScrollView contentContainerStyle={styles.body}>

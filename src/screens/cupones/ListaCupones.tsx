@@ -1,5 +1,4 @@
 // The customer's coupons obtained by codes at one restaurant; an unused one opens its QR.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { FutureView } from '../../widgets/FutureView';
 import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { showFailure } from '../../widgets/dialogs/failure_dialog';
 import { backAction, TopBar } from '../../widgets/TopBar';
+import { Icon } from '../../widgets/Icon';
 
 export const USED_COLOR = '#F44336';
 export const PENDING_COLOR = '#4CAF50';
@@ -49,7 +49,7 @@ export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Atrás', 'lista-cupones-back')}
+        leading={backAction(navigation, 'lista-cupones-back')}
         title={<Text style={styles.title}>Lista de tus cupones</Text>}
       />
       <ScrollView contentContainerStyle={styles.body}>
@@ -94,7 +94,7 @@ function CuponRow({
       accessibilityLabel={title}
       testID={testID}
     >
-      <MaterialCommunityIcons name="qrcode" size={28} color="#000000" />
+      <Icon name="qrcode" size={28} color="#000000" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} testID={`${testID}-title`}>
           {title}
@@ -106,7 +106,7 @@ function CuponRow({
           {subtitle}
         </Text>
       </View>
-      <MaterialCommunityIcons name="arrow-right" size={24} color="#000000" />
+      <Icon name="arrow-right" size={24} color="#000000" />
     </Pressable>
   );
 }

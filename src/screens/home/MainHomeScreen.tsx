@@ -1,10 +1,12 @@
 // The home page: the banners, then the rankings for a customer or the redemption entries
 // for a restaurant account.
-import { StackActions, useTheme } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { CategoryCode } from '../../models/remote_classes';
 import { PUSHED } from '../../router/pushed_screens';
 import { useAppNavigation } from '../../router/navigation';
+import { useRankings } from '../../state/queries/catalogue';
 import { useSession } from '../../state/session';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
@@ -12,8 +14,11 @@ import { Utils } from '../../utils/utils';
 import { TextButton } from '../../widgets/TextButton';
 import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
 import { ListaCategorias } from '../../widgets/home/ListaCategorias';
-import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
+import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
+import { useAppColors } from '../../theme/use_app_colors';
+
+const BOTH_CATEGORIES = [CategoryCode.senior, CategoryCode.junior] as const;
 
 export function MainHomeScreen() {
   const { isRestaurant } = useSession();
@@ -26,14 +31,16 @@ export function MainHomeScreen() {
 }
 
 function CustomerRankings() {
-  const { colors } = useTheme();
+  const colors = useAppColors();
+  // Both strips from one catalogue load, made each time the home page is built.
+  const [senior, junior] = useRankings(BOTH_CATEGORIES, RANKING_LIMIT);
   const heading = [styles.rankingHeading, { color: colors.text }];
   return (
     <>
       <Text style={heading}>Top 5 Senior</Text>
-      <WHorizontalCards categoria="S" />
+      <WHorizontalCards categoria={CategoryCode.senior} loaded={senior} />
       <Text style={heading}>Top 5 Junior</Text>
-      <WHorizontalCards categoria="J" />
+      <WHorizontalCards categoria={CategoryCode.junior} loaded={junior} />
       <ListaCategorias categorias={Utils.getCategoriasInicio()} />
     </>
   );
@@ -41,7 +48,7 @@ function CustomerRankings() {
 
 function RestaurantEntries() {
   const navigation = useAppNavigation();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const heading = [styles.staffHeading, { color: colors.text }];
   return (
     <>

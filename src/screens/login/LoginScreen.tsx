@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonDisabled: { backgroundColor: '#9E9E9E' },
-  buttonLabel: { color: '#FFFFFF', fontSize: 18 },
+  buttonDisabled: { backgroundColor: '#BDBDBD' },
+  buttonLabel: { color: '#000000', fontSize: 18 },
   link: {
     color: '#424242',
     fontSize: 18,

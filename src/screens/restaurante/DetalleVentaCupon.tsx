@@ -27,7 +27,7 @@ export function DetalleVentaCupon() {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Regresar', 'detalle-venta-back')}
+        leading={backAction(navigation, 'detalle-venta-back')}
         title={<LogoTitle text="Detalle de ventas" fontSize={22} logoSize={40} spread="ends" />}
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -153,7 +153,18 @@ describe('the dialog of each outcome', () => {
     const run = flow === 'scan' ? runScanFlow : runTypedCodeFlow;
     await expect(run(backend, showMessage, input)).resolves.toBe(outcome);
     expect(showMessage).toHaveBeenCalledTimes(1);
-    expect(showMessage).toHaveBeenCalledWith({ kind, title, text });
+    expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ kind, title, text }));
+  });
+
+  test.each([
+    ['Cupon General. El cliente te debe pagar: 35 Quetzales.', 'Q 35'],
+    ['Cupon Gratis. El cliente te debe pagar: 0 Quetzales.', 'Q 0'],
+    ['', undefined],
+  ])('a scan that pays %j shows the amount %s large', async (monto, emphasis) => {
+    const backend = fakeBackend({ monto: () => Promise.resolve(monto) });
+    const showMessage = jest.fn();
+    await runScanFlow(backend, showMessage, QR_TEXT);
+    expect(showMessage.mock.calls[0]?.[0]?.emphasis).toBe(emphasis);
   });
 
   test('the typed-code flow never asks for the amount', async () => {

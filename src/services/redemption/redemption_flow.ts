@@ -75,14 +75,25 @@ export function cuponFromScan(rawText: string): Cupon | undefined {
   }
 }
 
+/** The amount in the amount text, written large for the staff ("Q 35"); none when absent. */
+export function amountToCharge(monto: string): string | undefined {
+  const amount = /(\d+) Quetzales/.exec(monto)?.[1];
+  return amount === undefined ? undefined : `Q ${amount}`;
+}
+
 /** The coupon of a code typed by the staff: found by its code alone, at any restaurant. */
 export function cuponFromTypedCode(code: string): Cupon {
   return new Cupon(code, '', '', '', OBJECT_ID_MARKER, false);
 }
 
-function show(showMessage: ShowMessage, dialog: RedemptionDialog, text?: string): RedemptionDialog {
+function show(
+  showMessage: ShowMessage,
+  dialog: RedemptionDialog,
+  text?: string,
+  emphasis?: string,
+): RedemptionDialog {
   const { kind, title, text: tableText } = REDEMPTION_DIALOGS[dialog];
-  showMessage({ kind, title, text: text ?? tableText });
+  showMessage({ kind, title, text: text ?? tableText, emphasis });
   return dialog;
 }
 
@@ -124,7 +135,12 @@ export function runScanFlow(
     const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
     if (outcome !== 'redeemed') return outcome;
     const monto = await backend.getMontoCupon(cupon);
-    return show(showMessage, 'scanRedeemed', monto === '' ? READ_OK : `${READ_OK} ${monto}`);
+    return show(
+      showMessage,
+      'scanRedeemed',
+      monto === '' ? READ_OK : `${READ_OK} ${monto}`,
+      amountToCharge(monto),
+    );
   }, 'escaneo');
 }
 

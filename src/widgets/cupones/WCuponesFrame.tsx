@@ -41,7 +41,7 @@ export function WCuponesFrame({
   return (
     <View style={styles.screen} testID={testID}>
       <TopBar
-        leading={backAction(navigation, 'Regresar', `${testID}-back`)}
+        leading={backAction(navigation, `${testID}-back`)}
         title={<LogoTitle text={CUPONES_TITLE} fontSize={22} logoSize={40} spread={titleLayout} />}
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -82,7 +82,7 @@ const shown = (categoria: string) =>
     return {
       place: screen.getByTestId(`${id}-place`).props.children,
       name: screen.getByTestId(`${id}-name`).props.children,
-      star: screen.queryByTestId(`${id}-star`) !== null,
+      star: screen.queryByTestId(`${id}-star`, { includeHiddenElements: true }) !== null,
       rating: screen.getByTestId(`${id}-rating`).props.children,
     };
   });

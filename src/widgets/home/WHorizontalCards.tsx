@@ -1,6 +1,5 @@
 // A category's ranking on the home page: the best-rated burgers as a row of cards, each
 // leading to the burger's detail. The row opens on the second card so the first one peeks in.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,25 +7,36 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Platillo } from '../../models/platillo_model';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/pushed_screens';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
 import { useRestaurantsInfo } from '../../state/queries/catalogue';
-import { FutureView } from '../FutureView';
+import { FutureView, type Loadable } from '../FutureView';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
+import { Icon } from '../Icon';
+import { useAppColors } from '../../theme/use_app_colors';
+import type { AppColors } from '../../theme/palette';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
-const RANKING_LIMIT = 5;
+export const RANKING_LIMIT = 5;
 /** The card the row opens on. */
 const OPENING_CARD = 1;
 
-export function WHorizontalCards({ categoria }: { categoria: string }) {
+/** `loaded`: the ranking from a load the home page shares between its strips. */
+export function WHorizontalCards({
+  categoria,
+  loaded,
+}: {
+  categoria: string;
+  loaded?: Loadable<Platillo[]>;
+}) {
   const navigation = useAppNavigation();
-  // Asked again each time the home page is built.
-  const ranking = useRestaurantsInfo(categoria, RANKING_LIMIT);
+  // Asked again each time the home page is built, unless the page asked for both strips.
+  const own = useRestaurantsInfo(categoria, RANKING_LIMIT, { enabled: !loaded });
+  const ranking = loaded ?? own;
   const [width, onLayout] = useLayoutWidth();
+  const colors = useAppColors();
   const pageWidth = width * PAGE_FRACTION;
   const open = (platillo: Platillo) =>
     navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
@@ -37,7 +47,12 @@ export function WHorizontalCards({ categoria }: { categoria: string }) {
         {(platillos) => (
           <RankingRow width={width} pageWidth={pageWidth} testID={`top-${categoria}-row`}>
             {platillos.map((platillo, i) =>
-              _topTarjeta(platillo, i, { width: pageWidth, testID: `top-${categoria}-${i}`, open }),
+              _topTarjeta(platillo, i, {
+                width: pageWidth,
+                testID: `top-${categoria}-${i}`,
+                open,
+                colors,
+              }),
             )}
           </RankingRow>
         )}
@@ -86,7 +101,12 @@ function RankingRow({
 function _topTarjeta(
   platillo: Platillo,
   i: number,
-  { width, testID, open }: { width: number; testID: string; open: (platillo: Platillo) => void },
+  {
+    width,
+    testID,
+    open,
+    colors,
+  }: { width: number; testID: string; open: (platillo: Platillo) => void; colors: AppColors },
 ) {
   const place = `La Top ${i + 1}`;
   return (
@@ -103,6 +123,7 @@ function _topTarjeta(
           uri={platillo.imagenUrl}
           style={styles.photo}
           contentFit="cover"
+          accessibilityLabel={platillo.nombrePlatillo}
           testID={`${testID}-photo`}
         />
         <Text
@@ -114,19 +135,19 @@ function _topTarjeta(
           {place}
         </Text>
       </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-name`}>
+      <Text
+        style={[styles.name, { color: colors.text }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`${testID}-name`}
+      >
         {platillo.nombrePlatillo}
       </Text>
       <View style={styles.rating}>
         {platillo.calificacion !== '' && (
-          <MaterialCommunityIcons
-            name="star"
-            size={20}
-            color={BRAND_COLOR}
-            testID={`${testID}-star`}
-          />
+          <Icon name="star" size={20} color={colors.brandInk} testID={`${testID}-star`} />
         )}
-        <Text style={styles.ratingText} testID={`${testID}-rating`}>
+        <Text style={[styles.ratingText, { color: colors.text }]} testID={`${testID}-rating`}>
           {` ${twoDecimals(platillo.calificacion)}`}
         </Text>
       </View>
@@ -146,9 +167,12 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontSize: 14,
     fontWeight: 'bold',
-    // Readable on light photos too.
-    textShadowColor: 'rgba(0, 0, 0, 0.7)',
-    textShadowRadius: 3,
+    // A backing keeps it readable on light photos too.
+    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
   },
   name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28 },
   rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 22 },

@@ -1,6 +1,6 @@
 // The translucent band at the bottom of a card: burger, restaurant and price.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../Icon';
 
 export const _ProductDetails = function ProductDetails({
   nombrePlatillo,
@@ -14,13 +14,13 @@ export const _ProductDetails = function ProductDetails({
   return (
     <View style={styles.band}>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="food" size={18} color="#FFFFFF" />
+        <Icon name="food" size={18} color="#FFFFFF" />
         <Text style={styles.platillo} numberOfLines={1} ellipsizeMode="tail">
           {` ${nombrePlatillo}`}
         </Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="home" size={15} color="#FFFFFF" />
+        <Icon name="home" size={15} color="#FFFFFF" />
         <Text style={styles.restaurante} numberOfLines={1} ellipsizeMode="tail">
           {` ${nombreRestaurante}`}
         </Text>
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     right: 50,
     bottom: 0,
     height: 60,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: 'rgba(0, 0, 0, 0.72)',
     borderTopRightRadius: 20,
     borderBottomLeftRadius: 20,
     paddingHorizontal: 12,

@@ -26,7 +26,12 @@ export const _TarjetaRestaurante = function TarjetaRestaurante({
     >
       {/* The shadow stays on the outer card; the inner layer clips the photo's corners. */}
       <View style={styles.clip}>
-        <NetImage uri={platillo.imagenUrl} style={styles.photo} fadeInMs={200} />
+        <NetImage
+          uri={platillo.imagenUrl}
+          style={styles.photo}
+          fadeInMs={200}
+          accessibilityLabel={platillo.nombrePlatillo}
+        />
         <_ProductDetails
           nombrePlatillo={platillo.nombrePlatillo}
           nombreRestaurante={platillo.nombreRestaurante}
