@@ -62,6 +62,9 @@ interface BatchAnswer {
   error?: { code?: number; error?: string };
 }
 
+/** Parse's code for a backend that could not be reached. */
+export const CONNECTION_FAILED = 100;
+
 export const NO_RESULTS: BackendError = {
   code: 1,
   message: 'Successful request, but no results found',
