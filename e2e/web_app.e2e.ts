@@ -86,8 +86,10 @@ test('Enter logs in; the back button, a reload and an outside link behave as on 
   const prompt = page.getByRole('dialog', { name: 'Califica nuestra applicación' });
   await prompt.getByRole('button', { name: 'No gracias' }).click();
   await prompt.waitFor({ state: 'detached' });
-  const detail = page.getByTestId('detalle-body');
-  expect(await detail.getByText(participant.product!.name, { exact: true }).isVisible()).toBe(true);
+  const burgerName = page.getByTestId('detalle-body').getByText(participant.product!.name, {
+    exact: true,
+  });
+  expect(await burgerName.isVisible()).toBe(true);
 
   // The event's Instagram opens in a tab of its own; the app's tab stays on the burger.
   const [tab] = await Promise.all([

@@ -6,6 +6,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../models/review_comment';
 import { debugLog } from '../platform/debug_log';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider } from '../providers/kelvora_provider';
@@ -20,10 +21,10 @@ import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
+import { errorMessage } from '../utils/error_messages';
 import { useAppColors } from '../theme/use_app_colors';
 
 /** Shown when a refusal comes without its own message. */
-const NO_MESSAGE = 'No se pudo guardar tu calificación';
 
 export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   const form = useLookup(ProviderRateForm);
@@ -38,6 +39,11 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
 
   const _continuar = async () => {
     Keyboard.dismiss();
+    // Said here rather than after a round trip; the backend refuses a longer one all the same.
+    if (form.comentario.length > REVIEW_COMMENT_MAX) {
+      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: REVIEW_COMMENT_TOO_LONG });
+      return;
+    }
     // A second press while the first review is on its way would store it, and its points, twice.
     if (sending.current) return;
     sending.current = true;
@@ -64,11 +70,12 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
         showMessage({
           kind: 'error',
           title: 'Ha ocurrido un error!',
-          text: response.error?.message || NO_MESSAGE,
+          text: errorMessage(response.error),
         });
       }
     } catch (error) {
       debugLog(`No se guardó la calificación: ${String(error)}`);
+      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: errorMessage(error) });
     } finally {
       sending.current = false;
     }

@@ -247,7 +247,6 @@ describe('a failing backend operation ends the run without a dialog', () => {
     ['the restaurant check, typed', 'typed', { belongs: failing }, 0],
     ['marking it used, scanned', 'scan', { saved: failing }, 1],
     ['marking it used, typed', 'typed', { saved: failing }, 1],
-    ['the amount, after the coupon was redeemed', 'scan', { monto: failing }, 1],
   ])('%s', async (_case, flow, answers, saves) => {
     const backend = fakeBackend(answers);
     const showMessage = jest.fn();
@@ -258,6 +257,25 @@ describe('a failing backend operation ends the run without a dialog', () => {
     expect(backend.updateUserCuponUsed).toHaveBeenCalledTimes(saves);
     expect(showMessage).not.toHaveBeenCalled();
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('sin conexión'));
+  });
+});
+
+describe('the amount after a redemption whose type look-up fails', () => {
+  const redeemed = () =>
+    Promise.resolve({ success: true, value: { typeName: 'General', precio: 35 } });
+  test.each<[string, Answers, string]>([
+    ['fails', { saved: redeemed, monto: failing }, `Cupón leído correctamente! ${MONTO}`],
+    [
+      'answers nothing',
+      { saved: redeemed, monto: () => Promise.resolve('') },
+      `Cupón leído correctamente! ${MONTO}`,
+    ],
+    ['fails, and the answer has no amount', { monto: failing }, 'Cupón leído correctamente!'],
+  ])('%s: the redemption’s own answer tells the amount', async (_case, answers, text) => {
+    const backend = fakeBackend(answers);
+    const showMessage = jest.fn();
+    await expect(runScanFlow(backend, showMessage, QR_TEXT)).resolves.toBe('scanRedeemed');
+    expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ kind: 'success', text }));
   });
 });
 

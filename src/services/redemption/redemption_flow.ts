@@ -7,6 +7,8 @@ import { useLookup } from '../../main/state_registry';
 import { Cupon, CuponFormatError, OBJECT_ID_MARKER } from '../../models/cupon';
 import { debugLog } from '../../platform/debug_log';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
+import type { BackendResponse } from '../../providers/kelvora_provider/backend_client';
+import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs/DialogHost';
 import type { DialogKind } from '../../widgets/dialogs/MessageDialog';
 
@@ -97,19 +99,37 @@ function show(
   return dialog;
 }
 
-/** Checks the restaurant and marks the coupon used; 'redeemed' when both passed. */
+/** Checks the restaurant and marks the coupon used; the redemption's answer when both passed. */
 async function redeem(
   backend: RedemptionBackend,
   showMessage: ShowMessage,
   cupon: Cupon,
   notRedeemed: RedemptionDialog,
-): Promise<RedemptionOutcome | 'redeemed'> {
+): Promise<RedemptionOutcome | BackendResponse> {
   if (!(await backend.cuponPerteneceRestaurante(cupon))) {
     return show(showMessage, 'wrongRestaurant');
   }
   const saved = await backend.updateUserCuponUsed(cupon);
   if (!saved?.success) return show(showMessage, notRedeemed);
-  return 'redeemed';
+  return saved;
+}
+
+/**
+ * The amount to charge: the type's look-up, or else what the redemption itself answered, so
+ * that a coupon already spent never leaves the cashier without the amount.
+ */
+async function montoAfter(
+  backend: RedemptionBackend,
+  cupon: Cupon,
+  redeemed: BackendResponse,
+): Promise<string> {
+  let monto = '';
+  try {
+    monto = await backend.getMontoCupon(cupon);
+  } catch (error) {
+    debugLog(`El monto del cupón no se pudo consultar: ${String(error)}`);
+  }
+  return monto === '' ? montoOfRedemption(redeemed) : monto;
 }
 
 async function quietly(
@@ -133,8 +153,8 @@ export function runScanFlow(
     const cupon = cuponFromScan(rawText);
     if (!cupon) return 'silent';
     const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
-    if (outcome !== 'redeemed') return outcome;
-    const monto = await backend.getMontoCupon(cupon);
+    if (typeof outcome === 'string') return outcome;
+    const monto = await montoAfter(backend, cupon, outcome);
     return show(
       showMessage,
       'scanRedeemed',
@@ -158,7 +178,7 @@ export function runTypedCodeFlow(
       cuponFromTypedCode(code),
       'typedNotRedeemed',
     );
-    return outcome === 'redeemed' ? show(showMessage, 'typedRedeemed') : outcome;
+    return typeof outcome === 'string' ? outcome : show(showMessage, 'typedRedeemed');
   }, 'código');
 }
 
