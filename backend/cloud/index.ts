@@ -1,4 +1,5 @@
 // Cloud Code: the rules the backend adds to what clients send.
+import { registerCatalogueRows } from '../catalogue_rows';
 import type { CloudParse } from './cloud_types';
 import { registerCouponRules } from './coupons';
 import { registerPointRules } from './points';
@@ -10,4 +11,5 @@ export function cloud(Parse: CloudParse): void {
   registerCouponRules(Parse);
   registerPointRules(Parse);
   registerReviewRules(Parse);
+  registerCatalogueRows(Parse);
 }
