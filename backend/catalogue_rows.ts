@@ -27,108 +27,63 @@ interface FilesConfig {
   filesController?: { expandFilesInObject(config: unknown, object: unknown): Promise<void> };
 }
 
-const pointer = (className: string, objectId: unknown) =>
-  typeof objectId === 'string' ? { __type: 'Pointer', className, objectId } : undefined;
-const file = (name: unknown) => (typeof name === 'string' ? { __type: 'File', name } : undefined);
+const PUBLIC = (table: string) => `(${table}."_rperm" IS NULL OR '*' = ANY(${table}."_rperm"))`;
+const pointer = (className: string, column: string) =>
+  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'Pointer', 'className', '${className}', 'objectId', ${column}) END`;
+const file = (column: string) =>
+  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'File', 'name', ${column}) END`;
 /** Parse keeps a place as a point (longitude, latitude). */
-const place = (point: unknown) => {
-  const { x, y } = (point ?? {}) as { x?: unknown; y?: unknown };
-  return typeof x === 'number' && typeof y === 'number'
-    ? { __type: 'GeoPoint', latitude: y, longitude: x }
-    : undefined;
-};
+const place = (column: string) =>
+  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'GeoPoint', 'latitude', ${column}[1], 'longitude', ${column}[0]) END`;
+/** A list of rows as JSON, in the table's own order, without the fields a row lacks. */
+const list = (fields: string, from: string) =>
+  `(SELECT coalesce(json_agg(json_strip_nulls(json_build_object(${fields}))), '[]'::json) FROM ${from})`;
 
-/** Drops the fields the row does not have, as the query route does. */
-const row = (fields: Json): Json =>
-  Object.fromEntries(Object.entries(fields).filter(([, value]) => value != null));
-
-const PUBLIC = `("_rperm" IS NULL OR '*' = ANY("_rperm"))`;
-
-async function rows(sql: Sql, text: string, values?: unknown[]): Promise<Json[]> {
-  return (await sql.result(text, values)).rows;
-}
+/**
+ * One statement, so that an open costs one round trip to the database. The addresses are
+ * those of the active restaurants, each with its restaurant, in the addresses' own order.
+ */
+const CATALOGUE_ROWS = `SELECT
+  ${list(`'${OBJECT_ID}', c."objectId", '${RestaurantCategoryField.category}', c."${RestaurantCategoryField.category}"`, `"${RemoteClass.RestaurantCategory}" c WHERE ${PUBLIC('c')}`)} AS "categories",
+  ${list(
+    [
+      `'${OBJECT_ID}', p."objectId"`,
+      `'${ProductField.restaurantId}', ${pointer(RemoteClass.Restaurant, `p."${ProductField.restaurantId}"`)}`,
+      `'${ProductField.name}', p."${ProductField.name}"`,
+      `'${ProductField.description}', p."${ProductField.description}"`,
+      `'${ProductField.originalPrice}', p."${ProductField.originalPrice}"`,
+      `'${ProductField.image}', ${file(`p."${ProductField.image}"`)}`,
+    ].join(', '),
+    `"${RemoteClass.Product}" p WHERE ${PUBLIC('p')}`,
+  )} AS "products",
+  ${list(
+    [
+      `'${OBJECT_ID}', k."objectId"`,
+      `'${RatingField.reviews}', k."${RatingField.reviews}"`,
+      `'${RatingField.averageSum}', k."${RatingField.averageSum}"`,
+      `'${RatingField.unrated}', k."${RatingField.unrated}"`,
+    ].join(', '),
+    `"${RATING_CLASS}" k`,
+  )} AS "ratings",
+  ${list(
+    [
+      `'${RestaurantAddressField.restaurantId}', (SELECT json_strip_nulls(json_build_object(
+         '__type', 'Object', 'className', '${RemoteClass.Restaurant}', '${OBJECT_ID}', r."objectId",
+         '${RestaurantField.name}', r."${RestaurantField.name}",
+         '${RestaurantField.instagram}', r."${RestaurantField.instagram}",
+         '${RestaurantField.logo}', ${file(`r."${RestaurantField.logo}"`)},
+         '${RestaurantField.categoryId}', ${pointer(RemoteClass.RestaurantCategory, `r."${RestaurantField.categoryId}"`)}))
+         FROM "${RemoteClass.Restaurant}" r WHERE r."objectId" = a."${RestaurantAddressField.restaurantId}")`,
+      `'${RestaurantAddressField.location}', ${place(`a."${RestaurantAddressField.location}"`)}`,
+    ].join(', '),
+    `"${RemoteClass.RestaurantAddress}" a WHERE ${PUBLIC('a')} AND a."${RestaurantAddressField.restaurantId}" = ANY(ARRAY(
+       SELECT r."objectId" FROM "${RemoteClass.Restaurant}" r
+        WHERE r."${RestaurantField.active}" = true AND ${PUBLIC('r')}))`,
+  )} AS "addresses"`;
 
 export async function catalogueRows(sql: Sql): Promise<CatalogueRowsAnswer> {
-  const categories = await rows(
-    sql,
-    `SELECT "objectId", "${RestaurantCategoryField.category}" AS "category"
-       FROM "${RemoteClass.RestaurantCategory}" WHERE ${PUBLIC}`,
-  );
-  const products = await rows(
-    sql,
-    `SELECT "objectId", "${ProductField.restaurantId}" AS "restaurant", "${ProductField.name}" AS "name",
-            "${ProductField.description}" AS "description",
-            "${ProductField.originalPrice}" AS "price", "${ProductField.image}" AS "image"
-       FROM "${RemoteClass.Product}" WHERE ${PUBLIC}`,
-  );
-  const ratings = await rows(
-    sql,
-    `SELECT "objectId", "${RatingField.reviews}" AS "reviews",
-            "${RatingField.averageSum}" AS "sum", "${RatingField.unrated}" AS "unrated"
-       FROM "${RATING_CLASS}"`,
-  );
-  // The restaurants first, then their addresses filtered in the addresses' own order.
-  const restaurants = await rows(
-    sql,
-    `SELECT "objectId", "${RestaurantField.name}" AS "name",
-            "${RestaurantField.instagram}" AS "instagram", "${RestaurantField.logo}" AS "logo",
-            "${RestaurantField.categoryId}" AS "category"
-       FROM "${RemoteClass.Restaurant}" WHERE "${RestaurantField.active}" = true AND ${PUBLIC}`,
-  );
-  const addresses = await rows(
-    sql,
-    `SELECT "${RestaurantAddressField.restaurantId}" AS "restaurant",
-            "${RestaurantAddressField.location}" AS "location"
-       FROM "${RemoteClass.RestaurantAddress}"
-      WHERE "${RestaurantAddressField.restaurantId}" = ANY($1::text[]) AND ${PUBLIC}`,
-    [restaurants.map((restaurant) => restaurant.objectId)],
-  );
-  const restaurantById = new Map(
-    restaurants.map((restaurant) => [
-      restaurant.objectId,
-      row({
-        __type: 'Object',
-        className: RemoteClass.Restaurant,
-        [OBJECT_ID]: restaurant.objectId,
-        [RestaurantField.name]: restaurant.name,
-        [RestaurantField.instagram]: restaurant.instagram,
-        [RestaurantField.logo]: file(restaurant.logo),
-        [RestaurantField.categoryId]: pointer(RemoteClass.RestaurantCategory, restaurant.category),
-      }),
-    ]),
-  );
-  return {
-    categories: categories.map((category) =>
-      row({
-        [OBJECT_ID]: category.objectId,
-        [RestaurantCategoryField.category]: category.category,
-      }),
-    ),
-    products: products.map((product) =>
-      row({
-        [OBJECT_ID]: product.objectId,
-        [ProductField.restaurantId]: pointer(RemoteClass.Restaurant, product.restaurant),
-        [ProductField.name]: product.name,
-        [ProductField.description]: product.description,
-        [ProductField.originalPrice]: product.price,
-        [ProductField.image]: file(product.image),
-      }),
-    ),
-    ratings: ratings.map((rating) =>
-      row({
-        [OBJECT_ID]: rating.objectId,
-        [RatingField.reviews]: rating.reviews,
-        [RatingField.averageSum]: rating.sum,
-        [RatingField.unrated]: rating.unrated,
-      }),
-    ),
-    addresses: addresses.map((address) =>
-      row({
-        [RestaurantAddressField.restaurantId]: restaurantById.get(address.restaurant),
-        [RestaurantAddressField.location]: place(address.location),
-      }),
-    ),
-  };
+  const { rows } = await sql.result(CATALOGUE_ROWS);
+  return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
 interface Definer {
