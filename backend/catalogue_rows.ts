@@ -19,7 +19,7 @@ import {
   type CatalogueRowsAnswer,
 } from '../src/providers/kelvora_provider/rating_rows';
 import type { CloudParse } from './cloud/cloud_types';
-import { sqlOf, type Sql } from './cloud/sql';
+import type { Pool } from 'pg';
 
 type Json = Record<string, unknown>;
 
@@ -81,8 +81,8 @@ const CATALOGUE_ROWS = `SELECT
         WHERE r."${RestaurantField.active}" = true AND ${PUBLIC('r')}))`,
   )} AS "addresses"`;
 
-export async function catalogueRows(sql: Sql): Promise<CatalogueRowsAnswer> {
-  const { rows } = await sql.result(CATALOGUE_ROWS);
+export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
+  const { rows } = await pool.query(CATALOGUE_ROWS);
   return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
@@ -90,9 +90,9 @@ interface Definer {
   Cloud: { define(name: string, handler: (request: { config?: unknown }) => unknown): void };
 }
 
-export function registerCatalogueRows(Parse: CloudParse): void {
+export function registerCatalogueRows(Parse: CloudParse, pool: Pool): void {
   (Parse as unknown as Definer).Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request) => {
-    const answer = await catalogueRows(sqlOf(request));
+    const answer = await catalogueRows(pool);
     // Pictures get the addresses the files adapter gives them, wherever the files live.
     const config = request.config as FilesConfig;
     const expand = (list: Json[]) => config.filesController?.expandFilesInObject(config, list);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -82,4 +82,50 @@ test.each([
   ['KELVORA_LOCKOUT_MINUTES', '-1'],
 ])('%s=%s is refused', (name, value) => {
   expect(() => loadSettings({ KELVORA_DATA_DIR: dataDir, [name]: value })).toThrow('Invalid');
+});
+
+test('a secrets file from before the read-only master key gets one, and keeps the rest', () => {
+  const file = secretsFile(dataDir);
+  writeFileSync(
+    file,
+    JSON.stringify({ appId: 'a', clientKey: 'c', masterKey: 'm', databasePassword: 'd' }),
+  );
+  const settings = loadSettings({ KELVORA_DATA_DIR: dataDir });
+  expect(settings).toMatchObject({ appId: 'a', clientKey: 'c', masterKey: 'm' });
+  expect(settings.readOnlyMasterKey).toMatch(/^[A-Za-z0-9]{40}$/);
+  expect(loadSettings({ KELVORA_DATA_DIR: dataDir }).readOnlyMasterKey).toBe(
+    settings.readOnlyMasterKey,
+  );
+});
+
+test('pictures stay in the data folder unless a bucket is named', () => {
+  expect(loadSettings({ KELVORA_DATA_DIR: dataDir }).files).toEqual({
+    kind: 'local',
+    directory: path.join(dataDir, 'files'),
+  });
+  expect(
+    loadSettings({
+      KELVORA_DATA_DIR: dataDir,
+      KELVORA_S3_BUCKET: 'fotos',
+      KELVORA_S3_ENDPOINT: 'http://127.0.0.1:4569',
+    }).files,
+  ).toEqual({
+    kind: 's3',
+    bucket: 'fotos',
+    region: 'us-east-1',
+    endpoint: 'http://127.0.0.1:4569',
+    accessKey: undefined,
+    secretKey: undefined,
+  });
+});
+
+test("the live page's hours are the event's, Guatemala's unless set; an unknown zone is refused", () => {
+  expect(loadSettings({ KELVORA_DATA_DIR: dataDir }).organisers.timeZone).toBe('America/Guatemala');
+  expect(
+    loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_TIME_ZONE: 'Europe/Madrid' }).organisers
+      .timeZone,
+  ).toBe('Europe/Madrid');
+  expect(() =>
+    loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_TIME_ZONE: 'Marte/Base' }),
+  ).toThrow('Invalid time zone');
 });

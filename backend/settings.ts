@@ -14,6 +14,10 @@ export interface Secrets {
   clientKey: string;
   masterKey: string;
   databasePassword: string;
+  /** Reads everything, writes nothing: what read-only organisers' browsers get. */
+  readOnlyMasterKey: string;
+  /** Signs the organisers' log-in cookies. */
+  organiserSessionSecret: string;
 }
 
 export interface BackendSettings extends Secrets {
@@ -27,7 +31,50 @@ export interface BackendSettings extends Secrets {
   databasePort: number;
   dataDir: string;
   access: AccessLimits;
+  mail: MailSettings;
+  organisers: OrganiserSettings;
+  files: FilesSettings;
 }
+
+export interface OrganiserSettings {
+  /** Organisers' log-ins: a JSON list of `{ user, pass (bcrypt hash), readOnly? }`. */
+  accountsFile: string;
+  /** The event's time zone, in which the live page counts its hours. */
+  timeZone: string;
+}
+
+function timeZone(value: string | undefined): string {
+  const zone = value || 'America/Guatemala';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`Invalid time zone: ${zone}`);
+  }
+  return zone;
+}
+
+/** Where pictures are kept: the data folder, or an S3-compatible bucket shared by every server. */
+export type FilesSettings =
+  | { kind: 'local'; directory: string }
+  | {
+      kind: 's3';
+      bucket: string;
+      region: string;
+      /** For stores other than Amazon's (path-style addresses). */
+      endpoint?: string;
+      accessKey?: string;
+      secretKey?: string;
+    };
+
+/** Where the server's mail goes: an SMTP server when one is set, else the local outbox file. */
+export interface MailSettings {
+  /** For example smtps://user:password@mail.example.org:465; a secret, never logged. */
+  smtpURL?: string;
+  /** The sender address of every mail. */
+  sender: string;
+}
+
+export const DEFAULT_MAIL_SENDER = 'Kelvora <no-reply@kelvora.gt>';
 
 /** Brakes on guessing passwords and on mass sign-ups. */
 export interface AccessLimits {
@@ -69,19 +116,40 @@ export function secretsFile(dataDir: string): string {
   return path.join(dataDir, 'secrets.json');
 }
 
-/** Reads the generated secrets, creating them on first use. */
+/** Reads the generated secrets, creating them on first use (and any added since). */
 export function loadOrCreateSecrets(dataDir: string): Secrets {
   const file = secretsFile(dataDir);
-  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
+  const saved = existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>)
+    : undefined;
   const secrets: Secrets = {
-    appId: randomKey(),
-    clientKey: randomKey(),
-    masterKey: randomKey(),
-    databasePassword: randomKey(),
+    appId: saved?.appId ?? randomKey(),
+    clientKey: saved?.clientKey ?? randomKey(),
+    masterKey: saved?.masterKey ?? randomKey(),
+    databasePassword: saved?.databasePassword ?? randomKey(),
+    readOnlyMasterKey: saved?.readOnlyMasterKey ?? randomKey(),
+    organiserSessionSecret: saved?.organiserSessionSecret ?? randomKey(64),
   };
+  if (saved && Object.keys(secrets).every((key) => key in saved)) return secrets;
   mkdirSync(dataDir, { recursive: true, mode: 0o755 });
   writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
   return secrets;
+}
+
+export function loadFilesSettings(
+  env: Record<string, string | undefined>,
+  dataDir: string,
+): FilesSettings {
+  const bucket = env.KELVORA_S3_BUCKET;
+  if (!bucket) return { kind: 'local', directory: path.join(dataDir, 'files') };
+  return {
+    kind: 's3',
+    bucket,
+    region: env.KELVORA_S3_REGION || 'us-east-1',
+    endpoint: env.KELVORA_S3_ENDPOINT || undefined,
+    accessKey: env.KELVORA_S3_ACCESS_KEY || undefined,
+    secretKey: env.KELVORA_S3_SECRET_KEY || undefined,
+  };
 }
 
 /** A count (a whole number) or, with `fraction`, a duration; above zero either way. */
@@ -139,6 +207,9 @@ export function loadSettings(
     clientKey: env.KELVORA_CLIENT_KEY || generated.clientKey,
     masterKey: env.KELVORA_MASTER_KEY || generated.masterKey,
     databasePassword: generated.databasePassword,
+    readOnlyMasterKey: env.KELVORA_READ_ONLY_MASTER_KEY || generated.readOnlyMasterKey,
+    organiserSessionSecret:
+      env.KELVORA_ORGANISER_SESSION_SECRET || generated.organiserSessionSecret,
     appName: 'Kelvora',
     host,
     port: serverPort,
@@ -147,5 +218,16 @@ export function loadSettings(
     databasePort: port(env.KELVORA_DB_PORT, 54329),
     dataDir,
     access: loadAccessLimits(env),
+    mail: {
+      smtpURL: env.KELVORA_SMTP_URL || undefined,
+      sender: env.KELVORA_MAIL_FROM || DEFAULT_MAIL_SENDER,
+    },
+    organisers: {
+      accountsFile: path.resolve(
+        env.KELVORA_ORGANISERS_FILE || path.join(dataDir, 'organisers.json'),
+      ),
+      timeZone: timeZone(env.KELVORA_TIME_ZONE),
+    },
+    files: loadFilesSettings(env, dataDir),
   };
 }

@@ -4,10 +4,11 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import { startBackend, type RunningBackend } from './backend';
 import { stopOnSignal } from './lifecycle';
+import { demoOrganiserText, noteInAccountsFile } from './organisers/accounts';
+import { dashboardURL } from './organisers/mount';
 import { seed } from './seed';
 import { accountsTextFile } from './seed/accounts';
 import { isDatabaseEmpty } from './seed/is_empty';
-import { summaryText } from './seed/summary';
 import { loadSettings, type BackendSettings } from './settings';
 
 export interface StartedBackend {
@@ -30,12 +31,16 @@ export async function runBackend(
       appId: settings.appId,
       masterKey: settings.masterKey,
     };
+    const listing = accountsTextFile(settings.dataDir);
     if (seedIfEmpty && (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey))) {
       log('Empty database: adding the demo event...');
-      const summary = await seed({ ...target, dataDir: settings.dataDir, log });
-      return { backend, demoAccounts: summaryText(summary) };
+      await seed({ ...target, dataDir: settings.dataDir, log });
     }
-    const listing = accountsTextFile(settings.dataDir);
+    // The demo organiser's log-in joins the other demo log-ins.
+    noteInAccountsFile(
+      listing,
+      demoOrganiserText(settings, dashboardURL(settings.publicServerURL)),
+    );
     return {
       backend,
       demoAccounts: existsSync(listing) ? readFileSync(listing, 'utf8') : undefined,

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { stopOnSignal } from '../backend/lifecycle';
+import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, PROJECT_ROOT } from '../backend/settings';
 import { runBackend } from '../backend/start';
 import { buildWebApp } from './export_web';
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
   log(`\nKelvora is running.`);
   log(`  App:     ${web.url}`);
   log(`  Backend: ${started.backend.serverURL} (health: ${started.backend.serverURL}/health)`);
+  log(
+    `  Organisers: ${dashboardURL(settings.publicServerURL)} (log-ins in .kelvora/demo-accounts.txt)`,
+  );
   log('Press Ctrl-C to stop.');
 }
 

@@ -25,11 +25,14 @@ export interface ServerProcessOptions {
   /** Share the test backend's database and keys (the default), or start a fresh backend. */
   sharedDatabase?: boolean;
   seedIfEmpty?: boolean;
+  /** Further settings for the server, such as where its mail goes. */
+  env?: Record<string, string>;
 }
 
 export async function startServerProcess({
   sharedDatabase = true,
   seedIfEmpty = false,
+  env: extraEnv = {},
 }: ServerProcessOptions = {}): Promise<ServerProcess> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
   chmodSync(dataDir, 0o755);
@@ -41,6 +44,7 @@ export async function startServerProcess({
     KELVORA_APP_ID: undefined,
     KELVORA_CLIENT_KEY: undefined,
     KELVORA_MASTER_KEY: undefined,
+    ...extraEnv,
   };
   if (sharedDatabase) {
     const env = serviceEnv();

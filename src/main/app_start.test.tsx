@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { DARK_COLORS, LIGHT_COLORS } from '../theme/palette';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { memoryStore } from '../platform/key_value_store';
@@ -62,9 +62,9 @@ test('the whole app follows the theme holder when it switches modes', async () =
   });
   const heading = () => screen.getByText('Top 5 Senior');
   await screen.findByTestId('main-home');
-  expect(heading()).toHaveStyle({ color: DefaultTheme.colors.text });
+  expect(heading()).toHaveStyle({ color: LIGHT_COLORS.text });
   act(() => registry.lookup(AppTheme).setDarkMode());
-  expect(heading()).toHaveStyle({ color: DarkTheme.colors.text });
+  expect(heading()).toHaveStyle({ color: DARK_COLORS.text });
 });
 
 test('a secure store that cannot be read counts as no session', async () => {

@@ -29,6 +29,8 @@ export function Welcomepage() {
         style={[StyleSheet.absoluteFill, styles.background]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        // The picture behind the buttons is decoration.
+        aria-hidden
       />
       <View style={styles.column}>
         <Animated.View style={[styles.logoClip, { opacity }]}>
@@ -106,6 +108,6 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: BRAND_COLOR },
   outlined: { backgroundColor: 'transparent', borderColor: BRAND_COLOR, borderWidth: 4 },
   label: { fontSize: 18, fontWeight: 'bold' },
-  filledLabel: { color: '#FFFFFF' },
+  filledLabel: { color: '#000000' },
   outlinedLabel: { color: BRAND_COLOR },
 });

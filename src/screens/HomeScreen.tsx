@@ -15,6 +15,7 @@ import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { APP_RATING_CONFIG, runAppRatingPrompt } from './home/app_rating_dialog';
 import { CustomNavigationBar } from './home/CustomNavigationBar';
 import { DashboardPage } from './home/DashboardPage';
+import { Preferences } from '../share_preferences/preferences';
 
 export function HomeScreen() {
   const provider = useLookup(KelvoraProvider);
@@ -30,6 +31,8 @@ export function HomeScreen() {
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+    // The prompt asks customers about the app they use; staff accounts only redeem coupons.
+    if (Preferences.isRestaurant) return;
     runAppRatingPrompt(prompt, dialogs, addPoints).catch((error: unknown) =>
       debugLog(String(error)),
     );

@@ -2,16 +2,20 @@
 import { StyleSheet, View } from 'react-native';
 
 import { WlistaRestaurantes } from '../widgets/lista/WlistaRestaurantes';
+import { useAppColors } from '../theme/use_app_colors';
 
 /** Lists the restaurants of one category code ("S", "J"; any other lists none). */
 export function ListaRestaurantesScreen({ categoria }: { categoria: string }) {
   return (
-    <View style={styles.page} testID={`lista-restaurantes-${categoria}`}>
+    <View
+      style={[styles.page, { backgroundColor: useAppColors().background }]}
+      testID={`lista-restaurantes-${categoria}`}
+    >
       <WlistaRestaurantes categoria={categoria} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#303030' },
+  page: { flex: 1 },
 });

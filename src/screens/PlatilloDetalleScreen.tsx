@@ -1,29 +1,29 @@
 // One participant: the burger's photos, name, rating and description, with the actions to
 // rate it, see its coupons, find the restaurant and open the event's Instagram pages.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useTheme } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import { StackActions } from '@react-navigation/native';
+import * as Linking from '../platform/links';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
-import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/app_routes';
 import { useAppNavigation } from '../router/navigation';
 import { PUSHED } from '../router/pushed_screens';
-import { Preferences } from '../share_preferences/preferences';
-import { kelvoraFont } from '../theme/fonts';
+import { useReviewPending } from '../state/queries/reviews';
+import { useSession } from '../state/session';
+import { displayFont, kelvoraFont } from '../theme/fonts';
 import { launchUrl, openMapLocation } from '../utils/maps';
 import { twoDecimals } from '../utils/number_text';
-import { FutureView, useFuture, type Future } from '../widgets/FutureView';
+import { answered, FutureView } from '../widgets/FutureView';
 import { NetImage } from '../widgets/NetImage';
-import { TopBar } from '../widgets/TopBar';
+import { BACK_LABEL, TopBar } from '../widgets/TopBar';
 import { Carousel } from '../widgets/detalle/Carousel';
 import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
+import { Icon } from '../widgets/Icon';
+import { useAppColors } from '../theme/use_app_colors';
 
 const PICTURES = {
   calificar: require('../../assets/calificar.png'),
@@ -40,6 +40,14 @@ const CALIFICAR_SIN_COMPRA =
   'Para dar tu calificación debes haber utilizado un cupón y hacer tu compra previamente.';
 const CUPONES_SIN_SESION = 'Para ver los cupones disponibles debes haber iniciado sesión.';
 
+/** A long restaurant name gets a smaller size and narrower spacing, and may take two lines,
+ * so that the whole name shows in the bar. */
+function titleFit(name: string) {
+  return name.length > 16
+    ? { ...displayFont(20), letterSpacing: 1 }
+    : { ...displayFont(28), letterSpacing: 4 };
+}
+
 /** Opens an address in an external application; a refusal is only logged. */
 function _launchURL(url: string): void {
   launchUrl(url, Linking).catch((error: unknown) => debugLog(String(error)));
@@ -47,18 +55,13 @@ function _launchURL(url: string): void {
 
 export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
   const navigation = useAppNavigation();
-  const provider = useLookup(KelvoraProvider);
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
-  const loggedIn = Preferences.isLoggedIn;
+  const colors = useAppColors();
+  const { isLoggedIn: loggedIn } = useSession();
 
-  const asked = useFuture<boolean>(
-    () =>
-      loggedIn ? provider.getProductReviewPending(platillo.restauranteId) : Promise.resolve(false),
-    [provider, platillo.restauranteId, loggedIn],
-  );
+  const asked = useReviewPending(platillo.restauranteId, loggedIn);
   // Without a session there is nothing to ask: the body shows at once.
-  const pending: Future<boolean> = loggedIn ? asked : { status: 'done', value: false };
+  const pending = loggedIn ? asked : answered(false);
 
   const warn = (text: string) =>
     showMessage({
@@ -71,14 +74,13 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
     });
 
   const _botonCalificar = (reviewPending: boolean) => {
-    if (!Preferences.isLoggedIn) warn(CALIFICAR_SIN_SESION);
+    if (!loggedIn) warn(CALIFICAR_SIN_SESION);
     else if (reviewPending) navigation.dispatch(StackActions.push(PUSHED.rating, { platillo }));
     else warn(CALIFICAR_SIN_COMPRA);
   };
 
   const _botonCupones = () => {
-    if (Preferences.isLoggedIn)
-      navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo }));
+    if (loggedIn) navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo }));
     else warn(CUPONES_SIN_SESION);
   };
 
@@ -93,12 +95,12 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
       <TopBar
         leading={{
           icon: 'arrow-left',
-          label: 'Regresar',
+          label: BACK_LABEL,
           onPress: () => navigation.dispatch(StackActions.replace(ROUTE.home, { instant: true })),
           testID: 'detalle-back',
         }}
         title={
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, titleFit(platillo.nombreRestaurante)]} numberOfLines={2}>
             {platillo.nombreRestaurante}
           </Text>
         }
@@ -110,7 +112,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
               <Carousel platilloId={platillo.platilloId} />
               {_posterTitulo(platillo, colors.text)}
               {_descripcion(platillo, colors.text)}
-              <View style={styles.rule} />
+              <View style={[styles.rule, { backgroundColor: colors.border }]} />
               {_SwiperDetalle({
                 platillo,
                 loggedIn,
@@ -129,10 +131,15 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
 function _posterTitulo(platillo: Platillo, color: string) {
   return (
     <View style={styles.posterTitulo}>
-      <NetImage uri={platillo.logoUrl} style={styles.logo} contentFit="contain" />
+      <NetImage
+        uri={platillo.logoUrl}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel={`Logo de ${platillo.nombreRestaurante}`}
+      />
       <Text style={[styles.nombrePlatillo, { color }]}>{platillo.nombrePlatillo}</Text>
       <View style={styles.calificacion}>
-        <MaterialCommunityIcons name="star-outline" size={26} color={color} />
+        <Icon name="star-outline" size={26} color={color} />
         <Text style={[styles.calificacionText, { color }]} testID="detalle-calificacion">
           {twoDecimals(platillo.calificacion)}
         </Text>
@@ -210,13 +217,7 @@ function _SwiperDetalle({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: {
-    fontFamily: kelvoraFont,
-    fontSize: 28,
-    fontWeight: 'bold',
-    letterSpacing: 4,
-    color: '#000000',
-  },
+  title: { fontWeight: 'bold', color: '#000000', flexShrink: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
     flexDirection: 'row',
@@ -241,7 +242,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 12 },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   swiper: {
     flexDirection: 'row',
     flexWrap: 'wrap',

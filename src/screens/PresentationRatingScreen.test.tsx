@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard, StyleSheet } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../models/review_comment';
 import { memoryStore } from '../platform/key_value_store';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { renderApp } from '../testing/render_app';
+import { MESSAGE } from '../utils/error_messages';
 
 const mockPlatillo: Platillo = {
   nombreRestaurante: 'La Parrilla Norte',
@@ -240,7 +242,7 @@ test.each([
 
 test.each([
   ['its message', 'Producto no encontrado', 'Producto no encontrado'],
-  ['no message', '', 'No se pudo guardar tu calificación'],
+  ['no message', '', MESSAGE.server],
 ])(
   'a refused review shows the error with %s and keeps the values',
   async (_case, message, shown) => {
@@ -272,7 +274,7 @@ test.each([
   },
 );
 
-test('a save that fails instead of answering shows no dialog and keeps the screen', async () => {
+test('a save that fails instead of answering says so and keeps the screen', async () => {
   const { saveProductReview } = await openRating(() =>
     Promise.reject(new Error('Restaurante rest-3 no disponible')),
   );
@@ -281,7 +283,10 @@ test('a save that fails instead of answering shows no dialog and keeps the scree
   await waitFor(() =>
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('Restaurante rest-3 no disponible')),
   );
-  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  const dialog = await screen.findByTestId('message-dialog');
+  expect(within(dialog).getByText('Ha ocurrido un error!')).toBeTruthy();
+  expect(within(dialog).getByText(MESSAGE.unknown)).toBeTruthy();
+  fireEvent.press(within(dialog).getByTestId('message-dialog-ok'));
   expect(barValue('sabor')).toBe(2);
   // The button still works for another try.
   await continuar();
@@ -301,4 +306,17 @@ test('a second press while the review is on its way sends nothing more', async (
   await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
   await continuar();
   expect(saveProductReview).toHaveBeenCalledTimes(2);
+});
+
+test('an opinion longer than the backend keeps is not sent, and the screen says how long it may be', async () => {
+  const { saveProductReview } = await openRating(async () => OK);
+  fireEvent.changeText(comment(), 'a'.repeat(REVIEW_COMMENT_MAX + 1));
+  await continuar();
+  const dialog = await screen.findByTestId('message-dialog');
+  expect(within(dialog).getByText(REVIEW_COMMENT_TOO_LONG)).toBeTruthy();
+  expect(saveProductReview).not.toHaveBeenCalled();
+  fireEvent.press(within(dialog).getByTestId('message-dialog-ok'));
+  fireEvent.changeText(comment(), 'a'.repeat(REVIEW_COMMENT_MAX));
+  await continuar();
+  expect(saveProductReview).toHaveBeenCalledTimes(1);
 });

@@ -1,18 +1,19 @@
 // The rating of one restaurant's burger: four questions answered with stars, a personal
 // opinion, and "Continuar" to send the review.
-import { useTheme } from '@react-navigation/native';
+
 import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../models/review_comment';
 import { debugLog } from '../platform/debug_log';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/app_routes';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
-import { kelvoraFont } from '../theme/fonts';
+import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
 import { TextButton } from '../widgets/TextButton';
@@ -20,16 +21,17 @@ import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
+import { errorMessage } from '../utils/error_messages';
+import { useAppColors } from '../theme/use_app_colors';
 
 /** Shown when a refusal comes without its own message. */
-const NO_MESSAGE = 'No se pudo guardar tu calificación';
 
 export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   const form = useLookup(ProviderRateForm);
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
+  const colors = useAppColors();
   const ink = { color: colors.text };
   // Every rating starts afresh, before anything is drawn from the form.
   useState(() => form.reset());
@@ -37,6 +39,11 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
 
   const _continuar = async () => {
     Keyboard.dismiss();
+    // Said here rather than after a round trip; the backend refuses a longer one all the same.
+    if (form.comentario.length > REVIEW_COMMENT_MAX) {
+      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: REVIEW_COMMENT_TOO_LONG });
+      return;
+    }
     // A second press while the first review is on its way would store it, and its points, twice.
     if (sending.current) return;
     sending.current = true;
@@ -63,11 +70,12 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
         showMessage({
           kind: 'error',
           title: 'Ha ocurrido un error!',
-          text: response.error?.message || NO_MESSAGE,
+          text: errorMessage(response.error),
         });
       }
     } catch (error) {
       debugLog(`No se guardó la calificación: ${String(error)}`);
+      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: errorMessage(error) });
     } finally {
       sending.current = false;
     }
@@ -77,7 +85,7 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
     <View style={styles.screen}>
       <TopBar
         title={<Text style={styles.title}>Kelvora</Text>}
-        leading={backAction(navigation, 'Volver', 'rating-back')}
+        leading={backAction(navigation, 'rating-back')}
       />
       <ScrollView
         contentContainerStyle={styles.body}
@@ -171,7 +179,7 @@ const styles = StyleSheet.create({
   nombreRestaurante: { fontFamily: kelvoraFont, fontSize: 16, marginBottom: 8 },
   photo: { width: '100%', height: 200, borderRadius: 20 },
   question: { marginTop: 16 },
-  questionText: { fontFamily: kelvoraFont, fontSize: 25, textAlign: 'center', marginBottom: 8 },
+  questionText: { ...displayFont(25), textAlign: 'center', marginBottom: 8 },
   button: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 20,

@@ -21,7 +21,7 @@ export function RegistroScreen() {
             <_Logo />
           </>
         }
-        leading={backAction(navigation, 'Volver', 'registro-back')}
+        leading={backAction(navigation, 'registro-back')}
       />
       <WFormRegistro />
     </View>

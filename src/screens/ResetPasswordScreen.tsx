@@ -11,7 +11,7 @@ export function ResetPasswordScreen() {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Atrás', 'reset-back')}
+        leading={backAction(navigation, 'reset-back')}
         title={
           <>
             <Text style={styles.title}>Olvidé mi contraseña</Text>

@@ -1,16 +1,15 @@
 // The help screen: one entry that starts an e-mail to the event's help address.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useTheme } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import * as Linking from '../platform/links';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../platform/settings';
 import { useAppNavigation } from '../router/navigation';
-import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
+import { Icon } from '../widgets/Icon';
+import { useAppColors } from '../theme/use_app_colors';
 
 const MAIL_ERROR_TITLE = 'Error al abrir el correo electrónico';
 const MAIL_ERROR_TEXT = 'Se ha presentado un error al abrir la aplicación de correo electrónico';
@@ -25,7 +24,7 @@ export function encodeQueryParameters(parameters: ReadonlyMap<string, string>): 
 export function ScreenAyuda() {
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { colors } = useTheme();
+  const colors = useAppColors();
 
   const launchEmailSubmission = async (): Promise<void> => {
     const query = encodeQueryParameters(new Map([['subject', 'Ayuda']]));
@@ -51,7 +50,7 @@ export function ScreenAyuda() {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Regresar', 'ayuda-back')}
+        leading={backAction(navigation, 'ayuda-back')}
         title={
           <View style={styles.titleRow}>
             <Text style={styles.title}>Información de Ayuda</Text>
@@ -60,6 +59,7 @@ export function ScreenAyuda() {
               style={styles.logo}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              accessibilityLabel="Kelvora"
             />
           </View>
         }
@@ -69,19 +69,18 @@ export function ScreenAyuda() {
           onPress={() => void launchEmailSubmission()}
           style={styles.entry}
           accessibilityRole="button"
-          accessibilityLabel="Escribenos a nuestro correo electrónico"
           testID="ayuda-email"
         >
-          <MaterialCommunityIcons name="email" size={28} color={BRAND_COLOR} />
+          <Icon name="email" size={28} color={colors.brandInk} />
           <View style={styles.entryTexts}>
             <Text style={[styles.entryTitle, { color: colors.text }]}>
               Escribenos a nuestro correo electrónico{' '}
             </Text>
-            <Text style={[styles.entrySubtitle, { color: colors.text }]}>
+            <Text style={[styles.entrySubtitle, { color: colors.textMuted }]}>
               Nos contactaremos a la mayor brevedad{' '}
             </Text>
           </View>
-          <MaterialCommunityIcons name="arrow-right" size={24} color={colors.text} />
+          <Icon name="arrow-right" size={24} color={colors.text} />
         </Pressable>
       </ScrollView>
     </View>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { DARK_COLORS, LIGHT_COLORS } from '../theme/palette';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryStore } from '../platform/key_value_store';
@@ -35,7 +35,7 @@ async function openSettings() {
 
 const darkSwitch = () => screen.getByRole('switch', { name: 'Modo oscuro' });
 const headingColor = (dark: boolean) => ({
-  color: (dark ? DarkTheme : DefaultTheme).colors.text,
+  color: (dark ? DARK_COLORS : LIGHT_COLORS).text,
 });
 
 test('the screen shows its title, heading and the switch at the stored preference', async () => {

@@ -1,5 +1,5 @@
 // The settings screen: the dark-mode switch, reached only by its route name.
-import { useTheme } from '@react-navigation/native';
+
 import { useReducer } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -8,10 +8,11 @@ import { Preferences } from '../share_preferences/preferences';
 import { AppTheme } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { MenuScaffold } from '../widgets/MenuScaffold';
+import { useAppColors } from '../theme/use_app_colors';
 
 export function SettingsScreen() {
   const appTheme = useLookup(AppTheme);
-  const { colors } = useTheme();
+  const colors = useAppColors();
   // The switch keeps no state: the stored preference is read at every build.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const isDarkMode = Preferences.isDarkMode;
@@ -33,7 +34,6 @@ export function SettingsScreen() {
           <Switch
             value={isDarkMode}
             onValueChange={toggleDarkMode}
-            accessibilityRole="switch"
             accessibilityLabel="Modo oscuro"
             testID="settings-dark-mode"
           />

@@ -1,3 +1,5 @@
+import { contrastRatio } from './contrast';
+import { DARK_COLORS, LIGHT_COLORS, TEXT_ON_GROUND } from './palette';
 import { AppTheme, BRAND_COLOR, RAISED_BUTTON_COLOR } from './app_theme';
 
 test.each([
@@ -22,4 +24,21 @@ test('switching modes rebuilds the theme and notifies; construction does not', (
   theme.setLightMode();
   expect(theme.currentTheme.navigation.dark).toBe(false);
   expect(listener).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['light', LIGHT_COLORS],
+  ['dark', DARK_COLORS],
+])('every text of the %s colours stands out from its ground (4.5:1)', (_mode, colors) => {
+  const weak = TEXT_ON_GROUND.map(([text, ground]) => ({
+    pair: `${text} on ${ground}`,
+    ratio: contrastRatio(colors[text], colors[ground]),
+  })).filter(({ ratio }) => ratio < 4.5);
+  expect(weak).toEqual([]);
+});
+
+test('the contrast ratio matches known pairs', () => {
+  expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+  expect(contrastRatio('#FFFFFF', BRAND_COLOR)).toBeLessThan(2);
+  expect(() => contrastRatio('white', '#000000')).toThrow('Not an opaque');
 });

@@ -1,17 +1,25 @@
-// The app's theme: the light or dark base with the brand settings on top.
+// The app's theme: the light or dark base with the brand settings on top, and the colours
+// every screen draws with (see palette.ts).
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
 import { Observable } from '../main/observable';
+import {
+  BRAND_COLOR,
+  DARK_COLORS,
+  LIGHT_COLORS,
+  RAISED_BUTTON_COLOR,
+  type AppColors,
+} from './palette';
 
-export const BRAND_COLOR = '#FFBA00';
+export { BRAND_COLOR, RAISED_BUTTON_COLOR } from './palette';
 /** The page of the coupon screens, whose white texts and lines need a dark ground. */
-export const DARK_PAGE_COLOR = '#1C1C1C';
-export const RAISED_BUTTON_COLOR = '#0F6385';
+export const DARK_PAGE_COLOR = DARK_COLORS.couponPage;
 
 export interface KelvoraTheme {
   dark: boolean;
   /** Colours and fonts of the base, as the navigation container applies them. */
   navigation: Theme;
+  colors: AppColors;
   primaryColor: string;
   appBar: { backgroundColor: string; elevation: number };
   raisedButton: { backgroundColor: string; borderRadius: number; borderWidth: number };
@@ -19,9 +27,21 @@ export interface KelvoraTheme {
 
 export function buildTheme(isDarkMode: boolean): KelvoraTheme {
   const base = isDarkMode ? DarkTheme : DefaultTheme;
+  const colors = isDarkMode ? DARK_COLORS : LIGHT_COLORS;
   return {
     dark: isDarkMode,
-    navigation: { ...base, colors: { ...base.colors, primary: BRAND_COLOR } },
+    navigation: {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: BRAND_COLOR,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.text,
+        border: colors.border,
+      },
+    },
+    colors,
     primaryColor: BRAND_COLOR,
     appBar: { backgroundColor: BRAND_COLOR, elevation: 0 },
     // Fully rounded ends: a radius larger than any button is tall.

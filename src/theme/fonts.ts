@@ -1,13 +1,33 @@
-// The event's display font (open licence) and the app's own icon font, shipped with the app.
+// The event's display font (open licence), the font of coupon codes and the app's own icon
+// font, shipped with the app.
+import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
 import { LuckiestGuy_400Regular } from '@expo-google-fonts/luckiest-guy';
+import type { TextStyle } from 'react-native';
 
 /** Font family name of headings, names and button labels. */
 export const kelvoraFont = 'kelvoraFont';
 
+/** Coupon codes are case-sensitive: a font that keeps the case and tells 0 from O, l from 1. */
+export const codeFont = 'kelvoraCode';
+
 /** Font family of the icon glyphs (see scripts/fonts/make_orilla.mjs). */
 export const iconFont = 'orilla';
 
+/** The display font draws its accents and tildes well above its capitals; a line this many
+ * times the font size leaves room for them, so a clipped line never drops them. */
+export const DISPLAY_LINE_HEIGHT = 1.6;
+
+/** The display font at a size, with a line tall enough for its accents. */
+export function displayFont(fontSize: number): TextStyle {
+  return {
+    fontFamily: kelvoraFont,
+    fontSize,
+    lineHeight: Math.ceil(fontSize * DISPLAY_LINE_HEIGHT),
+  };
+}
+
 export const APP_FONTS = {
   [kelvoraFont]: LuckiestGuy_400Regular,
+  [codeFont]: JetBrainsMono_700Bold,
   [iconFont]: require('../../assets/fonts/orilla.ttf'),
 };

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from '../theme/app_theme';
+import { Icon } from './Icon';
 
 export const BOTTOM_BAR_COLOR = '#212121';
 export const BOTTOM_BAR_ICON_SIZE = 23;
@@ -41,11 +42,7 @@ export function BottomBar({
               accessibilityState={{ selected: isSelected }}
               testID={entry.testID}
             >
-              <MaterialCommunityIcons
-                name={entry.icon}
-                size={BOTTOM_BAR_ICON_SIZE}
-                color={colour}
-              />
+              <Icon name={entry.icon} size={BOTTOM_BAR_ICON_SIZE} color={colour} />
               <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
                 {entry.label}
               </Text>

@@ -1,6 +1,5 @@
 // A text field with the forms' decoration that validates itself once the user has
 // interacted with it, or when its form asks.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -13,7 +12,9 @@ import {
 } from 'react-native';
 
 import type { FormKey } from '../providers/form/form_key';
+import { fieldInks } from '../theme/field_inks';
 import type { InputDecoration } from '../ui/input_decorations';
+import { Icon } from './Icon';
 
 // The box draws the focus; in a browser the field's own outline would double it.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -30,6 +31,8 @@ export interface DecoratedTextFieldProps {
   textColor?: string;
   /** Shows the text without taking input; a read-only field has nothing to check. */
   readOnly?: boolean;
+  /** Enter (the keyboard's send key) sends the form. */
+  onSubmitEditing?: () => void;
   testID: string;
 }
 
@@ -43,6 +46,7 @@ export function DecoratedTextField({
   secureTextEntry = false,
   textColor = '#000000',
   readOnly = false,
+  onSubmitEditing,
   testID,
 }: DecoratedTextFieldProps) {
   const [text, setText] = useState(initialValue);
@@ -65,29 +69,27 @@ export function DecoratedTextField({
 
   const message = touched ? validator(text) : null;
   const border = focused ? decoration.focusedBorder : decoration.enabledBorder;
+  const inks = fieldInks(textColor);
   return (
     <View style={styles.wrapper}>
-      <Text style={[styles.label, { color: decoration.labelColor }]}>{decoration.labelText}</Text>
+      <Text style={[styles.label, { color: inks.label }]}>{decoration.labelText}</Text>
       <View
         style={[
           styles.box,
           { borderWidth: border.width, borderColor: border.color },
           { borderRadius: decoration.borderRadius },
+          // Only shown, not typed into: a dashed edge and a lock say so at a glance.
+          readOnly ? styles.readOnlyBox : null,
         ]}
       >
         {decoration.prefixIcon ? (
-          <MaterialCommunityIcons
-            name={decoration.prefixIcon}
-            size={22}
-            color={decoration.iconColor}
-            style={styles.icon}
-          />
+          <Icon name={decoration.prefixIcon} size={22} color={inks.label} style={styles.icon} />
         ) : null}
         <TextInput
-          style={[styles.input, WEB_INPUT, { color: textColor }]}
+          style={[styles.input, WEB_INPUT, { color: readOnly ? inks.label : textColor }]}
           value={text}
           placeholder={decoration.hintText}
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={inks.placeholder}
           onChangeText={(value) => {
             setText(value);
             setTouched(true);
@@ -101,12 +103,17 @@ export function DecoratedTextField({
           accessibilityState={{ disabled: readOnly }}
           autoCorrect={false}
           autoCapitalize="none"
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'send' : undefined}
           accessibilityLabel={decoration.labelText}
           testID={testID}
         />
+        {readOnly ? (
+          <Icon name="lock" size={18} color={inks.label} testID={`${testID}-locked`} />
+        ) : null}
       </View>
       {message ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
+        <Text style={[styles.error, { color: inks.error }]} testID={`${testID}-error`}>
           {message}
         </Text>
       ) : null}
@@ -119,6 +126,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, marginBottom: 4 },
   box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   icon: { marginRight: 8 },
+  readOnlyBox: { borderStyle: 'dashed' },
   input: { flex: 1, paddingVertical: 12, fontSize: 16 },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 4 },
+  error: { fontSize: 13, marginTop: 4 },
 });

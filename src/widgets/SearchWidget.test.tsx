@@ -21,7 +21,7 @@ test('every change reports the whole text; the field keeps what was typed', asyn
 });
 
 test.each([
-  ['nothing applied yet', '', false, '#9E9E9E'],
+  ['nothing applied yet', '', false, '#5F5F5F'],
   ['a search applied', 'bu', true, '#000000'],
 ])('with %s the close icon shows: %s', async (_case, query, shown, colour) => {
   await renderField(query);

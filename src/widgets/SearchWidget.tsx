@@ -1,10 +1,10 @@
 // The search field: it keeps its own text and reports every change; once a search has been
 // applied it turns black and offers to clear it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Icon } from './Icon';
 
-const GREY = '#9E9E9E';
+const GREY = '#5F5F5F';
 const BLACK = '#000000';
 // The box draws the field's edge; the browser's own focus ring would draw a second one.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -31,7 +31,7 @@ export function SearchWidget({
 
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name="magnify" size={22} color={colour} />
+      <Icon name="magnify" size={22} color={colour} />
       <TextInput
         ref={field}
         value={text}
@@ -56,7 +56,7 @@ export function SearchWidget({
           accessibilityLabel="Borrar búsqueda"
           testID="search-clear"
         >
-          <MaterialCommunityIcons name="close" size={22} color={BLACK} />
+          <Icon name="close" size={22} color={BLACK} />
         </Pressable>
       ) : null}
     </View>

@@ -1,10 +1,10 @@
 // The brand-coloured top bar: an optional leading button (back or menu) and a title row.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from '../theme/app_theme';
+import { Icon } from './Icon';
 
 export interface TopBarLeading {
   icon: 'menu' | 'arrow-left';
@@ -18,13 +18,12 @@ export interface TopBarProps {
   leading?: TopBarLeading;
 }
 
-/** The leading arrow that goes back one screen; each screen keeps its own label. */
-export function backAction(
-  navigation: { goBack(): void },
-  label: string,
-  testID: string,
-): TopBarLeading {
-  return { icon: 'arrow-left', label, onPress: () => navigation.goBack(), testID };
+/** Every way back has the same name, so a screen-reader user learns it once. */
+export const BACK_LABEL = 'Regresar';
+
+/** The leading arrow that goes back one screen. */
+export function backAction(navigation: { goBack(): void }, testID: string): TopBarLeading {
+  return { icon: 'arrow-left', label: BACK_LABEL, onPress: () => navigation.goBack(), testID };
 }
 
 export function TopBar({ title, leading }: TopBarProps) {
@@ -39,7 +38,7 @@ export function TopBar({ title, leading }: TopBarProps) {
             accessibilityLabel={leading.label}
             testID={leading.testID}
           >
-            <MaterialCommunityIcons name={leading.icon} size={26} color="#000000" />
+            <Icon name={leading.icon} size={26} color="#000000" />
           </Pressable>
         ) : null}
         <View style={styles.title}>{title}</View>

@@ -1,7 +1,7 @@
 // The registration form: five fields kept in the shared form state, the consent line with
 // the links to the event's site, and the button that creates the account.
 import { StackActions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import * as Linking from '../platform/links';
 import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -20,6 +20,7 @@ import { DecoratedTextField } from './DecoratedTextField';
 import { TextButton } from './TextButton';
 import { useDialogs } from './dialogs/DialogHost';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
+import { errorMessage } from '../utils/error_messages';
 
 const EMAIL_HINT = 'nombre@correo.com';
 const PASSWORD_HINT = '**********';
@@ -45,10 +46,6 @@ type TextField = 'nombre' | 'email' | 'phone' | 'password' | 'confirmPassword';
 // Kept silently: the shared form state never redraws anyone.
 function storeText(form: ProviderRegistroForm, field: TextField, text: string): void {
   form[field] = text;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 export function WFormRegistro() {
@@ -108,10 +105,10 @@ export function WFormRegistro() {
           onOk: () => navigation.dispatch(StackActions.replace(ROUTE.login)),
         });
       } else {
-        showError(response.error?.message ?? 'No se pudo completar el registro');
+        showError(errorMessage(response.error));
       }
     } catch (failure) {
-      showError(messageOf(failure));
+      showError(errorMessage(failure));
     } finally {
       sending.current = false;
     }
@@ -136,6 +133,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'nombre', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Nombre inválido')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-nombre"
       />
       <DecoratedTextField
@@ -149,6 +147,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'email', text)}
         validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-email"
       />
       <DecoratedTextField
@@ -162,6 +161,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'phone', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Número inválido')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-phone"
       />
       <DecoratedTextField
@@ -176,6 +176,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'password', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-password"
       />
       <DecoratedTextField
@@ -190,6 +191,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'confirmPassword', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-confirm-password"
       />
       <Text style={styles.consent}>

@@ -120,8 +120,11 @@ describe('updateCuponAsignarUsuario', () => {
   });
 
   test('a claim the backend refuses gives "" and leaves the code unclaimed', async () => {
-    const code = await fixtures.cupon({ typeId: typeIds[CuponTypeName.general] as string });
-    await fixtures.rest.update(RemoteClass.Cupon, code, { ACL: { '*': { read: true } } });
+    // Spent before anyone claimed it: nothing to claim.
+    const code = await fixtures.cupon({
+      typeId: typeIds[CuponTypeName.general] as string,
+      used: true,
+    });
     expect(await provider.updateCuponAsignarUsuario(await newRestaurant(), code)).toBe('');
     expect(await stored(code)).not.toHaveProperty(CuponField.restaurantId);
   });
@@ -272,8 +275,13 @@ describe('with the server stopped', () => {
     ['getCuponType', () => provider.getCuponType(CuponTypeName.coralta), undefined],
     ['getCupon', () => provider.getCupon(restaurantId, CuponTypeName.coralta), ''],
     ['getCuponInfo', () => provider.getCuponInfo(code), ''],
-    ['updateCuponAsignarUsuario', () => provider.updateCuponAsignarUsuario(restaurantId, code), ''],
-    ['getCuponUtilizado', () => provider.getCuponUtilizado(restaurantId), ALL_TRUE],
+    // Out of reach is neither an unknown code nor "already used".
+    [
+      'updateCuponAsignarUsuario',
+      () => provider.updateCuponAsignarUsuario(restaurantId, code),
+      'fails',
+    ],
+    ['getCuponUtilizado', () => provider.getCuponUtilizado(restaurantId), 'fails'],
     ['getCuponesRestaurante', () => provider.getCuponesRestaurante(restaurantId), 'fails'],
   ] as const)('%s', async (_name, run, expected) => {
     if (expected === 'fails') await expect(run()).rejects.toThrow(ServiceError);

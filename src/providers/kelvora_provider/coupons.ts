@@ -1,4 +1,5 @@
 // The customer's side of coupons: claiming codes, finding, describing and listing coupons.
+import { BackendOperation } from '../../models/backend_operations';
 import { Cupon } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import {
@@ -9,7 +10,7 @@ import {
   RemoteClass,
 } from '../../models/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
-import type { QuerySpec, Row } from './backend_client';
+import { CONNECTION_FAILED, type QuerySpec, type Row } from './backend_client';
 import { ReviewsService } from './reviews';
 import {
   plainNumber,
@@ -43,6 +44,11 @@ export const WITH_TYPE: Pick<QuerySpec, 'matchesQuery' | 'include'> = {
   matchesQuery: [[CuponField.cuponTypeId, { className: RemoteClass.CuponType }]],
   include: [CuponField.cuponTypeId],
 };
+
+/** "Cupón: <type> valido por <price>Q". */
+function cuponInfoText(typeName: string, precio: number): string {
+  return `Cupón: ${typeName} valido por ${plainNumber(precio)}Q`;
+}
 
 function typeName(cupon: Row): string {
   return requireText(pointed(cupon, CuponField.cuponTypeId), CuponTypeField.name);
@@ -89,28 +95,28 @@ export class CouponsService extends ReviewsService {
     for (const cupon of response.rows ?? []) {
       const type = pointed(cupon, CuponField.cuponTypeId);
       const price = requireNumber(type, CuponTypeField.precio);
-      info = `Cupón: ${requireText(type, CuponTypeField.name)} valido por ${plainNumber(price)}Q`;
+      info = cuponInfoText(requireText(type, CuponTypeField.name), price);
     }
     return info;
   }
 
-  /** Binds an unclaimed code to the current user and the restaurant. */
+  /**
+   * Binds an unclaimed code to the current user and the restaurant, in one step of the
+   * backend's; its answer carries the coupon's type, so the description needs no second request.
+   */
   async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
     const restaurant = await this.getRestauranteById(restaurantId);
     const user = await this.getCurrentUser();
-    const response = await this.query({
-      className: RemoteClass.Cupon,
-      equalTo: [[OBJECT_ID, code]],
-    });
-    const [cupon] = response.rows ?? [];
-    // Claiming for nobody, or for no restaurant, would bind the code to nothing for good.
-    if (!cupon || cupon.has(CuponField.restaurantId) || !user || !restaurant) {
-      return '';
+    if (!user || !restaurant) return '';
+    const claimed = await this.client.run(BackendOperation.claimCupon, { restaurantId, code });
+    // A backend out of reach is not an unknown code.
+    if (!claimed.success && claimed.error?.code === CONNECTION_FAILED) {
+      throw new ServiceError(claimed.error.message);
     }
-    cupon.set(CuponField.userId, this.pointerTo(user));
-    cupon.set(CuponField.restaurantId, this.pointerTo(restaurant));
-    const saved = await this.client.saveRow(cupon);
-    return saved.success ? this.getCuponInfo(code) : '';
+    const typeName = claimed.value?.typeName;
+    const precio = claimed.value?.precio;
+    if (!claimed.success || typeof typeName !== 'string' || typeof precio !== 'number') return '';
+    return cuponInfoText(typeName, precio);
   }
 
   /** Per tallied type: false while the customer holds an unused coupon of it here. */
@@ -134,9 +140,11 @@ export class CouponsService extends ReviewsService {
       ],
       ...WITH_TYPE,
     });
+    // Flags that could not be read are not "already used": the screen says it failed.
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Cupones no leídos');
     // A customer without coupons here has none unused: every flag stays true, and the coupon
     // screens still lead to code entry, where the first coupon is claimed.
-    if (!response.success || !response.rows) return record;
+    if (!response.rows) return record;
     for (const cupon of response.rows) {
       if (requireBoolean(cupon, CuponField.used)) continue;
       const tallied = TALLIED[typeName(cupon)];

@@ -1,5 +1,4 @@
 // The customer's coupons obtained by codes at one restaurant; an unused one opens its QR.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,29 +7,37 @@ import { Cupon } from '../../models/cupon';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/pushed_screens';
-import { Preferences } from '../../share_preferences/preferences';
-import { kelvoraFont } from '../../theme/fonts';
-import { FutureView, useFuture } from '../../widgets/FutureView';
+import { useSession } from '../../state/session';
+import { useCuponesRestaurante } from '../../state/queries/coupons';
+import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
+import { FutureView } from '../../widgets/FutureView';
+import { useDialogs } from '../../widgets/dialogs/DialogHost';
+import { showFailure } from '../../widgets/dialogs/failure_dialog';
 import { backAction, TopBar } from '../../widgets/TopBar';
+import { Icon } from '../../widgets/Icon';
 
-export const USED_COLOR = '#F44336';
-export const PENDING_COLOR = '#4CAF50';
+// Dark enough on the white page to read as text.
+export const USED_COLOR = '#C62828';
+export const PENDING_COLOR = '#2E7D32';
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
   const provider = useLookup(KelvoraProvider);
-  const cupones = useFuture(() => provider.getCuponesRestaurante(restauranteId), [restauranteId]);
+  const cupones = useCuponesRestaurante(restauranteId);
+  const { userId } = useSession();
+  const dialogs = useDialogs();
 
   const _abrirCupon = async (cupon: Cupon) => {
     let code: string;
     try {
       code = await provider.getCupon(cupon.restauranteId, cupon.tipoCupon);
-    } catch {
+    } catch (failure) {
       // Without an answer there is no code to show.
+      showFailure(dialogs, failure);
       return;
     }
     if (cupon.used) return;
-    const record = new Cupon(code, restauranteId, Preferences.userId, cupon.tipoCupon, '', false);
+    const record = new Cupon(code, restauranteId, userId, cupon.tipoCupon, '', false);
     navigation.dispatch(
       StackActions.push(PUSHED.generateQR, {
         cupon: record.toJson(),
@@ -43,7 +50,7 @@ export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Atrás', 'lista-cupones-back')}
+        leading={backAction(navigation, 'lista-cupones-back')}
         title={<Text style={styles.title}>Lista de tus cupones</Text>}
       />
       <ScrollView contentContainerStyle={styles.body}>
@@ -76,22 +83,17 @@ function CuponRow({
   testID: string;
   onPress: () => void;
 }) {
-  const title = `Código: ${cupon.objectId ?? ''}`;
+  const code = cupon.objectId ?? '';
   const subtitle = `Código ${cupon.tipoCupon}${
     cupon.used ? ' utilizado previamente' : ' pendiente de utilizar'
   }`;
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name="qrcode" size={28} color="#000000" />
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+      <Icon name="qrcode" size={28} color="#000000" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} testID={`${testID}-title`}>
-          {title}
+          {'Código: '}
+          <Text style={styles.code}>{code}</Text>
         </Text>
         <Text
           style={[styles.rowSubtitle, { color: cupon.used ? USED_COLOR : PENDING_COLOR }]}
@@ -100,7 +102,7 @@ function CuponRow({
           {subtitle}
         </Text>
       </View>
-      <MaterialCommunityIcons name="arrow-right" size={24} color="#000000" />
+      <Icon name="arrow-right" size={24} color="#000000" />
     </Pressable>
   );
 }
@@ -123,6 +125,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowTexts: { flex: 1, marginHorizontal: 16 },
-  rowTitle: { fontFamily: kelvoraFont, fontSize: 22 },
+  rowTitle: { ...displayFont(22) },
+  code: { fontFamily: codeFont, fontSize: 20 },
   rowSubtitle: { fontFamily: kelvoraFont, fontSize: 18 },
 });

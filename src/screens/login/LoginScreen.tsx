@@ -18,6 +18,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
+import { errorMessage } from '../../utils/error_messages';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
@@ -63,10 +64,10 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         navigation.reset({ index: 0, routes: [{ name: ROUTE.home }] });
         return;
       }
-      showError(response.error?.message ?? 'No se pudo iniciar sesión');
+      showError(errorMessage(response.error));
     } catch (failure) {
       // The log-in went through but the account could not be read into this device.
-      showError(failure instanceof Error ? failure.message : String(failure));
+      showError(errorMessage(failure));
     }
     form.isLoading = false;
   };
@@ -83,6 +84,7 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         keyboardType="email-address"
         onChangeText={(text) => (form.email = text)}
         validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        onSubmitEditing={() => void submit()}
         testID="login-email"
       />
       <DecoratedTextField
@@ -96,6 +98,7 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         secureTextEntry
         onChangeText={(text) => (form.password = text)}
         validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        onSubmitEditing={() => void submit()}
         testID="login-password"
       />
       <Pressable
@@ -126,8 +129,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonDisabled: { backgroundColor: '#9E9E9E' },
-  buttonLabel: { color: '#FFFFFF', fontSize: 18 },
+  buttonDisabled: { backgroundColor: '#BDBDBD' },
+  buttonLabel: { color: '#000000', fontSize: 18 },
   link: {
     color: '#424242',
     fontSize: 18,

@@ -1,13 +1,12 @@
 // The staff's summary of the coupons redeemed at their restaurant, one row per coupon type.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import type { DetalleVenta } from '../../models/detalleVenta';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
-import { FutureView, useFuture } from '../../widgets/FutureView';
+import { useVentasRestaurante } from '../../state/queries/coupons';
+import { FutureView } from '../../widgets/FutureView';
 import { LogoTitle } from '../../widgets/LogoTitle';
 import { backAction, TopBar } from '../../widgets/TopBar';
 
@@ -20,16 +19,15 @@ export function ventaRow({ tipo, cantidad, precio }: DetalleVenta): [string, str
 
 export function DetalleVentaCupon() {
   const navigation = useAppNavigation();
-  const provider = useLookup(KelvoraProvider);
-  // Fetched anew whenever the screen is built; nothing refreshes it while it stays open.
-  const ventas = useFuture(() => provider.getVentasRestaurante(), [provider]);
+  // Fetched anew whenever the screen is built or comes back into view.
+  const ventas = useVentasRestaurante();
   // The table's white lines need the dark page, in either theme.
   const text = { color: '#FFFFFF' };
 
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={backAction(navigation, 'Regresar', 'detalle-venta-back')}
+        leading={backAction(navigation, 'detalle-venta-back')}
         title={<LogoTitle text="Detalle de ventas" fontSize={22} logoSize={40} spread="ends" />}
       />
       <ScrollView contentContainerStyle={styles.body}>
@@ -42,18 +40,29 @@ export function DetalleVentaCupon() {
                 La siguiente tabla muestra las ventas totales hechas por el restaurante.
               </Text>
               <View style={styles.gap} />
-              <View style={styles.table} testID="detalle-venta-table">
-                <View style={styles.row} testID="detalle-venta-heading-row">
+              <View
+                style={styles.table}
+                // Read as a table: each figure with its column's heading.
+                role="table"
+                aria-label="Ventas reales"
+                testID="detalle-venta-table"
+              >
+                <View style={styles.row} role="row" testID="detalle-venta-heading-row">
                   {VENTAS_HEADINGS.map((heading) => (
-                    <View key={heading} style={styles.cell}>
+                    <View key={heading} style={styles.cell} role="columnheader">
                       <Text style={[styles.headingCell, text]}>{heading}</Text>
                     </View>
                   ))}
                 </View>
                 {lines.map((line, index) => (
-                  <View key={index} style={styles.row} testID={`detalle-venta-row-${index}`}>
+                  <View
+                    key={index}
+                    style={styles.row}
+                    role="row"
+                    testID={`detalle-venta-row-${index}`}
+                  >
                     {ventaRow(line).map((cell, column) => (
-                      <View key={column} style={styles.cell}>
+                      <View key={column} style={styles.cell} role="cell">
                         <Text style={[styles.rowCell, text]}>{cell}</Text>
                       </View>
                     ))}

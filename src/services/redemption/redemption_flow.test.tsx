@@ -153,7 +153,18 @@ describe('the dialog of each outcome', () => {
     const run = flow === 'scan' ? runScanFlow : runTypedCodeFlow;
     await expect(run(backend, showMessage, input)).resolves.toBe(outcome);
     expect(showMessage).toHaveBeenCalledTimes(1);
-    expect(showMessage).toHaveBeenCalledWith({ kind, title, text });
+    expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ kind, title, text }));
+  });
+
+  test.each([
+    ['Cupon General. El cliente te debe pagar: 35 Quetzales.', 'Q 35'],
+    ['Cupon Gratis. El cliente te debe pagar: 0 Quetzales.', 'Q 0'],
+    ['', undefined],
+  ])('a scan that pays %j shows the amount %s large', async (monto, emphasis) => {
+    const backend = fakeBackend({ monto: () => Promise.resolve(monto) });
+    const showMessage = jest.fn();
+    await runScanFlow(backend, showMessage, QR_TEXT);
+    expect(showMessage.mock.calls[0]?.[0]?.emphasis).toBe(emphasis);
   });
 
   test('the typed-code flow never asks for the amount', async () => {
@@ -236,7 +247,6 @@ describe('a failing backend operation ends the run without a dialog', () => {
     ['the restaurant check, typed', 'typed', { belongs: failing }, 0],
     ['marking it used, scanned', 'scan', { saved: failing }, 1],
     ['marking it used, typed', 'typed', { saved: failing }, 1],
-    ['the amount, after the coupon was redeemed', 'scan', { monto: failing }, 1],
   ])('%s', async (_case, flow, answers, saves) => {
     const backend = fakeBackend(answers);
     const showMessage = jest.fn();
@@ -247,6 +257,25 @@ describe('a failing backend operation ends the run without a dialog', () => {
     expect(backend.updateUserCuponUsed).toHaveBeenCalledTimes(saves);
     expect(showMessage).not.toHaveBeenCalled();
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('sin conexión'));
+  });
+});
+
+describe('the amount after a redemption whose type look-up fails', () => {
+  const redeemed = () =>
+    Promise.resolve({ success: true, value: { typeName: 'General', precio: 35 } });
+  test.each<[string, Answers, string]>([
+    ['fails', { saved: redeemed, monto: failing }, `Cupón leído correctamente! ${MONTO}`],
+    [
+      'answers nothing',
+      { saved: redeemed, monto: () => Promise.resolve('') },
+      `Cupón leído correctamente! ${MONTO}`,
+    ],
+    ['fails, and the answer has no amount', { monto: failing }, 'Cupón leído correctamente!'],
+  ])('%s: the redemption’s own answer tells the amount', async (_case, answers, text) => {
+    const backend = fakeBackend(answers);
+    const showMessage = jest.fn();
+    await expect(runScanFlow(backend, showMessage, QR_TEXT)).resolves.toBe('scanRedeemed');
+    expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ kind: 'success', text }));
   });
 });
 

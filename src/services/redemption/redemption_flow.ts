@@ -7,6 +7,8 @@ import { useLookup } from '../../main/state_registry';
 import { Cupon, CuponFormatError, OBJECT_ID_MARKER } from '../../models/cupon';
 import { debugLog } from '../../platform/debug_log';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
+import type { BackendResponse } from '../../providers/kelvora_provider/backend_client';
+import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs/DialogHost';
 import type { DialogKind } from '../../widgets/dialogs/MessageDialog';
 
@@ -75,30 +77,59 @@ export function cuponFromScan(rawText: string): Cupon | undefined {
   }
 }
 
+/** The amount in the amount text, written large for the staff ("Q 35"); none when absent. */
+export function amountToCharge(monto: string): string | undefined {
+  const amount = /(\d+) Quetzales/.exec(monto)?.[1];
+  return amount === undefined ? undefined : `Q ${amount}`;
+}
+
 /** The coupon of a code typed by the staff: found by its code alone, at any restaurant. */
 export function cuponFromTypedCode(code: string): Cupon {
   return new Cupon(code, '', '', '', OBJECT_ID_MARKER, false);
 }
 
-function show(showMessage: ShowMessage, dialog: RedemptionDialog, text?: string): RedemptionDialog {
+function show(
+  showMessage: ShowMessage,
+  dialog: RedemptionDialog,
+  text?: string,
+  emphasis?: string,
+): RedemptionDialog {
   const { kind, title, text: tableText } = REDEMPTION_DIALOGS[dialog];
-  showMessage({ kind, title, text: text ?? tableText });
+  showMessage({ kind, title, text: text ?? tableText, emphasis });
   return dialog;
 }
 
-/** Checks the restaurant and marks the coupon used; 'redeemed' when both passed. */
+/** Checks the restaurant and marks the coupon used; the redemption's answer when both passed. */
 async function redeem(
   backend: RedemptionBackend,
   showMessage: ShowMessage,
   cupon: Cupon,
   notRedeemed: RedemptionDialog,
-): Promise<RedemptionOutcome | 'redeemed'> {
+): Promise<RedemptionOutcome | BackendResponse> {
   if (!(await backend.cuponPerteneceRestaurante(cupon))) {
     return show(showMessage, 'wrongRestaurant');
   }
   const saved = await backend.updateUserCuponUsed(cupon);
   if (!saved?.success) return show(showMessage, notRedeemed);
-  return 'redeemed';
+  return saved;
+}
+
+/**
+ * The amount to charge: the type's look-up, or else what the redemption itself answered, so
+ * that a coupon already spent never leaves the cashier without the amount.
+ */
+async function montoAfter(
+  backend: RedemptionBackend,
+  cupon: Cupon,
+  redeemed: BackendResponse,
+): Promise<string> {
+  let monto = '';
+  try {
+    monto = await backend.getMontoCupon(cupon);
+  } catch (error) {
+    debugLog(`El monto del cupón no se pudo consultar: ${String(error)}`);
+  }
+  return monto === '' ? montoOfRedemption(redeemed) : monto;
 }
 
 async function quietly(
@@ -122,9 +153,14 @@ export function runScanFlow(
     const cupon = cuponFromScan(rawText);
     if (!cupon) return 'silent';
     const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
-    if (outcome !== 'redeemed') return outcome;
-    const monto = await backend.getMontoCupon(cupon);
-    return show(showMessage, 'scanRedeemed', monto === '' ? READ_OK : `${READ_OK} ${monto}`);
+    if (typeof outcome === 'string') return outcome;
+    const monto = await montoAfter(backend, cupon, outcome);
+    return show(
+      showMessage,
+      'scanRedeemed',
+      monto === '' ? READ_OK : `${READ_OK} ${monto}`,
+      amountToCharge(monto),
+    );
   }, 'escaneo');
 }
 
@@ -142,7 +178,7 @@ export function runTypedCodeFlow(
       cuponFromTypedCode(code),
       'typedNotRedeemed',
     );
-    return outcome === 'redeemed' ? show(showMessage, 'typedRedeemed') : outcome;
+    return typeof outcome === 'string' ? outcome : show(showMessage, 'typedRedeemed');
   }, 'código');
 }
 

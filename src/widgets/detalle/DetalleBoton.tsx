@@ -2,7 +2,8 @@
 // tile answers the tap.
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
-import { kelvoraFont } from '../../theme/fonts';
+import { displayFont } from '../../theme/fonts';
+import { useAppColors } from '../../theme/use_app_colors';
 
 export function DetalleBoton({
   picture,
@@ -15,6 +16,7 @@ export function DetalleBoton({
   onPress: () => void;
   testID: string;
 }) {
+  const colors = useAppColors();
   return (
     <Pressable
       onPress={onPress}
@@ -23,8 +25,8 @@ export function DetalleBoton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Image source={picture} style={styles.picture} resizeMode="cover" />
-      <Text style={styles.label} numberOfLines={1}>
+      <Image source={picture} style={styles.picture} resizeMode="cover" aria-hidden />
+      <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -33,15 +35,6 @@ export function DetalleBoton({
 
 const styles = StyleSheet.create({
   tile: { width: 100, height: 100, margin: 6, alignItems: 'center' },
-  picture: { width: 76, height: 76, borderRadius: 20 },
-  // A light shadow keeps the white label readable on the light page.
-  label: {
-    marginTop: 4,
-    color: '#FFFFFF',
-    fontFamily: kelvoraFont,
-    fontSize: 15,
-    textShadowColor: 'rgba(0,0,0,0.75)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
-  },
+  picture: { width: 74, height: 74, borderRadius: 20 },
+  label: { marginTop: 2, ...displayFont(15) },
 });

@@ -2,8 +2,7 @@
 // button with its icon and colour, sliding in from one side, optionally with a close icon.
 // The button closes the dialog and then runs the caller's action; a tap outside, the back
 // action or the close icon only close it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,10 +11,15 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  type View,
 } from 'react-native';
+
+import { useAppColors } from '../../theme/use_app_colors';
+import { inkOn } from '../../theme/contrast';
 
 import type { IconName } from '../../ui/input_decorations';
 import { DIALOG_BACKDROP } from './PlainAlert';
+import { Icon } from '../Icon';
 
 export type DialogKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -32,11 +36,24 @@ export interface MessageDialogOptions {
   /** The header animation loops, or plays once. */
   loopAnimation?: boolean;
   onOk?: () => void;
+  /** A figure the reader must not miss (the amount to charge), drawn large under the text. */
+  emphasis?: string;
+}
+
+/** Keyboard and screen-reader focus goes to the dialog's button when it opens; the modal
+ * gives it back to where it was when the dialog closes. */
+export function useFocusOnOpen() {
+  const target = useRef<View>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => target.current?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return target;
 }
 
 export const DIALOG_COLORS = {
   red: '#D32F2F',
-  green: '#388E3C',
+  green: '#2E7D32',
   blue: '#1976D2',
   amber: '#FFA000',
 };
@@ -90,7 +107,7 @@ function HeaderAnimation({ kind, loop }: { kind: DialogKind; loop: boolean }) {
   const { header, color } = KIND_DEFAULTS[kind];
   return (
     <Animated.View style={[styles.header, { borderColor: color, transform: [{ scale }] }]}>
-      <MaterialCommunityIcons name={header} size={56} color={color} />
+      <Icon name={header} size={56} color={color} />
     </Animated.View>
   );
 }
@@ -117,18 +134,29 @@ export function MessageDialog({
   }, [offset]);
 
   const color = options.buttonColor ?? defaults.color;
+  const label = inkOn(color);
+  const colors = useAppColors();
   const pressOk = () => onClose(options.onOk);
+  const ok = useFocusOnOpen();
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => onClose()}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => onClose()}
+      aria-label={options.title}
+    >
       <Pressable style={styles.backdrop} onPress={() => onClose()} testID="message-dialog-backdrop">
         <Animated.View
           style={{ transform: [{ translateX: offset }], width: '100%', alignItems: 'center' }}
         >
           <Pressable
-            style={styles.card}
+            style={[styles.card, { backgroundColor: colors.surface }]}
             onPress={() => undefined}
             accessibilityRole="alert"
+            // Not a control: the card only keeps a tap on it from closing the dialog.
+            focusable={false}
             testID="message-dialog"
           >
             {options.showCloseIcon ? (
@@ -139,25 +167,34 @@ export function MessageDialog({
                 accessibilityLabel="Cerrar"
                 testID="message-dialog-close"
               >
-                <MaterialCommunityIcons name="close" size={24} color="#616161" />
+                <Icon name="close" size={24} color={colors.textMuted} />
               </Pressable>
             ) : null}
             <HeaderAnimation kind={options.kind} loop={options.loopAnimation ?? true} />
-            <Text style={styles.title}>{options.title}</Text>
-            <Text style={styles.text}>{options.text}</Text>
+            <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+              {options.title}
+            </Text>
+            <Text style={[styles.text, { color: colors.textMuted }]}>{options.text}</Text>
+            {options.emphasis ? (
+              <Text
+                style={[styles.emphasis, { color: colors.text }]}
+                testID="message-dialog-emphasis"
+              >
+                {options.emphasis}
+              </Text>
+            ) : null}
             <Pressable
+              ref={ok}
               style={[styles.button, { backgroundColor: color }]}
               onPress={pressOk}
               accessibilityRole="button"
               accessibilityLabel={options.buttonText ?? 'Ok'}
               testID="message-dialog-ok"
             >
-              <MaterialCommunityIcons
-                name={options.buttonIcon ?? defaults.buttonIcon}
-                size={20}
-                color="#FFFFFF"
-              />
-              <Text style={styles.buttonLabel}>{options.buttonText ?? 'Ok'}</Text>
+              <Icon name={options.buttonIcon ?? defaults.buttonIcon} size={20} color={label} />
+              <Text style={[styles.buttonLabel, { color: label }]}>
+                {options.buttonText ?? 'Ok'}
+              </Text>
             </Pressable>
           </Pressable>
         </Animated.View>
@@ -169,7 +206,6 @@ export function MessageDialog({
 const styles = StyleSheet.create({
   backdrop: DIALOG_BACKDROP,
   card: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 12,
     padding: 24,
     width: '100%',
@@ -186,8 +222,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8, color: '#000' },
-  text: { fontSize: 16, textAlign: 'center', color: '#424242', marginBottom: 20 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  emphasis: { fontSize: 34, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,5 +234,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     gap: 8,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,9 @@
 // The plain alert: a title, a text and text buttons ("OK" alone unless told otherwise).
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppColors } from '../../theme/use_app_colors';
+import { useFocusOnOpen } from './MessageDialog';
+
 export interface AlertButton {
   label: string;
   onPress(): void;
@@ -20,8 +23,16 @@ export interface PlainAlertProps {
 
 export function PlainAlert({ title, text, visible, onClose, buttons, onDismiss }: PlainAlertProps) {
   const shown = buttons ?? [{ label: 'OK', onPress: onClose, testID: 'plain-alert-ok' }];
+  const colors = useAppColors();
+  const first = useFocusOnOpen();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         {onDismiss ? (
           <Pressable
@@ -29,23 +40,32 @@ export function PlainAlert({ title, text, visible, onClose, buttons, onDismiss }
             onPress={onDismiss}
             accessibilityRole="button"
             accessibilityLabel="Cerrar"
+            // A pointer's way out; the keyboard has Escape and the buttons.
+            focusable={false}
             testID="plain-alert-backdrop"
           />
         ) : null}
-        <View style={styles.card} accessibilityRole="alert" testID="plain-alert">
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.text}>{text}</Text>
+        <View
+          style={[styles.card, { backgroundColor: colors.surface }]}
+          accessibilityRole="alert"
+          testID="plain-alert"
+        >
+          <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={[styles.text, { color: colors.textMuted }]}>{text}</Text>
           <View style={styles.buttons}>
-            {shown.map((button) => (
+            {shown.map((button, index) => (
               <Pressable
                 key={button.testID}
+                ref={index === 0 ? first : undefined}
                 style={styles.button}
                 onPress={button.onPress}
                 accessibilityRole="button"
                 accessibilityLabel={button.label}
                 testID={button.testID}
               >
-                <Text style={styles.buttonLabel}>{button.label}</Text>
+                <Text style={[styles.buttonLabel, { color: colors.link }]}>{button.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -67,15 +87,14 @@ export const DIALOG_BACKDROP = {
 const styles = StyleSheet.create({
   backdrop: DIALOG_BACKDROP,
   card: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 8,
     padding: 24,
     width: '100%',
     maxWidth: 400,
   },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
-  text: { fontSize: 16, color: '#424242', marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  text: { fontSize: 16, marginBottom: 16 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold', color: '#0F6385' },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -56,10 +56,12 @@ export function CardCategorias({
         source={CATEGORY_PICTURES[categoria.imgName]}
         contentFit="cover"
         style={styles.picture}
+        // The caption says what the card is for.
+        aria-hidden
         testID="card-categoria-picture"
       />
       <LinearGradient
-        colors={['transparent', 'rgba(0, 0, 0, 0.7)']}
+        colors={['transparent', 'rgba(0, 0, 0, 0.8)']}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={styles.shade}

@@ -1,21 +1,21 @@
 // A category's ranking on the home page: the best-rated burgers as a row of cards, each
 // leading to the burger's detail. The row opens on the second card so the first one peeks in.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import type { Platillo } from '../../models/platillo_model';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/pushed_screens';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
-import { FutureView, useFuture } from '../FutureView';
+import { useRestaurantsInfo } from '../../state/queries/catalogue';
+import { FutureView, type Loadable } from '../FutureView';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
+import { Icon } from '../Icon';
+import { useAppColors } from '../../theme/use_app_colors';
+import type { AppColors } from '../../theme/palette';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
@@ -29,16 +29,14 @@ export function WHorizontalCards({
   loaded,
 }: {
   categoria: string;
-  loaded?: Promise<Platillo[]>;
+  loaded?: Loadable<Platillo[]>;
 }) {
-  const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
-  // Asked again each time the home page is built.
-  const ranking = useFuture(
-    async () => loaded ?? provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
-    [provider, categoria, loaded],
-  );
+  // Asked again each time the home page is built, unless the page asked for both strips.
+  const own = useRestaurantsInfo(categoria, RANKING_LIMIT, { enabled: !loaded });
+  const ranking = loaded ?? own;
   const [width, onLayout] = useLayoutWidth();
+  const colors = useAppColors();
   const pageWidth = width * PAGE_FRACTION;
   const open = (platillo: Platillo) =>
     navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
@@ -49,7 +47,12 @@ export function WHorizontalCards({
         {(platillos) => (
           <RankingRow width={width} pageWidth={pageWidth} testID={`top-${categoria}-row`}>
             {platillos.map((platillo, i) =>
-              _topTarjeta(platillo, i, { width: pageWidth, testID: `top-${categoria}-${i}`, open }),
+              _topTarjeta(platillo, i, {
+                width: pageWidth,
+                testID: `top-${categoria}-${i}`,
+                open,
+                colors,
+              }),
             )}
           </RankingRow>
         )}
@@ -98,7 +101,12 @@ function RankingRow({
 function _topTarjeta(
   platillo: Platillo,
   i: number,
-  { width, testID, open }: { width: number; testID: string; open: (platillo: Platillo) => void },
+  {
+    width,
+    testID,
+    open,
+    colors,
+  }: { width: number; testID: string; open: (platillo: Platillo) => void; colors: AppColors },
 ) {
   const place = `La Top ${i + 1}`;
   return (
@@ -107,7 +115,6 @@ function _topTarjeta(
       style={[styles.card, { width }]}
       onPress={() => open(platillo)}
       accessibilityRole="button"
-      accessibilityLabel={`${place}: ${platillo.nombrePlatillo}`}
       testID={testID}
     >
       <View>
@@ -115,6 +122,7 @@ function _topTarjeta(
           uri={platillo.imagenUrl}
           style={styles.photo}
           contentFit="cover"
+          accessibilityLabel={platillo.nombrePlatillo}
           testID={`${testID}-photo`}
         />
         <Text
@@ -126,19 +134,19 @@ function _topTarjeta(
           {place}
         </Text>
       </View>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-name`}>
+      <Text
+        style={[styles.name, { color: colors.text }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`${testID}-name`}
+      >
         {platillo.nombrePlatillo}
       </Text>
       <View style={styles.rating}>
         {platillo.calificacion !== '' && (
-          <MaterialCommunityIcons
-            name="star"
-            size={20}
-            color={BRAND_COLOR}
-            testID={`${testID}-star`}
-          />
+          <Icon name="star" size={20} color={colors.brandInk} testID={`${testID}-star`} />
         )}
-        <Text style={styles.ratingText} testID={`${testID}-rating`}>
+        <Text style={[styles.ratingText, { color: colors.text }]} testID={`${testID}-rating`}>
           {` ${twoDecimals(platillo.calificacion)}`}
         </Text>
       </View>
@@ -158,11 +166,15 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontSize: 14,
     fontWeight: 'bold',
-    // Readable on light photos too.
-    textShadowColor: 'rgba(0, 0, 0, 0.7)',
-    textShadowRadius: 3,
+    // A backing keeps it readable on light photos too.
+    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
   },
-  name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28 },
-  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 22 },
+  // The one-line name is clipped at its box: the padding gives its accents room above the line.
+  name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28, paddingTop: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 18 },
   ratingText: { fontSize: 15 },
 });

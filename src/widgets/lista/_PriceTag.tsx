@@ -1,13 +1,13 @@
 // The brand-coloured rating tag in the card's top-right corner.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_COLOR } from '../../theme/app_theme';
+import { Icon } from '../Icon';
 
 export const _PriceTag = function PriceTag({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.tag}>
-      <MaterialCommunityIcons name="star" size={18} color="#FFFFFF" />
+      <Icon name="star" size={18} color="#000000" />
       <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {` ${text.toUpperCase()}`}
       </Text>
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  text: { flexShrink: 1, color: '#000000', fontSize: 16, fontWeight: 'bold' },
 });

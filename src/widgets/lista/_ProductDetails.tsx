@@ -1,27 +1,34 @@
 // The translucent band at the bottom of a card: burger, restaurant and price.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../Icon';
 
 export const _ProductDetails = function ProductDetails({
   nombrePlatillo,
   nombreRestaurante,
   precio,
+  testID,
 }: {
   nombrePlatillo: string;
   nombreRestaurante: string;
   precio: number;
+  testID?: string;
 }) {
   return (
     <View style={styles.band}>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="food" size={18} color="#FFFFFF" />
+        <Icon name="food" size={18} color="#FFFFFF" />
         <Text style={styles.platillo} numberOfLines={1} ellipsizeMode="tail">
           {` ${nombrePlatillo}`}
         </Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="home" size={15} color="#FFFFFF" />
-        <Text style={styles.restaurante} numberOfLines={1} ellipsizeMode="tail">
+        <Icon name="home" size={15} color="#FFFFFF" />
+        <Text
+          style={styles.restaurante}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={testID ? `${testID}-restaurante` : undefined}
+        >
           {` ${nombreRestaurante}`}
         </Text>
         <Text style={styles.precio}>{`Q ${Math.trunc(precio)}`}</Text>
@@ -37,7 +44,7 @@ const styles = StyleSheet.create({
     right: 50,
     bottom: 0,
     height: 60,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: 'rgba(0, 0, 0, 0.72)',
     borderTopRightRadius: 20,
     borderBottomLeftRadius: 20,
     paddingHorizontal: 12,

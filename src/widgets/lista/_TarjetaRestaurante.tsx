@@ -21,16 +21,21 @@ export const _TarjetaRestaurante = function TarjetaRestaurante({
       onPress={() => openDetalle(platillo)}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`${platillo.nombrePlatillo}, ${platillo.nombreRestaurante}`}
       testID={testID}
     >
       {/* The shadow stays on the outer card; the inner layer clips the photo's corners. */}
       <View style={styles.clip}>
-        <NetImage uri={platillo.imagenUrl} style={styles.photo} fadeInMs={200} />
+        <NetImage
+          uri={platillo.imagenUrl}
+          style={styles.photo}
+          fadeInMs={200}
+          accessibilityLabel={platillo.nombrePlatillo}
+        />
         <_ProductDetails
           nombrePlatillo={platillo.nombrePlatillo}
           nombreRestaurante={platillo.nombreRestaurante}
           precio={platillo.precio}
+          testID={testID}
         />
         <_PriceTag text={twoDecimals(platillo.calificacion)} testID={`${testID}-rating`} />
       </View>

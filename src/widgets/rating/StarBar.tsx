@@ -1,8 +1,8 @@
 // A row of five stars to rate with, in half steps: a tap picks a star or its left half, a drag
 // follows the finger and reports where it was let go. The first star is the lowest rating.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -21,11 +21,25 @@ import {
   starFill,
   stepRating,
 } from './star_math';
+import { Icon } from '../Icon';
+import { useAppColors } from '../../theme/use_app_colors';
 
 export const STAR_COLOR = '#FFC107';
-const EMPTY_COLOR = '#E0E0E0';
 /** Movement below this is still a tap (fingers wobble). */
 const DRAG_SLOP = 4;
+
+/** Arrow keys and the step each takes. */
+const STEP_KEYS: Readonly<Record<string, 1 | -1>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+/** The rating as it is read out, with the decimal comma: "3,5 de 5". */
+export function spokenRating(rating: number): string {
+  return `${String(rating).replace('.', ',')} de ${MAX_RATING}`;
+}
 
 export interface StarBarProps {
   initialRating?: number;
@@ -94,6 +108,16 @@ export function StarBar({
     setDragRating(null);
   };
 
+  // In a browser the slider takes the arrow keys, like any other slider of the page.
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const direction = STEP_KEYS[event.key];
+    const ends: Record<string, number> = { Home: MIN_RATING, End: MAX_RATING };
+    const value = direction ? stepRating(rating, direction) : ends[event.key];
+    if (value === undefined) return;
+    event.preventDefault();
+    commit(value);
+  };
+
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     if (nativeEvent.actionName === 'increment') commit(stepRating(rating, 1));
     if (nativeEvent.actionName === 'decrement') commit(stepRating(rating, -1));
@@ -101,6 +125,8 @@ export function StarBar({
 
   const shown = dragRating ?? rating;
   const glowing = dragRating !== null;
+  const empty = useAppColors().border;
+  const keyboard = Platform.OS === 'web' ? { focusable: true, onKeyDown } : null;
   return (
     <View
       style={styles.bar}
@@ -114,9 +140,20 @@ export function StarBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: MIN_RATING, max: MAX_RATING, now: shown, text: `${shown} de 5` }}
+      accessibilityValue={{
+        min: MIN_RATING,
+        max: MAX_RATING,
+        now: shown,
+        text: spokenRating(shown),
+      }}
+      // The same value in the attributes a browser reads.
+      aria-valuemin={MIN_RATING}
+      aria-valuemax={MAX_RATING}
+      aria-valuenow={shown}
+      aria-valuetext={spokenRating(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...keyboard}
       testID={testID}
     >
       {/* The stars never receive touches, so offsets are always measured from the bar. */}
@@ -126,6 +163,7 @@ export function StarBar({
             key={index}
             fill={starFill(shown, index)}
             glowing={glowing}
+            emptyColor={empty}
             testID={testID}
             index={index}
           />
@@ -139,25 +177,22 @@ export function StarBar({
 function _Star({
   fill,
   glowing,
+  emptyColor,
   index,
   testID,
 }: {
   fill: number;
   glowing: boolean;
+  emptyColor: string;
   index: number;
   testID: string;
 }) {
   const glow = glowing ? styles.glow : null;
   return (
     <View style={styles.cell}>
-      <MaterialCommunityIcons name="star" size={STAR_SIZE} color={EMPTY_COLOR} style={glow} />
+      <Icon name="star" size={STAR_SIZE} color={emptyColor} style={glow} />
       <View style={[styles.filled, { width: STAR_SIZE * fill }]} testID={`${testID}-fill-${index}`}>
-        <MaterialCommunityIcons
-          name="star"
-          size={STAR_SIZE}
-          color={STAR_COLOR}
-          style={[styles.icon, glow]}
-        />
+        <Icon name="star" size={STAR_SIZE} color={STAR_COLOR} style={[styles.icon, glow]} />
       </View>
     </View>
   );

@@ -1,0 +1,275 @@
+// Writes a valid catalogue: pictures through the backend's files adapter first (only new or
+// changed ones), then every row in one transaction, matched to what is there by natural keys
+// (a category by its name, a restaurant by its name, an address by its position, a burger by
+// its restaurant, a picture by its content), so that importing the same file again changes
+// nothing. A dry run goes through the same steps and rolls the transaction back.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Pool, PoolClient } from 'pg';
+
+import type { ParseRest } from '../../seed/rest';
+import { inTransaction, newObjectId } from '../database';
+import type { Catalogue, Picture } from './validate';
+
+export interface CatalogueChange {
+  className: string;
+  action: 'create' | 'update' | 'delete';
+  what: string;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+};
+
+/** A picture's name by its content: the same file gets the same name on every import. */
+export function pictureKey(file: string): string {
+  const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
+  const base = path.basename(file).replace(/[^a-zA-Z0-9.~_-]/g, '-');
+  return `${hash}-${base}`;
+}
+
+/** The backend stores a file under a random prefix, an underscore, and the name it was given. */
+const storedAs = (stored: string | null | undefined, key: string) =>
+  typeof stored === 'string' && stored.endsWith(`_${key}`);
+
+async function storedNames(pool: Pool): Promise<string[]> {
+  const { rows } = await pool.query<{ name: string }>(
+    `SELECT "Logo" AS name FROM "Restaurant" WHERE "Logo" IS NOT NULL
+     UNION SELECT "image" FROM "Product" WHERE "image" IS NOT NULL
+     UNION SELECT "image" FROM "ProductImage" WHERE "image" IS NOT NULL`,
+  );
+  return rows.map((row) => row.name);
+}
+
+function allPictures(catalogue: Catalogue): Picture[] {
+  return catalogue.restaurants.flatMap((r) => [
+    ...(r.logo ? [r.logo] : []),
+    ...(r.burger?.picture ? [r.burger.picture] : []),
+    ...r.pictures,
+  ]);
+}
+
+/** Each picture's stored name; uploads the ones the backend does not hold yet. */
+async function storePictures(
+  pool: Pool,
+  rest: ParseRest,
+  catalogue: Catalogue,
+  dryRun: boolean,
+): Promise<Map<string, string>> {
+  const stored = await storedNames(pool);
+  const names = new Map<string, string>();
+  for (const picture of allPictures(catalogue)) {
+    if (names.has(picture.file)) continue;
+    const key = pictureKey(picture.file);
+    const existing = stored.find((name) => storedAs(name, key));
+    if (existing) {
+      names.set(picture.file, existing);
+    } else if (dryRun) {
+      names.set(picture.file, `(new) ${key}`);
+    } else {
+      const type = CONTENT_TYPES[path.extname(picture.file).toLowerCase()] ?? 'image/jpeg';
+      const saved = await rest.uploadFile(key, readFileSync(picture.file), type);
+      names.set(picture.file, saved.name);
+    }
+  }
+  return names;
+}
+
+interface Existing {
+  objectId: string;
+  [field: string]: unknown;
+}
+
+/** Inserts, updates and deletes rows in the transaction, logging each change. */
+class Writer {
+  readonly changes: CatalogueChange[] = [];
+  constructor(private readonly client: PoolClient) {}
+
+  async rows(sql: string, values: unknown[] = []): Promise<Existing[]> {
+    return (await this.client.query<Existing>(sql, values)).rows;
+  }
+
+  async create(className: string, fields: Record<string, unknown>, what: string) {
+    const objectId = newObjectId();
+    const columns = ['objectId', 'createdAt', 'updatedAt'];
+    const placeholders = ['$1', 'now()', 'now()'];
+    const values: unknown[] = [objectId];
+    for (const [name, value] of Object.entries(fields)) {
+      columns.push(name);
+      if (isPoint(value)) {
+        // Stored as (longitude, latitude).
+        values.push(value.longitude, value.latitude);
+        placeholders.push(`point($${values.length - 1}, $${values.length})`);
+      } else {
+        values.push(value);
+        placeholders.push(`$${values.length}`);
+      }
+    }
+    await this.client.query(
+      `INSERT INTO "${className}" (${columns.map((c) => `"${c}"`).join(', ')})
+       VALUES (${placeholders.join(', ')})`,
+      values,
+    );
+    this.changes.push({ className, action: 'create', what });
+    return objectId;
+  }
+
+  /** Sets the fields that differ; nothing at all when none does. */
+  async update(
+    className: string,
+    row: Existing,
+    fields: Record<string, string | number | boolean | null>,
+    what: string,
+  ): Promise<void> {
+    const changed = Object.keys(fields).filter((name) => (row[name] ?? null) !== fields[name]);
+    if (changed.length === 0) return;
+    await this.client.query(
+      `UPDATE "${className}" SET ${changed.map((n, i) => `"${n}" = $${i + 2}`).join(', ')},
+              "updatedAt" = now() WHERE "objectId" = $1`,
+      [row.objectId, ...changed.map((name) => fields[name])],
+    );
+    this.changes.push({ className, action: 'update', what: `${what} (${changed.join(', ')})` });
+  }
+
+  async remove(className: string, objectId: string, what: string) {
+    await this.client.query(`DELETE FROM "${className}" WHERE "objectId" = $1`, [objectId]);
+    this.changes.push({ className, action: 'delete', what });
+  }
+}
+
+interface Point {
+  latitude: number;
+  longitude: number;
+}
+function isPoint(value: unknown): value is Point {
+  return typeof value === 'object' && value !== null && 'latitude' in value;
+}
+export async function writeCatalogue(
+  pool: Pool,
+  rest: ParseRest,
+  catalogue: Catalogue,
+  { dryRun }: { dryRun: boolean },
+): Promise<CatalogueChange[]> {
+  const pictures = await storePictures(pool, rest, catalogue, dryRun);
+  const pictureOf = (p: Picture | undefined) => (p ? (pictures.get(p.file) ?? null) : null);
+
+  return inTransaction(
+    pool,
+    async (client) => {
+      const w = new Writer(client);
+      const categoryIds = new Map<string, string>();
+      for (const row of await w.rows(`SELECT "objectId", "Category" FROM "RestaurantCategory"`)) {
+        if (!categoryIds.has(row.Category as string)) {
+          categoryIds.set(row.Category as string, row.objectId);
+        }
+      }
+      for (const name of catalogue.categories) {
+        if (!categoryIds.has(name)) {
+          categoryIds.set(
+            name,
+            await w.create('RestaurantCategory', { Category: name }, `category ${name}`),
+          );
+        }
+      }
+
+      for (const r of catalogue.restaurants) {
+        const fields = {
+          Active: r.active,
+          RestaurantCategoryId: categoryIds.get(r.category) as string,
+          Instagram: r.instagram ?? null,
+          Logo: pictureOf(r.logo),
+        };
+        const [existing] = await w.rows(
+          `SELECT * FROM "Restaurant" WHERE "name" = $1 ORDER BY "createdAt", "objectId" LIMIT 1`,
+          [r.name],
+        );
+        let restaurantId: string;
+        if (existing) {
+          restaurantId = existing.objectId;
+          await w.update('Restaurant', existing, fields, r.name);
+        } else {
+          restaurantId = await w.create('Restaurant', { name: r.name, ...fields }, r.name);
+        }
+
+        const addresses = await w.rows(
+          `SELECT "objectId", "location"[1] AS latitude, "location"[0] AS longitude
+             FROM "RestaurantAddress" WHERE "restaurantId" = $1`,
+          [restaurantId],
+        );
+        const kept = new Set<string>();
+        for (const a of r.addresses) {
+          const match = addresses.find(
+            (e) =>
+              e.latitude === a.latitude && e.longitude === a.longitude && !kept.has(e.objectId),
+          );
+          if (match) {
+            kept.add(match.objectId);
+            continue;
+          }
+          await w.create(
+            'RestaurantAddress',
+            { restaurantId, location: { latitude: a.latitude, longitude: a.longitude } },
+            `${r.name} at ${a.latitude}, ${a.longitude}`,
+          );
+        }
+        for (const e of addresses.filter((e) => !kept.has(e.objectId))) {
+          await w.remove(
+            'RestaurantAddress',
+            e.objectId,
+            `${r.name} at ${e.latitude}, ${e.longitude}`,
+          );
+        }
+
+        if (!r.burger) continue;
+        const burger = {
+          name: r.burger.name,
+          description: r.burger.description,
+          originalPrice: r.burger.price,
+          image: pictureOf(r.burger.picture),
+        };
+        // The catalogue shows a restaurant's first burger; that is the one kept up to date.
+        const [product] = await w.rows(
+          `SELECT * FROM "Product" WHERE "restaurantId" = $1
+            ORDER BY "createdAt", "objectId" LIMIT 1`,
+          [restaurantId],
+        );
+        let productId: string;
+        const what = `${r.name}: ${r.burger.name}`;
+        if (product) {
+          productId = product.objectId;
+          await w.update('Product', product, burger, what);
+        } else {
+          productId = await w.create('Product', { restaurantId, ...burger }, what);
+        }
+
+        const images = await w.rows(
+          `SELECT "objectId", "image" FROM "ProductImage" WHERE "productId" = $1`,
+          [productId],
+        );
+        const keptImages = new Set<string>();
+        for (const picture of r.pictures) {
+          const name = pictureOf(picture);
+          const match = images.find((i) => i.image === name && !keptImages.has(i.objectId));
+          if (match) {
+            keptImages.add(match.objectId);
+            continue;
+          }
+          await w.create(
+            'ProductImage',
+            { productId, image: name },
+            `${r.name}: ${path.basename(picture.file)}`,
+          );
+        }
+        for (const image of images.filter((i) => !keptImages.has(i.objectId))) {
+          await w.remove('ProductImage', image.objectId, `${r.name}: ${String(image.image)}`);
+        }
+      }
+      return w.changes;
+    },
+    { commit: !dryRun },
+  );
+}

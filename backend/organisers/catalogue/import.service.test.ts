@@ -1,0 +1,288 @@
+// Importing the event's catalogue into a real backend: a valid one lands whole and can be
+// imported again without changes, an edit updates its row, and a broken one writes nothing.
+import { appendFileSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  catalogueCopy,
+  EXAMPLE_CATALOGUE,
+  EXAMPLE_RESTAURANTS,
+  organiserEnv,
+  removeRestaurants,
+} from '../testing/organiser_env';
+import { importCatalogue } from './import_catalogue';
+
+const { env, rest, pool } = organiserEnv();
+const options = { pool, rest, dataDir: env.dataDir };
+const copies: string[] = [];
+
+afterAll(async () => {
+  await removeRestaurants(pool, EXAMPLE_RESTAURANTS);
+  await pool.end();
+  for (const dir of copies) rmSync(path.dirname(dir), { recursive: true, force: true });
+});
+
+/** Everything the catalogue classes hold, to compare before and after. */
+async function snapshot() {
+  const tables = [
+    'RestaurantCategory',
+    'Restaurant',
+    'RestaurantAddress',
+    'Product',
+    'ProductImage',
+  ];
+  const result: Record<string, unknown> = {};
+  for (const table of tables) {
+    result[table] = (await pool.query(`SELECT * FROM "${table}" ORDER BY "objectId"`)).rows;
+  }
+  result.staff = (
+    await pool.query(`SELECT "objectId" FROM "_User" WHERE "isRestaurant" ORDER BY 1`)
+  ).rows;
+  return result;
+}
+
+function edited(file: string, edit: (text: string) => string): string {
+  const dir = catalogueCopy();
+  copies.push(dir);
+  const target = path.join(dir, file);
+  writeFileSync(target, edit(readFileSync(target, 'utf8')));
+  return dir;
+}
+
+test('the example catalogue imports whole, with a staff log-in per restaurant', async () => {
+  await removeRestaurants(pool, EXAMPLE_RESTAURANTS);
+  const result = await importCatalogue(EXAMPLE_CATALOGUE, options);
+  expect(result.problems).toEqual([]);
+  const created = (className: string) =>
+    result.changes.filter((c) => c.className === className && c.action === 'create').length;
+  expect(created('Restaurant')).toBe(3);
+  expect(created('RestaurantAddress')).toBe(4);
+  expect(created('Product')).toBe(3);
+  expect(created('ProductImage')).toBe(2);
+
+  const { rows } = await pool.query(
+    `SELECT r."name", r."Active", c."Category", p."originalPrice", p."image", r."Logo"
+       FROM "Restaurant" r JOIN "RestaurantCategory" c ON c."objectId" = r."RestaurantCategoryId"
+       JOIN "Product" p ON p."restaurantId" = r."objectId"
+      WHERE r."name" = ANY($1) ORDER BY r."name"`,
+    [EXAMPLE_RESTAURANTS],
+  );
+  expect(rows.map((r) => [r.name, r.Active, r.Category, r.originalPrice])).toEqual([
+    ['Burger Bros, Antigua', false, 'Senior', 70],
+    ['La Parrilla del Centro', true, 'Senior', 65],
+    ['Smash Zona 4', true, 'Junior', 45],
+  ]);
+  // The pictures are files of the backend, served from its files route.
+  const picture = await fetch(`${env.serverURL}/files/${env.appId}/${rows[0].image}`);
+  expect(picture.status).toBe(200);
+  expect(Buffer.from(await picture.arrayBuffer())).toEqual(
+    readFileSync(path.join(EXAMPLE_CATALOGUE, 'fotos', 'burger-03.jpg')),
+  );
+
+  // Each staff account logs in with the password written to the private file.
+  expect(result.staff.map((s) => s.username).sort()).toEqual([
+    'staff.bros@ejemplo.gt',
+    'staff.parrilla@ejemplo.gt',
+    'staff.smash@ejemplo.gt',
+  ]);
+  const file = result.staffFile as string;
+  expect(statSync(file).mode & 0o077).toBe(0);
+  const password = result.staff.find((s) => s.username === 'staff.smash@ejemplo.gt')?.password;
+  expect(readFileSync(file, 'utf8')).toContain(`Smash Zona 4,staff.smash@ejemplo.gt,${password}\n`);
+  const login = await fetch(`${env.serverURL}/login`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': env.appId,
+      'X-Parse-Client-Key': env.clientKey,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ username: 'staff.smash@ejemplo.gt', password }),
+  });
+  const user = (await login.json()) as { name?: string; isRestaurant?: boolean };
+  expect(user).toMatchObject({ name: 'Smash Zona 4', isRestaurant: true });
+});
+
+test('importing the same catalogue again changes nothing; an edited price updates its row', async () => {
+  await importCatalogue(EXAMPLE_CATALOGUE, options);
+  const before = await snapshot();
+  const again = await importCatalogue(EXAMPLE_CATALOGUE, options);
+  expect(again).toMatchObject({ problems: [], changes: [], staff: [] });
+  expect(await snapshot()).toEqual(before);
+
+  const cheaper = edited('hamburguesas.csv', (t) =>
+    t.replace(
+      'Doble Smash,Dos carnes aplastadas con cebolla caramelizada.,45',
+      'Doble Smash,Dos carnes aplastadas con cebolla caramelizada.,39',
+    ),
+  );
+  const dry = await importCatalogue(cheaper, { ...options, dryRun: true });
+  expect(dry.changes).toEqual([
+    { className: 'Product', action: 'update', what: 'Smash Zona 4: Doble Smash (originalPrice)' },
+  ]);
+  expect(await snapshot()).toEqual(before);
+
+  const applied = await importCatalogue(cheaper, options);
+  expect(applied.changes).toEqual(dry.changes);
+  const { rows } = await pool.query(
+    `SELECT p."objectId", p."originalPrice" FROM "Product" p
+       JOIN "Restaurant" r ON r."objectId" = p."restaurantId" WHERE r."name" = 'Smash Zona 4'`,
+  );
+  expect(rows).toHaveLength(1);
+  expect(rows[0].originalPrice).toBe(39);
+  const product = (before.Product as { objectId: string }[]).find(
+    (p) => p.objectId === rows[0].objectId,
+  );
+  expect(product).toBeDefined();
+});
+
+const header = (file: string) => `${file}:1`;
+
+test.each([
+  {
+    broken: 'missing column',
+    file: 'direcciones.csv',
+    // The whole column, as a spreadsheet exports it without one.
+    edit: (t: string) => t.replace(/,[^,\n]*$/gm, ''),
+    at: header('direcciones.csv'),
+    message: 'missing column "longitud"',
+  },
+  {
+    broken: 'bad number',
+    file: 'hamburguesas.csv',
+    edit: (t: string) => t.replace(',45,', ',cuarenta,'),
+    at: 'hamburguesas.csv:3',
+    message: '"precio" is not a whole number: cuarenta',
+  },
+  {
+    broken: 'unknown category',
+    file: 'restaurantes.csv',
+    edit: (t: string) => t.replace('Smash Zona 4,Junior', 'Smash Zona 4,Juvenil'),
+    at: 'restaurantes.csv:3',
+    message: 'unknown category "Juvenil" (not in categorias)',
+  },
+  {
+    broken: 'duplicate restaurant',
+    file: 'restaurantes.csv',
+    edit: (t: string) => `${t}Smash Zona 4,Junior,si,,,otro@ejemplo.gt\n`,
+    at: 'restaurantes.csv:5',
+    message: 'restaurant "Smash Zona 4" appears twice (first at restaurantes.csv:3)',
+  },
+  {
+    broken: 'missing picture',
+    file: 'fotos.csv',
+    edit: (t: string) => t.replace('extra-02.jpg', 'extra-99.jpg'),
+    at: 'fotos.csv:3',
+    message: expect.stringMatching(/^picture "extra-99.jpg" not found in /),
+  },
+  {
+    broken: 'bad coordinates',
+    file: 'direcciones.csv',
+    edit: (t: string) => t.replace('14.6196,-90.5146', '14.6196,-190.5146'),
+    at: 'direcciones.csv:4',
+    message: '"longitud" must be between -180 and 180: -190.5146',
+  },
+])('a catalogue with a $broken fails at its file and line and writes nothing', async (c) => {
+  // A new restaurant in the same file, so that a write would show.
+  const dir = edited(c.file, c.edit);
+  appendFileSync(path.join(dir, 'categorias.csv'), 'Leyenda\n');
+  const before = await snapshot();
+  const result = await importCatalogue(dir, options);
+  expect(result.problems).toEqual([{ at: c.at, message: c.message }]);
+  expect(result.changes).toEqual([]);
+  expect(await snapshot()).toEqual(before);
+});
+
+test('every problem of a file is reported at once', async () => {
+  const dir = edited('direcciones.csv', (t) => `${t}Nadie,abc,-90\nSmash Zona 4,91,-90\n`);
+  const { problems } = await importCatalogue(dir, options);
+  expect(problems).toEqual([
+    { at: 'direcciones.csv:6', message: 'unknown restaurant "Nadie" (not in restaurantes)' },
+    { at: 'direcciones.csv:6', message: '"latitud" is not a number: abc' },
+    { at: 'direcciones.csv:7', message: '"latitud" must be between -90 and 90: 91' },
+  ]);
+});
+
+test('the same catalogue as JSON imports the same rows', async () => {
+  const json = path.join(catalogueCopy(), 'catalogo.json');
+  const csvRows = (file: string) => {
+    const [head, ...lines] = readFileSync(path.join(EXAMPLE_CATALOGUE, file), 'utf8')
+      .trim()
+      .split('\n');
+    return { head: head as string, lines };
+  };
+  expect(csvRows('categorias.csv').head).toBe('categoria');
+  writeFileSync(
+    json,
+    JSON.stringify({
+      categorias: ['Senior', 'Junior'],
+      restaurantes: [
+        {
+          nombre: 'La Parrilla del Centro',
+          categoria: 'Senior',
+          activo: true,
+          instagram: 'https://www.instagram.com/laparrilladelcentro',
+          logo: 'logo-01.png',
+          usuario: 'staff.parrilla@ejemplo.gt',
+        },
+        {
+          nombre: 'Smash Zona 4',
+          categoria: 'Junior',
+          activo: 'si',
+          logo: 'logo-02.png',
+          usuario: 'staff.smash@ejemplo.gt',
+        },
+        {
+          nombre: 'Burger Bros, Antigua',
+          categoria: 'Senior',
+          activo: false,
+          instagram: 'https://www.instagram.com/burgerbros',
+          logo: 'logo-03.png',
+          usuario: 'staff.bros@ejemplo.gt',
+        },
+      ],
+      direcciones: [
+        { restaurante: 'La Parrilla del Centro', latitud: 14.6407, longitud: -90.5133 },
+        { restaurante: 'La Parrilla del Centro', latitud: 14.5936, longitud: -90.5156 },
+        { restaurante: 'Smash Zona 4', latitud: 14.6196, longitud: -90.5146 },
+        { restaurante: 'Burger Bros, Antigua', latitud: 14.5586, longitud: -90.7295 },
+      ],
+      hamburguesas: [
+        {
+          restaurante: 'La Parrilla del Centro',
+          nombre: 'La Chapina',
+          descripcion: 'Carne a la parrilla, queso de capas, guacamole y chirmol.',
+          precio: 65,
+          foto: 'burger-01.jpg',
+        },
+        {
+          restaurante: 'Smash Zona 4',
+          nombre: 'Doble Smash',
+          descripcion: 'Dos carnes aplastadas con cebolla caramelizada.',
+          precio: 45,
+          foto: 'burger-02.jpg',
+        },
+        {
+          restaurante: 'Burger Bros, Antigua',
+          nombre: 'La Volcánica',
+          descripcion: 'Con chile cobanero y queso fundido.',
+          precio: 'setenta',
+          foto: 'burger-03.jpg',
+        },
+      ],
+      fotos: [
+        { restaurante: 'La Parrilla del Centro', foto: 'extra-01.jpg' },
+        { restaurante: 'La Parrilla del Centro', foto: 'extra-02.jpg' },
+      ],
+    }),
+  );
+  const broken = await importCatalogue(json, options);
+  expect(broken.problems).toEqual([
+    { at: 'catalogo.json: hamburguesas[2]', message: '"precio" is not a whole number: setenta' },
+  ]);
+  writeFileSync(json, readFileSync(json, 'utf8').replace('"setenta"', '70'));
+  // The CSV import's rows (the price edit of the test before included) come back as they were.
+  await importCatalogue(EXAMPLE_CATALOGUE, options);
+  const before = await snapshot();
+  expect(await importCatalogue(json, options)).toMatchObject({ problems: [], changes: [] });
+  expect(await snapshot()).toEqual(before);
+});

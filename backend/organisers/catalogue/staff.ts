@@ -1,0 +1,87 @@
+// One staff log-in per restaurant: the app ties a staff account to the restaurant whose name
+// equals the account's name. Existing accounts are kept as they are (their password too); new
+// ones get a random initial password, written only to a private file for the organisers.
+import { appendFileSync, existsSync } from 'node:fs';
+import type { Pool } from 'pg';
+
+import { writePrivate } from '../../seed/accounts';
+import type { ParseRest } from '../../seed/rest';
+import { randomKey } from '../../settings';
+import { csvCell } from '../figures';
+import type { CatalogueProblem } from './tables';
+import type { Catalogue } from './validate';
+
+export interface StaffLogin {
+  restaurant: string;
+  username: string;
+  /** Only for accounts created now. */
+  password?: string;
+}
+
+/** Log-ins of the catalogue that belong to someone else already. */
+export async function staffConflicts(
+  pool: Pool,
+  catalogue: Catalogue,
+): Promise<CatalogueProblem[]> {
+  const { rows } = await pool.query<{ username: string; isRestaurant: boolean; name: string }>(
+    `SELECT "username", "isRestaurant", "name" FROM "_User" WHERE "username" = ANY($1)`,
+    [catalogue.restaurants.map((r) => r.staffUser)],
+  );
+  const problems: CatalogueProblem[] = [];
+  for (const r of catalogue.restaurants) {
+    const user = rows.find((row) => row.username === r.staffUser);
+    if (!user) continue;
+    if (user.isRestaurant !== true) {
+      problems.push({
+        at: r.at,
+        message: `"${r.staffUser}" is a customer's account, not a staff one`,
+      });
+    } else if (user.name !== r.name) {
+      problems.push({
+        at: r.at,
+        message: `"${r.staffUser}" is the staff log-in of "${user.name}"`,
+      });
+    }
+  }
+  return problems;
+}
+
+export async function missingStaff(pool: Pool, catalogue: Catalogue): Promise<StaffLogin[]> {
+  const { rows } = await pool.query<{ username: string }>(
+    `SELECT "username" FROM "_User" WHERE "username" = ANY($1)`,
+    [catalogue.restaurants.map((r) => r.staffUser)],
+  );
+  const existing = new Set(rows.map((row) => row.username));
+  return catalogue.restaurants
+    .filter((r) => !existing.has(r.staffUser))
+    .map((r) => ({ restaurant: r.name, username: r.staffUser }));
+}
+
+/** Creates the accounts, appending each one's log-in to the private file as it is made. */
+export async function createStaff(
+  rest: ParseRest,
+  logins: readonly StaffLogin[],
+  file: string,
+): Promise<StaffLogin[]> {
+  if (logins.length > 0 && !existsSync(file))
+    writePrivate(file, 'restaurante,usuario,contrasena\n');
+  const created: StaffLogin[] = [];
+  for (const login of logins) {
+    const password = randomKey(12);
+    await rest.create('_User', {
+      username: login.username,
+      email: login.username,
+      password,
+      name: login.restaurant,
+      phoneNumber: '',
+      dni: '',
+      isRestaurant: true,
+    });
+    appendFileSync(
+      file,
+      [login.restaurant, login.username, password].map(csvCell).join(',') + '\n',
+    );
+    created.push({ ...login, password });
+  }
+  return created;
+}

@@ -1,0 +1,83 @@
+// Coupon codes: a coupon's code is its row's objectId, which customers type into the app. They
+// are drawn from a cryptographic random source over letters and digits that cannot be taken
+// for one another (no 0/O, no 1/I/L), twelve of them (59 bits: no one guesses a code), and a
+// whole batch is written in one transaction.
+import type { Pool, PoolClient } from 'pg';
+
+import { inTransaction, newObjectId } from '../database';
+
+export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+export const CODE_LENGTH = 12;
+
+export const newCode = () => newObjectId(CODE_ALPHABET, CODE_LENGTH);
+
+export interface CuponTypeRow {
+  objectId: string;
+  name: string;
+  precio: number;
+}
+
+export class CodesError extends Error {}
+
+async function findOrCreateType(
+  client: PoolClient,
+  name: string,
+  price: number | undefined,
+): Promise<CuponTypeRow> {
+  const { rows } = await client.query<{ objectId: string; name: string; Precio: number }>(
+    `SELECT "objectId", "name", "Precio" FROM "CuponType" WHERE "name" = $1
+      ORDER BY "createdAt" LIMIT 1`,
+    [name],
+  );
+  const found = rows[0];
+  if (found) {
+    if (price !== undefined && price !== found.Precio) {
+      throw new CodesError(
+        `The type ${name} already costs ${found.Precio} Q; leave --price out or change it in the dashboard.`,
+      );
+    }
+    return { objectId: found.objectId, name, precio: Number(found.Precio) };
+  }
+  if (price === undefined) {
+    const known = await client.query<{ name: string }>(
+      `SELECT DISTINCT "name" FROM "CuponType" ORDER BY 1`,
+    );
+    throw new CodesError(
+      `There is no coupon type ${name} (known: ${known.rows.map((r) => r.name).join(', ') || 'none'}). ` +
+        'Give its price with --price to create it.',
+    );
+  }
+  const objectId = newObjectId();
+  await client.query(
+    `INSERT INTO "CuponType" ("objectId", "createdAt", "updatedAt", "name", "Precio")
+     VALUES ($1, now(), now(), $2, $3)`,
+    [objectId, name, price],
+  );
+  return { objectId, name, precio: price };
+}
+
+/** Issues `count` unclaimed coupons of the type; answers their codes. */
+export async function issueCodes(
+  pool: Pool,
+  { type, count, price }: { type: string; count: number; price?: number },
+): Promise<{ type: CuponTypeRow; codes: string[] }> {
+  if (!Number.isInteger(count) || count < 1 || count > 1_000_000) {
+    throw new CodesError('--count must be a whole number from 1 to 1000000.');
+  }
+  return inTransaction(pool, async (client) => {
+    const cuponType = await findOrCreateType(client, type, price);
+    const codes: string[] = [];
+    // A code already taken (there are 2^59 of them) is simply drawn again.
+    while (codes.length < count) {
+      const batch = Array.from({ length: Math.min(5000, count - codes.length) }, newCode);
+      const { rows } = await client.query<{ objectId: string }>(
+        `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used")
+         SELECT code, now(), now(), $2, false FROM unnest($1::text[]) AS code
+         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+        [batch, cuponType.objectId],
+      );
+      codes.push(...rows.map((row) => row.objectId));
+    }
+    return { type: cuponType, codes };
+  });
+}

@@ -1,0 +1,172 @@
+// The event's figures, read straight from the database: what was redeemed, where and when, the
+// ratings' ranking, the customers and their points. The settlement counts exactly what a
+// restaurant's sales summary counts: its used coupons, by type, at the type's price.
+import type { Pool } from 'pg';
+
+export interface SettlementLine {
+  tipo: string;
+  precio: number;
+  cantidad: number;
+  monto: number;
+}
+
+export interface Settlement {
+  restaurantId: string;
+  restaurant: string;
+  lines: SettlementLine[];
+  cantidad: number;
+  total: number;
+}
+
+export interface LiveFigures {
+  /** Redemptions per hour of the event's time zone ("YYYY-MM-DD HH:00"), oldest first. */
+  perHour: { hour: string; cantidad: number }[];
+  /** Redemptions per restaurant and coupon type. */
+  perRestaurant: { restaurant: string; tipo: string; cantidad: number }[];
+  ranking: { restaurant: string; promedio: number; calificaciones: number }[];
+  customers: number;
+  leaderboard: { name: string; username: string; points: number }[];
+  coupons: CouponStock[];
+}
+
+export interface CouponStock {
+  tipo: string;
+  precio: number;
+  total: number;
+  claimed: number;
+  redeemed: number;
+}
+
+export interface RestaurantRef {
+  objectId: string;
+  name: string;
+}
+
+export async function restaurants(pool: Pool): Promise<RestaurantRef[]> {
+  const { rows } = await pool.query<RestaurantRef>(
+    `SELECT "objectId", "name" FROM "Restaurant" ORDER BY "name", "objectId"`,
+  );
+  return rows;
+}
+
+export async function restaurantByName(
+  pool: Pool,
+  name: string,
+): Promise<RestaurantRef | undefined> {
+  const { rows } = await pool.query<RestaurantRef>(
+    `SELECT "objectId", "name" FROM "Restaurant" WHERE "name" = $1 ORDER BY "createdAt" LIMIT 1`,
+    [name],
+  );
+  return rows[0];
+}
+
+/** One restaurant's account: its used coupons by type, in the order the types first appeared. */
+export async function settlement(pool: Pool, restaurant: RestaurantRef): Promise<Settlement> {
+  const { rows } = await pool.query<{ tipo: string; precio: number; cantidad: string }>(
+    `SELECT t."name" AS tipo, t."Precio" AS precio, count(*) AS cantidad
+       FROM "Cupon" c JOIN "CuponType" t ON t."objectId" = c."cuponTypeId"
+      WHERE c."restaurantId" = $1 AND c."used" = true
+      GROUP BY t."objectId", t."name", t."Precio"
+      ORDER BY min(c."createdAt"), t."name"`,
+    [restaurant.objectId],
+  );
+  const lines = rows.map((row) => {
+    const cantidad = Number(row.cantidad);
+    const precio = Number(row.precio);
+    return { tipo: row.tipo, precio, cantidad, monto: cantidad * precio };
+  });
+  return {
+    restaurantId: restaurant.objectId,
+    restaurant: restaurant.name,
+    lines,
+    cantidad: lines.reduce((sum, line) => sum + line.cantidad, 0),
+    total: lines.reduce((sum, line) => sum + line.monto, 0),
+  };
+}
+
+/** How many codes of each type exist, were claimed and were redeemed. */
+export async function couponStock(pool: Pool): Promise<CouponStock[]> {
+  const { rows } = await pool.query<Record<keyof CouponStock, string>>(
+    `SELECT t."name" AS tipo, t."Precio" AS precio, count(c."objectId") AS total,
+            count(c."userId") AS claimed, count(*) FILTER (WHERE c."used") AS redeemed
+       FROM "CuponType" t LEFT JOIN "Cupon" c ON c."cuponTypeId" = t."objectId"
+      GROUP BY t."objectId", t."name", t."Precio"
+      ORDER BY t."name"`,
+  );
+  return rows.map((row) => ({
+    tipo: row.tipo,
+    precio: Number(row.precio),
+    total: Number(row.total),
+    claimed: Number(row.claimed),
+    redeemed: Number(row.redeemed),
+  }));
+}
+
+export async function liveFigures(pool: Pool, timeZone: string): Promise<LiveFigures> {
+  // A redeemed coupon is final, so the time of its last change is the time it was redeemed.
+  const perHour = await pool.query<{ hour: string; cantidad: string }>(
+    `SELECT to_char(date_trunc('hour', "updatedAt" AT TIME ZONE $1), 'YYYY-MM-DD HH24:00') AS hour,
+            count(*) AS cantidad
+       FROM "Cupon" WHERE "used" = true GROUP BY 1 ORDER BY 1`,
+    [timeZone],
+  );
+  const perRestaurant = await pool.query<{ restaurant: string; tipo: string; cantidad: string }>(
+    `SELECT r."name" AS restaurant, t."name" AS tipo, count(*) AS cantidad
+       FROM "Cupon" c
+       JOIN "Restaurant" r ON r."objectId" = c."restaurantId"
+       JOIN "CuponType" t ON t."objectId" = c."cuponTypeId"
+      WHERE c."used" = true
+      GROUP BY r."name", t."name" ORDER BY count(*) DESC, r."name", t."name"`,
+  );
+  const ranking = await pool.query<{
+    restaurant: string;
+    promedio: number;
+    calificaciones: string;
+  }>(
+    `SELECT r."name" AS restaurant, avg(p."average") AS promedio, count(*) AS calificaciones
+       FROM "ProductReview" p JOIN "Restaurant" r ON r."objectId" = p."RestaurantId"
+      GROUP BY r."objectId", r."name" ORDER BY avg(p."average") DESC, count(*) DESC, r."name"`,
+  );
+  const customers = await pool.query<{ n: string }>(
+    `SELECT count(*) AS n FROM "_User" WHERE "isRestaurant" IS NOT TRUE`,
+  );
+  const leaderboard = await pool.query<{ name: string; username: string; points: number }>(
+    `SELECT coalesce(u."name", '') AS name, coalesce(u."username", '') AS username,
+            p."totalPoints" AS points
+       FROM "UserPoints" p JOIN "_User" u ON u."objectId" = p."userId"
+      WHERE u."isRestaurant" IS NOT TRUE AND p."totalPoints" > 0
+      ORDER BY p."totalPoints" DESC, u."name" LIMIT 20`,
+  );
+  return {
+    perHour: perHour.rows.map((row) => ({ hour: row.hour, cantidad: Number(row.cantidad) })),
+    perRestaurant: perRestaurant.rows.map((row) => ({ ...row, cantidad: Number(row.cantidad) })),
+    ranking: ranking.rows.map((row) => ({
+      restaurant: row.restaurant,
+      promedio: Number(row.promedio),
+      calificaciones: Number(row.calificaciones),
+    })),
+    customers: Number(customers.rows[0]?.n ?? 0),
+    leaderboard: leaderboard.rows.map((row) => ({ ...row, points: Number(row.points) })),
+    coupons: await couponStock(pool),
+  };
+}
+
+export function settlementCsv(settlements: readonly Settlement[]): string {
+  const lines = ['restaurante,tipo,precio,cantidad,monto'];
+  for (const s of settlements) {
+    for (const line of s.lines) {
+      lines.push(
+        [s.restaurant, line.tipo, line.precio, line.cantidad, line.monto].map(csvCell).join(','),
+      );
+    }
+    lines.push([s.restaurant, 'TOTAL', '', s.cantidad, s.total].map(csvCell).join(','));
+  }
+  return lines.join('\n') + '\n';
+}
+
+/** A CSV cell; a leading =, +, - or @ would be run as a formula by spreadsheets. */
+export function csvCell(value: string | number): string {
+  let text = String(value);
+  if (typeof value === 'string' && /^[=+\-@]/.test(text)) text = `'${text}`;
+  return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}

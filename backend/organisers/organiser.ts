@@ -1,0 +1,19 @@
+// `npm run organiser -- NAME [--read-only]`: adds an organiser's log-in (or gives an existing one
+// a new password), printed once and kept only as a hash. Restart the backend to apply it.
+import { setOrganiser } from './accounts';
+import { runCommand } from './cli';
+import { loadSettings } from '../settings';
+
+runCommand('Adding the organiser', async () => {
+  const args = process.argv.slice(2);
+  const readOnly = args.includes('--read-only');
+  const names = args.filter((a) => a !== '--read-only');
+  if (names.length !== 1 || !/^[\w.@-]+$/.test(names[0] as string)) {
+    console.error('Usage: npm run organiser -- NAME [--read-only]');
+    return 2;
+  }
+  const { organisers } = loadSettings();
+  const password = setOrganiser(organisers.accountsFile, names[0] as string, { readOnly });
+  console.log(`Organiser ${names[0]}${readOnly ? ' (read-only)' : ''}, password: ${password}`);
+  console.log(`Kept hashed in ${organisers.accountsFile}; restart the backend to use it.`);
+});
