@@ -38,7 +38,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: env.KELVORA_IOS_BUNDLE_ID || 'gt.kelvora.app', supportsTablet: true },
   android: { package: env.KELVORA_ANDROID_PACKAGE || 'gt.kelvora.app' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Kelvora' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+    name: 'Kelvora',
+    // The page's language, for screen readers and the browser's own habits.
+    lang: 'es',
+    themeColor: '#FFBA00',
+    description: 'El evento de hamburguesas de la ciudad: participantes, cupones y calificaciones.',
+  },
   plugins: ['expo-secure-store', 'expo-font'],
   extra: {
     parseAppId: env.KELVORA_APP_ID || local.appId || '',

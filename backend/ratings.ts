@@ -4,10 +4,20 @@
 // master key, or SQL imports. Clients may only read them.
 import { ProductReviewField, RemoteClass } from '../src/models/remote_classes';
 import { RATING_CLASS, RatingField } from '../src/providers/kelvora_provider/rating_rows';
-import type { Client } from 'pg';
+import type { ClientBase } from 'pg';
 
-import type { Sql } from './cloud/sql';
 import { readOnly, type ClassDefinition } from './schema';
+
+interface SqlResult {
+  rowCount: number;
+  rows: Record<string, unknown>[];
+}
+
+/** The few statements the ratings need, with a transaction around them. */
+export interface Sql {
+  result(text: string, values?: unknown[]): Promise<SqlResult>;
+  tx<T>(body: (t: Sql) => Promise<T>): Promise<T>;
+}
 
 export const ratingClass: ClassDefinition = {
   className: RATING_CLASS,
@@ -152,7 +162,7 @@ export async function rebuildRatings(sql: Sql): Promise<RebuildReport> {
 }
 
 /** Our SQL interface over one plain connection. */
-export function sqlOfClient(client: Client): Sql {
+export function sqlOfClient(client: ClientBase): Sql {
   const sql: Sql = {
     result: async (text, values) => {
       const answer = await client.query(text, values);

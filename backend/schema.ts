@@ -68,8 +68,24 @@ const appWritable: ClassLevelPermissions = {
   addField: nobody,
 };
 
-/** Rows that the app updates but never creates. */
-const appUpdatable: ClassLevelPermissions = { ...appWritable, create: nobody, delete: nobody };
+const signedIn: Access = { requiresAuthentication: true };
+
+/**
+ * Rows that only the backend's own operations write (Cloud Code functions); clients read what
+ * Cloud Code's query rules let them.
+ */
+const operationsOnly = (read: Access): ClassLevelPermissions => ({
+  find: read,
+  get: read,
+  count: nobody,
+  create: nobody,
+  update: nobody,
+  delete: nobody,
+  addField: nobody,
+});
+
+/** Parse's own classes that the app never touches (log-in uses them with server access). */
+const closed: ClassLevelPermissions = operationsOnly(nobody);
 
 const index = (...fields: string[]): Record<string, Record<string, 1>> => ({
   [fields.join('_')]: Object.fromEntries(fields.map((f) => [f, 1 as const])),
@@ -95,8 +111,12 @@ export const classDefinitions: ClassDefinition[] = [
       [UserField.isRestaurant]: boolean,
     },
     indexes: index(UserField.name),
-    // Rows stay findable by id; updates and deletions of another account are refused in Cloud Code.
-    classLevelPermissions: { ...appWritable, protectedFields: { '*': [...PRIVATE_USER_FIELDS] } },
+    // Each account reads only itself (Cloud Code); changes to another account are refused there.
+    classLevelPermissions: {
+      ...appWritable,
+      count: nobody,
+      protectedFields: { '*': [...PRIVATE_USER_FIELDS] },
+    },
   },
   {
     className: RemoteClass.RestaurantCategory,
@@ -161,8 +181,8 @@ export const classDefinitions: ClassDefinition[] = [
       [ProductReviewField.productId]: pointer(RemoteClass.Product),
       [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant),
     },
-    // A review is final once sent; Cloud Code decides whether it is accepted at all.
-    classLevelPermissions: { ...appWritable, update: nobody, delete: nobody },
+    // Stored by the review operation only, and final once stored.
+    classLevelPermissions: operationsOnly(anyone),
   },
   {
     className: RemoteClass.ReviewPending,
@@ -176,8 +196,8 @@ export const classDefinitions: ClassDefinition[] = [
       ReviewPendingField.restaurantId,
       ReviewPendingField.reviewPending,
     ),
-    // Rights are counted against reviews, so none may ever disappear.
-    classLevelPermissions: { ...appWritable, delete: nobody },
+    // Opened by a redemption and closed by a review, both operations; read by the holder.
+    classLevelPermissions: operationsOnly(signedIn),
   },
   {
     className: RemoteClass.UserPoints,
@@ -186,7 +206,8 @@ export const classDefinitions: ClassDefinition[] = [
       [UserPointsField.totalPoints]: number,
     },
     indexes: index(UserPointsField.userId),
-    classLevelPermissions: appUpdatable,
+    // Made with the account, credited by the operations; read by its owner.
+    classLevelPermissions: operationsOnly(signedIn),
   },
   {
     className: RemoteClass.CuponType,
@@ -206,6 +227,10 @@ export const classDefinitions: ClassDefinition[] = [
       ...index(CuponField.userId, CuponField.restaurantId, CuponField.cuponTypeId, CuponField.used),
       ...index(CuponField.restaurantId, CuponField.used),
     },
-    classLevelPermissions: appUpdatable,
+    // Claimed and redeemed by the operations; queries are limited in Cloud Code.
+    classLevelPermissions: operationsOnly(anyone),
   },
+  { className: '_Role', fields: {}, classLevelPermissions: closed },
+  { className: '_Installation', fields: {}, classLevelPermissions: closed },
+  { className: '_Session', fields: {}, classLevelPermissions: closed },
 ];

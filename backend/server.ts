@@ -7,11 +7,14 @@ import ParseServer from 'parse-server';
 
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
-import type { Sql } from './cloud/sql';
+import { createPool } from './cloud/pool';
+import { prepareTables } from './cloud/tables';
 import { filesAdapterFor } from './files_adapter';
+import { readiness } from './health';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
-import { installRatings, ratingClass } from './ratings';
+import { installRatings, ratingClass, sqlOfClient } from './ratings';
+import { badJson, requestGuard } from './request_guard';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { MOUNT_PATH, PROJECT_ROOT, type AccessLimits, type BackendSettings } from './settings';
 
@@ -92,6 +95,8 @@ export async function startParseServer({
   // A port of 0 asks the system for a free one; the public address then follows it.
   const publicServerURL = settings.port === 0 ? localURL : settings.publicServerURL;
 
+  // Cloud Code's own sessions on the same database, for its transactions.
+  const pool = createPool(databaseURI);
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -104,15 +109,15 @@ export async function startParseServer({
     serverURL: localURL,
     publicServerURL,
     appName: settings.appName,
-    cloud: (parse: unknown) => cloud(parse as CloudParse),
+    cloud: (parse: unknown) => cloud(parse as CloudParse, pool),
     filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
     defaultLimit: 1000,
-    // New accounts are readable by id (redemption looks the holder up); private fields are
-    // hidden from everyone but the account itself (also set in the class's permissions).
-    enforcePrivateUsers: false,
+    // An account is readable by itself only (the backend credits a coupon's holder itself);
+    // private fields stay hidden from others in any case.
+    enforcePrivateUsers: true,
     protectedFields: { _User: { '*': [...PRIVATE_USER_FIELDS] } },
     ...accessOptions(settings.access),
     schema: {
@@ -123,7 +128,13 @@ export async function startParseServer({
       recreateModifiedFields: false,
     },
     // Options whose defaults are about to change, set to the safer future value.
-    fileUpload: { allowedFileUrlDomains: [] },
+    // Organisers upload pictures with the master key; no client uploads anything.
+    fileUpload: {
+      allowedFileUrlDomains: [],
+      enableForPublic: false,
+      enableForAnonymousUser: false,
+      enableForAuthenticatedUser: false,
+    },
     // The reset and confirmation pages in the app's language.
     pages: { encodePageParamHeaders: true, pagesPath: path.join(__dirname, 'pages') },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
@@ -146,12 +157,25 @@ export async function startParseServer({
     logLevel: silent ? 'error' : 'info',
     verbose: false,
   } as unknown as ConstructorParameters<typeof ParseServer>[0]);
-  await api.start();
-  // The kept ratings' trigger needs the review and rating tables, made by the start.
-  await installRatings(adapterOf(api)?._client as unknown as Sql);
+  try {
+    await api.start();
+    await prepareTables(pool);
+    // The kept ratings' trigger needs the review and rating tables, made by the start.
+    const client = await pool.connect();
+    try {
+      await installRatings(sqlOfClient(client));
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
-  app.use(MOUNT_PATH, api.app);
+  // Ready only while the database answers (Parse's own health says "ok" regardless).
+  app.get(`${MOUNT_PATH}/health`, readiness(pool));
+  app.use(MOUNT_PATH, ...requestGuard('20mb'), badJson, api.app);
   const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
@@ -171,7 +195,7 @@ export async function startParseServer({
     close: async () => {
       await api.handleShutdown();
       await organisers.close();
-      await databaseSessionsClosed(api);
+      await Promise.all([databaseSessionsClosed(api), pool.end()]);
     },
   };
 }

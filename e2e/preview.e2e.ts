@@ -22,8 +22,7 @@ async function cardRestaurants(page: Page): Promise<string[]> {
   const cards = page.getByTestId(/^restaurante-card-\d+$/);
   const names: string[] = [];
   for (const card of await cards.all()) {
-    const label = (await card.getAttribute('aria-label')) ?? '';
-    names.push(label.slice(label.indexOf(', ') + 2));
+    names.push((await card.getByTestId(/-restaurante$/).innerText()).trim());
   }
   return names;
 }

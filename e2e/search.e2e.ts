@@ -26,7 +26,7 @@ afterAll(async () => {
 async function rowRestaurants(page: Page): Promise<string[]> {
   const rows = page.getByTestId(/^search-row-\d+$/);
   return Promise.all(
-    (await rows.all()).map(async (row) => (await row.getAttribute('aria-label')) ?? ''),
+    (await rows.all()).map(async (row) => (await row.getByTestId(/-title$/).innerText()).trim()),
   );
 }
 

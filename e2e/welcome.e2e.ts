@@ -17,7 +17,9 @@ test('a device without a session opens on the welcome page', async () => {
   await page.getByText('Bienvenido').waitFor({ timeout: 30_000 });
   expect(await page.getByRole('button', { name: 'Iniciar Sesion' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Registrarse' }).isVisible()).toBe(true);
-  expect(await page.title()).toBe('Kelvora');
+  // The page speaks Spanish, and its tab says which screen it shows.
+  expect(await page.locator('html').getAttribute('lang')).toBe('es');
+  expect(await page.title()).toBe('Bienvenido · Kelvora');
   // The session check never writes a token of its own.
   const stored = await page.evaluate(() => Object.keys(window.localStorage));
   expect(stored.filter((key) => key.includes('token'))).toEqual([]);

@@ -68,11 +68,32 @@ const cases = CATALOGUE_CLASSES.flatMap((className) =>
   CALLERS.map((caller) => [className, caller] as const),
 );
 
+type Rows = Record<string, Record<string, unknown>[]>;
+
 /** Every row of the catalogue classes as the organisers see them. */
-async function catalogue() {
-  const all: Record<string, unknown> = {};
+async function catalogue(): Promise<Rows> {
+  const all: Rows = {};
   for (const className of CATALOGUE_CLASSES) all[className] = await rest.find(className);
   return all;
+}
+
+/**
+ * Every row seen before is still there unchanged, and no row carries a forged change (other
+ * test files add their own rows meanwhile).
+ */
+async function expectUntouched(before: Rows): Promise<void> {
+  const after = await catalogue();
+  for (const className of CATALOGUE_CLASSES) {
+    const ids = new Set(before[className]!.map((row) => row.objectId));
+    expect(after[className]!.filter((row) => ids.has(row.objectId))).toEqual(before[className]);
+    const forged = rows[className]!.change;
+    const added = after[className]!.filter((row) => !ids.has(row.objectId));
+    expect(
+      added.filter((row) =>
+        Object.keys(forged).every((k) => JSON.stringify(row[k]) === JSON.stringify(forged[k])),
+      ),
+    ).toEqual([]);
+  }
 }
 
 test.each(cases)(
@@ -90,7 +111,7 @@ test.each(cases)(
     for (const answer of attempts) {
       expect(answer.body).toMatchObject({ code: FORBIDDEN, error: expect.any(String) });
     }
-    expect(await catalogue()).toEqual(before);
+    await expectUntouched(before);
   },
 );
 
@@ -119,7 +140,7 @@ test.each(CATALOGUE_CLASSES)('"%s": the SDK and a batch are refused alike', asyn
       error: { code: FORBIDDEN, error: expect.any(String) },
     })),
   );
-  expect(await catalogue()).toEqual(before);
+  await expectUntouched(before);
 });
 
 describe('no client creates a class or a field', () => {

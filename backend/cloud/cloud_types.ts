@@ -1,33 +1,13 @@
-// The slice of the server-side SDK that our triggers use.
+// The server-side SDK as Cloud Code receives it: the client SDK plus the SDK's own declarations
+// of the Cloud Code hooks (define, triggers, validators).
 import type ParseNode from 'parse/node';
+// The package's export map leaves its Cloud Code declarations out, so they are named by path.
+import type * as CloudCode from '../../node_modules/parse/types/CloudCode';
 
-type ParseSDK = typeof ParseNode;
-type ParseObject = InstanceType<ParseSDK['Object']>;
-type ParseUser = InstanceType<ParseSDK['User']>;
-
-export interface TriggerRequest {
-  object: ParseObject;
-  original?: ParseObject;
-  master: boolean;
-  user?: ParseUser;
-  /** The server's configuration (its database among it); see sql.ts. */
-  config?: unknown;
-}
-
-export interface QueryRequest {
-  query: InstanceType<ParseSDK['Query']>;
-  master: boolean;
-  user?: ParseUser;
-  count?: boolean;
-  isGet?: boolean;
-  config?: unknown;
-}
-
-export type CloudParse = ParseSDK & {
-  Cloud: {
-    beforeSave(target: unknown, handler: (request: TriggerRequest) => unknown): void;
-    afterSave(target: unknown, handler: (request: TriggerRequest) => unknown): void;
-    beforeDelete(target: unknown, handler: (request: TriggerRequest) => unknown): void;
-    beforeFind(target: unknown, handler: (request: QueryRequest) => unknown): void;
-  };
+export type CloudParse = typeof ParseNode & {
+  Cloud: typeof ParseNode.Cloud & typeof CloudCode;
 };
+
+export type FunctionRequest<T = Record<string, unknown>> = CloudCode.FunctionRequest<T>;
+export type ValidatorObject = CloudCode.ValidatorObject;
+export type ValidatorField = CloudCode.ValidatorField;

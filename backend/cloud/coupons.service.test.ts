@@ -2,6 +2,7 @@
 // to its caller, and only the restaurant's staff redeem, once.
 import { pointer } from '../seed/rest';
 import { connectProvider } from '../testing/fixtures';
+import { BackendOperation } from '../../src/models/backend_operations';
 import { Cupon } from '../../src/models/cupon';
 import { CuponField, RemoteClass } from '../../src/models/remote_classes';
 import { ClientSession, rowsOf } from '../testing/client_session';
@@ -65,6 +66,17 @@ describe('queries', () => {
     ],
     [
       'staff',
+      'its restaurant’s unused coupons',
+      () => ({ [CuponField.restaurantId]: restaurantPointer(uno), [CuponField.used]: false }),
+    ],
+    [
+      'staff',
+      'its restaurant’s coupons',
+      () => ({ [CuponField.restaurantId]: restaurantPointer(uno) }),
+    ],
+    ['customer', 'codes by an odd operator', () => ({ objectId: { $containedBy: [] } })],
+    [
+      'staff',
       'another restaurant’s sales',
       () => ({ [CuponField.restaurantId]: restaurantPointer(dos), [CuponField.used]: true }),
     ],
@@ -114,55 +126,82 @@ describe('queries', () => {
 });
 
 describe('claims', () => {
-  test('a customer claims an unclaimed code for themselves at a restaurant', async () => {
+  const claim = (session: ClientSession, params: Record<string, unknown>) =>
+    session.run(BackendOperation.claimCupon, params);
+
+  test('a customer claims an unclaimed code at a restaurant and learns its type', async () => {
     const code = await world.cupon(typeId);
-    const answer = await alice.session.update(RemoteClass.Cupon, code, claimOf(alice, uno));
+    const answer = await claim(alice.session, { restaurantId: uno.restaurantId, code });
     expect(answer.status).toBe(200);
+    expect(answer.body.result).toEqual({
+      objectId: code,
+      typeName: expect.any(String),
+      precio: 25,
+    });
     expect(await world.row(RemoteClass.Cupon, code)).toMatchObject({
       ...claimOf(alice, uno),
       [CuponField.used]: false,
     });
   });
 
-  /** Alice's own claim at "uno", with one field more or changed. */
-  const ownClaimWith = (fields: Record<string, unknown>) => () => ({
-    ...claimOf(alice, uno),
-    ...fields,
-  });
-  test.each([
-    ['for someone else', () => alice.session, () => claimOf(bob, uno)],
-    ['anonymously', () => world.anonymous, () => claimOf(alice, uno)],
+  test.each<[string, () => ClientSession, (code: string) => Record<string, unknown>, number]>([
+    ['anonymously', () => world.anonymous, (code) => ({ restaurantId: uno.restaurantId, code }), 0],
+    ['by staff', () => uno.staff.session, (code) => ({ restaurantId: uno.restaurantId, code }), 0],
     [
       'for a restaurant that does not exist',
       () => alice.session,
-      ownClaimWith({ [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, 'noExiste99') }),
+      (code) => ({ restaurantId: 'noExiste99', code }),
+      0,
     ],
-    ['marking it used at once', () => alice.session, ownClaimWith({ [CuponField.used]: true })],
+    ['without a restaurant', () => alice.session, (code) => ({ code }), 400],
     [
-      'changing its type',
+      'with a code that is an operator',
       () => alice.session,
-      ownClaimWith({ [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, 'otroTipo99') }),
+      () => ({ restaurantId: uno.restaurantId, code: { $ne: '' } }),
+      400,
     ],
     [
-      'with only the holder',
+      'with a NUL in the code',
       () => alice.session,
-      () => ({ [CuponField.userId]: userPointer(alice) }),
+      (code) => ({ restaurantId: uno.restaurantId, code: `${code}\u0000` }),
+      400,
     ],
-  ])('a claim %s is refused and changes nothing', async (_case, session, fields) => {
+    [
+      'with a code far too long',
+      () => alice.session,
+      (code) => ({ restaurantId: uno.restaurantId, code: code.repeat(500) }),
+      400,
+    ],
+    [
+      'with a restaurant that is a number',
+      () => alice.session,
+      (code) => ({ restaurantId: 7, code }),
+      400,
+    ],
+  ])('a claim %s is refused and changes nothing', async (_case, session, params, status) => {
     const code = await world.cupon(typeId);
     const before = await world.row(RemoteClass.Cupon, code);
-    expectRefused(await session().update(RemoteClass.Cupon, code, fields()));
+    const answer = await claim(session(), params(code));
+    expectRefused(answer);
+    if (status) expect(answer.status).toBe(status);
+    expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  test('no client claims by writing the coupon itself', async () => {
+    const code = await world.cupon(typeId);
+    const before = await world.row(RemoteClass.Cupon, code);
+    expectRefused(await alice.session.update(RemoteClass.Cupon, code, claimOf(alice, uno)));
     expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
   });
 
   test('a claimed code cannot be claimed again, by anyone', async () => {
     const code = await world.cupon(typeId, { holder: alice, place: uno });
     const before = await world.row(RemoteClass.Cupon, code);
-    for (const [session, holder, place] of [
-      [bob.session, bob, dos],
-      [alice.session, alice, dos],
+    for (const [session, place] of [
+      [bob.session, dos],
+      [alice.session, dos],
     ] as const) {
-      const answer = await session.update(RemoteClass.Cupon, code, claimOf(holder, place));
+      const answer = await claim(session, { restaurantId: place.restaurantId, code });
       expectRefused(answer);
       expect(answer.body.error).toBe(CLAIM_TAKEN);
     }
@@ -173,7 +212,7 @@ describe('claims', () => {
     const code = await world.cupon(typeId);
     const answers = await Promise.all(
       [alice, bob, alice, bob].map((who) =>
-        who.session.update(RemoteClass.Cupon, code, claimOf(who, uno)),
+        claim(who.session, { restaurantId: uno.restaurantId, code }),
       ),
     );
     const winners = answers.filter((answer) => answer.status === 200);
@@ -182,12 +221,29 @@ describe('claims', () => {
     const holder = (stored?.[CuponField.userId] as { objectId: string }).objectId;
     expect([alice.id, bob.id]).toContain(holder);
   });
+
+  test('a phone retrying its claim (same request id) gets the same answer', async () => {
+    const code = await world.cupon(typeId);
+    const headers = { 'X-Parse-Request-Id': `claim-${code}` };
+    const body = { restaurantId: uno.restaurantId, code };
+    const first = await alice.session.request('POST', '/functions/claimCupon', body, headers);
+    const retry = await alice.session.request('POST', '/functions/claimCupon', body, headers);
+    expect(first.status).toBe(200);
+    expect(retry).toEqual(first);
+    expectRefused(await claim(alice.session, body));
+  });
 });
 
 describe('redemption', () => {
   test('the staff of the restaurant it was claimed for redeem it once', async () => {
     const code = await world.cupon(typeId, { holder: alice, place: uno });
-    expect((await world.redeem(uno, code)).status).toBe(200);
+    const redeemed = await world.redeem(uno, code);
+    expect(redeemed.status).toBe(200);
+    expect(redeemed.body.result).toEqual({
+      objectId: code,
+      typeName: expect.any(String),
+      precio: 25,
+    });
     expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(true);
     const again = await world.redeem(uno, code);
     expectRefused(again);
@@ -251,11 +307,10 @@ describe('redemption', () => {
     const conn = await connectProvider(world.env);
     await conn.logIn(dos.staff.username);
     const typed = new Cupon(code, '', '', '', '', false);
+    const rights = await world.rights(alice.id, uno.restaurantId);
     await expect(conn.provider.cuponPerteneceRestaurante(typed)).resolves.toBe(true);
-    const response = await conn.provider.updateUserCuponUsed(typed);
-    expect(response?.success).toBe(false);
-    expect(response?.error?.message).toBe(NOT_REDEEMABLE);
+    await expect(conn.provider.updateUserCuponUsed(typed)).resolves.toBeUndefined();
     expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(false);
-    expect(await world.rights(alice.id, uno.restaurantId)).toEqual([]);
+    expect(await world.rights(alice.id, uno.restaurantId)).toEqual(rights);
   });
 });

@@ -1,99 +1,221 @@
-// Coupons: codes cannot be harvested, a claim binds an unclaimed code to its caller, and a
-// coupon is redeemed once, by the staff of the restaurant it was claimed for.
+// Coupons: codes cannot be harvested; a claim binds an unclaimed code to its caller; a
+// redemption, by the staff of the restaurant it was claimed for, spends the coupon, pays its
+// holder and opens the right to rate, all in one transaction.
+import type { Pool } from 'pg';
+
+import { BackendOperation } from '../../src/models/backend_operations';
 import { REDEMPTION_POINTS } from '../../src/models/points';
-import { CuponField, OBJECT_ID, RemoteClass } from '../../src/models/remote_classes';
-import type { CloudParse } from './cloud_types';
-import { EARNED, Earned, ensureLedger, sqlOf } from './sql';
-import { callerOf, exists, forbidden, pointerId } from './staff';
+import {
+  CuponField,
+  CuponTypeField,
+  OBJECT_ID,
+  RemoteClass,
+  ReviewPendingField,
+} from '../../src/models/remote_classes';
+import type { CloudParse, FunctionRequest } from './cloud_types';
+import { codeField, idField, requestIdOf } from './input';
+import { grant, once } from './ledger';
+import { newObjectId, q, transaction, type Tx } from './pool';
+import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
+import { Reason } from './tables';
 
 export const CUPON_QUERY_FORBIDDEN =
-  'Solo puedes consultar tus propios cupones, los de tu restaurante o un cupón por su código.';
-export const CUPON_LOGIN_REQUIRED = 'Inicia sesión para usar un cupón.';
-export const CUPON_CHANGE_FORBIDDEN = 'No puedes cambiar este cupón.';
-export const CLAIM_FOR_OTHERS = 'Solo puedes reclamar un cupón para tu propia cuenta.';
+  'Solo puedes consultar tus propios cupones, los canjeados en tu restaurante o un cupón por su código.';
 export const CLAIM_UNKNOWN_RESTAURANT = 'El restaurante elegido no existe.';
-export const CLAIM_TAKEN = 'Este cupón ya fue reclamado.';
-export const USED_IS_FINAL = 'Un cupón canjeado no vuelve a estar disponible.';
+export const CLAIM_TAKEN = 'Este cupón no existe o ya fue reclamado.';
 export const REDEEM_STAFF_ONLY = 'Solo el personal de un restaurante puede canjear cupones.';
 export const NOT_REDEEMABLE = 'Este cupón no se puede canjear aquí o ya fue canjeado.';
+export const CLAIM_STAFF = 'Las cuentas de restaurante no reclaman cupones.';
 
-function sameKeys(keys: string[], expected: string[]): boolean {
-  return keys.length === expected.length && expected.every((key) => keys.includes(key));
+/** What a claim and a redemption answer: the coupon and its type, for the amount to show. */
+export interface CuponAnswer {
+  objectId: string;
+  typeName: string;
+  precio: number;
 }
 
-export function registerCouponRules(Parse: CloudParse): void {
+const C = {
+  table: q(RemoteClass.Cupon),
+  type: q(CuponField.cuponTypeId),
+  restaurant: q(CuponField.restaurantId),
+  user: q(CuponField.userId),
+  used: q(CuponField.used),
+};
+const T = { table: q(RemoteClass.CuponType), name: q(CuponTypeField.name) };
+
+async function typeOf(tx: Tx, cuponId: string, typeId: string): Promise<CuponAnswer> {
+  const { rows } = await tx.query<{ name: string; precio: number }>(
+    `SELECT ${T.name} AS name, ${q(CuponTypeField.precio)} AS precio
+       FROM ${T.table} WHERE "objectId" = $1`,
+    [typeId],
+  );
+  return { objectId: cuponId, typeName: rows[0]?.name ?? '', precio: Number(rows[0]?.precio ?? 0) };
+}
+
+interface Spent {
+  objectId: string;
+  holder: string;
+  restaurant: string;
+  type: string;
+}
+
+/** Marks one unused coupon of the staff's restaurant used; nothing when none is left. */
+async function spend(
+  tx: Tx,
+  restaurantId: string,
+  params: RedeemParams,
+): Promise<Spent | undefined> {
+  const returning = `RETURNING c."objectId", c.${C.user} AS holder,
+                               c.${C.restaurant} AS restaurant, c.${C.type} AS type`;
+  if (params.code !== undefined) {
+    const { rows } = await tx.query<Spent>(
+      `UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
+        WHERE c."objectId" = $1 AND c.${C.used} = false AND c.${C.restaurant} = $2
+          AND c.${C.user} IS NOT NULL ${returning}`,
+      [params.code, restaurantId],
+    );
+    return rows[0];
+  }
+  // A QR code without its code names the holder's unused coupon of a type: any one of them.
+  const { rows } = await tx.query<Spent>(
+    `UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
+      WHERE c."objectId" = (
+        SELECT k."objectId" FROM ${C.table} k JOIN ${T.table} t ON t."objectId" = k.${C.type}
+         WHERE k.${C.user} = $1 AND t.${T.name} = $2 AND k.${C.restaurant} = $3
+           AND k.${C.restaurant} = $4 AND k.${C.used} = false
+         ORDER BY k."createdAt" LIMIT 1 FOR UPDATE OF k SKIP LOCKED)
+        AND c.${C.used} = false ${returning}`,
+    [params.holderId, params.typeName, params.restaurantId, restaurantId],
+  );
+  return rows[0];
+}
+
+async function openRight(tx: Tx, holder: string, restaurantId: string): Promise<void> {
+  const R = ReviewPendingField;
+  await tx.query(
+    `INSERT INTO ${q(RemoteClass.ReviewPending)}
+       ("objectId", ${q(R.restaurantId)}, ${q(R.userId)}, ${q(R.reviewPending)},
+        "createdAt", "updatedAt", "_rperm", "_wperm")
+     VALUES ($1, $2, $3, true, now(), now(), ARRAY[$3], ARRAY[]::text[])`,
+    [newObjectId(), restaurantId, holder],
+  );
+}
+
+interface RedeemParams {
+  code?: string;
+  holderId?: string;
+  typeName?: string;
+  restaurantId?: string;
+}
+
+export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
   Parse.Cloud.beforeFind(RemoteClass.Cupon, async (request) => {
     if (request.master) return;
     const { where = {} } = request.query.toJSON() as { where?: Record<string, unknown> };
     // A code names at most one row; knowing the code is what entitles the caller to it.
     if (typeof where[OBJECT_ID] === 'string') return;
-    const caller = await callerOf(Parse, request);
-    if (caller && pointerId(where[CuponField.userId], RemoteClass.User) === caller.id) return;
+    if (request.count) throw forbidden(Parse, CUPON_QUERY_FORBIDDEN);
+    const userId = request.user?.id;
+    if (userId && pointerId(where[CuponField.userId], RemoteClass.User) === userId) return;
     const restaurantId = pointerId(where[CuponField.restaurantId], RemoteClass.Restaurant);
-    if (caller?.restaurantId && restaurantId === caller.restaurantId) return;
+    if (userId && restaurantId && where[CuponField.used] === true) {
+      const caller = await transaction(pool, (tx) => callerOf(tx, userId));
+      // The sales summary: what was redeemed at the staff's own restaurant.
+      if (caller?.restaurantId === restaurantId) return;
+    }
     throw forbidden(Parse, CUPON_QUERY_FORBIDDEN);
   });
 
-  Parse.Cloud.beforeSave(RemoteClass.Cupon, async (request) => {
-    if (request.master) return;
-    const cupon = request.object;
-    if (!request.original || !cupon.id) throw forbidden(Parse, CUPON_CHANGE_FORBIDDEN);
-    const caller = await callerOf(Parse, request);
-    if (!caller) throw forbidden(Parse, CUPON_LOGIN_REQUIRED);
-    const dirty = cupon.dirtyKeys();
-    const sql = sqlOf(request);
-
-    if (sameKeys(dirty, [CuponField.userId, CuponField.restaurantId])) {
-      if (pointerId(cupon.get(CuponField.userId), RemoteClass.User) !== caller.id) {
-        throw forbidden(Parse, CLAIM_FOR_OTHERS);
-      }
-      const restaurantId = pointerId(cupon.get(CuponField.restaurantId), RemoteClass.Restaurant);
-      if (!restaurantId || !(await exists(Parse, RemoteClass.Restaurant, restaurantId))) {
-        throw forbidden(Parse, CLAIM_UNKNOWN_RESTAURANT);
-      }
-      // The claim itself happens here, conditionally, so two claims of one code cannot both win.
-      const { rowCount } = await sql.result(
-        `UPDATE "Cupon" SET "userId" = $2, "restaurantId" = $3, "updatedAt" = now()
-          WHERE "objectId" = $1 AND "userId" IS NULL AND "restaurantId" IS NULL
-            AND "used" = false`,
-        [cupon.id, caller.id, restaurantId],
+  Parse.Cloud.define(
+    BackendOperation.claimCupon,
+    (request: FunctionRequest<{ restaurantId: string; code: string }>) => {
+      const userId = callerIdOf(Parse, request);
+      const { restaurantId, code } = request.params;
+      return transaction(pool, (tx) =>
+        once(
+          tx,
+          {
+            requestId: requestIdOf(request.headers),
+            userId,
+            operation: BackendOperation.claimCupon,
+          },
+          async () => {
+            const caller = await callerOf(tx, userId);
+            if (!caller || caller.isStaff) throw forbidden(Parse, CLAIM_STAFF);
+            const restaurant = await tx.query(
+              `SELECT 1 FROM ${q(RemoteClass.Restaurant)} WHERE "objectId" = $1`,
+              [restaurantId],
+            );
+            if (restaurant.rowCount !== 1) throw forbidden(Parse, CLAIM_UNKNOWN_RESTAURANT);
+            // Conditional, so two claims of one code cannot both win.
+            const { rows } = await tx.query<{ type: string }>(
+              `UPDATE ${C.table} SET ${C.user} = $2, ${C.restaurant} = $3, "updatedAt" = now()
+              WHERE "objectId" = $1 AND ${C.user} IS NULL AND ${C.restaurant} IS NULL
+                AND ${C.used} = false
+              RETURNING ${C.type} AS type`,
+              [code, userId, restaurantId],
+            );
+            const [claimed] = rows;
+            if (!claimed) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, CLAIM_TAKEN);
+            return typeOf(tx, code, claimed.type);
+          },
+        ),
       );
-      if (rowCount !== 1) throw forbidden(Parse, CLAIM_TAKEN);
-      return;
-    }
+    },
+    {
+      requireUser: true,
+      fields: { restaurantId: idField(CLAIM_UNKNOWN_RESTAURANT), code: codeField() },
+    },
+  );
 
-    if (sameKeys(dirty, [CuponField.used])) {
-      if (cupon.get(CuponField.used) !== true) throw forbidden(Parse, USED_IS_FINAL);
-      if (!caller.isStaff || !caller.restaurantId) throw forbidden(Parse, REDEEM_STAFF_ONLY);
-      await ensureLedger(sql);
-      // One statement spends the coupon and records what the redemption earned (the holder's
-      // points and the right to rate); of concurrent attempts only one finds it unused.
-      const { rowCount } = await sql.result(
-        `WITH redeemed AS (
-           UPDATE "Cupon" SET "used" = true, "updatedAt" = now()
-            WHERE "objectId" = $1 AND "used" = false AND "restaurantId" = $2
-              AND "userId" IS NOT NULL
-            RETURNING "objectId", "userId", "restaurantId"
-         ), earned AS (
-           INSERT INTO "${EARNED}" ("key", "kind", "beneficiary", "actor", "restaurant", "amount")
-           SELECT $4 || ':' || "objectId", $4, "userId", $3, "restaurantId", $6 FROM redeemed
-           UNION ALL
-           SELECT $5 || ':' || "objectId", $5, "userId", $3, "restaurantId", 0 FROM redeemed
-         )
-         SELECT "objectId" FROM redeemed`,
-        [
-          cupon.id,
-          caller.restaurantId,
-          caller.id,
-          Earned.redemption,
-          Earned.right,
-          REDEMPTION_POINTS,
-        ],
+  Parse.Cloud.define(
+    BackendOperation.redeemCupon,
+    (request: FunctionRequest<RedeemParams>) => {
+      const userId = callerIdOf(Parse, request);
+      const params = request.params;
+      const scanned =
+        params.code === undefined &&
+        [params.holderId, params.typeName, params.restaurantId].every(
+          (value) => typeof value === 'string',
+        );
+      if (typeof params.code !== 'string' && !scanned) {
+        throw new Parse.Error(Parse.Error.VALIDATION_ERROR, NOT_REDEEMABLE);
+      }
+      return transaction(pool, (tx) =>
+        once(
+          tx,
+          {
+            requestId: requestIdOf(request.headers),
+            userId,
+            operation: BackendOperation.redeemCupon,
+          },
+          async () => {
+            const caller = await callerOf(tx, userId);
+            if (!caller?.isStaff || !caller.restaurantId) throw forbidden(Parse, REDEEM_STAFF_ONLY);
+            const spent = await spend(tx, caller.restaurantId, params);
+            if (!spent) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, NOT_REDEEMABLE);
+            await grant(tx, {
+              reason: Reason.redemption,
+              subject: spent.objectId,
+              userId: spent.holder,
+              points: REDEMPTION_POINTS,
+              restaurantId: spent.restaurant,
+              grantedBy: caller.id,
+            });
+            await openRight(tx, spent.holder, spent.restaurant);
+            return typeOf(tx, spent.objectId, spent.type);
+          },
+        ),
       );
-      if (rowCount !== 1) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, NOT_REDEEMABLE);
-      return;
-    }
-
-    throw forbidden(Parse, CUPON_CHANGE_FORBIDDEN);
-  });
+    },
+    {
+      requireUser: true,
+      fields: {
+        code: { ...codeField(), required: false },
+        holderId: idField(NOT_REDEEMABLE, false),
+        typeName: { ...codeField(), required: false },
+        restaurantId: idField(NOT_REDEEMABLE, false),
+      },
+    },
+  );
 }

@@ -1,13 +1,18 @@
-// Cloud Code: the rules the backend adds to what clients send.
+// Cloud Code: the business operations (one transaction each, on our own connection pool) and
+// the rules on what clients may read and write themselves.
+import type { Pool } from 'pg';
+
 import type { CloudParse } from './cloud_types';
 import { registerCouponRules } from './coupons';
 import { registerPointRules } from './points';
 import { registerReviewRules } from './reviews';
+import { registerSystemRules } from './system';
 import { registerUserRules } from './users';
 
-export function cloud(Parse: CloudParse): void {
+export function cloud(Parse: CloudParse, pool: Pool): void {
   registerUserRules(Parse);
-  registerCouponRules(Parse);
-  registerPointRules(Parse);
-  registerReviewRules(Parse);
+  registerSystemRules(Parse);
+  registerCouponRules(Parse, pool);
+  registerPointRules(Parse, pool);
+  registerReviewRules(Parse, pool);
 }

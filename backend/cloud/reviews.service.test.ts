@@ -1,16 +1,17 @@
-// Rights to rate and reviews as attackers see them: a right comes only from the staff who
-// redeemed, is closed only by its holder, and allows one honest review.
+// Rights to rate and reviews as attackers see them: a right comes only with a redemption, and
+// allows one honest review, stored with its 10 points in one step; no client writes either.
 import { pointer } from '../seed/rest';
 import { connectProvider } from '../testing/fixtures';
+import { BackendOperation } from '../../src/models/backend_operations';
 import { Cupon } from '../../src/models/cupon';
 import {
   ProductReviewField,
   RemoteClass,
   ReviewPendingField,
-  UserPointsField,
 } from '../../src/models/remote_classes';
-import { increment } from '../testing/client_session';
-import { REVIEW_NO_RIGHT, RIGHT_STAFF_ONLY } from './reviews';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../src/models/review_comment';
+import { BAD_SCORE } from './input';
+import { OWN_ROWS_ONLY, REVIEW_NO_RIGHT } from './reviews';
 import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';
 
 const world = new RulesWorld();
@@ -22,232 +23,210 @@ beforeAll(async () => {
   ({ typeId, uno, dos } = await world.stage());
 });
 
-/** A coupon of the holder redeemed at the place, with the staff's grant of its points. */
-async function redeemed(holder: Account, place: Place) {
+/** A coupon of the holder redeemed at the place: one right to rate there. */
+async function withRight(holder: Account, place: Place) {
   const code = await world.cupon(typeId, { holder, place });
   expect((await world.redeem(place, code)).status).toBe(200);
   return code;
 }
 
-/** Redeemed and its right given, as the counter does. */
-async function withRight(holder: Account, place: Place) {
-  await redeemed(holder, place);
-  const answer = await world.giveRight(place, holder.id);
-  expect(answer.status).toBe(201);
-  return answer.body.objectId as string;
-}
-
-const review = (author: Account, place: Place, overrides: Record<string, unknown> = {}) => ({
-  [ProductReviewField.taste]: 4,
-  [ProductReviewField.size]: 3.5,
-  [ProductReviewField.texture]: 5,
-  [ProductReviewField.innovation]: 2.5,
-  [ProductReviewField.comment]: 'Muy rica',
-  [ProductReviewField.average]: 3.75,
-  [ProductReviewField.userId]: pointer(RemoteClass.User, author.id),
-  [ProductReviewField.productId]: pointer(RemoteClass.Product, place.productId),
-  [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant, place.restaurantId),
+const review = (place: Place, overrides: Record<string, unknown> = {}) => ({
+  taste: 4,
+  size: 3.5,
+  texture: 5,
+  innovation: 2.5,
+  comment: 'Muy rica',
+  average: 3.75,
+  restaurantId: place.restaurantId,
+  productId: place.productId,
   ...overrides,
 });
 
-const reviewsOf = (place: Place) =>
+const send = (author: Account, params: Record<string, unknown>) =>
+  author.session.run(BackendOperation.saveReview, params);
+
+const reviewsBy = (author: Account) =>
   world.fixtures.rest.count(RemoteClass.ProductReview, {
-    [ProductReviewField.productId]: pointer(RemoteClass.Product, place.productId),
+    [ProductReviewField.userId]: pointer(RemoteClass.User, author.id),
   });
+
+const openRights = async (author: Account, place: Place) =>
+  (await world.rights(author.id, place.restaurantId)).filter(
+    (right) => right[ReviewPendingField.reviewPending] === true,
+  ).length;
 
 describe('rights to rate', () => {
-  test('only the staff who redeemed give the right, for that holder and restaurant, once', async () => {
+  test('a redemption opens one right, readable by its holder alone', async () => {
     const holder = await world.customer();
-    const other = await world.customer();
-    await redeemed(holder, uno);
-    const attempts = [
-      world.giveRight(uno, holder.id, holder.session),
-      world.giveRight(uno, holder.id, world.anonymous),
-      world.giveRight(uno, holder.id, dos.staff.session),
-      world.giveRight(uno, other.id),
-      world.giveRight(dos, holder.id, uno.staff.session),
-    ];
-    for (const answer of await Promise.all(attempts)) {
-      expectRefused(answer);
-      expect(answer.body.error).toBe(RIGHT_STAFF_ONLY);
-    }
-    expect(await world.rights(holder.id, uno.restaurantId)).toEqual([]);
-
-    expect((await world.giveRight(uno, holder.id)).status).toBe(201);
-    expectRefused(await world.giveRight(uno, holder.id));
-    expect(await world.rights(holder.id, uno.restaurantId)).toHaveLength(1);
-    expect(await world.rights(other.id, uno.restaurantId)).toEqual([]);
-    expect(await world.rights(holder.id, dos.restaurantId)).toEqual([]);
-  });
-
-  test.each([
-    ['already closed', { [ReviewPendingField.reviewPending]: false }],
-    ['with another field', { [ReviewPendingField.reviewPending]: true, extra: 1 }],
-  ])('a right %s is refused even after a redemption', async (_case, fields) => {
-    const holder = await world.customer();
-    await redeemed(holder, uno);
-    const answer = await uno.staff.session.create(RemoteClass.ReviewPending, {
+    await withRight(holder, uno);
+    expect(await openRights(holder, uno)).toBe(1);
+    const mine = {
+      [ReviewPendingField.userId]: holder.id,
       [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, uno.restaurantId),
-      [ReviewPendingField.userId]: holder.id,
-      ...fields,
-    });
-    expectRefused(answer);
-    expect(await world.rights(holder.id, uno.restaurantId)).toEqual([]);
+    };
+    expect((await holder.session.find(RemoteClass.ReviewPending, mine)).body.results).toHaveLength(
+      1,
+    );
+    const other = await world.customer();
+    for (const [session, where] of [
+      [other.session, mine],
+      [world.anonymous, mine],
+      [uno.staff.session, mine],
+      [holder.session, {}],
+    ] as const) {
+      const answer = await session.find(RemoteClass.ReviewPending, where);
+      expectRefused(answer);
+      expect(answer.body.error).toBe(OWN_ROWS_ONLY);
+    }
   });
 
-  test('only the holder closes a right; it never reopens nor changes hands', async () => {
+  test('no client opens, closes or deletes a right', async () => {
     const holder = await world.customer();
-    const other = await world.customer();
-    const right = await withRight(holder, uno);
-    const close = { [ReviewPendingField.reviewPending]: false };
-    for (const session of [other.session, uno.staff.session, world.anonymous]) {
-      expectRefused(await session.update(RemoteClass.ReviewPending, right, close));
+    await withRight(holder, uno);
+    const [right] = await world.rights(holder.id, uno.restaurantId);
+    const id = right!.objectId as string;
+    for (const session of [holder.session, uno.staff.session]) {
+      expectRefused(
+        await session.create(RemoteClass.ReviewPending, {
+          [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, uno.restaurantId),
+          [ReviewPendingField.userId]: holder.id,
+          [ReviewPendingField.reviewPending]: true,
+        }),
+      );
+      expectRefused(
+        await session.update(RemoteClass.ReviewPending, id, {
+          [ReviewPendingField.reviewPending]: false,
+        }),
+      );
+      expectRefused(await session.remove(RemoteClass.ReviewPending, id));
     }
-    expectRefused(
-      await holder.session.update(RemoteClass.ReviewPending, right, {
-        [ReviewPendingField.userId]: other.id,
-      }),
-    );
-    expect(
-      (await world.row(RemoteClass.ReviewPending, right))?.[ReviewPendingField.reviewPending],
-    ).toBe(true);
-
-    expect((await holder.session.update(RemoteClass.ReviewPending, right, close)).status).toBe(200);
-    expectRefused(
-      await holder.session.update(RemoteClass.ReviewPending, right, {
-        [ReviewPendingField.reviewPending]: true,
-      }),
-    );
-    expectRefused(await holder.session.remove(RemoteClass.ReviewPending, right));
-    expect(await world.row(RemoteClass.ReviewPending, right)).toMatchObject({
-      [ReviewPendingField.reviewPending]: false,
-      [ReviewPendingField.userId]: holder.id,
-    });
+    expect(await world.rights(holder.id, uno.restaurantId)).toEqual([right]);
   });
 });
 
 describe('reviews', () => {
-  test('a review without a right is refused', async () => {
+  test('a review without a right is refused and earns nothing', async () => {
     const customer = await world.customer();
-    const before = await reviewsOf(uno);
-    const answer = await customer.session.create(RemoteClass.ProductReview, review(customer, uno));
+    const answer = await send(customer, review(uno));
     expectRefused(answer);
     expect(answer.body.error).toBe(REVIEW_NO_RIGHT);
-    expect(await reviewsOf(uno)).toBe(before);
+    expect(await reviewsBy(customer)).toBe(0);
+    expect(await world.points(customer.id)).toBe(0);
   });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['with a score above 5', { taste: 6, average: 4.25 }, BAD_SCORE],
+    ['with a score below 1', { size: 0, average: 2.875 }, BAD_SCORE],
+    ['with a score between half steps', { taste: 4.3, average: 3.825 }, BAD_SCORE],
+    ['with a score that is text', { taste: '5' }, ''],
+    ['with a score that is null', { taste: null }, ''],
+    ['without a score', { innovation: undefined }, ''],
+    ['with an average that is not the mean', { average: 5 }, ''],
+    ['with an average that is text', { average: 'x' }, ''],
+    ['with a comment that is not text', { comment: { $gt: '' } }, ''],
+    ['with a NUL character in the comment', { comment: 'Muy\u0000rica' }, ''],
+    ['with a control character in the comment', { comment: 'Muy\u0007rica' }, ''],
+    [
+      'with a comment too long',
+      { comment: 'a'.repeat(REVIEW_COMMENT_MAX + 1) },
+      REVIEW_COMMENT_TOO_LONG,
+    ],
+    ['with a product id that is an operator', { productId: { $ne: '' } }, ''],
+    ['with a product id far too long', { productId: 'p'.repeat(5000) }, ''],
+  ])(
+    'a review %s answers 400 even with a right, and keeps the right',
+    async (_case, fields, message) => {
+      const holder = await world.customer();
+      await withRight(holder, uno);
+      const answer = await send(holder, review(uno, fields));
+      expect(answer.status).toBe(400);
+      expectRefused(answer);
+      if (message) expect(answer.body.error).toBe(message);
+      expect(await reviewsBy(holder)).toBe(0);
+      expect(await world.points(holder.id)).toBe(5);
+      expect(await openRights(holder, uno)).toBe(1);
+      // The right is still there for an honest review.
+      expect((await send(holder, review(uno))).status).toBe(200);
+    },
+  );
 
   test.each([
-    [
-      'in another customer’s name',
-      (a: Account, b: Account) =>
-        review(a, uno, { [ProductReviewField.userId]: pointer(RemoteClass.User, b.id) }),
-    ],
-    [
-      'with a score above 5',
-      (a: Account) =>
-        review(a, uno, { [ProductReviewField.taste]: 6, [ProductReviewField.average]: 4.25 }),
-    ],
-    [
-      'with a score below 1',
-      (a: Account) =>
-        review(a, uno, { [ProductReviewField.size]: 0, [ProductReviewField.average]: 2.875 }),
-    ],
-    [
-      'with a score between half steps',
-      (a: Account) =>
-        review(a, uno, { [ProductReviewField.taste]: 4.3, [ProductReviewField.average]: 3.825 }),
-    ],
-    [
-      'with a score that is text',
-      (a: Account) => review(a, uno, { [ProductReviewField.taste]: '5' }),
-    ],
-    [
-      'without a score',
-      (a: Account) => review(a, uno, { [ProductReviewField.innovation]: undefined }),
-    ],
-    [
-      'with an average that is not the mean',
-      (a: Account) => review(a, uno, { [ProductReviewField.average]: 5 }),
-    ],
-    [
-      'for another restaurant’s burger',
-      (a: Account) =>
-        review(a, uno, {
-          [ProductReviewField.productId]: pointer(RemoteClass.Product, dos.productId),
-        }),
-    ],
-    [
-      'for a burger that does not exist',
-      (a: Account) =>
-        review(a, uno, {
-          [ProductReviewField.productId]: pointer(RemoteClass.Product, 'noExiste99'),
-        }),
-    ],
-  ])('a review %s is refused even with a right', async (_case, body) => {
+    ['for another restaurant’s burger', () => review(uno, { productId: dos.productId })],
+    ['for a burger that does not exist', () => review(uno, { productId: 'noExiste99' })],
+  ])('a review %s is refused and keeps the right', async (_case, params) => {
     const holder = await world.customer();
-    const other = await world.customer();
     await withRight(holder, uno);
-    const before = await reviewsOf(uno);
-    expectRefused(await holder.session.create(RemoteClass.ProductReview, body(holder, other)));
-    expect(await reviewsOf(uno)).toBe(before);
-    // The right is still there for an honest review.
-    expect(
-      (await holder.session.create(RemoteClass.ProductReview, review(holder, uno))).status,
-    ).toBe(201);
+    expectRefused(await send(holder, params()));
+    expect(await openRights(holder, uno)).toBe(1);
   });
 
-  test('staff and anonymous callers do not review', async () => {
-    const before = await reviewsOf(uno);
-    expectRefused(
-      await uno.staff.session.create(RemoteClass.ProductReview, review(uno.staff, uno)),
-    );
+  test('staff and anonymous callers do not review; no client writes a review row', async () => {
     const customer = await world.customer();
-    expectRefused(await world.anonymous.create(RemoteClass.ProductReview, review(customer, uno)));
-    expect(await reviewsOf(uno)).toBe(before);
+    await withRight(customer, uno);
+    expectRefused(await send(uno.staff, review(uno)));
+    expectRefused(await world.anonymous.run(BackendOperation.saveReview, review(uno)));
+    expectRefused(
+      await customer.session.create(RemoteClass.ProductReview, {
+        [ProductReviewField.average]: 5,
+        [ProductReviewField.userId]: pointer(RemoteClass.User, customer.id),
+      }),
+    );
+    expect(await reviewsBy(customer)).toBe(0);
   });
 
-  test('one right allows one review, even before it is closed, and 10 points once', async () => {
+  test('one right allows one review, with 10 points and its reason recorded', async () => {
     const holder = await world.customer();
-    await withRight(holder, uno);
-    const first = await holder.session.create(RemoteClass.ProductReview, review(holder, uno));
-    expect(first.status).toBe(201);
-    expectRefused(await holder.session.create(RemoteClass.ProductReview, review(holder, uno)));
-    expect(await reviewsOf(uno)).toBeGreaterThan(0);
-
-    const row = await world.pointsRow(holder.id);
-    const add10 = { [UserPointsField.totalPoints]: increment(10) };
-    expect((await holder.session.update(RemoteClass.UserPoints, row.objectId, add10)).status).toBe(
-      200,
-    );
-    // The app-rating reward is separate and still there once; then nothing more.
-    expect((await holder.session.update(RemoteClass.UserPoints, row.objectId, add10)).status).toBe(
-      200,
-    );
-    expectRefused(await holder.session.update(RemoteClass.UserPoints, row.objectId, add10));
-    expect(await world.points(holder.id)).toBe(20);
+    const code = await withRight(holder, uno);
+    const first = await send(holder, review(uno));
+    expect(first.status).toBe(200);
+    const reviewId = (first.body.result as { objectId: string }).objectId;
+    expectRefused(await send(holder, review(uno)));
+    expect(await reviewsBy(holder)).toBe(1);
+    expect(await world.points(holder.id)).toBe(15);
+    expect(await world.grants(holder.id)).toEqual([
+      { reason: 'redemption', subject: code, points: 5 },
+      { reason: 'review', subject: reviewId, points: 10 },
+    ]);
+    const stored = await world.row(RemoteClass.ProductReview, reviewId);
+    expect(stored).toMatchObject({ taste: 4, average: 3.75, comment: 'Muy rica' });
+    expect(stored?.ACL).toEqual({ '*': { read: true } });
   });
 
   test('concurrent reviews on one right: exactly one is accepted', async () => {
     const holder = await world.customer();
     await withRight(holder, dos);
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, () =>
-        holder.session.create(RemoteClass.ProductReview, review(holder, dos)),
-      ),
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(holder, review(dos))));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+    expect(await reviewsBy(holder)).toBe(1);
+    expect(await world.points(holder.id)).toBe(15);
+  });
+
+  test('a retried request (same request id) is answered again without a second review', async () => {
+    const holder = await world.customer();
+    await withRight(holder, uno);
+    await withRight(holder, uno);
+    const headers = { 'X-Parse-Request-Id': `retry-${holder.id}` };
+    const first = await holder.session.request(
+      'POST',
+      '/functions/saveReview',
+      review(uno),
+      headers,
     );
-    expect(answers.filter((answer) => answer.status === 201)).toHaveLength(1);
-    expect(
-      await world.fixtures.rest.count(RemoteClass.ProductReview, {
-        [ProductReviewField.userId]: pointer(RemoteClass.User, holder.id),
-      }),
-    ).toBe(1);
+    const retry = await holder.session.request(
+      'POST',
+      '/functions/saveReview',
+      review(uno),
+      headers,
+    );
+    expect(retry).toEqual(first);
+    expect(await reviewsBy(holder)).toBe(1);
+    expect(await openRights(holder, uno)).toBe(1);
   });
 
   test('a review is final: nobody changes or deletes it', async () => {
     const holder = await world.customer();
     await withRight(holder, uno);
-    const created = await holder.session.create(RemoteClass.ProductReview, review(holder, uno));
-    const id = created.body.objectId as string;
+    const id = ((await send(holder, review(uno))).body.result as { objectId: string }).objectId;
     const before = await world.row(RemoteClass.ProductReview, id);
     expectRefused(
       await holder.session.update(RemoteClass.ProductReview, id, {
@@ -270,12 +249,12 @@ describe('reviews', () => {
     expect(await world.points(holder.id)).toBe(5);
 
     await conn.logIn(holder.username);
-    // The rating screen's scores for the burger of "uno", with a comment.
     const rate = (comment: string) =>
       conn.provider.saveProductReview(4, 4, 5, 3, comment, 4, uno.restaurantId, uno.productId);
     expect(await conn.provider.getProductReviewPending(uno.restaurantId)).toBe(true);
     const saved = await rate('Rica');
     expect(saved.success).toBe(true);
+    expect(saved.result?.id).toEqual(expect.any(String));
     expect(await world.points(holder.id)).toBe(15);
     expect(await conn.provider.getProductReviewPending(uno.restaurantId)).toBe(false);
     const again = await rate('Otra');

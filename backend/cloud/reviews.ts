@@ -1,156 +1,149 @@
-// Rights to rate and ratings: a redemption gives its holder one right, created by the staff
-// who redeemed; each right allows one review, from the holder, with honest scores.
+// Reviews: a redemption gives its holder one right to rate that restaurant's burger; saving a
+// review takes one open right, stores the review and pays its 10 points in one transaction.
+// Rights and balances are read by their owner only.
+import type { Pool } from 'pg';
+
+import { BackendOperation } from '../../src/models/backend_operations';
 import { REVIEW_POINTS } from '../../src/models/points';
 import {
   ProductField,
   ProductReviewField,
   RemoteClass,
   ReviewPendingField,
+  UserPointsField,
 } from '../../src/models/remote_classes';
-import type { CloudParse } from './cloud_types';
-import { consumeEarned, EARNED, Earned, ensureLedger, sqlOf, type Sql } from './sql';
-import { callerOf, forbidden, pointerId } from './staff';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../src/models/review_comment';
+import type { CloudParse, FunctionRequest } from './cloud_types';
+import { idField, requestIdOf, scoreField, textField } from './input';
+import { grant, once } from './ledger';
+import { newObjectId, q, transaction } from './pool';
+import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
+import { Reason } from './tables';
 
-export const RIGHT_STAFF_ONLY =
-  'Solo el restaurante que canjeó el cupón puede dar el derecho a calificar.';
-export const RIGHT_CLOSE_OWN_ONLY = 'Solo puedes cerrar tus propias calificaciones pendientes.';
-export const REVIEW_LOGIN_REQUIRED = 'Inicia sesión para calificar.';
 export const REVIEW_CUSTOMERS_ONLY = 'Las cuentas de restaurante no califican hamburguesas.';
-export const REVIEW_AS_OTHERS = 'Solo puedes calificar con tu propia cuenta.';
 export const REVIEW_BAD_PRODUCT = 'La hamburguesa calificada no es de ese restaurante.';
-export const REVIEW_BAD_SCORES =
-  'Cada puntuación va de 1 a 5 en medios puntos y el promedio es su media.';
+export const REVIEW_BAD_AVERAGE = 'El promedio debe ser la media de las cuatro puntuaciones.';
 export const REVIEW_NO_RIGHT =
   'Para calificar esta hamburguesa primero canjea un cupón en el restaurante.';
-export const REVIEW_FINAL = 'Una calificación enviada ya no se puede cambiar.';
+export const OWN_ROWS_ONLY =
+  'Solo puedes consultar tus propios puntos y calificaciones pendientes.';
 
-const RIGHT_FIELDS: readonly string[] = Object.values(ReviewPendingField);
-const REVIEW_FIELDS: readonly string[] = Object.values(ProductReviewField);
-const SCORES = [
-  ProductReviewField.taste,
-  ProductReviewField.size,
-  ProductReviewField.texture,
-  ProductReviewField.innovation,
-] as const;
-
-const isScore = (value: unknown): value is number =>
-  typeof value === 'number' && value >= 1 && value <= 5 && Number.isInteger(value * 2);
-
-/**
- * Records an accepted review (and its 10 points to be granted) when the reviewer still has a
- * right left here: an open one, and fewer reviews than rights ever given. The numbered key
- * makes concurrent reviews on the last right collide, so only one of them is accepted.
- */
-async function takeRight(sql: Sql, userId: string, restaurantId: string): Promise<boolean> {
-  await ensureLedger(sql);
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    const rights = await sql.result(
-      `SELECT count(*)::int AS "given", count(*) FILTER (WHERE "reviewPending")::int AS "open"
-         FROM "ReviewPending" WHERE "userId" = $1 AND "restaurantId" = $2`,
-      [userId, restaurantId],
-    );
-    const reviewed = await sql.result(
-      `SELECT count(*)::int AS "done" FROM "${EARNED}"
-        WHERE "kind" = $1 AND "beneficiary" = $2 AND "restaurant" = $3`,
-      [Earned.review, userId, restaurantId],
-    );
-    const given = Number(rights.rows[0]?.given ?? 0);
-    const open = Number(rights.rows[0]?.open ?? 0);
-    const done = Number(reviewed.rows[0]?.done ?? 0);
-    if (open === 0 || done >= given) return false;
-    const { rowCount } = await sql.result(
-      `INSERT INTO "${EARNED}" ("key", "kind", "beneficiary", "restaurant", "amount")
-       VALUES ($1 || ':' || $2 || ':' || $3 || ':' || $4, $1, $2, $3, $5)
-       ON CONFLICT ("key") DO NOTHING`,
-      [Earned.review, userId, restaurantId, done + 1, REVIEW_POINTS],
-    );
-    if (rowCount === 1) return true;
-  }
-  return false;
+interface ReviewParams {
+  taste: number;
+  size: number;
+  texture: number;
+  innovation: number;
+  comment: string;
+  average: number;
+  restaurantId: string;
+  productId: string;
 }
 
-export function registerReviewRules(Parse: CloudParse): void {
-  Parse.Cloud.beforeSave(RemoteClass.ReviewPending, async (request) => {
-    if (request.master) return;
-    const right = request.object;
-    const caller = await callerOf(Parse, request);
+const R = ReviewPendingField;
+const V = ProductReviewField;
 
-    if (!request.original) {
-      const restaurantId = pointerId(
-        right.get(ReviewPendingField.restaurantId),
-        RemoteClass.Restaurant,
+export function registerReviewRules(Parse: CloudParse, pool: Pool): void {
+  // Each account reads only its own rights and balance.
+  Parse.Cloud.beforeFind(RemoteClass.ReviewPending, (request) => {
+    if (request.master) return;
+    const { where = {} } = request.query.toJSON() as { where?: Record<string, unknown> };
+    if (!request.user || request.count || where[R.userId] !== request.user.id) {
+      throw forbidden(Parse, OWN_ROWS_ONLY);
+    }
+  });
+  Parse.Cloud.beforeFind(RemoteClass.UserPoints, (request) => {
+    if (request.master) return;
+    const { where = {} } = request.query.toJSON() as { where?: Record<string, unknown> };
+    const owner = pointerId(where[UserPointsField.userId], RemoteClass.User);
+    if (!request.user || request.count || owner !== request.user.id) {
+      throw forbidden(Parse, OWN_ROWS_ONLY);
+    }
+  });
+
+  Parse.Cloud.define(
+    BackendOperation.saveReview,
+    (request: FunctionRequest<ReviewParams>) => {
+      const userId = callerIdOf(Parse, request);
+      const p = request.params;
+      if (Math.abs(p.average - (p.taste + p.size + p.texture + p.innovation) / 4) > 1e-9) {
+        throw new Parse.Error(Parse.Error.VALIDATION_ERROR, REVIEW_BAD_AVERAGE);
+      }
+      return transaction(pool, (tx) =>
+        once(
+          tx,
+          {
+            requestId: requestIdOf(request.headers),
+            userId,
+            operation: BackendOperation.saveReview,
+          },
+          async () => {
+            const caller = await callerOf(tx, userId);
+            if (!caller || caller.isStaff) throw forbidden(Parse, REVIEW_CUSTOMERS_ONLY);
+            const product = await tx.query(
+              `SELECT 1 FROM ${q(RemoteClass.Product)}
+              WHERE "objectId" = $1 AND ${q(ProductField.restaurantId)} = $2`,
+              [p.productId, p.restaurantId],
+            );
+            if (product.rowCount !== 1) throw forbidden(Parse, REVIEW_BAD_PRODUCT);
+            // The oldest open right; a concurrent review on the same right skips it and finds
+            // none, so one right is never spent twice.
+            const right = await tx.query(
+              `UPDATE ${q(RemoteClass.ReviewPending)} SET ${q(R.reviewPending)} = false,
+                    "updatedAt" = now()
+              WHERE "objectId" = (
+                SELECT "objectId" FROM ${q(RemoteClass.ReviewPending)}
+                 WHERE ${q(R.userId)} = $1 AND ${q(R.restaurantId)} = $2
+                   AND ${q(R.reviewPending)} = true
+                 ORDER BY "createdAt" LIMIT 1 FOR UPDATE SKIP LOCKED)
+              RETURNING "objectId"`,
+              [userId, p.restaurantId],
+            );
+            if (right.rowCount !== 1) throw forbidden(Parse, REVIEW_NO_RIGHT);
+            const objectId = newObjectId();
+            await tx.query(
+              `INSERT INTO ${q(RemoteClass.ProductReview)}
+               ("objectId", ${q(V.taste)}, ${q(V.size)}, ${q(V.texture)}, ${q(V.innovation)},
+                ${q(V.comment)}, ${q(V.average)}, ${q(V.userId)}, ${q(V.productId)},
+                ${q(V.restaurantId)}, "createdAt", "updatedAt", "_rperm", "_wperm")
+             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, now(), now(),
+                     ARRAY['*'], ARRAY[]::text[])`,
+              [
+                objectId,
+                p.taste,
+                p.size,
+                p.texture,
+                p.innovation,
+                p.comment,
+                p.average,
+                userId,
+                p.productId,
+                p.restaurantId,
+              ],
+            );
+            await grant(tx, {
+              reason: Reason.review,
+              subject: objectId,
+              userId,
+              points: REVIEW_POINTS,
+              restaurantId: p.restaurantId,
+            });
+            return { objectId };
+          },
+        ),
       );
-      const holder: unknown = right.get(ReviewPendingField.userId);
-      const wellFormed =
-        right.dirtyKeys().every((key) => RIGHT_FIELDS.includes(key)) &&
-        right.get(ReviewPendingField.reviewPending) === true &&
-        typeof holder === 'string' &&
-        restaurantId !== undefined;
-      const earned =
-        wellFormed &&
-        caller?.isStaff === true &&
-        (await consumeEarned(sqlOf(request), {
-          kind: Earned.right,
-          beneficiary: holder,
-          actor: caller.id,
-          restaurant: restaurantId,
-        }));
-      if (!earned) throw forbidden(Parse, RIGHT_STAFF_ONLY);
-      return;
-    }
-
-    const dirty = right.dirtyKeys();
-    const closes =
-      dirty.length === 1 &&
-      dirty[0] === ReviewPendingField.reviewPending &&
-      right.get(ReviewPendingField.reviewPending) === false &&
-      request.original.get(ReviewPendingField.reviewPending) === true;
-    const holder: unknown = request.original.get(ReviewPendingField.userId);
-    if (!closes || !caller || holder !== caller.id) throw forbidden(Parse, RIGHT_CLOSE_OWN_ONLY);
-  });
-
-  Parse.Cloud.beforeSave(RemoteClass.ProductReview, async (request) => {
-    if (request.master) return;
-    if (request.original) throw forbidden(Parse, REVIEW_FINAL);
-    const review = request.object;
-    const caller = await callerOf(Parse, request);
-    if (!caller) throw forbidden(Parse, REVIEW_LOGIN_REQUIRED);
-    if (caller.isStaff) throw forbidden(Parse, REVIEW_CUSTOMERS_ONLY);
-    if (pointerId(review.get(ProductReviewField.userId), RemoteClass.User) !== caller.id) {
-      throw forbidden(Parse, REVIEW_AS_OTHERS);
-    }
-
-    const scores = SCORES.map((field): unknown => review.get(field));
-    const average: unknown = review.get(ProductReviewField.average);
-    const comment: unknown = review.get(ProductReviewField.comment);
-    const honest =
-      review.dirtyKeys().every((key) => REVIEW_FIELDS.includes(key)) &&
-      scores.every(isScore) &&
-      typeof average === 'number' &&
-      Math.abs(average - (scores as number[]).reduce((sum, s) => sum + s, 0) / 4) < 1e-9 &&
-      (comment === undefined || typeof comment === 'string');
-    if (!honest) throw forbidden(Parse, REVIEW_BAD_SCORES);
-
-    const restaurantId = pointerId(
-      review.get(ProductReviewField.restaurantId),
-      RemoteClass.Restaurant,
-    );
-    const productId = pointerId(review.get(ProductReviewField.productId), RemoteClass.Product);
-    const product = productId
-      ? await new Parse.Query(RemoteClass.Product)
-          .equalTo('objectId', productId)
-          .first({ useMasterKey: true })
-      : undefined;
-    const productRestaurant = pointerId(
-      product?.get(ProductField.restaurantId),
-      RemoteClass.Restaurant,
-    );
-    if (!restaurantId || productRestaurant !== restaurantId) {
-      throw forbidden(Parse, REVIEW_BAD_PRODUCT);
-    }
-
-    if (!(await takeRight(sqlOf(request), caller.id, restaurantId))) {
-      throw forbidden(Parse, REVIEW_NO_RIGHT);
-    }
-  });
+    },
+    {
+      requireUser: true,
+      fields: {
+        taste: scoreField(),
+        size: scoreField(),
+        texture: scoreField(),
+        innovation: scoreField(),
+        average: { type: Number, required: true, error: REVIEW_BAD_AVERAGE },
+        comment: textField(REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG),
+        restaurantId: idField(REVIEW_BAD_PRODUCT),
+        productId: idField(REVIEW_BAD_PRODUCT),
+      },
+    },
+  );
 }

@@ -1,7 +1,8 @@
-// Who is asking: a staff account is trusted for its own restaurant only, the "Restaurant"
-// whose "name" equals the account's "name".
+// Who is asking, read inside the operation's own transaction: a staff account is trusted for
+// its own restaurant only, the "Restaurant" whose "name" equals the account's "name".
 import { RemoteClass, RestaurantField, UserField } from '../../src/models/remote_classes';
-import type { CloudParse, TriggerRequest } from './cloud_types';
+import type { CloudParse } from './cloud_types';
+import { q, type Tx } from './pool';
 
 export interface Caller {
   id: string;
@@ -11,20 +12,19 @@ export interface Caller {
 }
 
 /** The caller as stored now (the session's copy of the user may be stale). */
-export async function callerOf(
-  Parse: CloudParse,
-  request: Pick<TriggerRequest, 'user'>,
-): Promise<Caller | undefined> {
-  const id = request.user?.id;
-  if (!id) return undefined;
-  const user = await new Parse.Query(Parse.User).get(id, { useMasterKey: true });
-  if (user.get(UserField.isRestaurant) !== true) return { id, isStaff: false };
-  const name: unknown = user.get(UserField.name);
-  if (typeof name !== 'string') return { id, isStaff: true };
-  const restaurant = await new Parse.Query(RemoteClass.Restaurant)
-    .equalTo(RestaurantField.name, name)
-    .first({ useMasterKey: true });
-  return { id, isStaff: true, restaurantId: restaurant?.id };
+export async function callerOf(tx: Tx, userId: string): Promise<Caller | undefined> {
+  const { rows } = await tx.query<{ staff: boolean | null; restaurant: string | null }>(
+    `SELECT u.${q(UserField.isRestaurant)} AS staff,
+            (SELECT r."objectId" FROM ${q(RemoteClass.Restaurant)} r
+              WHERE r.${q(RestaurantField.name)} = u.${q(UserField.name)}
+              ORDER BY r."createdAt" LIMIT 1) AS restaurant
+       FROM ${q(RemoteClass.User)} u WHERE u."objectId" = $1`,
+    [userId],
+  );
+  const [row] = rows;
+  if (!row) return undefined;
+  if (row.staff !== true) return { id: userId, isStaff: false };
+  return { id: userId, isStaff: true, restaurantId: row.restaurant ?? undefined };
 }
 
 /** The id a pointer field (object or REST JSON form) refers to in the given class. */
@@ -36,11 +36,13 @@ export function pointerId(value: unknown, className: string): string | undefined
   return typeof id === 'string' ? id : undefined;
 }
 
-export async function exists(Parse: CloudParse, className: string, id: string): Promise<boolean> {
-  const found = await new Parse.Query(className)
-    .equalTo('objectId', id)
-    .first({ useMasterKey: true });
-  return found !== undefined;
+export const LOGIN_REQUIRED = 'Inicia sesión para continuar.';
+
+/** The id of the account calling an operation that needs one. */
+export function callerIdOf(Parse: CloudParse, request: { user?: { id?: string } }): string {
+  const id = request.user?.id;
+  if (!id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, LOGIN_REQUIRED);
+  return id;
 }
 
 export function forbidden(Parse: CloudParse, message: string): Error {

@@ -1,17 +1,27 @@
-// Accounts: each account changes only itself, the staff flag and a staff account's name belong
-// to the organisers, and every account has a points row. (Other accounts' private fields are
-// hidden by the class's protected fields; log-in brakes are server options.)
-import { RemoteClass, UserField, UserPointsField } from '../../src/models/remote_classes';
+// Accounts: each account reads and changes only itself, and the staff flag and a staff
+// account's name belong to the organisers. (Its points row comes from a database trigger, in
+// the sign-up's own transaction: see tables.ts. Log-in brakes are server options.)
+import { OBJECT_ID, UserField } from '../../src/models/remote_classes';
 import type { CloudParse } from './cloud_types';
 import { forbidden } from './staff';
 
 export const IS_RESTAURANT_FORBIDDEN = 'Solo los organizadores pueden cambiar "isRestaurant".';
 export const OTHER_ACCOUNT_UPDATE = 'No puedes cambiar los datos de otra cuenta.';
 export const OTHER_ACCOUNT_DELETE = 'No puedes eliminar otra cuenta.';
+export const OTHER_ACCOUNT_READ = 'Solo puedes consultar tu propia cuenta.';
 export const STAFF_NAME_FIXED =
   'El nombre de una cuenta de restaurante la une a su restaurante: solo los organizadores pueden cambiarlo.';
 
 export function registerUserRules(Parse: CloudParse): void {
+  Parse.Cloud.beforeFind(Parse.User, (request) => {
+    if (request.master) return;
+    const { where = {} } = request.query.toJSON() as { where?: Record<string, unknown> };
+    const self = request.user?.id;
+    if (!self || request.count || where[OBJECT_ID] !== self) {
+      throw forbidden(Parse, OTHER_ACCOUNT_READ);
+    }
+  });
+
   Parse.Cloud.beforeSave(Parse.User, (request) => {
     const user = request.object;
     if (!request.master) {
@@ -40,18 +50,5 @@ export function registerUserRules(Parse: CloudParse): void {
     if (!request.master && request.user?.id !== request.object.id) {
       throw forbidden(Parse, OTHER_ACCOUNT_DELETE);
     }
-  });
-
-  Parse.Cloud.afterSave(Parse.User, async (request) => {
-    if (request.original) return;
-    const user = request.object;
-    const existing = await new Parse.Query(RemoteClass.UserPoints)
-      .equalTo(UserPointsField.userId, user)
-      .first({ useMasterKey: true });
-    if (existing) return;
-    const points = new Parse.Object(RemoteClass.UserPoints);
-    points.set(UserPointsField.userId, user);
-    points.set(UserPointsField.totalPoints, 0);
-    await points.save(null, { useMasterKey: true });
   });
 }

@@ -11,7 +11,7 @@ import { connectProvider, Fixtures, TEST_PASSWORD } from '../testing/fixtures';
 import { masterRest, serviceEnv, uniqueEmail } from '../testing/service_env';
 import {
   IS_RESTAURANT_FORBIDDEN,
-  OTHER_ACCOUNT_DELETE,
+  OTHER_ACCOUNT_READ,
   OTHER_ACCOUNT_UPDATE,
   STAFF_NAME_FIXED,
 } from './users';
@@ -22,13 +22,6 @@ const rest = masterRest(env);
 const fixtures = new Fixtures(rest);
 
 const asClient = clientRequests(env);
-const PRIVATE = [
-  UserField.username,
-  UserField.email,
-  UserField.phoneNumber,
-  UserField.dob,
-  UserField.dni,
-];
 
 const query = (where: unknown, extra = '') =>
   `?where=${encodeURIComponent(JSON.stringify(where))}${extra}`;
@@ -137,52 +130,38 @@ describe('"isRestaurant" is for the organisers only', () => {
   });
 });
 
-describe("another account's private fields", () => {
-  test.each(CALLERS)('%s finds the row by id without them', async (_who, caller) => {
-    const session = caller();
-    const routes = [
+describe("another account's row", () => {
+  test.each(CALLERS)('%s cannot read it, by id or in a listing', async (_who, caller) => {
+    for (const route of [
       `/users/${other.id}`,
       `/classes/_User/${other.id}`,
       `/classes/_User${query({ objectId: other.id })}`,
-      `/users${query({ objectId: other.id })}`,
-    ];
-    for (const route of routes) {
-      const answer = await asClient('GET', route, { session });
-      const row = answer.body.results?.[0] ?? answer.body;
-      expect(row).toMatchObject({ objectId: other.id, [UserField.name]: 'Cliente Dos' });
-      for (const field of PRIVATE) expect(row).not.toHaveProperty(field);
+      '/users',
+      `/classes/_User${query({ [UserField.name]: 'Cliente Dos' })}`,
+      `/classes/_User${query({ [UserField.isRestaurant]: true })}`,
+    ]) {
+      const answer = await asClient('GET', route, { session: caller() });
+      expect(answer.body).toMatchObject({ code: FORBIDDEN, error: OTHER_ACCOUNT_READ });
     }
   });
 
-  test('a listing of every account, and one asking for the fields by name, shows none', async () => {
-    const keys = PRIVATE.join(',');
-    for (const extra of ['', `&keys=${keys}`]) {
-      const answer = await asClient('GET', `/classes/_User${query({}, `&limit=1000${extra}`)}`, {
-        session: customer.session,
-      });
-      const others = answer.body.results!.filter((row) => row.objectId !== customer.id);
-      expect(others.length).toBeGreaterThan(1);
-      for (const row of others) for (const field of PRIVATE) expect(row).not.toHaveProperty(field);
-    }
-  });
-
-  test('a review that includes its author does not carry them', async () => {
-    const restaurantId = await fixtures.restaurant({ name: 'Resenas Acceso' });
-    const productId = await fixtures.product({ restaurantId });
-    const reviewId = await fixtures.review({
-      productId,
-      restaurantId,
-      average: 4,
-      userId: other.id,
+  test('a review that includes its author does not carry the author', async () => {
+    const author = await account({ name: 'Autor' });
+    const productId = await fixtures.product({
+      restaurantId: await fixtures.restaurant({ name: 'Con Autor' }),
     });
+    await rest.create(RemoteClass.ProductReview, {
+      average: 4,
+      userId: pointer(RemoteClass.User, author.id),
+      productId: pointer(RemoteClass.Product, productId),
+    });
+    const where = { productId: pointer(RemoteClass.Product, productId) };
     const answer = await asClient(
       'GET',
-      `/classes/${RemoteClass.ProductReview}${query({ objectId: reviewId }, '&include=userId')}`,
+      `/classes/${RemoteClass.ProductReview}${query(where, '&include=userId')}`,
       { session: customer.session },
     );
-    const author = answer.body.results?.[0]?.userId as Record<string, unknown>;
-    expect(author).toMatchObject({ objectId: other.id });
-    for (const field of PRIVATE) expect(author).not.toHaveProperty(field);
+    expect(JSON.stringify(answer.body)).not.toContain('Autor');
   });
 
   // Each would tell, row by row, whether a guess about the field is right.
@@ -215,15 +194,10 @@ describe("another account's private fields", () => {
   });
 
   test('the SDK sees the same', async () => {
-    const found = await new Parse.Query(Parse.User)
-      .equalTo('objectId', other.id)
-      .first({ sessionToken: staff.session });
-    expect(found?.id).toBe(other.id);
-    for (const field of PRIVATE) expect(found?.has(field)).toBe(false);
     await expect(
       new Parse.Query(Parse.User)
-        .equalTo(UserField.email, other.username)
-        .find({ sessionToken: staff.session }),
+        .equalTo('objectId', other.id)
+        .first({ sessionToken: staff.session }),
     ).rejects.toMatchObject({ code: FORBIDDEN });
   });
 
@@ -241,12 +215,10 @@ describe("another account's private fields", () => {
     }
   });
 
-  test("the staff's look-up of a coupon holder through the app still finds the holder", async () => {
+  test('the app’s look-up of another account delivers nothing', async () => {
     const conn = await connectProvider(env);
     await conn.logIn(staff.username);
-    const holder = await conn.provider.getUserById(customer.id);
-    expect(holder?.id).toBe(customer.id);
-    expect(holder?.get(UserField.username)).toBeUndefined();
+    await expect(conn.provider.getUserById(customer.id)).resolves.toBeUndefined();
   });
 });
 
@@ -257,8 +229,9 @@ describe('nobody changes or deletes another account', () => {
     ['its password', { password: 'clave-robada' }],
     ['its e-mail', { email: 'robado@kelvora.test' }],
   ];
-  // The account's own row permissions refuse first; Cloud Code refuses rows without them.
-  const REFUSED = { code: Parse.Error.SESSION_MISSING, error: expect.any(String) };
+  // The account's own row permissions or Cloud Code's read rule refuse first; Cloud Code
+  // refuses rows without them.
+  const REFUSED = { code: expect.any(Number), error: expect.any(String) };
 
   test.each(CALLERS)('%s cannot change another account', async (_who, caller) => {
     const session = caller();
@@ -290,7 +263,7 @@ describe('nobody changes or deletes another account', () => {
       code: Parse.Error.SESSION_MISSING,
     });
     await expect(user.destroy({ sessionToken: staff.session })).rejects.toMatchObject({
-      code: Parse.Error.SESSION_MISSING,
+      code: FORBIDDEN,
     });
     expect(await stored(other.id)).toEqual(before);
   });
@@ -306,7 +279,8 @@ describe('nobody changes or deletes another account', () => {
       expect(answer.body).toMatchObject({ code: FORBIDDEN, error: OTHER_ACCOUNT_UPDATE });
     }
     const deleted = await asClient('DELETE', `/users/${open.id}`, { session: customer.session });
-    expect(deleted.body).toMatchObject({ code: FORBIDDEN, error: OTHER_ACCOUNT_DELETE });
+    // Finding it to delete is already refused.
+    expect(deleted.body).toMatchObject({ code: FORBIDDEN, error: OTHER_ACCOUNT_READ });
     const anonymous = await asClient('PUT', `/users/${open.id}`, { body: { name: 'Nadie' } });
     expect(anonymous.body).toMatchObject({ code: FORBIDDEN, error: OTHER_ACCOUNT_UPDATE });
     expect(await stored(open.id)).toEqual(before);

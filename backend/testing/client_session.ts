@@ -42,8 +42,14 @@ export class ClientSession {
     return new ClientSession({ ...this.env, serverURL }, this.sessionToken);
   }
 
-  async request(method: string, path: string, body?: unknown): Promise<ClientAnswer> {
+  async request(
+    method: string,
+    path: string,
+    body?: unknown,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<ClientAnswer> {
     const headers: Record<string, string> = {
+      ...extraHeaders,
       'X-Parse-Application-Id': this.env.appId,
       'X-Parse-Client-Key': this.env.clientKey,
       'Content-Type': 'application/json',
@@ -72,6 +78,11 @@ export class ClientSession {
 
   update(className: string, id: string, fields: Record<string, unknown>): Promise<ClientAnswer> {
     return this.request('PUT', `/classes/${className}/${id}`, fields);
+  }
+
+  /** One of the backend's operations (a Cloud function). */
+  run(name: string, params: Record<string, unknown> = {}): Promise<ClientAnswer> {
+    return this.request('POST', `/functions/${name}`, params);
   }
 
   remove(className: string, id: string): Promise<ClientAnswer> {

@@ -1,14 +1,12 @@
 // A small event for the access-rule tests: restaurants with their staff, customers, coupon
 // types, each with a client session, and organiser access to check what was stored.
+import { Client } from 'pg';
+
+import { BackendOperation } from '../../src/models/backend_operations';
 import { pointer } from '../seed/rest';
 import { Fixtures } from './fixtures';
 import { masterRest, serviceEnv, type ServiceEnv } from './service_env';
-import {
-  CuponField,
-  ReviewPendingField,
-  RemoteClass,
-  UserPointsField,
-} from '../../src/models/remote_classes';
+import { ReviewPendingField, RemoteClass, UserPointsField } from '../../src/models/remote_classes';
 import { ClientSession } from './client_session';
 
 export interface Account {
@@ -91,19 +89,35 @@ export class RulesWorld {
     });
   }
 
-  /** What the counter sends first: the coupon marked used, by the staff. */
+  /** What the counter sends: the backend's redemption of a typed code, by the staff. */
   redeem(place: Place, code: string, session: ClientSession = place.staff.session) {
-    return session.update(RemoteClass.Cupon, code, { [CuponField.used]: true });
+    return session.run(BackendOperation.redeemCupon, { code });
   }
 
-  /** What the counter sends after a redemption: the holder's right to rate. */
-  giveRight(place: Place, holderId: string, session: ClientSession = place.staff.session) {
-    return session.create(RemoteClass.ReviewPending, {
-      [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, place.restaurantId),
-      [ReviewPendingField.userId]: holderId,
-      [ReviewPendingField.reviewPending]: true,
-    });
+  /** The grants recorded for an account, as the organisers see them in the database. */
+  async grants(userId: string): Promise<{ reason: string; subject: string; points: number }[]> {
+    return this.sql(
+      `SELECT "reason", "subject", "points" FROM points_grant WHERE "userId" = $1 ORDER BY 1, 2`,
+      [userId],
+    );
   }
+
+  /** Straight SQL on the test database, for what the API does not show. */
+  async sql<T>(text: string, values: unknown[] = []): Promise<T[]> {
+    const client = new Client({ connectionString: testDatabaseURI() });
+    await client.connect();
+    try {
+      return (await client.query(text, values)).rows as T[];
+    } finally {
+      await client.end();
+    }
+  }
+}
+
+export function testDatabaseURI(): string {
+  const uri = process.env.KELVORA_TEST_DATABASE_URI;
+  if (!uri) throw new Error('KELVORA_TEST_DATABASE_URI is not set');
+  return uri;
 }
 
 /** A refused write or query: a Parse error with a message for the app's dialogs. */

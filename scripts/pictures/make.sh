@@ -51,3 +51,13 @@ tr '\t' '\037' < "$work/manifest.tsv" |
   sort > "$work/done.txt"
 
 echo "made $(wc -l < "$work/done.txt") pictures"
+
+# The web app's install icons, from the app icon: plain, and a maskable one whose picture keeps
+# inside the safe circle (an 80 % inset on the brand amber).
+mkdir -p public/icons
+for size in 192 512; do
+  "$IM" assets/icon.png -resize "${size}x${size}" -strip -define png:exclude-chunks=date,time "png:public/icons/icon-$size.png"
+done
+"$IM" assets/icon.png -resize 410x410 -background '#FFBA00' -gravity center -extent 512x512 -strip \
+  -define png:exclude-chunks=date,time "png:public/icons/maskable-512.png"
+echo "made the web app's icons"

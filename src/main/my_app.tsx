@@ -3,11 +3,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes, ROUTE, type RootStackParamList, type RouteParams } from '../router/app_routes';
+import { documentTitle, linking } from '../router/linking';
 import { pushedScreens } from '../router/pushed_screens';
 import { NotificationsService } from '../services/login/notifications_service';
 import { AppTheme } from '../theme/app_theme';
@@ -28,7 +29,9 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavigationContainer
           theme={currentTheme.navigation}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          // Addresses are a browser's: a phone app opens on the session check.
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: (_options, route) => documentTitle(route) ?? APP_TITLE }}
         >
           <DialogHost>
             <Stack.Navigator

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { MenuOption } from '../models/menu_option';
 import type { PushedParams } from './pushed_screens';
+import { ROUTE } from './route_names';
 import { Welcomepage } from '../pages/welcomepage';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ListaRestaurantesScreen } from '../screens/ListaRestaurantesScreen';
@@ -14,16 +15,7 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 
 export type ScreenBuilder = () => ReactElement;
 
-export const ROUTE = {
-  checkAuth: 'CheckAuth',
-  welcome: 'Welcome',
-  login: 'Login',
-  registro: 'Registro',
-  home: 'Home',
-  listaRestaurantes: 'ListaRestaurantes',
-  obtenerQR: 'ObtenerQR',
-  settings: 'Settings',
-} as const;
+export { ROUTE } from './route_names';
 
 export type RouteName = (typeof ROUTE)[keyof typeof ROUTE];
 

@@ -20,22 +20,7 @@ import { ObtenerQR } from '../screens/cupones/ObtenerQR';
 import { DetalleVentaCupon } from '../screens/restaurante/DetalleVentaCupon';
 import { IngresarCuponCliente } from '../screens/restaurante/IngresarCuponCliente';
 
-export const PUSHED = {
-  restaurantesPreview: 'RestaurantesPreview',
-  resetPassword: 'ResetPasswordScreen',
-  miCuenta: 'MiCuentaScreen',
-  ayuda: 'ScreenAyuda',
-  platilloDetalle: 'PlatilloDetalleScreen',
-  rating: 'PresentationRatingScreen',
-  cupones: 'Cupones',
-  cuponesBrivo: 'CuponesBrivo',
-  cuponesCoralta: 'CuponesCoralta',
-  obtenerQR: 'ObtenerQRRestaurante',
-  listaCupones: 'ListaCupones',
-  generateQR: 'GenerateQR',
-  ingresarCuponCliente: 'IngresarCuponCliente',
-  detalleVenta: 'DetalleVentaCupon',
-} as const;
+export { PUSHED } from './route_names';
 
 /** What each screen is opened with; route parameters stay plain data. */
 export type PushedParams = {

@@ -1,7 +1,7 @@
 // One participant: the burger's photos, name, rating and description, with the actions to
 // rate it, see its coupons, find the restaurant and open the event's Instagram pages.
 import { StackActions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import * as Linking from '../platform/links';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
@@ -12,7 +12,7 @@ import { useAppNavigation } from '../router/navigation';
 import { PUSHED } from '../router/pushed_screens';
 import { useReviewPending } from '../state/queries/reviews';
 import { useSession } from '../state/session';
-import { kelvoraFont } from '../theme/fonts';
+import { displayFont, kelvoraFont } from '../theme/fonts';
 import { launchUrl, openMapLocation } from '../utils/maps';
 import { twoDecimals } from '../utils/number_text';
 import { answered, FutureView } from '../widgets/FutureView';
@@ -39,6 +39,14 @@ const CALIFICAR_SIN_SESION = 'Para dar tu calificación debes haber iniciado ses
 const CALIFICAR_SIN_COMPRA =
   'Para dar tu calificación debes haber utilizado un cupón y hacer tu compra previamente.';
 const CUPONES_SIN_SESION = 'Para ver los cupones disponibles debes haber iniciado sesión.';
+
+/** A long restaurant name gets a smaller size and narrower spacing, and may take two lines,
+ * so that the whole name shows in the bar. */
+function titleFit(name: string) {
+  return name.length > 16
+    ? { ...displayFont(20), letterSpacing: 1 }
+    : { ...displayFont(28), letterSpacing: 4 };
+}
 
 /** Opens an address in an external application; a refusal is only logged. */
 function _launchURL(url: string): void {
@@ -92,7 +100,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
           testID: 'detalle-back',
         }}
         title={
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, titleFit(platillo.nombreRestaurante)]} numberOfLines={2}>
             {platillo.nombreRestaurante}
           </Text>
         }
@@ -209,13 +217,7 @@ function _SwiperDetalle({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: {
-    fontFamily: kelvoraFont,
-    fontSize: 28,
-    fontWeight: 'bold',
-    letterSpacing: 4,
-    color: '#000000',
-  },
+  title: { fontWeight: 'bold', color: '#000000', flexShrink: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
     flexDirection: 'row',

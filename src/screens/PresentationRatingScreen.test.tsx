@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard, StyleSheet } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../models/review_comment';
 import { memoryStore } from '../platform/key_value_store';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
@@ -305,4 +306,17 @@ test('a second press while the review is on its way sends nothing more', async (
   await waitFor(() => expect(screen.queryByTestId('message-dialog')).toBeNull());
   await continuar();
   expect(saveProductReview).toHaveBeenCalledTimes(2);
+});
+
+test('an opinion longer than the backend keeps is not sent, and the screen says how long it may be', async () => {
+  const { saveProductReview } = await openRating(async () => OK);
+  fireEvent.changeText(comment(), 'a'.repeat(REVIEW_COMMENT_MAX + 1));
+  await continuar();
+  const dialog = await screen.findByTestId('message-dialog');
+  expect(within(dialog).getByText(REVIEW_COMMENT_TOO_LONG)).toBeTruthy();
+  expect(saveProductReview).not.toHaveBeenCalled();
+  fireEvent.press(within(dialog).getByTestId('message-dialog-ok'));
+  fireEvent.changeText(comment(), 'a'.repeat(REVIEW_COMMENT_MAX));
+  await continuar();
+  expect(saveProductReview).toHaveBeenCalledTimes(1);
 });

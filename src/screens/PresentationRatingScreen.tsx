@@ -6,13 +6,14 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../models/review_comment';
 import { debugLog } from '../platform/debug_log';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/app_routes';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
-import { kelvoraFont } from '../theme/fonts';
+import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
 import { TextButton } from '../widgets/TextButton';
@@ -38,6 +39,11 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
 
   const _continuar = async () => {
     Keyboard.dismiss();
+    // Said here rather than after a round trip; the backend refuses a longer one all the same.
+    if (form.comentario.length > REVIEW_COMMENT_MAX) {
+      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: REVIEW_COMMENT_TOO_LONG });
+      return;
+    }
     // A second press while the first review is on its way would store it, and its points, twice.
     if (sending.current) return;
     sending.current = true;
@@ -173,7 +179,7 @@ const styles = StyleSheet.create({
   nombreRestaurante: { fontFamily: kelvoraFont, fontSize: 16, marginBottom: 8 },
   photo: { width: '100%', height: 200, borderRadius: 20 },
   question: { marginTop: 16 },
-  questionText: { fontFamily: kelvoraFont, fontSize: 25, textAlign: 'center', marginBottom: 8 },
+  questionText: { ...displayFont(25), textAlign: 'center', marginBottom: 8 },
   button: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 20,

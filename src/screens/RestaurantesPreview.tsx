@@ -2,14 +2,25 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LogoTitle } from '../widgets/LogoTitle';
-import { TopBar } from '../widgets/TopBar';
+import { BACK_LABEL, TopBar } from '../widgets/TopBar';
 import { CustomRestaurantsBar } from '../widgets/preview/CustomRestaurantsBar';
 import { _DashboarPreviewdPage } from '../widgets/preview/_DashboarPreviewdPage';
+import { StackActions } from '@react-navigation/native';
+import { ROUTE } from '../router/route_names';
+import { useAppNavigation } from '../router/navigation';
 
 export function RestaurantesPreview() {
+  const navigation = useAppNavigation();
   return (
     <View style={styles.screen}>
       <TopBar
+        // The preview took the login's place; the way back opens the login again.
+        leading={{
+          icon: 'arrow-left',
+          label: BACK_LABEL,
+          onPress: () => navigation.dispatch(StackActions.replace(ROUTE.login)),
+          testID: 'preview-back',
+        }}
         title={
           <LogoTitle
             text="Participantes"

@@ -1,5 +1,5 @@
 // The help screen: one entry that starts an e-mail to the event's help address.
-import * as Linking from 'expo-linking';
+import * as Linking from '../platform/links';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../platform/settings';
@@ -69,7 +69,6 @@ export function ScreenAyuda() {
           onPress={() => void launchEmailSubmission()}
           style={styles.entry}
           accessibilityRole="button"
-          accessibilityLabel="Escribenos a nuestro correo electrónico"
           testID="ayuda-email"
         >
           <Icon name="email" size={28} color={colors.brandInk} />

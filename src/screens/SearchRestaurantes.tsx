@@ -95,7 +95,6 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
       onPress={() => openDetalle(platillo)}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={platillo.nombreRestaurante}
       testID={testID}
     >
       <NetImage
@@ -105,7 +104,9 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
         accessibilityLabel={`Logo de ${platillo.nombreRestaurante}`}
       />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.text }]}>{platillo.nombreRestaurante}</Text>
+        <Text style={[styles.title, { color: colors.text }]} testID={`${testID}-title`}>
+          {platillo.nombreRestaurante}
+        </Text>
         <Text style={[styles.subtitle, { color: colors.textMuted }]} testID={`${testID}-subtitle`}>
           {`${platillo.nombrePlatillo} ${twoDecimals(platillo.calificacion)}`}
         </Text>

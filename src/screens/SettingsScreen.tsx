@@ -34,7 +34,6 @@ export function SettingsScreen() {
           <Switch
             value={isDarkMode}
             onValueChange={toggleDarkMode}
-            accessibilityRole="switch"
             accessibilityLabel="Modo oscuro"
             testID="settings-dark-mode"
           />

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR, DARK_PAGE_COLOR } from '../theme/app_theme';
-import { kelvoraFont } from '../theme/fonts';
+import { codeFont, kelvoraFont } from '../theme/fonts';
 import { LogoTitle } from './LogoTitle';
 import { TextButton } from './TextButton';
 import { BACK_LABEL, TopBar } from './TopBar';
@@ -51,12 +51,14 @@ export function CodeEntryScreen({
           value={code}
           onChangeText={onChangeCode}
           placeholder="Ingresa el código del cupón"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor="#B0B0B0"
           keyboardType="default"
           // Codes are case-sensitive: the keyboard must not change what is typed.
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.field}
+          onSubmitEditing={onSubmit}
+          returnKeyType="send"
           accessibilityLabel="Ingresa el código del cupón"
           testID={`${testIDPrefix}-code`}
         />
@@ -88,6 +90,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     textAlign: 'center',
     color: '#FFFFFF',
+    // What is typed is a case-sensitive code: shown as typed, each letter distinct.
+    fontFamily: codeFont,
     fontSize: 24,
   },
   button: {

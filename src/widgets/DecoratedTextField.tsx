@@ -31,6 +31,8 @@ export interface DecoratedTextFieldProps {
   textColor?: string;
   /** Shows the text without taking input; a read-only field has nothing to check. */
   readOnly?: boolean;
+  /** Enter (the keyboard's send key) sends the form. */
+  onSubmitEditing?: () => void;
   testID: string;
 }
 
@@ -44,6 +46,7 @@ export function DecoratedTextField({
   secureTextEntry = false,
   textColor = '#000000',
   readOnly = false,
+  onSubmitEditing,
   testID,
 }: DecoratedTextFieldProps) {
   const [text, setText] = useState(initialValue);
@@ -75,13 +78,15 @@ export function DecoratedTextField({
           styles.box,
           { borderWidth: border.width, borderColor: border.color },
           { borderRadius: decoration.borderRadius },
+          // Only shown, not typed into: a dashed edge and a lock say so at a glance.
+          readOnly ? styles.readOnlyBox : null,
         ]}
       >
         {decoration.prefixIcon ? (
           <Icon name={decoration.prefixIcon} size={22} color={inks.label} style={styles.icon} />
         ) : null}
         <TextInput
-          style={[styles.input, WEB_INPUT, { color: textColor }]}
+          style={[styles.input, WEB_INPUT, { color: readOnly ? inks.label : textColor }]}
           value={text}
           placeholder={decoration.hintText}
           placeholderTextColor={inks.placeholder}
@@ -98,9 +103,14 @@ export function DecoratedTextField({
           accessibilityState={{ disabled: readOnly }}
           autoCorrect={false}
           autoCapitalize="none"
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'send' : undefined}
           accessibilityLabel={decoration.labelText}
           testID={testID}
         />
+        {readOnly ? (
+          <Icon name="lock" size={18} color={inks.label} testID={`${testID}-locked`} />
+        ) : null}
       </View>
       {message ? (
         <Text style={[styles.error, { color: inks.error }]} testID={`${testID}-error`}>
@@ -116,6 +126,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, marginBottom: 4 },
   box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   icon: { marginRight: 8 },
+  readOnlyBox: { borderStyle: 'dashed' },
   input: { flex: 1, paddingVertical: 12, fontSize: 16 },
   error: { fontSize: 13, marginTop: 4 },
 });

@@ -13,7 +13,7 @@ const centre = () =>
 
 /** Renders and lets the carousel settle its first frame. */
 async function show(sources: PosterSource[], height: number) {
-  render(<PosterCarousel sources={sources} height={height} />);
+  render(<PosterCarousel sources={sources} height={height} slideLabel={(i) => `Foto ${i + 1}`} />);
   await act(async () => undefined);
 }
 
@@ -63,6 +63,7 @@ test('starts on the first slide and advances on its own, wrapping round to the f
     <PosterCarousel
       sources={['https://fotos.test/a.jpg', 'https://fotos.test/b.jpg', 'https://fotos.test/c.jpg']}
       height={200}
+      slideLabel={(i) => `Foto ${i + 1}`}
     />,
   );
   expect(centre()).toEqual(['__CAROUSEL_ITEM_0__']);

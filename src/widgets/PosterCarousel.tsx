@@ -42,8 +42,11 @@ export function PosterCarousel({
   sources,
   height,
   testID = 'poster-carousel',
+  slideLabel,
 }: {
   sources: readonly PosterSource[];
+  /** What slide `index` (from 0) shows, for screen readers. */
+  slideLabel: (index: number, count: number) => string;
   /** Height of the carousel; its width is the width available to it. */
   height: number;
   testID?: string;
@@ -81,6 +84,7 @@ export function PosterCarousel({
             source={item}
             width={slideWidth}
             height={height}
+            accessibilityLabel={slideLabel(index, sources.length)}
             testID={`${testID}-slide-${index}`}
           />
         )}
@@ -94,16 +98,24 @@ export function PosterImage({
   source,
   width,
   height,
+  accessibilityLabel,
   testID,
 }: {
   source: PosterSource;
   width: number;
   height: number;
+  accessibilityLabel: string;
   testID?: string;
 }) {
   const size = [styles.slide, { width, height }];
   return typeof source === 'string' ? (
-    <NetImage uri={source} style={size} contentFit="fill" testID={testID} />
+    <NetImage
+      uri={source}
+      style={size}
+      contentFit="fill"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   ) : (
     <Image
       source={source}
@@ -111,6 +123,8 @@ export function PosterImage({
       placeholderContentFit="cover"
       contentFit="fill"
       style={size}
+      accessible
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );

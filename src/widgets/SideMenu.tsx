@@ -1,7 +1,7 @@
 // The slide-in menu: points, lists, account, help, the link page and log-out. It asks for the
 // points every time it is built and keeps nothing between openings.
 import { StackActions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import * as Linking from '../platform/links';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The registration form: five fields kept in the shared form state, the consent line with
 // the links to the event's site, and the button that creates the account.
 import { StackActions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import * as Linking from '../platform/links';
 import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -133,6 +133,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'nombre', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Nombre inválido')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-nombre"
       />
       <DecoratedTextField
@@ -146,6 +147,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'email', text)}
         validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-email"
       />
       <DecoratedTextField
@@ -159,6 +161,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'phone', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Número inválido')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-phone"
       />
       <DecoratedTextField
@@ -173,6 +176,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'password', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-password"
       />
       <DecoratedTextField
@@ -187,6 +191,7 @@ export function WFormRegistro() {
         onChangeText={(text) => storeText(form, 'confirmPassword', text)}
         validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
         textColor={TEXT_COLOR}
+        onSubmitEditing={() => void _registrar()}
         testID="registro-confirm-password"
       />
       <Text style={styles.consent}>

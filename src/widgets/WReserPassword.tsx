@@ -64,6 +64,7 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
         textColor="#000000"
         onChangeText={(text) => (form.email = text)}
         validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        onSubmitEditing={() => void _reiniciar()}
         testID="reset-email"
       />
       <TextButton

@@ -87,10 +87,8 @@ test('the example catalogue imports whole, with a staff log-in per restaurant', 
   ]);
   const file = result.staffFile as string;
   expect(statSync(file).mode & 0o077).toBe(0);
-  const line = readFileSync(file, 'utf8')
-    .split('\n')
-    .find((l) => l.includes('staff.smash@ejemplo.gt')) as string;
-  const password = line.split(',').at(-1);
+  const password = result.staff.find((s) => s.username === 'staff.smash@ejemplo.gt')?.password;
+  expect(readFileSync(file, 'utf8')).toContain(`Smash Zona 4,staff.smash@ejemplo.gt,${password}\n`);
   const login = await fetch(`${env.serverURL}/login`, {
     method: 'POST',
     headers: {

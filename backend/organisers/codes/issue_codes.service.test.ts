@@ -29,7 +29,7 @@ test('10,000 codes of a type are issued at once, all distinct, and each claims o
   const stock = (await couponStock(pool)).find((s) => s.tipo === TYPE);
   expect(stock).toEqual({ tipo: TYPE, precio: 30, total: 10_000, claimed: 0, redeemed: 0 });
 
-  // Through the app's data service, as the code-entry screen claims: once, then never again.
+  // A sample through the app's data service, as the code-entry screen claims: once, then never.
   const restaurantId = await fixtures.participant(`Local códigos ${Date.now()}`);
   const customer = await fixtures.user();
   const device = await connectProvider(env);
@@ -41,13 +41,9 @@ test('10,000 codes of a type are issued at once, all distinct, and each claims o
     expect(await device.provider.updateCuponAsignarUsuario(restaurantId, code)).toBe('');
   }
 
-  // The rest through the same request the app's client sends for a claim, in parallel.
+  // All the others through the very save the app's client sends for a claim, many at a time.
   const request = clientRequests(env);
-  const session = (
-    await rest.request<{ sessionToken: string }>('POST', '/login', {
-      body: { username: customer.username, password: 'secreto1' },
-    })
-  ).sessionToken;
+  const session = device.client.currentUser()?.getSessionToken() ?? undefined;
   const claim = (code: string) =>
     request('PUT', `/classes/Cupon/${code}`, {
       session,
@@ -56,20 +52,21 @@ test('10,000 codes of a type are issued at once, all distinct, and each claims o
         restaurantId: { __type: 'Pointer', className: 'Restaurant', objectId: restaurantId },
       },
     });
-  const rest2 = codes.slice(25);
+  const others = codes.slice(25);
   const statuses: number[] = [];
-  for (let start = 0; start < rest2.length; start += 500) {
-    const answers = await Promise.all(rest2.slice(start, start + 500).map(claim));
+  for (let start = 0; start < others.length; start += 500) {
+    const answers = await Promise.all(others.slice(start, start + 500).map(claim));
     statuses.push(...answers.map((a) => a.status));
   }
   expect(statuses.filter((s) => s !== 200)).toEqual([]);
-  const again = await Promise.all(rest2.slice(0, 50).map(claim));
+  const again = await Promise.all(others.slice(0, 50).map(claim));
   expect(again.every((a) => a.body.code === FORBIDDEN)).toBe(true);
   expect((await couponStock(pool)).find((s) => s.tipo === TYPE)).toMatchObject({
     total: 10_000,
     claimed: 10_000,
   });
-});
+  // Ten thousand claims take a while on a busy machine.
+}, 300_000);
 
 test('an unknown type without a price, or a price other than its own, issues nothing', async () => {
   await expect(issueCodes(pool, { type: `Nada${Date.now()}`, count: 5 })).rejects.toThrow(

@@ -20,6 +20,8 @@ export interface BackendResponse<R = Row> {
   result?: Row;
   rows?: R[];
   error?: BackendError;
+  /** What a backend operation answered (a business step run by the backend). */
+  value?: Record<string, unknown>;
 }
 
 /**
@@ -133,6 +135,9 @@ export class BackendClient {
     Parse.serverURL = serverURL.replace(/\/$/, '');
     // The app has one user at a time; in Node (tests) the SDK must be told so.
     Parse.User.enableUnsafeCurrentUser();
+    // Each call carries one request id that the SDK's own retries repeat, so the backend can
+    // tell a retried operation from a new one.
+    Parse.CoreManager.set('IDEMPOTENCY', true);
     // After this the kept user can be read synchronously.
     await Parse.User.currentAsync();
   }
@@ -174,6 +179,17 @@ export class BackendClient {
 
   saveRow(row: Row): Promise<BackendResponse> {
     return attempt(() => row.save());
+  }
+
+  /** Runs one of the backend's operations; its answer comes back as the response's value. */
+  async run(name: string, params: Record<string, unknown>): Promise<BackendResponse> {
+    try {
+      const answer: unknown = await Parse.Cloud.run(name, params);
+      const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+      return { success: true, value };
+    } catch (error) {
+      return { success: false, error: toBackendError(error) };
+    }
   }
 
   query(spec: QuerySpec): Promise<BackendResponse> {

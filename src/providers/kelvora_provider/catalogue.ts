@@ -4,7 +4,6 @@ import {
   CategoryCode,
   CategoryName,
   OBJECT_ID,
-  ProductField,
   ProductImageField,
   RemoteClass,
   RestaurantAddressField,
@@ -14,7 +13,16 @@ import {
 import { settings } from '../../platform/settings';
 import type { BackendResponse, PlainRow, QuerySpec, Row } from './backend_client';
 import { firstProducts, joinRated, rankCatalogue, ratingsOfKept } from './catalogue_join';
-import { RATING_CLASS, RATING_FIELDS, RatingField, ratingId, REVIEW_PAGE } from './rating_rows';
+import {
+  ADDRESS_KEYS,
+  PRODUCT_KEYS,
+  RATING_CLASS,
+  RATING_FIELDS,
+  RATING_KEYS,
+  RATING_ROWS,
+  ratingId,
+  REVIEW_PAGE,
+} from './rating_rows';
 import { fileUrl, ServiceBase, ServiceError } from './service_base';
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
@@ -44,27 +52,27 @@ const failure = <R>(what: string, response: BackendResponse<R>) =>
 
 const CATEGORIES: QuerySpec = { className: RemoteClass.RestaurantCategory };
 
-/** What the entries read of products and addresses; the rest is most of their bytes. */
-const PRODUCT_KEYS = [
-  ProductField.restaurantId,
-  ProductField.name,
-  ProductField.description,
-  ProductField.originalPrice,
-  ProductField.image,
-];
-const ADDRESS_KEYS = [
-  RestaurantAddressField.location,
-  ...[RestaurantField.name, RestaurantField.instagram, RestaurantField.logo].map(
-    (field) => `${RestaurantAddressField.restaurantId}.${field}`,
-  ),
-];
-const RATING_KEYS = [
-  RatingField.productId,
-  RatingField.restaurantId,
-  RatingField.reviews,
-  RatingField.averageSum,
-  RatingField.unrated,
-];
+/** A code's restaurants with the category chosen by its name; nothing for a code that lists none. */
+function restaurantsNamed(code: string): QuerySpec | undefined {
+  const active: QuerySpec = {
+    className: RemoteClass.Restaurant,
+    equalTo: [[RestaurantField.active, true]],
+  };
+  const name = CATEGORY_BY_CODE[code];
+  if (name === undefined) return code === CategoryCode.all ? active : undefined;
+  return {
+    ...active,
+    matchesQuery: [
+      [
+        RestaurantField.categoryId,
+        {
+          className: RemoteClass.RestaurantCategory,
+          equalTo: [[RestaurantCategoryField.category, name]],
+        },
+      ],
+    ],
+  };
+}
 
 /** Products: their rows. No rows: fails. Failed: none. */
 function productRows<R>(response: BackendResponse<R>): R[] {
@@ -93,9 +101,9 @@ export class CatalogueService extends ServiceBase {
 
   /**
    * `getRestaurantsInfo` for several codes from one load (the home page's two rankings), each
-   * code's answer failing or not on its own. Two requests whatever the number of reviews: the
-   * categories with the products, then the addresses with the ratings the backend keeps of
-   * the burgers they show.
+   * code's answer failing or not on its own. One request whatever the number of reviews: the
+   * categories, the products, the ratings the backend keeps and each code's addresses together
+   * (a second one only in the rare cases below).
    */
   getRestaurantsInfoEach(codes: readonly string[], limit: number): Promise<Platillo[]>[] {
     const loaded = this.loadCatalogue(codes);
@@ -112,39 +120,71 @@ export class CatalogueService extends ServiceBase {
 
   /** Per code, the unranked entries of one load, or why there are none. */
   private async loadCatalogue(codes: readonly string[]): Promise<Settled<Platillo[]>[]> {
-    const [categories, productAnswer] = await this.client.queryBatch([
-      CATEGORIES,
-      { className: RemoteClass.Product, keys: PRODUCT_KEYS },
-    ]);
+    // Each code's restaurants chosen by category name inside the query, so that its addresses
+    // come in the same request as the categories that decide what the filter really is.
+    const byName = codes.map(restaurantsNamed);
+    const named = byName.filter((filter) => filter !== undefined);
+    const [categories, productAnswer, ratingAnswer, ...namedAnswers] = await this.client.queryBatch(
+      [
+        CATEGORIES,
+        { className: RemoteClass.Product, keys: PRODUCT_KEYS },
+        { className: RATING_CLASS, keys: RATING_KEYS, limit: RATING_ROWS },
+        ...named.map((filter) => ({ ...addressQuery(filter), keys: ADDRESS_KEYS })),
+      ],
+    );
     const products = productRows(productAnswer!);
     const filters = codes.map((code) => settle(() => this.restaurantFilter(code, categories!)));
-    const listed = filters.flatMap((filter) => (filter.ok && filter.value ? [filter.value] : []));
-    if (listed.length === 0)
-      return filters.map((filter) => (filter.ok ? settle(() => []) : filter));
 
-    const pairs = [...firstProducts(products)].map(([restaurantId, product]) =>
-      ratingId(product.id ?? '', restaurantId),
-    );
-    const answers = await this.client.queryBatch([
-      ...listed.map((filter) => ({ ...addressQuery(filter), keys: ADDRESS_KEYS })),
-      {
-        className: RATING_CLASS,
-        containedIn: [[OBJECT_ID, pairs]],
-        keys: RATING_KEYS,
-        limit: Math.max(pairs.length, 1),
-      },
-    ]);
-    // Like a failed page of reviews: the burgers then show no rating.
-    const ratings = ratingsOfKept(answers.at(-1)?.rows ?? []);
+    // By name is the filter itself when the code has no category, or exactly one row bears the
+    // name. Otherwise (no categories at all, or two of the same name, of which the first
+    // counts), and for ratings beyond one answer, a second request asks exactly.
+    const sameName = (code: string) =>
+      (categories!.rows ?? []).filter(
+        (row) => row.get(RestaurantCategoryField.category) === CATEGORY_BY_CODE[code],
+      ).length;
     let next = 0;
-    return filters.map((filter) => {
+    const first = codes.map((code, i) => {
+      const answer = byName[i] ? namedAnswers[next++] : undefined;
+      return CATEGORY_BY_CODE[code] === undefined || sameName(code) === 1 ? answer : undefined;
+    });
+    const exact = filters.map((filter, i) =>
+      filter.ok && filter.value && !first[i] ? filter.value : undefined,
+    );
+    const exactQueries = exact.filter((filter) => filter !== undefined);
+    let ratingRows = ratingAnswer!.rows ?? [];
+    const moreRatings = ratingRows.length >= RATING_ROWS;
+    const second =
+      exactQueries.length > 0 || moreRatings
+        ? await this.client.queryBatch([
+            ...exactQueries.map((filter) => ({ ...addressQuery(filter), keys: ADDRESS_KEYS })),
+            ...(moreRatings ? [this.ratingsOf(products)] : []),
+          ])
+        : [];
+    if (moreRatings) ratingRows = second.at(-1)?.rows ?? [];
+    // Like a failed page of reviews: the burgers then show no rating.
+    const ratings = ratingsOfKept(ratingRows);
+    let nextExact = 0;
+    return filters.map((filter, i) => {
       if (!filter.ok) return filter;
       if (!filter.value) return settle(() => []);
-      const addresses = answers[next++]!;
+      const addresses = first[i] ?? second[nextExact++]!;
       return settle(() =>
         joinRated(addressRows(addresses), products, ratings, settings.placeholderImageUrl),
       );
     });
+  }
+
+  /** The kept ratings of the burgers the entries show, each restaurant's first. */
+  private ratingsOf(products: readonly PlainRow[]): QuerySpec {
+    const pairs = [...firstProducts(products)].map(([restaurantId, product]) =>
+      ratingId(product.id ?? '', restaurantId),
+    );
+    return {
+      className: RATING_CLASS,
+      containedIn: [[OBJECT_ID, pairs]],
+      keys: RATING_KEYS,
+      limit: Math.max(pairs.length, 1),
+    };
   }
 
   /** Active restaurants' addresses for the code, each with its restaurant included. */

@@ -90,6 +90,7 @@ test('the catalogue asks only for the fields its join reads, reviews not at all'
         ProductField.image,
       ],
     ],
+    [RATING_CLASS, [RatingField.reviews, RatingField.averageSum, RatingField.unrated]],
     [
       RemoteClass.RestaurantAddress,
       [
@@ -97,16 +98,6 @@ test('the catalogue asks only for the fields its join reads, reviews not at all'
         restaurant(RestaurantField.name),
         restaurant(RestaurantField.instagram),
         restaurant(RestaurantField.logo),
-      ],
-    ],
-    [
-      RATING_CLASS,
-      [
-        RatingField.productId,
-        RatingField.restaurantId,
-        RatingField.reviews,
-        RatingField.averageSum,
-        RatingField.unrated,
       ],
     ],
   ]);

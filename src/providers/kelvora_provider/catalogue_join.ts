@@ -9,7 +9,7 @@ import {
   RestaurantAddressField,
   RestaurantField,
 } from '../../models/remote_classes';
-import { RatingField, ratingId } from './rating_rows';
+import { RatingField, ratingId, ratingPair } from './rating_rows';
 import {
   fileUrl,
   plainNumber,
@@ -80,10 +80,9 @@ export function ratingsOfReviews(reviews: readonly JoinRow[]): Ratings {
 export function ratingsOfKept(rows: readonly JoinRow[]): Ratings {
   const ratings = new Map<string, PairRating>();
   for (const row of rows) {
-    const productId = pointerId(row, RatingField.productId);
-    const restaurantId = pointerId(row, RatingField.restaurantId);
-    if (productId === undefined || restaurantId === undefined) continue;
-    ratings.set(ratingId(productId, restaurantId), {
+    const pair = ratingPair(row.id ?? '');
+    if (!pair) continue;
+    ratings.set(ratingId(pair.productId, pair.restaurantId), {
       count: requireInteger(row, RatingField.reviews),
       sum: requireNumber(row, RatingField.averageSum),
       unrated: requireInteger(row, RatingField.unrated),

@@ -133,6 +133,15 @@ function tiesSorted(entries: Platillo[]): Platillo[] {
   return runs.flatMap((run) => run.sort((a, b) => (text(a) < text(b) ? -1 : 1)));
 }
 
+/** What an operation delivers, or the message it fails with. */
+async function outcome(run: () => Promise<Platillo[]>) {
+  try {
+    return { entries: tiesSorted(await run()) };
+  } catch (error) {
+    return { failure: String(error) };
+  }
+}
+
 /** Kept ratings and every catalogue the app asks for, against the join over all reviews. */
 async function expectKeptAsReviews(): Promise<void> {
   const provider = conn.provider;
@@ -140,11 +149,19 @@ async function expectKeptAsReviews(): Promise<void> {
   expect(await keptRatings()).toEqual(ratingsOfReviews(reviews));
   const products = await provider.getProducts();
   for (const code of [CategoryCode.all, CategoryCode.senior, CategoryCode.junior]) {
-    const addresses = await provider.getRestaurants(code);
-    const joined = joinCatalogue(addresses, products, reviews, settings.placeholderImageUrl);
     for (const limit of [0, 5]) {
-      const kept = await provider.getRestaurantsInfo(code, limit);
-      expect(tiesSorted(kept)).toEqual(tiesSorted(rankCatalogue(joined, limit)));
+      const joined = await outcome(async () =>
+        rankCatalogue(
+          joinCatalogue(
+            await provider.getRestaurants(code),
+            products,
+            reviews,
+            settings.placeholderImageUrl,
+          ),
+          limit,
+        ),
+      );
+      expect(await outcome(() => provider.getRestaurantsInfo(code, limit))).toEqual(joined);
     }
   }
 }
@@ -243,7 +260,7 @@ test('many reviews of one burger at once all count', async () => {
   await expectKeptAsReviews();
 });
 
-test('the catalogue takes two requests, whatever the number of reviews', async () => {
+test('a catalogue takes one request, whatever the number of reviews', async () => {
   const requests = watchRequests(conn.client);
   await conn.provider.getRestaurantsInfo(CategoryCode.all, 0);
   const [home] = conn.provider.getRestaurantsInfoEach(
@@ -251,7 +268,7 @@ test('the catalogue takes two requests, whatever the number of reviews', async (
     5,
   );
   await home;
-  expect(requests()).toHaveLength(4);
+  expect(requests()).toHaveLength(2);
   expect((await reviewIds()).length).toBeGreaterThan(500);
 });
 
@@ -288,5 +305,18 @@ test('clients read the kept ratings but cannot write them', async () => {
     await asClient('DELETE', `${path}/${encodeURIComponent(id)}`),
   ];
   for (const answer of attempts) expect(answer.body).toMatchObject({ code: FORBIDDEN });
+  await expectKeptAsReviews();
+});
+
+// Last: these change the categories.
+test.each([
+  ['two categories of one name: the first counts', 'Senior'],
+  ['no categories: the filter compares with nothing', undefined],
+])('%s, as the join over every review finds', async (_case, duplicate) => {
+  if (duplicate) await fixtures.category(duplicate);
+  else await fixtures.purge(RemoteClass.RestaurantCategory);
+  // A restaurant of no category, which only "compares with nothing" lists.
+  const loose = await fixtures.restaurant({ name: 'Sin categoría' });
+  await fixtures.address(loose, 14.9, -90.9);
   await expectKeptAsReviews();
 });

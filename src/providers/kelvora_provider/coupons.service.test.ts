@@ -120,8 +120,11 @@ describe('updateCuponAsignarUsuario', () => {
   });
 
   test('a claim the backend refuses gives "" and leaves the code unclaimed', async () => {
-    const code = await fixtures.cupon({ typeId: typeIds[CuponTypeName.general] as string });
-    await fixtures.rest.update(RemoteClass.Cupon, code, { ACL: { '*': { read: true } } });
+    // Spent before anyone claimed it: nothing to claim.
+    const code = await fixtures.cupon({
+      typeId: typeIds[CuponTypeName.general] as string,
+      used: true,
+    });
     expect(await provider.updateCuponAsignarUsuario(await newRestaurant(), code)).toBe('');
     expect(await stored(code)).not.toHaveProperty(CuponField.restaurantId);
   });

@@ -1,4 +1,5 @@
 // The customer's side of coupons: claiming codes, finding, describing and listing coupons.
+import { BackendOperation } from '../../models/backend_operations';
 import { Cupon } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import {
@@ -19,6 +20,7 @@ import {
   requireText,
   ServiceError,
 } from './service_base';
+import { isOutOfReach } from '../../utils/error_messages';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
 const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
@@ -43,6 +45,11 @@ export const WITH_TYPE: Pick<QuerySpec, 'matchesQuery' | 'include'> = {
   matchesQuery: [[CuponField.cuponTypeId, { className: RemoteClass.CuponType }]],
   include: [CuponField.cuponTypeId],
 };
+
+/** "Cupón: <type> valido por <price>Q". */
+function cuponInfoText(typeName: string, precio: number): string {
+  return `Cupón: ${typeName} valido por ${plainNumber(precio)}Q`;
+}
 
 function typeName(cupon: Row): string {
   return requireText(pointed(cupon, CuponField.cuponTypeId), CuponTypeField.name);
@@ -89,30 +96,28 @@ export class CouponsService extends ReviewsService {
     for (const cupon of response.rows ?? []) {
       const type = pointed(cupon, CuponField.cuponTypeId);
       const price = requireNumber(type, CuponTypeField.precio);
-      info = `Cupón: ${requireText(type, CuponTypeField.name)} valido por ${plainNumber(price)}Q`;
+      info = cuponInfoText(requireText(type, CuponTypeField.name), price);
     }
     return info;
   }
 
-  /** Binds an unclaimed code to the current user and the restaurant. */
+  /**
+   * Binds an unclaimed code to the current user and the restaurant, in one step of the
+   * backend's; its answer carries the coupon's type, so the description needs no second request.
+   */
   async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
     const restaurant = await this.getRestauranteById(restaurantId);
     const user = await this.getCurrentUser();
-    const response = await this.query({
-      className: RemoteClass.Cupon,
-      equalTo: [[OBJECT_ID, code]],
-    });
-    // A backend out of reach is not an unknown code.
-    if (!response.success) throw new ServiceError(response.error?.message ?? 'Cupón no leído');
-    const [cupon] = response.rows ?? [];
-    // Claiming for nobody, or for no restaurant, would bind the code to nothing for good.
-    if (!cupon || cupon.has(CuponField.restaurantId) || !user || !restaurant) {
-      return '';
+    if (!user || !restaurant) return '';
+    const claimed = await this.client.run(BackendOperation.claimCupon, { restaurantId, code });
+    const typeName = claimed.value?.typeName;
+    const precio = claimed.value?.precio;
+    // A backend out of reach is not a refused code.
+    if (!claimed.success && isOutOfReach(claimed.error)) {
+      throw new ServiceError(claimed.error?.message ?? 'Sin conexión');
     }
-    cupon.set(CuponField.userId, this.pointerTo(user));
-    cupon.set(CuponField.restaurantId, this.pointerTo(restaurant));
-    const saved = await this.client.saveRow(cupon);
-    return saved.success ? this.getCuponInfo(code) : '';
+    if (!claimed.success || typeof typeName !== 'string' || typeof precio !== 'number') return '';
+    return cuponInfoText(typeName, precio);
   }
 
   /** Per tallied type: false while the customer holds an unused coupon of it here. */

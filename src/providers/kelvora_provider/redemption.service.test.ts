@@ -15,6 +15,7 @@ import {
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, type BackendResponse } from './backend_client';
 import { KelvoraProvider } from './kelvora_provider';
+import { montoOfRedemption } from './redemption';
 import { ServiceError } from './service_base';
 
 let backend: ServerProcess;
@@ -73,7 +74,7 @@ const pendingOf = (userId: string) =>
 
 const refused: BackendResponse<never> = {
   success: false,
-  error: { code: 101, message: 'rechazado' },
+  error: { code: 119, message: 'rechazado' },
 };
 
 /** A provider whose client refuses some requests and passes the others on. */
@@ -153,7 +154,7 @@ describe('updateUserCuponUsed', () => {
     const holder = (await fixtures.user()).id;
     const code = await claimed(ids.dos, holder);
     await expect(provider.cuponPerteneceRestaurante(typed(code))).resolves.toBe(true);
-    expect((await provider.updateUserCuponUsed(typed(code)))?.success).toBe(false);
+    await expect(provider.updateUserCuponUsed(typed(code))).resolves.toBeUndefined();
     expect(await usedOf(code)).toBe(false);
     expect(await pointsOf(holder)).toBe(0);
     expect(await pendingOf(holder)).toEqual([]);
@@ -166,34 +167,28 @@ describe('updateUserCuponUsed', () => {
     await expect(provider.updateUserCuponUsed(cupon())).resolves.toBeUndefined();
   });
 
-  test('an unclaimed code fails and is not spent', async () => {
+  test('an unclaimed code delivers nothing and is not spent', async () => {
     const code = await fixtures.cupon({ typeId: ids.general });
-    await expect(provider.updateUserCuponUsed(typed(code))).rejects.toThrow(ServiceError);
+    await expect(provider.updateUserCuponUsed(typed(code))).resolves.toBeUndefined();
     expect(await usedOf(code)).toBe(false);
   });
 
-  test('a refused save is delivered as it is, with no reward', async () => {
+  test('a refusal by the backend is delivered as it is, with no reward', async () => {
     const holder = (await fixtures.user()).id;
     const code = await claimed(ids.uno, holder);
-    const refusing = providerWith({ saveRow: () => Promise.resolve(refused) });
+    const refusing = providerWith({ run: () => Promise.resolve(refused) });
     await expect(refusing.updateUserCuponUsed(typed(code))).resolves.toBe(refused);
     expect(await usedOf(code)).toBe(false);
     expect(await pointsOf(holder)).toBe(0);
     expect(await pendingOf(holder)).toEqual([]);
   });
 
-  test('a failed reward fails the operation and leaves the coupon used', async () => {
-    class PointsDown extends KelvoraProvider {
-      override async addPointsToUser(): Promise<never> {
-        throw new ServiceError('sin puntos');
-      }
-    }
-    const holder = (await fixtures.user()).id;
-    const code = await claimed(ids.uno, holder);
-    const down = new PointsDown({ client: conn.client, secureStore: memoryStore() });
-    await expect(down.updateUserCuponUsed(typed(code))).rejects.toThrow('sin puntos');
-    expect(await usedOf(code)).toBe(true);
-    expect(await pendingOf(holder)).toEqual([]);
+  test('the answer carries the amount to charge, for the counter to show without asking', async () => {
+    const code = await claimed(ids.uno, (await fixtures.user()).id);
+    const response = await provider.updateUserCuponUsed(typed(code));
+    expect(montoOfRedemption(response)).toBe(
+      'Cupon General. El cliente te debe pagar: 35 Quetzales.',
+    );
   });
 });
 

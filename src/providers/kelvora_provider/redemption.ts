@@ -1,18 +1,17 @@
 // Staff at the counter: checking and redeeming a customer's coupon, and the sales summary.
 // A staff account is tied to its restaurant by name: the restaurant whose "name" equals the
 // staff user's "name".
-import { REDEMPTION_POINTS } from '../../models/points';
+import { BackendOperation } from '../../models/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import {
   CuponField,
   CuponTypeField,
-  OBJECT_ID,
   RemoteClass,
   RestaurantField,
   UserField,
 } from '../../models/remote_classes';
-import type { BackendResponse, QuerySpec, Row } from './backend_client';
+import type { BackendResponse, Row } from './backend_client';
 import { CouponsService, WITH_TYPE } from './coupons';
 import {
   plainNumber,
@@ -23,11 +22,24 @@ import {
   ServiceError,
 } from './service_base';
 
-/** The "objectId" of the row a pointer field refers to; fails when the field is empty. */
-function pointedId(row: Row, field: string): string {
-  const id = pointed(row, field)?.id;
-  if (typeof id !== 'string') throw new ServiceError(`${row.className}.${field} is not a text`);
-  return id;
+/** The backend's answer when no redeemable coupon was found, and a backend out of reach. */
+const NOT_FOUND = 101;
+const CONNECTION_FAILED = 100;
+
+/** The message for the staff about what the customer pays. */
+export function montoText(typeName: string, precio: number): string {
+  return `Cupon ${typeName}. El cliente te debe pagar: ${plainNumber(precio)} Quetzales.`;
+}
+
+/**
+ * The amount message from a redemption's own answer, so the counter can tell the cashier what
+ * to charge even when a later look-up fails; the empty text when the answer carries none.
+ */
+export function montoOfRedemption(response: BackendResponse | undefined): string {
+  const typeName = response?.value?.typeName;
+  const precio = response?.value?.precio;
+  if (!response?.success || typeof typeName !== 'string' || typeof precio !== 'number') return '';
+  return montoText(typeName, precio);
 }
 
 export class RedemptionService extends CouponsService {
@@ -39,30 +51,33 @@ export class RedemptionService extends CouponsService {
     return restaurant.id === cupon.restauranteId;
   }
 
-  /** The response of marking the coupon used, or nothing when no unused coupon was found. */
+  /**
+   * The response of the backend's redemption (the coupon spent, its holder's 5 points and the
+   * right to rate, all or nothing), or nothing when no unused coupon was found. A scanned
+   * coupon names its holder, type and restaurant; a typed one carries its code.
+   */
   async updateUserCuponUsed(cupon: Cupon): Promise<BackendResponse | undefined> {
-    const found = await this.query(await this.unusedCuponQuery(cupon));
-    const [row] = found.rows ?? [];
-    if (!found.success || !row) return undefined;
-    // Read before saving: an unclaimed coupon must fail without being spent.
-    const restaurantId = pointedId(row, CuponField.restaurantId);
-    const customerId = pointedId(row, CuponField.userId);
-    // Only "used" is sent, so the backend can refuse a coupon someone else redeemed meanwhile.
-    row.set(CuponField.used, true);
-    const saved = await this.client.saveRow(row);
-    if (!saved.success) return saved;
-    await this.addPointsToUser(REDEMPTION_POINTS, customerId);
-    await this.savePendingReview(restaurantId, customerId);
-    return saved;
+    const params =
+      cupon.objectId !== OBJECT_ID_MARKER
+        ? { code: cupon.objectId }
+        : { holderId: cupon.userId, typeName: cupon.tipoCupon, restaurantId: cupon.restauranteId };
+    const response = await this.client.run(BackendOperation.redeemCupon, params);
+    const code = response.error?.code;
+    if (!response.success && (code === NOT_FOUND || code === CONNECTION_FAILED)) return undefined;
+    const objectId = response.value?.objectId;
+    return typeof objectId === 'string'
+      ? { ...response, result: this.client.pointer(RemoteClass.Cupon, objectId) }
+      : response;
   }
 
   /** The amount the staff must charge, or "" when the type could not be looked up. */
   async getMontoCupon(cupon: Cupon): Promise<string> {
     const type = await this.getCuponType(cupon.tipoCupon);
     if (!type) return '';
-    const name = requireText(type, CuponTypeField.name);
-    const precio = requireNumber(type, CuponTypeField.precio);
-    return `Cupon ${name}. El cliente te debe pagar: ${plainNumber(precio)} Quetzales.`;
+    return montoText(
+      requireText(type, CuponTypeField.name),
+      requireNumber(type, CuponTypeField.precio),
+    );
   }
 
   /** Redeemed coupons of the staff's restaurant by type, in order of first appearance. */
@@ -104,30 +119,5 @@ export class RedemptionService extends CouponsService {
     const [restaurant] = response.rows ?? [];
     if (!restaurant) throw new ServiceError(`Restaurante ${String(name)} no encontrado`);
     return restaurant;
-  }
-
-  /** A scanned coupon names holder, type and restaurant; a typed one carries its code. */
-  private async unusedCuponQuery(cupon: Cupon): Promise<QuerySpec> {
-    if (cupon.objectId !== OBJECT_ID_MARKER) {
-      return {
-        className: RemoteClass.Cupon,
-        equalTo: [
-          [OBJECT_ID, cupon.objectId],
-          [CuponField.used, false],
-        ],
-      };
-    }
-    const restaurant = await this.getRestauranteById(cupon.restauranteId);
-    const customer = await this.getUserById(cupon.userId);
-    const type = await this.getCuponType(cupon.tipoCupon);
-    return {
-      className: RemoteClass.Cupon,
-      equalTo: [
-        [CuponField.userId, this.pointerTo(customer)],
-        [CuponField.cuponTypeId, this.pointerTo(type)],
-        [CuponField.restaurantId, this.pointerTo(restaurant)],
-        [CuponField.used, false],
-      ] as const,
-    };
   }
 }

@@ -4,9 +4,8 @@ import { Fixtures, type ConnectedProvider } from '../../../backend/testing/fixtu
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { pointer } from '../../../backend/seed/rest';
+import { Cupon } from '../../models/cupon';
 import {
-  CuponField,
-  OBJECT_ID,
   ProductReviewField,
   RemoteClass,
   ReviewPendingField,
@@ -92,7 +91,7 @@ async function counter() {
   return { restaurantId, staff };
 }
 
-/** The staff mark coupons of the holder used, as the counter does before rewarding. */
+/** The counter redeems coupons of the holder through the app (run as the place's staff). */
 async function redeem(place: { restaurantId: string }, holderId: string, count = 1) {
   const typeId = await fixtures.cuponType(`Premio-${Math.random()}`, 25);
   const codes: string[] = [];
@@ -101,16 +100,11 @@ async function redeem(place: { restaurantId: string }, holderId: string, count =
       await fixtures.cupon({ typeId, restaurantId: place.restaurantId, userId: holderId }),
     );
   }
-  for (const code of codes) {
-    const found = await conn.client.query({
-      className: RemoteClass.Cupon,
-      equalTo: [[OBJECT_ID, code]],
-    });
-    const [row] = found.rows ?? [];
-    if (!row) throw new Error(`coupon ${code} not found`);
-    row.set(CuponField.used, true);
-    const saved = await conn.client.saveRow(row);
-    if (!saved.success) throw new Error(`coupon ${code} not redeemed: ${saved.error?.message}`);
+  const answers = await Promise.all(
+    codes.map((code) => provider.updateUserCuponUsed(new Cupon(code, '', '', '', '', false))),
+  );
+  for (const answer of answers) {
+    if (!answer?.success) throw new Error(`coupon not redeemed: ${answer?.error?.message}`);
   }
 }
 
@@ -207,24 +201,25 @@ describe('saveProductReview', () => {
 });
 
 describe('pending rights', () => {
-  test('savePendingReview stores the restaurant pointer, the customer id as text and true', async () => {
+  test('a redemption opens the right; the app’s own savePendingReview is refused', async () => {
     const place = await counter();
     const { restaurantId } = place;
     let response: Awaited<ReturnType<KelvoraProvider['savePendingReview']>> | undefined;
-    // Only the staff who redeemed a coupon of the customer may leave the right.
     await asUser(place.staff, async () => {
       await redeem(place, customer.id);
       response = await provider.savePendingReview(restaurantId, customer.id);
     });
-    expect(response?.success).toBe(true);
-    const [stored] = await fixtures.rest.find(RemoteClass.ReviewPending, {
-      objectId: response?.result?.id,
-    });
-    expect(stored).toMatchObject({
+    expect(response?.success).toBe(false);
+    const stored = await fixtures.rest.find(RemoteClass.ReviewPending, {
       [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
-      [ReviewPendingField.userId]: customer.id,
-      [ReviewPendingField.reviewPending]: true,
     });
+    expect(stored).toEqual([
+      expect.objectContaining({
+        [ReviewPendingField.userId]: customer.id,
+        [ReviewPendingField.reviewPending]: true,
+      }),
+    ]);
+    expect(await provider.getProductReviewPending(restaurantId)).toBe(true);
   });
 
   test('savePendingReview for an unknown restaurant fails', async () => {
@@ -245,12 +240,12 @@ describe('pending rights', () => {
     expect(await openRights(here.restaurantId, other.id)).toBe(1);
   });
 
-  test('updateProductReviewPending closes the right and delivers the save', async () => {
+  test('updateProductReviewPending from the app is refused: only a review closes a right', async () => {
     const { restaurantId } = await burger();
     await giveRight(restaurantId);
     const response = await provider.updateProductReviewPending(restaurantId);
-    expect(response?.success).toBe(true);
-    expect(await openRights(restaurantId)).toBe(0);
+    expect(response?.success).toBe(false);
+    expect(await openRights(restaurantId)).toBe(1);
   });
 });
 
@@ -274,48 +269,29 @@ describe('points', () => {
     expect(await pointsOf(other.id)).toBe(untouchedBefore);
   });
 
-  test('addPointsToUser grants to the user with that id', async () => {
-    const place = await counter();
-    const before = (await pointsOf(other.id)) as number;
-    const untouchedBefore = await pointsOf(customer.id);
-    let response: Awaited<ReturnType<KelvoraProvider['addPointsToUser']>>;
-    await asUser(place.staff, async () => {
-      await redeem(place, other.id);
-      response = await provider.addPointsToUser(5, other.id);
-    });
-    expect(response?.success).toBe(true);
-    expect(await pointsOf(other.id)).toBe(before + 5);
-    expect(await pointsOf(customer.id)).toBe(untouchedBefore);
+  test('addPointsToUser for another account sends nothing and changes nothing', async () => {
+    const before = await pointsOf(other.id);
+    await expect(provider.addPointsToUser(5, other.id)).resolves.toBeUndefined();
+    await expect(provider.addPointsToUser(5, 'noExiste99')).resolves.toBeUndefined();
+    expect(await pointsOf(other.id)).toBe(before);
   });
 
-  test('20 grants at the same moment are all kept', async () => {
+  test('20 redemptions for one holder at the same moment are all paid', async () => {
     const user = await fixtures.user();
     const place = await counter();
-    await asUser(place.staff, async () => {
-      await redeem(place, user.id, 20);
-      await Promise.all(Array.from({ length: 20 }, () => provider.addPointsToUser(5, user.id)));
-    });
+    await asUser(place.staff, () => redeem(place, user.id, 20));
     expect(await pointsOf(user.id)).toBe(100);
   });
 
-  test('an unknown user id changes nothing', async () => {
-    const all = () => fixtures.rest.find(RemoteClass.UserPoints);
-    const before = await all();
-    await expect(provider.addPointsToUser(5, 'noExiste99')).resolves.toBeUndefined();
-    expect(await all()).toEqual(before);
-  });
-
-  test('a user without a points row has 0 and earns nothing; no row is created', async () => {
+  test('a user without a points row reads 0, and the first grant makes the row', async () => {
     const user = await fixtures.user();
     const row = await pointsRow(user.id);
     await fixtures.rest.request('DELETE', `/classes/${RemoteClass.UserPoints}/${row.objectId}`);
     await asUser(user, async () => {
       expect(await provider.getUserPoints()).toBe(0);
-      await expect(provider.addPointsToUser(10, '')).resolves.toBeUndefined();
+      expect((await provider.addPointsToUser(10, ''))?.success).toBe(true);
+      expect(await provider.getUserPoints()).toBe(10);
     });
-    await expect(provider.addPointsToUser(10, user.id)).resolves.toBeUndefined();
-    const rows = { [UserPointsField.userId]: userPointer(user.id) };
-    expect(await fixtures.rest.count(RemoteClass.UserPoints, rows)).toBe(0);
   });
 
   test('getUserPoints delivers the balance', async () => {
@@ -334,11 +310,13 @@ describe('points', () => {
     });
   });
 
-  test('a balance that is not a number fails addPointsToUser and stays as it was', async () => {
+  test('a balance without a number counts from 0 when paid', async () => {
     const user = await fixtures.user();
     await setPoints(user.id, { __op: 'Delete' });
-    await expect(provider.addPointsToUser(5, user.id)).rejects.toThrow(ServiceError);
-    expect(await pointsOf(user.id)).toBeUndefined();
+    await asUser(user, async () => {
+      expect((await provider.addPointsToUser(10, ''))?.success).toBe(true);
+    });
+    expect(await pointsOf(user.id)).toBe(10);
   });
 });
 

@@ -1,14 +1,11 @@
 // Ratings, the pending rights to rate, and point balances.
-import { REVIEW_POINTS } from '../../models/points';
-import {
-  ProductReviewField,
-  RemoteClass,
-  ReviewPendingField,
-  UserPointsField,
-} from '../../models/remote_classes';
+import { BackendOperation } from '../../models/backend_operations';
+import { RemoteClass, ReviewPendingField, UserPointsField } from '../../models/remote_classes';
 import type { BackendResponse, Row } from './backend_client';
 import { CatalogueService } from './catalogue';
-import { requireBoolean, requireInteger, requireNumber, ServiceError } from './service_base';
+import { requireBoolean, requireInteger, ServiceError } from './service_base';
+
+const CONNECTION_FAILED = 100;
 
 export class ReviewsService extends CatalogueService {
   async saveProductReview(
@@ -30,25 +27,28 @@ export class ReviewsService extends CatalogueService {
     if (!restaurant) throw new ServiceError(`Restaurante ${restaurantId} no disponible`);
     if (!user) throw new ServiceError('No hay un usuario conectado');
 
-    const review = this.client.newRow(RemoteClass.ProductReview);
-    review.set(ProductReviewField.taste, taste);
-    review.set(ProductReviewField.size, size);
-    review.set(ProductReviewField.texture, texture);
-    review.set(ProductReviewField.innovation, innovation);
-    review.set(ProductReviewField.comment, comment);
-    review.set(ProductReviewField.average, average);
-    review.set(ProductReviewField.userId, this.pointerTo(user));
-    review.set(ProductReviewField.productId, this.pointerTo(product));
-    review.set(ProductReviewField.restaurantId, this.pointerTo(restaurant));
-    const saved = await this.client.saveRow(review);
-    if (!saved.success) return saved;
-
-    // The review stays saved even if one of these fails; their results are not needed.
-    await this.addPointsToUser(REVIEW_POINTS, '');
-    await this.updateProductReviewPending(restaurantId);
-    return saved;
+    // One step of the backend's: the open right taken, the review stored and its 10 points
+    // paid, or none of it.
+    const saved = await this.client.run(BackendOperation.saveReview, {
+      taste,
+      size,
+      texture,
+      innovation,
+      comment,
+      average,
+      restaurantId: restaurant.id,
+      productId: product.id,
+    });
+    const objectId = saved.value?.objectId;
+    return typeof objectId === 'string'
+      ? { ...saved, result: this.client.pointer(RemoteClass.ProductReview, objectId) }
+      : saved;
   }
 
+  /**
+   * A right to rate is opened by the backend's redemption; a client's own attempt is refused
+   * and its response delivered.
+   */
   async savePendingReview(restaurantId: string, customerId: string): Promise<BackendResponse> {
     const restaurant = await this.getRestauranteById(restaurantId);
     // A right without its restaurant could never be found again.
@@ -74,15 +74,18 @@ export class ReviewsService extends CatalogueService {
     return this.client.saveRow(pending);
   }
 
-  /** The user is the current one for an empty id. No points row or failed: nothing. */
+  /**
+   * Points are paid by the backend's own steps (redemption, review); the one grant the app asks
+   * for is the app-rating reward of the current user (empty id), which the backend pays once.
+   * For anyone else: nothing, and no request.
+   */
   async addPointsToUser(points: number, userId: string): Promise<BackendResponse | undefined> {
-    const user = userId === '' ? await this.getCurrentUser() : await this.getUserById(userId);
-    const [balance] = await this.pointsRows(user);
-    if (!balance) return undefined;
-    requireNumber(balance, UserPointsField.totalPoints);
-    // The backend adds atomically, so grants arriving together are all kept.
-    balance.increment(UserPointsField.totalPoints, points);
-    return this.client.saveRow(balance);
+    const user = await this.getCurrentUser();
+    if (userId !== '' && userId !== user?.id) return undefined;
+    if (!user || points <= 0) return undefined;
+    const response = await this.client.run(BackendOperation.grantAppRating, {});
+    // A backend out of reach is a failed query: nothing.
+    return response.error?.code === CONNECTION_FAILED ? undefined : response;
   }
 
   /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { Cupon, type CuponJson } from '../../models/cupon';
 import { useAppNavigation } from '../../router/navigation';
-import { kelvoraFont } from '../../theme/fonts';
+import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { QrSquare } from '../../widgets/qr/QrSquare';
 
@@ -46,7 +46,8 @@ export function GenerateQR({
           {`Codigo ${shown.label} válido!`}
         </Text>
         <Text style={styles.text} testID="generate-qr-code">
-          {`Codigo: ${shown.code}`}
+          {'Codigo: '}
+          <Text style={styles.code}>{shown.code}</Text>
         </Text>
       </ScrollView>
     </View>
@@ -59,5 +60,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: BODY_MARGIN },
   stretch: { alignSelf: 'stretch' },
   gap: { height: 20 },
-  text: { fontFamily: kelvoraFont, fontSize: 26, color: '#000000' },
+  text: { ...displayFont(26), color: '#000000' },
+  // Read across a counter, letter by letter: large, in a font that keeps the case.
+  code: { fontFamily: codeFont, fontSize: 30, letterSpacing: 2 },
 });

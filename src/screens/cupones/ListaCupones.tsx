@@ -9,15 +9,16 @@ import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/pushed_screens';
 import { useSession } from '../../state/session';
 import { useCuponesRestaurante } from '../../state/queries/coupons';
-import { kelvoraFont } from '../../theme/fonts';
+import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { FutureView } from '../../widgets/FutureView';
 import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { showFailure } from '../../widgets/dialogs/failure_dialog';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
 
-export const USED_COLOR = '#F44336';
-export const PENDING_COLOR = '#4CAF50';
+// Dark enough on the white page to read as text.
+export const USED_COLOR = '#C62828';
+export const PENDING_COLOR = '#2E7D32';
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
@@ -82,22 +83,17 @@ function CuponRow({
   testID: string;
   onPress: () => void;
 }) {
-  const title = `Código: ${cupon.objectId ?? ''}`;
+  const code = cupon.objectId ?? '';
   const subtitle = `Código ${cupon.tipoCupon}${
     cupon.used ? ' utilizado previamente' : ' pendiente de utilizar'
   }`;
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       <Icon name="qrcode" size={28} color="#000000" />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} testID={`${testID}-title`}>
-          {title}
+          {'Código: '}
+          <Text style={styles.code}>{code}</Text>
         </Text>
         <Text
           style={[styles.rowSubtitle, { color: cupon.used ? USED_COLOR : PENDING_COLOR }]}
@@ -129,6 +125,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowTexts: { flex: 1, marginHorizontal: 16 },
-  rowTitle: { fontFamily: kelvoraFont, fontSize: 22 },
+  rowTitle: { ...displayFont(22) },
+  code: { fontFamily: codeFont, fontSize: 20 },
   rowSubtitle: { fontFamily: kelvoraFont, fontSize: 18 },
 });

@@ -1,6 +1,6 @@
 // Runs the app-rating prompt of one home screen: counts the opening and, when the prompt is
 // due, makes the system's own review request or shows our dialog.
-import * as Linking from 'expo-linking';
+import * as Linking from '../../platform/links';
 import * as StoreReview from 'expo-store-review';
 import { Platform } from 'react-native';
 

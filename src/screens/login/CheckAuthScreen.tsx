@@ -1,6 +1,6 @@
 // The session check: the secure token alone decides between the home screen and the welcome
 // page. It asks neither the preferences nor the backend.
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +8,13 @@ import { ROUTE } from '../../router/app_routes';
 import { useAppNavigation } from '../../router/navigation';
 import { AuthService } from '../../services/login/auth_service';
 import { useLookup } from '../../main/state_registry';
+import { resumedRoutes, type ResumeParams } from '../../router/linking';
 
 export function CheckAuthScreen() {
   const authService = useLookup(AuthService);
   const navigation = useAppNavigation();
+  // In a browser, the screen a reload or an address asked for, opened once the check is done.
+  const { resume } = (useRoute().params ?? {}) as ResumeParams;
   const [token, setToken] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -30,9 +33,16 @@ export function CheckAuthScreen() {
 
   useEffect(() => {
     if (token === undefined) return;
+    if (resume) {
+      const routes = resumedRoutes(resume, token !== '');
+      navigation.reset({ index: routes.length - 1, routes } as Parameters<
+        typeof navigation.reset
+      >[0]);
+      return;
+    }
     const route = token === '' ? ROUTE.welcome : ROUTE.home;
     navigation.dispatch(StackActions.replace(route, { instant: true }));
-  }, [token, navigation]);
+  }, [token, navigation, resume]);
 
   if (token !== undefined) return <View style={styles.fill} />;
   return (

@@ -84,6 +84,7 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         keyboardType="email-address"
         onChangeText={(text) => (form.email = text)}
         validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        onSubmitEditing={() => void submit()}
         testID="login-email"
       />
       <DecoratedTextField
@@ -97,6 +98,7 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         secureTextEntry
         onChangeText={(text) => (form.password = text)}
         validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        onSubmitEditing={() => void submit()}
         testID="login-password"
       />
       <Pressable

@@ -40,18 +40,29 @@ export function DetalleVentaCupon() {
                 La siguiente tabla muestra las ventas totales hechas por el restaurante.
               </Text>
               <View style={styles.gap} />
-              <View style={styles.table} testID="detalle-venta-table">
-                <View style={styles.row} testID="detalle-venta-heading-row">
+              <View
+                style={styles.table}
+                // Read as a table: each figure with its column's heading.
+                role="table"
+                aria-label="Ventas reales"
+                testID="detalle-venta-table"
+              >
+                <View style={styles.row} role="row" testID="detalle-venta-heading-row">
                   {VENTAS_HEADINGS.map((heading) => (
-                    <View key={heading} style={styles.cell}>
+                    <View key={heading} style={styles.cell} role="columnheader">
                       <Text style={[styles.headingCell, text]}>{heading}</Text>
                     </View>
                   ))}
                 </View>
                 {lines.map((line, index) => (
-                  <View key={index} style={styles.row} testID={`detalle-venta-row-${index}`}>
+                  <View
+                    key={index}
+                    style={styles.row}
+                    role="row"
+                    testID={`detalle-venta-row-${index}`}
+                  >
                     {ventaRow(line).map((cell, column) => (
-                      <View key={column} style={styles.cell}>
+                      <View key={column} style={styles.cell} role="cell">
                         <Text style={[styles.rowCell, text]}>{cell}</Text>
                       </View>
                     ))}

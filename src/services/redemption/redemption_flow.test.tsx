@@ -14,6 +14,7 @@ import {
   type RedemptionOutcome,
 } from './redemption_flow';
 import { renderStaffScreen } from './staff_screen_harness';
+import { MESSAGE } from '../../utils/error_messages';
 
 const SCANNED = {
   restauranteId: 'r1',
@@ -241,23 +242,46 @@ describe('the coupon handed to the backend', () => {
   });
 });
 
-describe('a failing backend operation ends the run without a dialog', () => {
+describe('a failing backend operation ends the run with the error dialog', () => {
   test.each<[string, 'scan' | 'typed', Answers, number]>([
     ['the restaurant check, scanned', 'scan', { belongs: failing }, 0],
     ['the restaurant check, typed', 'typed', { belongs: failing }, 0],
     ['marking it used, scanned', 'scan', { saved: failing }, 1],
     ['marking it used, typed', 'typed', { saved: failing }, 1],
-    ['the amount, after the coupon was redeemed', 'scan', { monto: failing }, 1],
   ])('%s', async (_case, flow, answers, saves) => {
     const backend = fakeBackend(answers);
     const showMessage = jest.fn();
     const run = flow === 'scan' ? runScanFlow : runTypedCodeFlow;
     await expect(run(backend, showMessage, flow === 'scan' ? QR_TEXT : 'AbC123')).resolves.toBe(
-      'silent',
+      'failed',
     );
     expect(backend.updateUserCuponUsed).toHaveBeenCalledTimes(saves);
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(showMessage).toHaveBeenCalledWith({
+      kind: 'error',
+      title: 'Error al registrar el cupón!',
+      text: MESSAGE.unknown,
+    });
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('sin conexión'));
+  });
+});
+
+describe('the amount after a redemption whose type look-up fails', () => {
+  const redeemed = () =>
+    Promise.resolve({ success: true, value: { typeName: 'General', precio: 35 } });
+  test.each<[string, Answers, string]>([
+    ['fails', { saved: redeemed, monto: failing }, `Cupón leído correctamente! ${MONTO}`],
+    [
+      'answers nothing',
+      { saved: redeemed, monto: () => Promise.resolve('') },
+      `Cupón leído correctamente! ${MONTO}`,
+    ],
+    ['fails, and the answer has no amount', { monto: failing }, 'Cupón leído correctamente!'],
+  ])('%s: the redemption’s own answer tells the amount', async (_case, answers, text) => {
+    const backend = fakeBackend(answers);
+    const showMessage = jest.fn();
+    await expect(runScanFlow(backend, showMessage, QR_TEXT)).resolves.toBe('scanRedeemed');
+    expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ kind: 'success', text }));
   });
 });
 

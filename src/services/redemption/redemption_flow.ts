@@ -1,14 +1,17 @@
 // The two ways staff redeem a customer's coupon: a scanned QR text and a typed code. Both
 // check the coupon against the staff's restaurant, mark it used and tell the outcome in a
-// dialog; a backend call that fails ends the run quietly.
+// dialog; a backend call that fails ends the run with the error dialog.
 import { useMemo } from 'react';
 
 import { useLookup } from '../../main/state_registry';
 import { Cupon, CuponFormatError, OBJECT_ID_MARKER } from '../../models/cupon';
 import { debugLog } from '../../platform/debug_log';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
+import type { BackendResponse } from '../../providers/kelvora_provider/backend_client';
+import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs/DialogHost';
 import type { DialogKind } from '../../widgets/dialogs/MessageDialog';
+import { errorMessage } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 const READ_OK = 'Cupón leído correctamente!';
@@ -21,8 +24,11 @@ export type RedemptionDialog =
   | 'scanRedeemed'
   | 'typedRedeemed';
 
-/** Which dialog a run ended with, or 'silent' when it ended without one. */
-export type RedemptionOutcome = RedemptionDialog | 'silent';
+/**
+ * Which dialog a run ended with; 'failed' when a backend call failed (its error dialog says
+ * why), 'silent' when the scan held no coupon.
+ */
+export type RedemptionOutcome = RedemptionDialog | 'failed' | 'silent';
 
 export const REDEMPTION_DIALOGS: Record<
   RedemptionDialog,
@@ -97,22 +103,42 @@ function show(
   return dialog;
 }
 
-/** Checks the restaurant and marks the coupon used; 'redeemed' when both passed. */
+/** Checks the restaurant and marks the coupon used; the redemption's answer when both passed. */
 async function redeem(
   backend: RedemptionBackend,
   showMessage: ShowMessage,
   cupon: Cupon,
   notRedeemed: RedemptionDialog,
-): Promise<RedemptionOutcome | 'redeemed'> {
+): Promise<RedemptionOutcome | BackendResponse> {
   if (!(await backend.cuponPerteneceRestaurante(cupon))) {
     return show(showMessage, 'wrongRestaurant');
   }
   const saved = await backend.updateUserCuponUsed(cupon);
   if (!saved?.success) return show(showMessage, notRedeemed);
-  return 'redeemed';
+  return saved;
 }
 
-async function quietly(
+/**
+ * The amount to charge: the type's look-up, or else what the redemption itself answered, so
+ * that a coupon already spent never leaves the cashier without the amount.
+ */
+async function montoAfter(
+  backend: RedemptionBackend,
+  cupon: Cupon,
+  redeemed: BackendResponse,
+): Promise<string> {
+  let monto = '';
+  try {
+    monto = await backend.getMontoCupon(cupon);
+  } catch (error) {
+    debugLog(`El monto del cupón no se pudo consultar: ${String(error)}`);
+  }
+  return monto === '' ? montoOfRedemption(redeemed) : monto;
+}
+
+/** A backend call that fails ends the run with the error dialog, in Spanish. */
+async function guarded(
+  showMessage: ShowMessage,
   run: () => Promise<RedemptionOutcome>,
   flow: string,
 ): Promise<RedemptionOutcome> {
@@ -120,7 +146,8 @@ async function quietly(
     return await run();
   } catch (error) {
     debugLog(`La redención por ${flow} terminó sin respuesta: ${String(error)}`);
-    return 'silent';
+    showMessage({ kind: 'error', title: ERROR_TITLE, text: errorMessage(error) });
+    return 'failed';
   }
 }
 
@@ -129,19 +156,23 @@ export function runScanFlow(
   showMessage: ShowMessage,
   rawText: string,
 ): Promise<RedemptionOutcome> {
-  return quietly(async () => {
-    const cupon = cuponFromScan(rawText);
-    if (!cupon) return 'silent';
-    const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
-    if (outcome !== 'redeemed') return outcome;
-    const monto = await backend.getMontoCupon(cupon);
-    return show(
-      showMessage,
-      'scanRedeemed',
-      monto === '' ? READ_OK : `${READ_OK} ${monto}`,
-      amountToCharge(monto),
-    );
-  }, 'escaneo');
+  return guarded(
+    showMessage,
+    async () => {
+      const cupon = cuponFromScan(rawText);
+      if (!cupon) return 'silent';
+      const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
+      if (typeof outcome === 'string') return outcome;
+      const monto = await montoAfter(backend, cupon, outcome);
+      return show(
+        showMessage,
+        'scanRedeemed',
+        monto === '' ? READ_OK : `${READ_OK} ${monto}`,
+        amountToCharge(monto),
+      );
+    },
+    'escaneo',
+  );
 }
 
 export function runTypedCodeFlow(
@@ -149,17 +180,21 @@ export function runTypedCodeFlow(
   showMessage: ShowMessage,
   code: string,
 ): Promise<RedemptionOutcome> {
-  return quietly(async () => {
-    // Only the empty text counts as no code: spaces are sent as typed.
-    if (code === '') return show(showMessage, 'emptyCode');
-    const outcome = await redeem(
-      backend,
-      showMessage,
-      cuponFromTypedCode(code),
-      'typedNotRedeemed',
-    );
-    return outcome === 'redeemed' ? show(showMessage, 'typedRedeemed') : outcome;
-  }, 'código');
+  return guarded(
+    showMessage,
+    async () => {
+      // Only the empty text counts as no code: spaces are sent as typed.
+      if (code === '') return show(showMessage, 'emptyCode');
+      const outcome = await redeem(
+        backend,
+        showMessage,
+        cuponFromTypedCode(code),
+        'typedNotRedeemed',
+      );
+      return typeof outcome === 'string' ? outcome : show(showMessage, 'typedRedeemed');
+    },
+    'código',
+  );
 }
 
 export function useRedemptionFlows(): RedemptionFlows {

@@ -19,7 +19,11 @@ export function Carousel({ platilloId }: { platilloId: string }) {
         return (
           <View style={[styles.box, { width }]} testID="detalle-carousel-slides">
             {sources.length > 0 ? (
-              <PosterCarousel sources={sources} height={CAROUSEL_HEIGHT} />
+              <PosterCarousel
+                sources={sources}
+                height={CAROUSEL_HEIGHT}
+                slideLabel={(index, count) => `Foto de la hamburguesa ${index + 1} de ${count}`}
+              />
             ) : null}
           </View>
         );

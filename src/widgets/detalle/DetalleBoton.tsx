@@ -2,7 +2,7 @@
 // tile answers the tap.
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
-import { kelvoraFont } from '../../theme/fonts';
+import { displayFont } from '../../theme/fonts';
 import { useAppColors } from '../../theme/use_app_colors';
 
 export function DetalleBoton({
@@ -35,6 +35,6 @@ export function DetalleBoton({
 
 const styles = StyleSheet.create({
   tile: { width: 100, height: 100, margin: 6, alignItems: 'center' },
-  picture: { width: 76, height: 76, borderRadius: 20 },
-  label: { marginTop: 4, fontFamily: kelvoraFont, fontSize: 15 },
+  picture: { width: 74, height: 74, borderRadius: 20 },
+  label: { marginTop: 2, ...displayFont(15) },
 });

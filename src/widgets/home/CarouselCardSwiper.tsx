@@ -27,6 +27,7 @@ export function CarouselCardSwiper() {
       <PosterCarousel
         sources={BANNERS}
         height={(width ?? windowSize.width) / BANNER_ASPECT}
+        slideLabel={(index, count) => `Anuncio de Kelvora ${index + 1} de ${count}`}
         testID="home-banners"
       />
     </View>

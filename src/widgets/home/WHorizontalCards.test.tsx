@@ -158,7 +158,8 @@ test('the spinner shows while the answer is awaited', async () => {
 test('tapping a card opens the detail with that record', async () => {
   const records = [platillo('1', '5.0'), platillo('2', '4.5'), platillo('3', '4.0')];
   await showStrip('S', async () => records);
-  const second = screen.getByRole('button', { name: `La Top 2: ${records[1]!.nombrePlatillo}` });
+  const second = screen.getByTestId('top-S-1');
+  expect(second).toHaveTextContent(new RegExp(`La Top 2.*${records[1]!.nombrePlatillo}`));
   fireEvent.press(second);
   expect(await screen.findByTestId('detail-double')).toHaveTextContent('p2');
   expect(opened.at(-1)).toEqual(records[1]);

@@ -115,7 +115,6 @@ function _topTarjeta(
       style={[styles.card, { width }]}
       onPress={() => open(platillo)}
       accessibilityRole="button"
-      accessibilityLabel={`${place}: ${platillo.nombrePlatillo}`}
       testID={testID}
     >
       <View>
@@ -174,7 +173,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28 },
-  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 22 },
+  // The one-line name is clipped at its box: the padding gives its accents room above the line.
+  name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28, paddingTop: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 18 },
   ratingText: { fontSize: 15 },
 });

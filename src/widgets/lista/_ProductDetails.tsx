@@ -6,10 +6,12 @@ export const _ProductDetails = function ProductDetails({
   nombrePlatillo,
   nombreRestaurante,
   precio,
+  testID,
 }: {
   nombrePlatillo: string;
   nombreRestaurante: string;
   precio: number;
+  testID?: string;
 }) {
   return (
     <View style={styles.band}>
@@ -21,7 +23,12 @@ export const _ProductDetails = function ProductDetails({
       </View>
       <View style={styles.line}>
         <Icon name="home" size={15} color="#FFFFFF" />
-        <Text style={styles.restaurante} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.restaurante}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={testID ? `${testID}-restaurante` : undefined}
+        >
           {` ${nombreRestaurante}`}
         </Text>
         <Text style={styles.precio}>{`Q ${Math.trunc(precio)}`}</Text>

@@ -21,7 +21,6 @@ export const _TarjetaRestaurante = function TarjetaRestaurante({
       onPress={() => openDetalle(platillo)}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`${platillo.nombrePlatillo}, ${platillo.nombreRestaurante}`}
       testID={testID}
     >
       {/* The shadow stays on the outer card; the inner layer clips the photo's corners. */}
@@ -36,6 +35,7 @@ export const _TarjetaRestaurante = function TarjetaRestaurante({
           nombrePlatillo={platillo.nombrePlatillo}
           nombreRestaurante={platillo.nombreRestaurante}
           precio={platillo.precio}
+          testID={testID}
         />
         <_PriceTag text={twoDecimals(platillo.calificacion)} testID={`${testID}-rating`} />
       </View>

@@ -111,9 +111,11 @@ export function StarBar({
   // In a browser the slider takes the arrow keys, like any other slider of the page.
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     const direction = STEP_KEYS[event.key];
-    if (!direction) return;
+    const ends: Record<string, number> = { Home: MIN_RATING, End: MAX_RATING };
+    const value = direction ? stepRating(rating, direction) : ends[event.key];
+    if (value === undefined) return;
     event.preventDefault();
-    commit(stepRating(rating, direction));
+    commit(value);
   };
 
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
@@ -144,6 +146,11 @@ export function StarBar({
         now: shown,
         text: spokenRating(shown),
       }}
+      // The same value in the attributes a browser reads.
+      aria-valuemin={MIN_RATING}
+      aria-valuemax={MAX_RATING}
+      aria-valuenow={shown}
+      aria-valuetext={spokenRating(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...keyboard}

@@ -29,10 +29,13 @@ export function ScannerView({ settings, onDone }: ScannerViewProps) {
   const flashLabel = torch ? labels.flashOff : labels.flashOn;
 
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Modal visible animationType="slide" onRequestClose={close} aria-label="Escanear Código">
       <View style={styles.screen} testID="scanner-view">
         {failure === null ? (
-          <CameraScanner settings={settings} torch={torch} onCode={finish} onError={fail} />
+          <>
+            <CameraScanner settings={settings} torch={torch} onCode={finish} onError={fail} />
+            <_FramingGuide />
+          </>
         ) : (
           <View style={styles.failure}>
             <Text style={styles.failureText} accessibilityRole="alert" testID="scanner-error">
@@ -68,7 +71,48 @@ export function ScannerView({ settings, onDone }: ScannerViewProps) {
   );
 }
 
+export const SCANNER_HINT = 'Centra el código QR del cliente dentro del recuadro';
+
+/** Where to hold the code: a square over the camera's picture, with one line of help. */
+function _FramingGuide() {
+  return (
+    <View style={styles.guide} pointerEvents="none" testID="scanner-guide">
+      <View style={styles.frame} />
+      <Text style={styles.hint}>{SCANNER_HINT}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  guide: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 80,
+  },
+  frame: {
+    width: 240,
+    height: 240,
+    borderRadius: 16,
+    borderWidth: 4,
+    borderColor: '#FFBA00',
+  },
+  hint: {
+    marginTop: 20,
+    marginHorizontal: 24,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+  },
   screen: { flex: 1, backgroundColor: '#000000' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },

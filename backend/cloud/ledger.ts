@@ -1,0 +1,78 @@
+// Grants of points, each with its reason and what earned it, and the replay of an operation's
+// answer when a phone sends the same request again.
+import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
+import { q, type Tx } from './pool';
+import { ANSWERS, GRANTS, Reason } from './tables';
+
+export interface Grant {
+  reason: (typeof Reason)[keyof typeof Reason];
+  /** What earned it: the coupon, the review or the account. */
+  subject: string;
+  userId: string;
+  points: number;
+  restaurantId?: string;
+  grantedBy?: string;
+}
+
+const POINTS = q(RemoteClass.UserPoints);
+const TOTAL = q(UserPointsField.totalPoints);
+const OWNER = q(UserPointsField.userId);
+
+/** Records the grant and adds it to the balance; false when this event was already paid. */
+export async function grant(tx: Tx, g: Grant): Promise<boolean> {
+  const recorded = await tx.query(
+    `INSERT INTO ${GRANTS} ("reason", "subject", "userId", "points", "restaurantId", "grantedBy")
+     VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT DO NOTHING`,
+    [g.reason, g.subject, g.userId, g.points, g.restaurantId ?? null, g.grantedBy ?? null],
+  );
+  if (recorded.rowCount !== 1) return false;
+  const credited = await tx.query(
+    `UPDATE ${POINTS} SET ${TOTAL} = COALESCE(${TOTAL}, 0) + $2, "updatedAt" = now() WHERE ${OWNER} = $1`,
+    [g.userId, g.points],
+  );
+  if (credited.rowCount === 0) {
+    // Accounts made before every sign-up got its row: the first grant makes it.
+    await tx.query(
+      `INSERT INTO ${POINTS} ("objectId", ${OWNER}, ${TOTAL}, "createdAt", "updatedAt",
+                              "_rperm", "_wperm")
+       VALUES (substr(md5(random()::text || $1), 1, 10), $1, $2, now(), now(),
+               ARRAY[$1], ARRAY[]::text[])`,
+      [g.userId, g.points],
+    );
+  }
+  return true;
+}
+
+/**
+ * Runs the operation once per request id: a repeat of a request that already succeeded gets
+ * the same answer without doing anything again. The id's row is taken first, so a repeat that
+ * arrives while the first is still running waits for it.
+ */
+export async function once<T>(
+  tx: Tx,
+  request: { requestId?: string; userId: string; operation: string },
+  body: () => Promise<T>,
+): Promise<T> {
+  const { requestId, userId, operation } = request;
+  if (!requestId) return body();
+  const taken = await tx.query(
+    `INSERT INTO ${ANSWERS} ("requestId", "userId", "operation") VALUES ($1, $2, $3)
+     ON CONFLICT DO NOTHING`,
+    [requestId, userId, operation],
+  );
+  if (taken.rowCount === 0) {
+    const { rows } = await tx.query<{ operation: string; answer: T | null }>(
+      `SELECT "operation", "answer" FROM ${ANSWERS} WHERE "requestId" = $1 AND "userId" = $2`,
+      [requestId, userId],
+    );
+    const [previous] = rows;
+    if (previous?.operation === operation && previous.answer !== null) return previous.answer;
+  }
+  const answer = await body();
+  await tx.query(`UPDATE ${ANSWERS} SET "answer" = $3 WHERE "requestId" = $1 AND "userId" = $2`, [
+    requestId,
+    userId,
+    JSON.stringify(answer ?? null),
+  ]);
+  return answer;
+}
