@@ -61,7 +61,11 @@ async function loggedIn(username: string) {
 async function openDetail(page: Page) {
   await page.getByRole('tab', { name: 'Buscar' }).click();
   await page.getByLabel('Restaurantes').fill(restaurantName);
-  await page.getByRole('button', { name: restaurantName, exact: true }).click();
+  await page
+    .getByTestId(/^search-row-\d+$/)
+    .filter({ hasText: restaurantName })
+    .first()
+    .click();
   await page.getByTestId('detalle-ubicacion').waitFor();
 }
 
