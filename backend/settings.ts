@@ -39,6 +39,18 @@ export interface BackendSettings extends Secrets {
 export interface OrganiserSettings {
   /** Organisers' log-ins: a JSON list of `{ user, pass (bcrypt hash), readOnly? }`. */
   accountsFile: string;
+  /** The event's time zone, in which the live page counts its hours. */
+  timeZone: string;
+}
+
+function timeZone(value: string | undefined): string {
+  const zone = value || 'America/Guatemala';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`Invalid time zone: ${zone}`);
+  }
+  return zone;
 }
 
 /** Where pictures are kept: the data folder, or an S3-compatible bucket shared by every server. */
@@ -214,6 +226,7 @@ export function loadSettings(
       accountsFile: path.resolve(
         env.KELVORA_ORGANISERS_FILE || path.join(dataDir, 'organisers.json'),
       ),
+      timeZone: timeZone(env.KELVORA_TIME_ZONE),
     },
     files: loadFilesSettings(env, dataDir),
   };

@@ -1,6 +1,7 @@
 // Codes issued by the organisers are real coupons: distinct, unguessable, and each one claimed
 // once through the app's own claim.
-import { clientRequests, FORBIDDEN } from '../../testing/client_session';
+import { BackendOperation } from '../../../src/models/backend_operations';
+import { clientRequests } from '../../testing/client_session';
 import { connectProvider, Fixtures } from '../../testing/fixtures';
 import { couponStock } from '../figures';
 import { organiserEnv } from '../testing/organiser_env';
@@ -10,6 +11,8 @@ import { CODE_ALPHABET, CODE_LENGTH, CodesError, issueCodes } from './issue_code
 const { env, rest, pool } = organiserEnv();
 const fixtures = new Fixtures(rest);
 const TYPE = `Carnaval${Date.now()}`;
+/** What a claim of a code already claimed answers. */
+const NOT_FOUND = 101;
 
 afterAll(() => pool.end());
 
@@ -41,16 +44,13 @@ test('10,000 codes of a type are issued at once, all distinct, and each claims o
     expect(await device.provider.updateCuponAsignarUsuario(restaurantId, code)).toBe('');
   }
 
-  // All the others through the very save the app's client sends for a claim, many at a time.
+  // All the others through the very request the app's client sends for a claim, many at a time.
   const request = clientRequests(env);
   const session = device.client.currentUser()?.getSessionToken() ?? undefined;
   const claim = (code: string) =>
-    request('PUT', `/classes/Cupon/${code}`, {
+    request('POST', `/functions/${BackendOperation.claimCupon}`, {
       session,
-      body: {
-        userId: { __type: 'Pointer', className: '_User', objectId: customer.id },
-        restaurantId: { __type: 'Pointer', className: 'Restaurant', objectId: restaurantId },
-      },
+      body: { restaurantId, code },
     });
   const others = codes.slice(25);
   const statuses: number[] = [];
@@ -60,7 +60,7 @@ test('10,000 codes of a type are issued at once, all distinct, and each claims o
   }
   expect(statuses.filter((s) => s !== 200)).toEqual([]);
   const again = await Promise.all(others.slice(0, 50).map(claim));
-  expect(again.every((a) => a.body.code === FORBIDDEN)).toBe(true);
+  expect(again.every((a) => a.body.code === NOT_FOUND)).toBe(true);
   expect((await couponStock(pool)).find((s) => s.tipo === TYPE)).toMatchObject({
     total: 10_000,
     claimed: 10_000,

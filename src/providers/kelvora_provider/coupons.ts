@@ -10,7 +10,7 @@ import {
   RemoteClass,
 } from '../../models/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
-import type { QuerySpec, Row } from './backend_client';
+import { CONNECTION_FAILED, type QuerySpec, type Row } from './backend_client';
 import { ReviewsService } from './reviews';
 import {
   plainNumber,
@@ -110,6 +110,10 @@ export class CouponsService extends ReviewsService {
     const user = await this.getCurrentUser();
     if (!user || !restaurant) return '';
     const claimed = await this.client.run(BackendOperation.claimCupon, { restaurantId, code });
+    // A backend out of reach is not an unknown code.
+    if (!claimed.success && claimed.error?.code === CONNECTION_FAILED) {
+      throw new ServiceError(claimed.error.message);
+    }
     const typeName = claimed.value?.typeName;
     const precio = claimed.value?.precio;
     // A backend out of reach is not a refused code.

@@ -1,11 +1,9 @@
 // Ratings, the pending rights to rate, and point balances.
 import { BackendOperation } from '../../models/backend_operations';
 import { RemoteClass, ReviewPendingField, UserPointsField } from '../../models/remote_classes';
-import type { BackendResponse, Row } from './backend_client';
+import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
 import { CatalogueService } from './catalogue';
 import { requireBoolean, requireInteger, ServiceError } from './service_base';
-
-const CONNECTION_FAILED = 100;
 
 export class ReviewsService extends CatalogueService {
   async saveProductReview(
