@@ -14,15 +14,10 @@ export function outboxFile(dataDir: string): string {
   return path.join(dataDir, 'outbox.jsonl');
 }
 
-export function mailOutboxAdapter(file: string) {
-  return {
-    sendMail({ to, subject, text }: { to: string; subject: string; text: string }) {
-      mkdirSync(path.dirname(file), { recursive: true });
-      const mail: OutboxMail = { to, subject, text, sentAt: new Date().toISOString() };
-      appendFileSync(file, JSON.stringify(mail) + '\n');
-      return Promise.resolve();
-    },
-  };
+export function appendToOutbox(file: string, mail: Omit<OutboxMail, 'sentAt'>): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const line: OutboxMail = { ...mail, sentAt: new Date().toISOString() };
+  appendFileSync(file, JSON.stringify(line) + '\n');
 }
 
 export function readOutbox(file: string): OutboxMail[] {
@@ -31,4 +26,15 @@ export function readOutbox(file: string): OutboxMail[] {
     .split('\n')
     .filter((line) => line.trim() !== '')
     .map((line) => JSON.parse(line) as OutboxMail);
+}
+
+/** The first mail to `to`, once it has been written (the server sends after it answers). */
+export async function waitForOutboxMail(file: string, to: string, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mail = readOutbox(file).find((sent) => sent.to === to);
+    if (mail) return mail;
+    if (Date.now() > deadline) throw new Error(`no mail reached the outbox for ${to}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

@@ -12,7 +12,7 @@ import { createPool } from './cloud/pool';
 import { prepareTables } from './cloud/tables';
 import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
-import { mailOutboxAdapter, outboxFile } from './mail_outbox';
+import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass, sqlOfClient } from './ratings';
 import { badJson, requestGuard } from './request_guard';
@@ -76,7 +76,7 @@ export async function startParseServer({
     appName: settings.appName,
     cloud: (parse: unknown) => cloud(parse as CloudParse, pool),
     filesAdapter: filesAdapterFor(settings.files),
-    emailAdapter: mailOutboxAdapter(outboxFile(settings.dataDir)),
+    emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
     defaultLimit: 1000,
@@ -99,7 +99,8 @@ export async function startParseServer({
       enableForAnonymousUser: false,
       enableForAuthenticatedUser: false,
     },
-    pages: { encodePageParamHeaders: true },
+    // The reset and confirmation pages in the app's language.
+    pages: { encodePageParamHeaders: true, pagesPath: path.join(__dirname, 'pages') },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     requestComplexity: {
       includeDepth: 10,

@@ -124,3 +124,14 @@ test('pictures stay in the data folder unless a bucket is named', () => {
     secretKey: undefined,
   });
 });
+
+test("the live page's hours are the event's, Guatemala's unless set; an unknown zone is refused", () => {
+  expect(loadSettings({ KELVORA_DATA_DIR: dataDir }).organisers.timeZone).toBe('America/Guatemala');
+  expect(
+    loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_TIME_ZONE: 'Europe/Madrid' }).organisers
+      .timeZone,
+  ).toBe('Europe/Madrid');
+  expect(() =>
+    loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_TIME_ZONE: 'Marte/Base' }),
+  ).toThrow('Invalid time zone');
+});

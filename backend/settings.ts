@@ -31,6 +31,7 @@ export interface BackendSettings extends Secrets {
   databasePort: number;
   dataDir: string;
   access: AccessLimits;
+  mail: MailSettings;
   organisers: OrganiserSettings;
   files: FilesSettings;
 }
@@ -38,6 +39,18 @@ export interface BackendSettings extends Secrets {
 export interface OrganiserSettings {
   /** Organisers' log-ins: a JSON list of `{ user, pass (bcrypt hash), readOnly? }`. */
   accountsFile: string;
+  /** The event's time zone, in which the live page counts its hours. */
+  timeZone: string;
+}
+
+function timeZone(value: string | undefined): string {
+  const zone = value || 'America/Guatemala';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`Invalid time zone: ${zone}`);
+  }
+  return zone;
 }
 
 /** Where pictures are kept: the data folder, or an S3-compatible bucket shared by every server. */
@@ -52,6 +65,16 @@ export type FilesSettings =
       accessKey?: string;
       secretKey?: string;
     };
+
+/** Where the server's mail goes: an SMTP server when one is set, else the local outbox file. */
+export interface MailSettings {
+  /** For example smtps://user:password@mail.example.org:465; a secret, never logged. */
+  smtpURL?: string;
+  /** The sender address of every mail. */
+  sender: string;
+}
+
+export const DEFAULT_MAIL_SENDER = 'Kelvora <no-reply@kelvora.gt>';
 
 /** Brakes on guessing passwords and on mass sign-ups. */
 export interface AccessLimits {
@@ -203,10 +226,15 @@ export function loadSettings(
     databasePort: port(env.KELVORA_DB_PORT, 54329),
     dataDir,
     access: loadAccessLimits(env),
+    mail: {
+      smtpURL: env.KELVORA_SMTP_URL || undefined,
+      sender: env.KELVORA_MAIL_FROM || DEFAULT_MAIL_SENDER,
+    },
     organisers: {
       accountsFile: path.resolve(
         env.KELVORA_ORGANISERS_FILE || path.join(dataDir, 'organisers.json'),
       ),
+      timeZone: timeZone(env.KELVORA_TIME_ZONE),
     },
     files: loadFilesSettings(env, dataDir),
   };

@@ -12,6 +12,8 @@ import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
 export const RESTAURANTS = 100;
 export const ADDRESSES = 150;
 export const PICTURES = 300;
+/** Review counts measured: a quiet start, 2.5 and 10 per customer of a 20,000-customer event. */
+export const REVIEWS_START = 1_000;
 export const REVIEWS_1X = 50_000;
 export const REVIEWS_4X = 200_000;
 export const USED_COUPONS = 300;
@@ -33,6 +35,8 @@ export interface Dataset {
   growReviews(total: number): Promise<void>;
   /** Unused coupons of the customer at the staff's restaurant, one per redemption to measure. */
   freshCoupons(count: number): Promise<string[]>;
+  /** Stores a JSON document as a file of the backend; the address it is served from. */
+  storeJson(name: string, value: unknown): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -84,6 +88,45 @@ async function copyRows(
     [count, templateId, ...params],
   );
   await sql.query(`ANALYZE "${table}"`);
+}
+
+/**
+ * Reviews `from + 1` to `to`, copied from a template review: the k-th over the k-th pair of
+ * products and restaurants, in turn. Scores, authors, moments and comments differ from review
+ * to review, as real ones do; a comment is 30 to 180 characters.
+ */
+export async function copyReviews(
+  sql: Client,
+  templateId: string,
+  from: number,
+  to: number,
+  productIds: readonly string[],
+  restaurantIds: readonly string[],
+): Promise<void> {
+  const n = `(g + ${from})`;
+  const score = (k: number) => `(1 + ((${n} * ${7 + k} + ${k} + ${n} / 7) % 9) * 0.5)`;
+  const moment = `timestamptz '2026-11-20 12:00:00+00' + ${n} * interval '9 seconds'`;
+  const pairs = productIds.length;
+  await copyRows(
+    sql,
+    RemoteClass.ProductReview,
+    templateId,
+    to - from,
+    {
+      productId: `($3::text[])[1 + ${n} % ${pairs}]`,
+      [ProductReviewField.restaurantId]: `($4::text[])[1 + ${n} % ${pairs}]`,
+      [ProductReviewField.userId]: `substr(md5('cliente' || ((${n} * 7919) % 20000)), 1, 10)`,
+      [ProductReviewField.comment]: `substr('Opinión ' || ${n} || ': ' || repeat(md5(${n}::text) || ' ', 6), 1, 30 + (${n} * 37) % 151)`,
+      createdAt: moment,
+      updatedAt: moment,
+      taste: score(0),
+      size: score(1),
+      texture: score(3),
+      innovation: score(5),
+      average: `(${score(0)} + ${score(1)} + ${score(3)} + ${score(5)}) / 4`,
+    },
+    [productIds, restaurantIds],
+  );
 }
 
 export async function createDataset(): Promise<Dataset> {
@@ -198,27 +241,10 @@ export async function createDataset(): Promise<Dataset> {
     let reviews = 1;
     const growReviews = async (total: number) => {
       if (total <= reviews) return;
-      const offset = reviews;
-      const score = (k: number) => `(1 + ((g + ${offset} + ${k}) % 9) * 0.5)`;
-      await copyRows(
-        sql,
-        RemoteClass.ProductReview,
-        reviewTemplate!,
-        total - reviews,
-        {
-          productId: `($3::text[])[1 + (g + ${offset}) % ${RESTAURANTS}]`,
-          [ProductReviewField.restaurantId]: `($4::text[])[1 + (g + ${offset}) % ${RESTAURANTS}]`,
-          taste: score(0),
-          size: score(1),
-          texture: score(3),
-          innovation: score(5),
-          average: `(${score(0)} + ${score(1)} + ${score(3)} + ${score(5)}) / 4`,
-        },
-        [productIds, restaurantIds],
-      );
+      await copyReviews(sql, reviewTemplate!, reviews, total, productIds, restaurantIds);
       reviews = total;
     };
-    await growReviews(REVIEWS_1X);
+    await growReviews(REVIEWS_START);
 
     // Sales: a few hundred redeemed coupons of the staff's restaurant, over three types.
     const [cuponTemplate] = await createMany(rest, RemoteClass.Cupon, [
@@ -247,9 +273,17 @@ export async function createDataset(): Promise<Dataset> {
       return createMany(rest, RemoteClass.Cupon, rows);
     };
 
+    const storeJson = async (name: string, value: unknown) => {
+      const stored = await rest.request<{ url: string }>('POST', `/files/${name}`, {
+        raw: { bytes: Buffer.from(JSON.stringify(value)), contentType: 'application/json' },
+      });
+      return stored.url;
+    };
+
     return {
       backend,
       rest,
+      storeJson,
       clientKey: settings.clientKey,
       staff,
       customer,

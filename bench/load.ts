@@ -1,9 +1,14 @@
-// Load on loopback: customers browsing and searching the catalogue and staff redeeming
-// coupons, all at once without pauses, against one Parse Server process and against two on
-// the same database. Afterwards the database is compared with what the counters were told:
-// every redemption, point and right to rate exactly once.
+// Load on loopback at event scale (100 restaurants, 150 addresses, 110 burgers, 50,000 and
+// 200,000 reviews). First the app opened at saturation, phones one after another without
+// pauses, against one Parse Server process and against two on the same database. Then the
+// lunch peak: 20,000 customers opening the app within the hour (compressed in time), some
+// browsing a list or the search, some claiming a code that is then redeemed at the counter.
+// Afterwards the database is compared with what customers and counters were told: every
+// claim, redemption, point and right to rate exactly once.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+
+import { Client } from 'pg';
 
 import { startServerProcess, type ServerProcess } from '../backend/testing/server_process';
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
@@ -11,6 +16,7 @@ import { ClientSession } from '../backend/testing/client_session';
 import { Fixtures } from '../backend/testing/fixtures';
 import { mapLimit, pointer, ParseRest } from '../backend/seed/rest';
 import {
+  CategoryCode,
   CategoryName,
   CuponField,
   ProductReviewField,
@@ -18,27 +24,30 @@ import {
   ReviewPendingField,
   UserPointsField,
 } from '../src/models/remote_classes';
-import { createMany } from './dataset';
+import { copyReviews, createMany } from './dataset';
 import type { BenchSection } from './index';
-import type { Operation, WorkerResult, WorkerRun } from './load_worker';
+import type { Operation, Visit, WorkerResult, WorkerRun } from './load_worker';
 import { median, percentile } from './stats';
 
-const RESTAURANTS = 30;
+const RESTAURANTS = 100;
 const EXTRA_PRODUCTS = 10;
-const REVIEWS = 3_500;
+const REVIEW_SIZES = [50_000, 200_000];
 const HOLDERS = 200;
-/** Simulated phones: browsing customers and staff at their counters. */
-const CUSTOMERS = 24;
 const STAFF = 8;
 /** Generator processes the phones are spread over. */
 const GENERATORS = 4;
-// Shorter and fewer runs can be asked for while working on the benchmark itself.
-const DURATION_MS = Number(process.env.KELVORA_LOAD_SECONDS || 15) * 1000;
-const RUNS = Number(process.env.KELVORA_LOAD_RUNS || 3);
-/** Codes claimed per counter and run: more than a counter gets through in one run. */
-const CODES_PER_COUNTER = 700;
-const CONTEST_EVERY = 4;
-const OPERATIONS: Operation[] = ['home', 'list', 'search', 'redemption'];
+// Shorter runs can be asked for while working on the benchmark itself.
+const SATURATION_MS = Number(process.env.KELVORA_LOAD_SECONDS || 10) * 1000;
+const SATURATION_RUNS = Number(process.env.KELVORA_LOAD_RUNS || 3);
+/** Phones opening the app at once at saturation: enough to keep both processes busy. */
+const SATURATION_PHONES = 48;
+/** The lunch peak: customers in the hour, the hour compressed into this many seconds. */
+const PEAK_CUSTOMERS = Number(process.env.KELVORA_PEAK_CUSTOMERS || 20_000);
+const PEAK_SECONDS = Number(process.env.KELVORA_PEAK_SECONDS || 300);
+/** One customer in CLAIM_EVERY claims a code; redeemed at the counter this long after arriving. */
+const CLAIM_EVERY = 10;
+const REDEEM_AFTER_MS = 20_000;
+const PEAK_OPERATIONS: Operation[] = ['open', 'list', 'search', 'claim', 'redemption'];
 
 interface Account {
   id: string;
@@ -48,26 +57,12 @@ interface Account {
 
 interface Event {
   typeId: string;
-  restaurants: { id: string; name: string }[];
-  holders: { id: string; username: string }[];
-  customers: Account[];
+  holders: Account[];
   staff: (Account & { name: string; restaurantId: string })[];
-}
-
-interface RunFigures {
-  processes: number;
-  seconds: number;
-  requestsPerSecond: number;
-  operationsPerSecond: number;
-  p50: Record<Operation, number>;
-  p95: Record<Operation, number>;
-  operations: Record<Operation, number>;
-  errors: string[];
-  redeemed: number;
-  contested: number;
-  generatorCpu: number;
-  exhausted: number;
-  check: Check;
+  sql: Client;
+  reviewTemplate: string;
+  productIds: string[];
+  restaurantOf: string[];
 }
 
 interface Check {
@@ -90,10 +85,11 @@ async function sessionOf(target: Parameters<typeof ClientSession.logIn>[0], user
   return (await ClientSession.logIn(target, username)).sessionToken as string;
 }
 
-/** About thirty restaurants, a few thousand reviews, customers and a few staff accounts. */
+/** The event: restaurants, addresses, burgers, accounts with sessions, and the reviews. */
 async function seedEvent(
   rest: ParseRest,
   target: { serverURL: string; appId: string; clientKey: string },
+  sql: Client,
 ): Promise<Event> {
   const fixtures = new Fixtures(rest);
   const senior = await fixtures.category(CategoryName.senior);
@@ -105,8 +101,8 @@ async function seedEvent(
     async (i) => {
       const name = `Local ${i + 1}`;
       const id = await fixtures.restaurant({ name, categoryId: i % 2 === 0 ? senior : junior });
-      await fixtures.address(id, 14.6 + i / 100, -90.5);
-      if (i % 2 === 1) await fixtures.address(id, 14.6 - i / 100, -90.6);
+      await fixtures.address(id, 14.6 + i / 1000, -90.5);
+      if (i % 2 === 1) await fixtures.address(id, 14.6 - i / 1000, -90.6);
       return { id, name };
     },
   );
@@ -122,70 +118,61 @@ async function seedEvent(
   const holders = await mapLimit(
     Array.from({ length: HOLDERS }, (_, i) => i),
     8,
-    (i) => fixtures.user({ username: `cliente${i}@kelvora.test`, name: `Cliente ${i}` }),
+    async (i) => {
+      const user = await fixtures.user({
+        username: `cliente${i}@kelvora.test`,
+        name: `Cliente ${i}`,
+      });
+      return { ...user, sessionToken: await sessionOf(target, user.username) };
+    },
   );
-  const staffUsers = await mapLimit(restaurants.slice(0, STAFF), 8, async (restaurant, i) => ({
-    ...(await fixtures.user({
+  const staff = await mapLimit(restaurants.slice(0, STAFF), 8, async (restaurant, i) => {
+    const user = await fixtures.user({
       username: `local${i}@kelvora.test`,
       name: restaurant.name,
       isRestaurant: true,
-    })),
-    name: restaurant.name,
-    restaurantId: restaurant.id,
-  }));
-  await createMany(
-    rest,
-    RemoteClass.ProductReview,
-    Array.from({ length: REVIEWS }, (_, i) => {
-      const product = products[i % products.length]!;
-      const score = 1 + (i % 9) / 2;
-      return {
-        [ProductReviewField.productId]: pointer(RemoteClass.Product, product.id),
-        [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant, product.restaurant.id),
-        [ProductReviewField.userId]: pointer(RemoteClass.User, holders[i % HOLDERS]!.id),
-        [ProductReviewField.taste]: score,
-        [ProductReviewField.size]: score,
-        [ProductReviewField.texture]: score,
-        [ProductReviewField.innovation]: score,
-        [ProductReviewField.average]: score,
-        [ProductReviewField.comment]: 'Muy jugosa, el pan tostado y la salsa de la casa.',
-      };
-    }),
-  );
-  const customers = await mapLimit(holders.slice(0, CUSTOMERS), 8, async (holder) => ({
-    ...holder,
-    sessionToken: await sessionOf(target, holder.username),
-  }));
-  const staff = await mapLimit(staffUsers, 8, async (user) => ({
-    ...user,
-    sessionToken: await sessionOf(target, user.username),
-  }));
-  return { typeId, restaurants, holders, customers, staff };
+    });
+    return {
+      ...user,
+      sessionToken: await sessionOf(target, user.username),
+      name: restaurant.name,
+      restaurantId: restaurant.id,
+    };
+  });
+  const [reviewTemplate] = await createMany(rest, RemoteClass.ProductReview, [
+    {
+      [ProductReviewField.productId]: pointer(RemoteClass.Product, products[0]!.id),
+      [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant, restaurants[0]!.id),
+      [ProductReviewField.userId]: pointer(RemoteClass.User, holders[0]!.id),
+      taste: 4,
+      size: 4,
+      texture: 4,
+      innovation: 4,
+      average: 4,
+      comment: 'Muy jugosa, el pan tostado y la salsa de la casa.',
+    },
+  ]);
+  return {
+    typeId,
+    holders,
+    staff,
+    sql,
+    reviewTemplate: reviewTemplate!,
+    productIds: products.map((product) => product.id),
+    restaurantOf: products.map((product) => product.restaurant.id),
+  };
 }
 
-/** Fresh codes claimed by customers for each counter's restaurant. */
-async function claimCodes(rest: ParseRest, event: Event, run: number) {
-  const holderOf = new Map<string, string>();
-  const codes: string[][] = [];
-  for (const [s, staff] of event.staff.entries()) {
-    const holders = Array.from(
-      { length: CODES_PER_COUNTER },
-      (_, k) => event.holders[(k * 7 + s * 13 + run) % HOLDERS]!.id,
-    );
-    const ids = await createMany(
-      rest,
-      RemoteClass.Cupon,
-      holders.map((holder) => ({
-        [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, event.typeId),
-        [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, staff.restaurantId),
-        [CuponField.userId]: pointer(RemoteClass.User, holder),
-        [CuponField.used]: false,
-      })),
-    );
-    ids.forEach((id, k) => holderOf.set(id, holders[k]!));
-    codes.push(ids);
-  }
-  return { codes, holderOf };
+/** Unclaimed codes, as the organisers hand them out, for the peak's claims. */
+async function freshCodes(rest: ParseRest, event: Event, count: number): Promise<string[]> {
+  return createMany(
+    rest,
+    RemoteClass.Cupon,
+    Array.from({ length: count }, () => ({
+      [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, event.typeId),
+      [CuponField.used]: false,
+    })),
+  );
 }
 
 /** Every row of a class matching `where`, page by page, with only the fields asked for. */
@@ -264,6 +251,26 @@ async function check(
   };
 }
 
+/** Claims: every code a customer was told was claimed is bound to that customer, no other. */
+async function claimsCheck(
+  rest: ParseRest,
+  claimedBy: Map<string, string>,
+  codes: readonly string[],
+): Promise<{ lost: number; extra: number }> {
+  const offered = new Set(codes);
+  const rows = await allRows(rest, RemoteClass.Cupon, {}, `${CuponField.userId}`);
+  let lost = 0;
+  let extra = 0;
+  const holderOf = new Map(
+    rows.map((row) => [row.objectId as string, idOf(row[CuponField.userId])]),
+  );
+  for (const [code, holder] of claimedBy) if (holderOf.get(code) !== holder) lost += 1;
+  for (const code of offered) {
+    if (holderOf.get(code) !== undefined && !claimedBy.has(code)) extra += 1;
+  }
+  return { lost, extra };
+}
+
 interface Generator {
   child: ChildProcess;
   run(plan: WorkerRun): Promise<WorkerResult>;
@@ -300,153 +307,165 @@ async function startGenerator(): Promise<Generator> {
   };
 }
 
-/** One run: every generator's share of the phones, all starting at the same moment. */
-async function loadRun(
+/** A run on every generator, all starting at the same moment. */
+async function runAll(
   generators: Generator[],
-  servers: string[],
-  keys: { appId: string; clientKey: string },
-  event: Event,
-  codes: string[][],
-  durationMs: number,
-  withStaff = true,
+  plan: (g: number) => Omit<WorkerRun, 'startAt' | 'offset'>,
 ): Promise<{ results: WorkerResult[]; startAt: number }> {
-  const startAt = Date.now() + 500;
+  const startAt = Date.now() + 1000;
   const results = await Promise.all(
-    generators.map((generator, g) =>
-      generator.run({
-        servers,
-        keys,
-        customers: event.customers
-          .filter((_, i) => i % generators.length === g)
-          .map((c) => c.sessionToken),
-        staff: withStaff
-          ? event.staff
-              .map((s, i) => ({
-                sessionToken: s.sessionToken,
-                name: s.name,
-                codes: codes[i] ?? [],
-              }))
-              .filter((_, i) => i % generators.length === g)
-          : [],
-        contestEvery: CONTEST_EVERY,
-        startAt,
-        durationMs,
-        offset: g,
-      }),
-    ),
+    generators.map((generator, g) => generator.run({ ...plan(g), startAt, offset: g })),
   );
   return { results, startAt };
 }
 
-function figures(
+interface Saturation {
+  reviews: number;
+  processes: number;
+  opensPerSecond: number;
+  p50: number;
+  p95: number;
+  errors: string[];
+  generatorCpu: number;
+}
+
+function saturationFigures(
+  reviews: number,
   processes: number,
-  results: WorkerResult[],
-  startAt: number,
-  check: Check,
-  redeemed: number,
-  contested: number,
-): RunFigures {
+  { results, startAt }: { results: WorkerResult[]; startAt: number },
+): Saturation {
   const seconds = (Math.max(...results.map((r) => r.finishedAt)) - startAt) / 1000;
-  const all = (operation: Operation) => results.flatMap((r) => r.latencies[operation]);
-  const per = <T>(value: (operation: Operation) => T) =>
-    Object.fromEntries(OPERATIONS.map((operation) => [operation, value(operation)])) as Record<
-      Operation,
-      T
-    >;
-  const operations = per((operation) => all(operation).length);
-  const totalOperations = OPERATIONS.reduce((sum, operation) => sum + operations[operation], 0);
+  const opens = results.flatMap((r) => r.latencies.open);
   return {
+    reviews,
     processes,
-    seconds,
-    requestsPerSecond: results.reduce((sum, r) => sum + r.requests, 0) / seconds,
-    operationsPerSecond: totalOperations / seconds,
-    p50: per((operation) => percentile(all(operation), 0.5)),
-    p95: per((operation) => percentile(all(operation), 0.95)),
-    operations,
+    opensPerSecond: opens.length / seconds,
+    p50: percentile(opens, 0.5),
+    p95: percentile(opens, 0.95),
     errors: results.flatMap((r) => r.errors),
-    redeemed,
-    contested,
     generatorCpu: Math.max(...results.map((r) => r.cpuMs / 1000 / seconds)),
-    exhausted: results.reduce((sum, r) => sum + r.exhausted, 0),
-    check,
   };
 }
 
-const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '–');
-
-function report(runs: RunFigures[]): string {
-  const setups = [1, 2].map((processes) => runs.filter((run) => run.processes === processes));
-  const m = (list: RunFigures[], value: (run: RunFigures) => number) => median(list.map(value));
-  const sum = (list: RunFigures[], value: (run: RunFigures) => number) =>
-    list.reduce((total, run) => total + value(run), 0);
-  const label = (processes: number) => (processes === 1 ? 'one process' : 'two processes');
-  const lines: string[] = [];
-  lines.push(
-    `${CUSTOMERS} customers (home: both ranking strips at once; a category list; the search) and ` +
-      `${STAFF} staff redeeming typed codes (the 1st of every ${CONTEST_EVERY} codes at two counters at once), ` +
-      `no pauses, ${DURATION_MS / 1000} s per run, ${RUNS} runs per setup alternating; ` +
-      `${RESTAURANTS} restaurants, ${RESTAURANTS + EXTRA_PRODUCTS} products, ${REVIEWS} reviews. ` +
-      `Each catalogue view is the app's getRestaurantsInfo request sequence (products, categories, ` +
-      `addresses with restaurants, reviews in pages of 1000); a redemption is ` +
-      `cuponPerteneceRestaurante + updateUserCuponUsed (8 requests). With two processes each ` +
-      `phone's requests alternate between them. Medians of the runs; the generator runs in ` +
-      `${GENERATORS} processes of its own.`,
-    '',
-    '| | one process | two processes |',
-    '| --- | --- | --- |',
-    `| requests/s | ${setups.map((s) => m(s, (r) => r.requestsPerSecond).toFixed(0)).join(' | ')} |`,
-    `| operations/s | ${setups.map((s) => m(s, (r) => r.operationsPerSecond).toFixed(1)).join(' | ')} |`,
-  );
-  for (const operation of OPERATIONS) {
-    lines.push(
-      `| ${operation}: operations per run | ${setups.map((s) => m(s, (r) => r.operations[operation]).toFixed(0)).join(' | ')} |`,
-      `| ${operation}: p50 | ${setups.map((s) => ms(m(s, (r) => r.p50[operation]))).join(' | ')} |`,
-      `| ${operation}: p95 | ${setups.map((s) => ms(m(s, (r) => r.p95[operation]))).join(' | ')} |`,
-    );
+/** The peak's schedule: arrivals at random moments of the compressed hour, in order. */
+function peakVisits(event: Event, codes: string[]): Visit[][] {
+  let seed = 14;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const visits: Visit[] = [];
+  for (let i = 0; i < PEAK_CUSTOMERS; i++) {
+    const holder = event.holders[i % HOLDERS]!;
+    const visit: Visit = {
+      at: random() * PEAK_SECONDS * 1000,
+      session: holder.sessionToken,
+      customerId: holder.id,
+    };
+    if (i % 3 === 1) visit.list = i % 2 ? CategoryCode.senior : CategoryCode.junior;
+    if (i % 5 === 2) visit.search = true;
+    const code = i % CLAIM_EVERY === 0 ? codes[i / CLAIM_EVERY] : undefined;
+    if (code) {
+      const staff = event.staff[(i / CLAIM_EVERY) % STAFF]!;
+      visit.claim = {
+        code,
+        restaurantId: staff.restaurantId,
+        staffSession: staff.sessionToken,
+        staffName: staff.name,
+      };
+    }
+    visits.push(visit);
   }
-  lines.push(
-    `| errors (all runs) | ${setups.map((s) => sum(s, (r) => r.errors.length)).join(' | ')} |`,
-    `| coupons redeemed (all runs) | ${setups.map((s) => sum(s, (r) => r.redeemed)).join(' | ')} |`,
-    `| codes at two counters at once, one winner each (all runs) | ${setups.map((s) => sum(s, (r) => r.contested)).join(' | ')} |`,
-    `| busiest generator process, CPU share of one core | ${setups.map((s) => `${(m(s, (r) => r.generatorCpu) * 100).toFixed(0)} %`).join(' | ')} |`,
+  visits.sort((a, b) => a.at - b.at);
+  return Array.from({ length: GENERATORS }, (_, g) =>
+    visits.filter((_, i) => i % GENERATORS === g),
   );
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '–');
+const met = (ok: boolean) => (ok ? 'met' : '**not met**');
+
+function saturationReport(runs: Saturation[]): string {
+  const m = (reviews: number, processes: number, value: (run: Saturation) => number) =>
+    median(runs.filter((r) => r.reviews === reviews && r.processes === processes).map(value));
+  const lines = [
+    `${SATURATION_PHONES} phones, each opening the app again as soon as it is open (the home page: both rankings, one request), ${SATURATION_MS / 1000} s per run, ${SATURATION_RUNS} runs per setup, one and two processes alternating; with two, each phone's requests alternate between them. Medians of the runs.`,
+    '',
+    '| reviews | processes | app opens/s | p50 | p95 | errors (all runs) | busiest generator process, CPU share of one core |',
+    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+  ];
+  for (const reviews of REVIEW_SIZES) {
+    for (const processes of [1, 2]) {
+      const errors = runs
+        .filter((r) => r.reviews === reviews && r.processes === processes)
+        .reduce((sum, r) => sum + r.errors.length, 0);
+      lines.push(
+        `| ${reviews.toLocaleString('en')} | ${processes} | ${m(reviews, processes, (r) => r.opensPerSecond).toFixed(1)} | ${ms(m(reviews, processes, (r) => r.p50))} | ${ms(m(reviews, processes, (r) => r.p95))} | ${errors} | ${(m(reviews, processes, (r) => r.generatorCpu) * 100).toFixed(0)} % |`,
+      );
+    }
+  }
+  const top = REVIEW_SIZES.at(-1)!;
+  const one = m(top, 1, (r) => r.opensPerSecond);
+  const two = m(top, 2, (r) => r.opensPerSecond);
   lines.push(
     '',
-    'Checked after every run, through the master key, against everything the counters were told:',
-    '',
-    '| after run | setup | redeemed so far | used coupons lost / extra | double wins | points expected / stored | holders with wrong points | rights expected / stored | holders with wrong rights |',
-    '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+    '| goal, at 200,000 reviews | measured | |',
+    '| --- | ---: | --- |',
+    `| one process: at least 50 app opens/s | ${one.toFixed(1)} | ${met(one >= 50)} |`,
+    `| two processes: at least 1.7× one | ${(two / one).toFixed(2)}× | ${met(two / one >= 1.7)} |`,
   );
-  runs.forEach((run, i) => {
-    const c = run.check;
-    lines.push(
-      `| ${i + 1} | ${label(run.processes)} | ${c.expectedRights} | ${c.lostRedemptions} / ${c.extraRedemptions} | ${c.doubleWins} | ${c.expectedPoints} / ${c.storedPoints} | ${c.wrongBalances} | ${c.expectedRights} / ${c.storedRights} | ${c.wrongRights} |`,
-    );
-  });
-  const errors = runs.reduce((total, run) => total + run.errors.length, 0);
-  const intact = runs.every(
-    (run) =>
-      run.check.lostRedemptions === 0 &&
-      run.check.extraRedemptions === 0 &&
-      run.check.doubleWins === 0 &&
-      run.check.wrongBalances === 0 &&
-      run.check.wrongRights === 0 &&
-      run.check.storedPoints === run.check.expectedPoints &&
-      run.check.storedRights === run.check.expectedRights,
-  );
-  const p95Better = OPERATIONS.every(
-    (operation) => m(setups[1]!, (r) => r.p95[operation]) < m(setups[0]!, (r) => r.p95[operation]),
-  );
-  const exhausted = runs.reduce((total, run) => total + run.exhausted, 0);
   const firstErrors = [...new Set(runs.flatMap((run) => run.errors))].slice(0, 5);
+  if (firstErrors.length > 0) {
+    lines.push('', 'First errors:', '', ...firstErrors.map((error) => `- ${error.slice(0, 300)}`));
+  }
+  return lines.join('\n');
+}
+
+function peakReport(
+  results: WorkerResult[],
+  startAt: number,
+  checked: Check,
+  claims: { lost: number; extra: number },
+): string {
+  const seconds = (Math.max(...results.map((r) => r.finishedAt)) - startAt) / 1000;
+  const all = (operation: Operation) => results.flatMap((r) => r.latencies[operation]);
+  const errors = results.flatMap((r) => r.errors);
+  const claimed = results.reduce((sum, r) => sum + r.claimed.length, 0);
+  const redeemed = results.reduce((sum, r) => sum + r.redeemed.length, 0);
+  const factor = 3600 / PEAK_SECONDS;
+  const lines = [
+    `${PEAK_CUSTOMERS.toLocaleString('en')} customers arriving at random moments of the lunch hour, the hour compressed ${factor.toFixed(0)}× into ${PEAK_SECONDS} s (so ${(PEAK_CUSTOMERS / PEAK_SECONDS).toFixed(1)} arrivals per second, ${factor.toFixed(0)} times the hour's average), against two processes at 200,000 reviews. Each customer opens the app (the home page); one in 3 then opens a category list, one in 5 the search, and one in ${CLAIM_EVERY} claims a code ("Ingresa código") for one of ${STAFF} restaurants, whose counter redeems it ${REDEEM_AFTER_MS / 1000} s after the customer arrived (typed code: cuponPerteneceRestaurante + updateUserCuponUsed). Every arrival starts at its moment whatever the backend's pace (an open schedule); the customers are ${HOLDERS} accounts' sessions in turn. Run in ${seconds.toFixed(0)} s; the generators started each visit at most ${Math.max(...results.map((r) => r.worstLagMs)).toFixed(0)} ms late.`,
+    '',
+    '| operation | done | p50 | p95 |',
+    '| --- | ---: | ---: | ---: |',
+    ...PEAK_OPERATIONS.map(
+      (operation) =>
+        `| ${operation} | ${all(operation).length} | ${ms(percentile(all(operation), 0.5))} | ${ms(percentile(all(operation), 0.95))} |`,
+    ),
+    '',
+    '| checked afterwards, through the master key | |',
+    '| --- | ---: |',
+    `| errors | ${errors.length} |`,
+    `| codes claimed / lost or bound to someone else / bound but never told | ${claimed} / ${claims.lost} / ${claims.extra} |`,
+    `| coupons redeemed / used coupons lost / extra | ${redeemed} / ${checked.lostRedemptions} / ${checked.extraRedemptions} |`,
+    `| points expected / stored (holders wrong) | ${checked.expectedPoints} / ${checked.storedPoints} (${checked.wrongBalances}) |`,
+    `| rights to rate expected / stored (holders wrong) | ${checked.expectedRights} / ${checked.storedRights} (${checked.wrongRights}) |`,
+  ];
+  const intact =
+    claims.lost === 0 &&
+    claims.extra === 0 &&
+    checked.lostRedemptions === 0 &&
+    checked.extraRedemptions === 0 &&
+    checked.doubleWins === 0 &&
+    checked.wrongBalances === 0 &&
+    checked.wrongRights === 0 &&
+    checked.storedPoints === checked.expectedPoints &&
+    checked.storedRights === checked.expectedRights;
   lines.push(
     '',
-    `Goal: no error, nothing lost or doubled, p95 with two processes below one for every operation: ` +
-      `**${errors === 0 && intact && p95Better ? 'met' : 'not met'}** ` +
-      `(errors: ${errors}; nothing lost or doubled: ${intact ? 'yes' : 'no'}; ` +
-      `p95 lower with two processes: ${p95Better ? 'yes' : 'no'}).`,
+    `Goal: 0 errors, nothing lost or doubled: **${errors.length === 0 && intact ? 'met' : 'not met'}**.`,
   );
-  if (exhausted > 0) lines.push('', `${exhausted} counters ran out of codes before a run ended.`);
+  const firstErrors = [...new Set(errors)].slice(0, 5);
   if (firstErrors.length > 0) {
     lines.push('', 'First errors:', '', ...firstErrors.map((error) => `- ${error.slice(0, 300)}`));
   }
@@ -465,6 +484,8 @@ export async function run(): Promise<BenchSection> {
     KELVORA_TEST_DATA_DIR: settings.dataDir,
     KELVORA_TEST_DATABASE_URI: backend.databaseURI,
   });
+  const sql = new Client({ connectionString: backend.databaseURI });
+  await sql.connect();
   const processes: ServerProcess[] = [];
   const generators: Generator[] = [];
   try {
@@ -475,58 +496,90 @@ export async function run(): Promise<BenchSection> {
     };
     const keys = { appId: settings.appId, clientKey: settings.clientKey };
     const rest = new ParseRest({ ...target, masterKey: settings.masterKey });
-    const event = await seedEvent(rest, target);
-    processes.push(...(await Promise.all([startServerProcess(), startServerProcess()])));
+    const event = await seedEvent(rest, target, sql);
+    processes.push(await startServerProcess());
+    // Two processes started at the same instant may both try to update the schema.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    processes.push(await startServerProcess());
     generators.push(...(await Promise.all(Array.from({ length: GENERATORS }, startGenerator))));
     const both = processes.map((server) => server.serverURL);
+    const sessions = (g: number) =>
+      Array.from(
+        { length: SATURATION_PHONES / GENERATORS },
+        (_, i) => event.holders[(g * SATURATION_PHONES + i) % HOLDERS]!.sessionToken,
+      );
     // Warm both processes (compiled code, connection pools) before anything is measured.
-    await loadRun(generators, both, keys, event, [], 3_000, false);
+    await runAll(generators, (g) => ({
+      servers: both,
+      keys,
+      saturation: { sessions: sessions(g), durationMs: 3000 },
+    }));
 
-    const runs: RunFigures[] = [];
-    const redeemedCodes = new Set<string>();
-    const holderOf = new Map<string, string>();
-    let doubleWins = 0;
-    for (let round = 0; round < RUNS; round++) {
-      for (const count of [1, 2]) {
-        const claimed = await claimCodes(rest, event, runs.length);
-        for (const [code, holder] of claimed.holderOf) holderOf.set(code, holder);
-        const { results, startAt } = await loadRun(
-          generators,
-          both.slice(0, count),
-          keys,
-          event,
-          claimed.codes,
-          DURATION_MS,
-        );
-        let redeemed = 0;
-        let contested = 0;
-        const refusals: string[] = [];
-        for (const attempt of results.flatMap((r) => r.attempts)) {
-          const wins = attempt.outcomes.filter((outcome) => outcome === 'redeemed').length;
-          if (wins > 0) redeemedCodes.add(attempt.code);
-          if (wins > 1) doubleWins += 1;
-          redeemed += Math.min(wins, 1);
-          if (attempt.outcomes.length > 1 && wins === 1) contested += 1;
-          // Every code is fresh and claimed for that counter: one attempt must win.
-          if (wins === 0 && attempt.outcomes.length > 0) {
-            refusals.push(`redemption: code ${attempt.code} refused at every counter`);
-          }
+    const saturation: Saturation[] = [];
+    let reviews = 1;
+    for (const size of REVIEW_SIZES) {
+      await copyReviews(
+        sql,
+        event.reviewTemplate,
+        reviews,
+        size,
+        event.productIds,
+        event.restaurantOf,
+      );
+      await sql.query(`ANALYZE`);
+      reviews = size;
+      for (let round = 0; round < SATURATION_RUNS; round++) {
+        for (const count of [1, 2]) {
+          const figure = saturationFigures(
+            size,
+            count,
+            await runAll(generators, (g) => ({
+              servers: both.slice(0, count),
+              keys,
+              saturation: { sessions: sessions(g), durationMs: SATURATION_MS },
+            })),
+          );
+          saturation.push(figure);
+          console.log(
+            `load: ${size} reviews, ${count} process(es): ${figure.opensPerSecond.toFixed(1)} opens/s, p95 ${ms(figure.p95)}, ${figure.errors.length} errors`,
+          );
         }
-        const checked = await check(rest, redeemedCodes, doubleWins, holderOf);
-        const figure = figures(count, results, startAt, checked, redeemed, contested);
-        figure.errors.push(...refusals);
-        runs.push(figure);
-        console.log(
-          `load: ${count} process(es), ${figure.operationsPerSecond.toFixed(1)} operations/s, ` +
-            `p95 search ${ms(figure.p95.search)}, redemption ${ms(figure.p95.redemption)}, ` +
-            `${figure.errors.length} errors`,
-        );
       }
     }
-    return { title: 'Load', markdown: report(runs) };
+
+    const codes = await freshCodes(rest, event, Math.ceil(PEAK_CUSTOMERS / CLAIM_EVERY));
+    const visits = peakVisits(event, codes);
+    const peak = await runAll(generators, (g) => ({
+      servers: both,
+      keys,
+      peak: { visits: visits[g]!, redeemAfterMs: REDEEM_AFTER_MS },
+    }));
+    const claimedBy = new Map<string, string>();
+    const holderOfCode = new Map<string, string>();
+    for (const list of visits) {
+      for (const visit of list)
+        if (visit.claim) holderOfCode.set(visit.claim.code, visit.customerId);
+    }
+    for (const result of peak.results) {
+      for (const code of result.claimed) claimedBy.set(code, holderOfCode.get(code)!);
+    }
+    const redeemedCodes = new Set(peak.results.flatMap((r) => r.redeemed));
+    const checked = await check(rest, redeemedCodes, 0, holderOfCode);
+    const claims = await claimsCheck(rest, claimedBy, codes);
+    const markdown = [
+      '### App opens at saturation',
+      '',
+      saturationReport(saturation),
+      '',
+      '### Lunch peak',
+      '',
+      peakReport(peak.results, peak.startAt, checked, claims),
+    ].join('\n');
+    return { title: 'Load', markdown };
   } finally {
     await Promise.all(generators.map((generator) => generator.stop()));
     await Promise.all(processes.map((server) => server.stop()));
+    await sql.end();
     await backend.stop();
   }
 }

@@ -4,19 +4,18 @@
 import { randomUUID } from 'node:crypto';
 
 import {
-  CategoryCode,
-  CategoryName,
   CuponField,
   OBJECT_ID,
   RemoteClass,
   ReviewPendingField,
-  RestaurantAddressField,
-  RestaurantCategoryField,
   RestaurantField,
   UserPointsField,
 } from '../src/models/remote_classes';
 import { REDEMPTION_POINTS } from '../src/models/points';
-import { RATING_FIELDS, REVIEW_PAGE } from '../src/providers/kelvora_provider/rating_rows';
+import {
+  CATALOGUE_ROWS_FUNCTION,
+  type CatalogueRowsAnswer,
+} from '../src/providers/kelvora_provider/rating_rows';
 
 /** The SDK's version tag, as the app's requests carry it. */
 const CLIENT_VERSION = 'js8.6.2';
@@ -53,6 +52,8 @@ export class AppPhone {
   private readonly installationId = randomUUID();
   private turn: number;
   requests = 0;
+  /** The servers' mount path, which batch sub-requests name. */
+  readonly mountPath: string;
 
   constructor(
     private readonly servers: readonly string[],
@@ -61,6 +62,7 @@ export class AppPhone {
     firstServer = 0,
   ) {
     this.turn = firstServer;
+    this.mountPath = new URL(servers[0] ?? 'http://localhost/parse').pathname.replace(/\/$/, '');
   }
 
   async call(
@@ -95,42 +97,53 @@ export class AppPhone {
   }
 }
 
-/** getRestaurantsInfo(code, limit): products, categories, addresses, then every review page. */
-export async function catalogue(phone: AppPhone, code: string): Promise<number> {
-  const products = await phone.find(RemoteClass.Product, { where: {} });
-  if (products.length === 0) throw new RequestFailure('Sin productos', 200);
-  const categories = await phone.find(RemoteClass.RestaurantCategory, { where: {} });
-  const restaurants: Json = { [RestaurantField.active]: true };
-  if (code !== CategoryCode.all) {
-    const name = code === CategoryCode.senior ? CategoryName.senior : CategoryName.junior;
-    const category = categories.find((row) => row[RestaurantCategoryField.category] === name);
-    if (!category) throw new RequestFailure(`Categoría ${name} no encontrada`, 200);
-    restaurants[RestaurantField.categoryId] = pointer(
-      RemoteClass.RestaurantCategory,
-      category.objectId,
-    );
+/**
+ * getRestaurantsInfo for some codes, in the one request the app sends (the home page asks for
+ * "S" and "J" at once): every row the catalogue is built from. Answers the number of addresses.
+ */
+export async function catalogue(phone: AppPhone, codes: readonly string[]): Promise<number> {
+  const { status, body } = await phone.call('POST', `functions/${CATALOGUE_ROWS_FUNCTION}`);
+  const rows = body.result as CatalogueRowsAnswer | undefined;
+  if (status !== 200 || !rows) {
+    throw new RequestFailure(`catalogue: HTTP ${status} ${JSON.stringify(body)}`, status);
   }
-  const addresses = await phone.find(RemoteClass.RestaurantAddress, {
-    where: {
-      [RestaurantAddressField.restaurantId]: {
-        $inQuery: { where: restaurants, className: RemoteClass.Restaurant },
-      },
-    },
-    include: RestaurantAddressField.restaurantId,
+  if (rows.products.length === 0) throw new RequestFailure('Sin productos', 200);
+  if (rows.addresses.length === 0 || codes.length === 0) {
+    throw new RequestFailure('Sin restaurantes', 200);
+  }
+  return rows.addresses.length;
+}
+
+/**
+ * updateCuponAsignarUsuario: the restaurant looked up, the code read, the claim saved for the
+ * customer and that restaurant, and the coupon's description read back.
+ */
+export async function claim(
+  phone: AppPhone,
+  customerId: string,
+  restaurantId: string,
+  code: string,
+): Promise<void> {
+  const [restaurant] = await phone.find(RemoteClass.Restaurant, {
+    where: { [OBJECT_ID]: restaurantId },
   });
-  if (addresses.length === 0) throw new RequestFailure('Sin restaurantes', 200);
-  let reviews = 0;
-  for (let after: unknown; ;) {
-    const page = await phone.find(RemoteClass.ProductReview, {
-      where: after === undefined ? {} : { [OBJECT_ID]: { $gt: after } },
-      keys: RATING_FIELDS.join(','),
-      order: OBJECT_ID,
-      limit: REVIEW_PAGE,
-    });
-    reviews += page.length;
-    after = page.at(-1)?.objectId;
-    if (page.length !== REVIEW_PAGE || after === undefined) return reviews;
+  if (!restaurant) throw new RequestFailure(`Restaurante ${restaurantId} no encontrado`, 200);
+  const [cupon] = await phone.find(RemoteClass.Cupon, { where: { [OBJECT_ID]: code } });
+  if (!cupon || cupon[CuponField.restaurantId]) {
+    throw new RequestFailure(`claim: code ${code} not claimable`, 200);
   }
+  const saved = await phone.call('PUT', `classes/${RemoteClass.Cupon}/${code}`, {
+    [CuponField.userId]: pointer(RemoteClass.User, customerId),
+    [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
+  });
+  if (saved.status !== 200) {
+    throw new RequestFailure(`claim: HTTP ${saved.status} ${JSON.stringify(saved.body)}`, 0);
+  }
+  const [described] = await phone.find(RemoteClass.Cupon, {
+    where: { [OBJECT_ID]: code },
+    include: CuponField.cuponTypeId,
+  });
+  if (!described) throw new RequestFailure(`claim: code ${code} gone`, 200);
 }
 
 export type RedemptionOutcome = 'redeemed' | 'refused';

@@ -1,39 +1,46 @@
-// One process of the load generator: some simulated customers and staff, each a closed loop
-// without pauses, until the run's deadline. Several run side by side so that the generator's
-// own thread is not what limits the figures.
+// One process of the load generator. Two kinds of run: at saturation, phones opening the app
+// one after another without pauses; and the lunch peak, a schedule of customers arriving
+// (opening the app, browsing, claiming a code) and of counters redeeming the claimed codes,
+// each started at its moment whatever the backend's pace. Several generators run side by
+// side so that the generator's own thread is not what limits the figures.
 import { CategoryCode } from '../src/models/remote_classes';
-import { AppPhone, catalogue, redeem, type AppKeys, type RedemptionOutcome } from './load_requests';
+import { AppPhone, catalogue, claim, redeem, type AppKeys } from './load_requests';
 
-export interface StaffPlan {
-  sessionToken: string;
-  name: string;
-  /** Codes claimed for this staff's restaurant, in the order they come to the counter. */
-  codes: string[];
+export type Operation = 'open' | 'list' | 'search' | 'claim' | 'redemption';
+
+export interface Visit {
+  /** Milliseconds after the start. */
+  at: number;
+  /** The customer's session, id and what they do after opening the app. */
+  session: string;
+  customerId: string;
+  list?: string;
+  search?: boolean;
+  /** A code the customer claims for a restaurant, later redeemed at its counter. */
+  claim?: { code: string; restaurantId: string; staffSession: string; staffName: string };
 }
 
 export interface WorkerRun {
   servers: string[];
   keys: AppKeys;
-  customers: string[];
-  staff: StaffPlan[];
-  /** Every how many codes one is typed at two counters at once (starting with the first). */
-  contestEvery: number;
   startAt: number;
-  durationMs: number;
+  /** Saturation: these sessions open the app in closed loops for `durationMs`. */
+  saturation?: { sessions: string[]; durationMs: number };
+  /** The lunch peak: visits at their moments; each claimed code redeemed `redeemAfterMs` later. */
+  peak?: { visits: Visit[]; redeemAfterMs: number };
   /** Spreads the phones' first servers over the processes. */
   offset: number;
 }
-
-export type Operation = 'home' | 'list' | 'search' | 'redemption';
 
 export interface WorkerResult {
   latencies: Record<Operation, number[]>;
   requests: number;
   errors: string[];
-  /** Every code brought to a counter, with what each attempt on it got. */
-  attempts: { code: string; outcomes: RedemptionOutcome[] }[];
-  /** Staff who ran out of codes before the deadline. */
-  exhausted: number;
+  /** Codes claimed, and codes the counter was told were redeemed. */
+  claimed: string[];
+  redeemed: string[];
+  /** How late, at worst, a visit started against its moment: the generator kept up if small. */
+  worstLagMs: number;
   finishedAt: number;
   /** CPU time this generator process used, in ms, to show it was not the limit. */
   cpuMs: number;
@@ -44,18 +51,19 @@ const sleepUntil = (time: number) =>
 
 export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
   const result: WorkerResult = {
-    latencies: { home: [], list: [], search: [], redemption: [] },
+    latencies: { open: [], list: [], search: [], claim: [], redemption: [] },
     requests: 0,
     errors: [],
-    attempts: [],
-    exhausted: 0,
+    claimed: [],
+    redeemed: [],
+    worstLagMs: 0,
     finishedAt: 0,
     cpuMs: 0,
   };
-  const deadline = plan.startAt + plan.durationMs;
   const phones: AppPhone[] = [];
-  const phone = (token: string, first: number) => {
-    const created = new AppPhone(plan.servers, plan.keys, token, first);
+  let turn = plan.offset;
+  const phone = (session: string) => {
+    const created = new AppPhone(plan.servers, plan.keys, session, turn++);
     phones.push(created);
     return created;
   };
@@ -64,62 +72,53 @@ export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
     try {
       await body();
       result.latencies[operation].push(performance.now() - started);
+      return true;
     } catch (error) {
       result.errors.push(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
     }
   };
+  const home = [CategoryCode.senior, CategoryCode.junior];
 
-  // Home (both ranking strips at once, as the screen loads them), a list, then the search.
-  const customer = async (token: string, index: number) => {
-    const app = phone(token, plan.offset + index);
-    const strip = phone(token, plan.offset + index + 1);
-    await sleepUntil(plan.startAt);
-    for (let visit = 0; Date.now() < deadline; visit++) {
-      await timed('home', () =>
-        Promise.all([catalogue(app, CategoryCode.senior), catalogue(strip, CategoryCode.junior)]),
-      );
-      if (Date.now() >= deadline) break;
-      const list = visit % 2 === 0 ? CategoryCode.senior : CategoryCode.junior;
-      await timed('list', () => catalogue(app, list));
-      if (Date.now() >= deadline) break;
-      await timed('search', () => catalogue(app, CategoryCode.all));
-    }
+  const saturate = async (session: string, deadline: number) => {
+    const app = phone(session);
+    while (Date.now() < deadline) await timed('open', () => catalogue(app, home));
   };
 
-  // Now and then a code reaches two counters at once (the same screenshot twice): each sends
-  // the whole sequence, on different servers, and exactly one may win.
-  const counter = async (staff: StaffPlan, index: number) => {
-    const first = phone(staff.sessionToken, plan.offset + index);
-    const second = phone(staff.sessionToken, plan.offset + index + 1);
-    await sleepUntil(plan.startAt);
-    let next = 0;
-    while (Date.now() < deadline) {
-      const code = staff.codes[next];
-      if (code === undefined) {
-        result.exhausted += 1;
-        return;
-      }
-      // The first code of every few is the contested one, so that even a slow run has some.
-      const contested = next % plan.contestEvery === 0;
-      next += 1;
-      const outcomes: RedemptionOutcome[] = [];
-      result.attempts.push({ code, outcomes });
-      await timed('redemption', () =>
-        Promise.all(
-          (contested ? [first, second] : [first]).map(async (at) => {
-            outcomes.push(await redeem(at, staff.name, code));
-          }),
-        ),
-      );
-    }
+  const visit = async (planned: Visit, redeemAfterMs: number) => {
+    await sleepUntil(plan.startAt + planned.at);
+    result.worstLagMs = Math.max(result.worstLagMs, Date.now() - (plan.startAt + planned.at));
+    const app = phone(planned.session);
+    if (!(await timed('open', () => catalogue(app, home)))) return;
+    if (planned.list) await timed('list', () => catalogue(app, [planned.list!]));
+    if (planned.search) await timed('search', () => catalogue(app, [CategoryCode.all]));
+    const wanted = planned.claim;
+    if (!wanted) return;
+    const claimed = await timed('claim', () =>
+      claim(app, planned.customerId, wanted.restaurantId, wanted.code),
+    );
+    if (!claimed) return;
+    result.claimed.push(wanted.code);
+    // The customer walks to the counter; the staff type the code.
+    await sleepUntil(plan.startAt + planned.at + redeemAfterMs);
+    const counter = phone(wanted.staffSession);
+    await timed('redemption', async () => {
+      const outcome = await redeem(counter, wanted.staffName, wanted.code);
+      if (outcome !== 'redeemed') throw new Error(`code ${wanted.code} refused at the counter`);
+      result.redeemed.push(wanted.code);
+    });
   };
 
   await sleepUntil(plan.startAt);
   const cpu = process.cpuUsage();
-  await Promise.all([
-    ...plan.customers.map((token, i) => customer(token, 2 * i)),
-    ...plan.staff.map((staff, i) => counter(staff, 2 * i + 1)),
-  ]);
+  if (plan.saturation) {
+    const deadline = plan.startAt + plan.saturation.durationMs;
+    await Promise.all(plan.saturation.sessions.map((session) => saturate(session, deadline)));
+  }
+  if (plan.peak) {
+    const { visits, redeemAfterMs } = plan.peak;
+    await Promise.all(visits.map((planned) => visit(planned, redeemAfterMs)));
+  }
   result.finishedAt = Date.now();
   const used = process.cpuUsage(cpu);
   result.cpuMs = (used.user + used.system) / 1000;

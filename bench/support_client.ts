@@ -1,24 +1,18 @@
 // The measuring client, in a process of its own so that its CPU time is the app's alone (the
 // backend runs in the parent). Each operation runs through the app's data service and as its
-// floor, side by side, run after run; the answer is one JSON line on stdout.
+// floor, side by side, run after run; the answer is one JSON line on stdout. The catalogue's
+// floor is physical: the entries its screens draw, as one stored document fetched in one
+// request from the same backend. The other operations' floor is their own requests replayed
+// with plain fetch.
 import './support_node';
 
+import http from 'node:http';
+import zlib from 'node:zlib';
 import { isDeepStrictEqual } from 'node:util';
 
 import { Cupon } from '../src/models/cupon';
-import {
-  CategoryCode,
-  ProductField,
-  ProductReviewField,
-  RestaurantAddressField,
-} from '../src/models/remote_classes';
-import type { PlainRow, Row } from '../src/providers/kelvora_provider/backend_client';
-import {
-  joinCatalogue,
-  rankCatalogue,
-  type JoinRow,
-} from '../src/providers/kelvora_provider/catalogue_join';
-import { pointed } from '../src/providers/kelvora_provider/service_base';
+import { CategoryCode } from '../src/models/remote_classes';
+import { joinCatalogue, rankCatalogue } from '../src/providers/kelvora_provider/catalogue_join';
 import { memoryStore } from '../src/platform/key_value_store';
 import { median } from './stats';
 import { replay, startRecorder, substitute, type Recorded, type Traffic } from './support_floor';
@@ -34,8 +28,8 @@ export interface ClientConfig {
   /** Unused coupons, at least 2 × runs + 3. */
   coupons: string[];
   runs: number;
-  /** Reviews stored; the catalogue must read each of them once. */
-  reviews: number;
+  /** Stores the floors' documents (the drawn entries) as files of the backend. */
+  masterKey: string;
 }
 
 export interface Sample {
@@ -49,21 +43,14 @@ export interface Measured {
   floor: Sample;
   sdkTraffic: Traffic;
   floorTraffic: Traffic;
-  /** The floor's requests answered uncompressed and with every field. */
-  fullTraffic?: Traffic;
-}
-
-export interface JoinMeasured {
-  addresses: number;
-  products: number;
-  reviews: number;
-  joinMs: number;
-  loopsMs: number;
+  /** "physical": the drawn entries in one request; "replay": the operation's own requests. */
+  floorKind: 'physical' | 'replay';
 }
 
 export interface ClientResult {
   operations: Measured[];
-  join: JoinMeasured;
+  /** The catalogue equals the join over every review, read separately (checked). */
+  reviewsJoined: number;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -86,36 +73,26 @@ const medianSample = (samples: Sample[]): Sample => ({
   cpuMs: median(samples.map((s) => s.cpuMs)),
 });
 
-/** The literal loops: for each address, scan all products, then all reviews. */
-function literalCatalogue(
-  addresses: readonly JoinRow[],
-  products: readonly JoinRow[],
-  reviews: readonly JoinRow[],
-) {
-  const entries = addresses.map((address) => {
-    const restaurantId = pointed(address, RestaurantAddressField.restaurantId)?.id;
-    let product: JoinRow | undefined;
-    for (const candidate of products) {
-      if (pointed(candidate, ProductField.restaurantId)?.id === restaurantId) {
-        product = candidate;
-        break;
-      }
-    }
-    const matching: JoinRow[] = [];
-    if (product) {
-      for (const review of reviews) {
-        if (
-          pointed(review, ProductReviewField.productId)?.id === product.id &&
-          pointed(review, ProductReviewField.restaurantId)?.id === restaurantId
-        ) {
-          matching.push(review);
-        }
-      }
-    }
-    const [entry] = joinCatalogue([address], product ? [product] : [], matching, '');
-    return entry!;
+/** One GET as a phone's HTTP client sends it (compressed if offered), the answer parsed. */
+function fetchCounted(url: string): Promise<{ bytes: number; value: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { 'accept-encoding': 'gzip, br' } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = response.headers['content-encoding'];
+        const text =
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(raw)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(raw)
+              : raw;
+        resolve({ bytes: raw.length, value: JSON.parse(text.toString('utf8')) });
+      });
+    });
+    request.on('error', reject);
   });
-  return rankCatalogue(entries, 0);
 }
 
 async function main(config: ClientConfig): Promise<ClientResult> {
@@ -124,6 +101,7 @@ async function main(config: ClientConfig): Promise<ClientResult> {
   const { BackendClient } = require('../src/providers/kelvora_provider/backend_client');
   const { KelvoraProvider } = require('../src/providers/kelvora_provider/kelvora_provider');
   const { Preferences } = require('../src/share_preferences/preferences');
+  const { settings } = require('../src/platform/settings');
   /* eslint-enable @typescript-eslint/no-require-imports */
   // As at the app's start: log-in writes the device's preferences.
   await Preferences.init();
@@ -155,38 +133,34 @@ async function main(config: ClientConfig): Promise<ClientResult> {
     if (!response.success) throw new Error(`Log-in failed: ${response.error?.message}`);
   };
 
-  /** Records one run through the proxy, then alternates service and floor runs. */
+  /**
+   * Records one run through the proxy, then alternates service and floor runs. The floor is
+   * one fetch of `floorUrl` when given, else the recorded requests replayed.
+   */
   const measure = async (
     operation: string,
     run: (coupon: string) => Promise<unknown>,
-    options: { usesCoupon?: boolean; full?: boolean } = {},
+    options: { usesCoupon?: boolean; floorUrl?: string } = {},
   ): Promise<Measured> => {
     const recordedCoupon = options.usesCoupon ? nextCoupon() : '';
     Parse.serverURL = recorder.url;
     recorder.reset();
     await run(recordedCoupon);
-    await pause(2000);
+    await pause(1000);
     const { log, traffic: sdkTraffic } = recorder.taken();
     Parse.serverURL = config.serverURL;
     const floorLog = (coupon: string): Recorded[] =>
       options.usesCoupon ? substitute(log, { [recordedCoupon]: coupon }) : log;
+    const { floorUrl } = options;
 
-    recorder.reset();
-    await replay(recorder.origin, floorLog(options.usesCoupon ? nextCoupon() : ''));
-    const floorTraffic = recorder.taken().traffic;
-    await pause(2000);
-    let fullTraffic: Traffic | undefined;
-    if (options.full) {
-      const full = log.map((entry) => {
-        const body = JSON.parse(entry.body.toString('utf8') || '{}') as Record<string, unknown>;
-        delete body.keys;
-        const headers = { ...entry.headers, 'accept-encoding': 'identity' };
-        return { ...entry, headers, body: Buffer.from(JSON.stringify(body)) };
-      });
+    let floorTraffic: Traffic;
+    if (floorUrl) {
+      floorTraffic = { requests: 1, bytes: (await fetchCounted(floorUrl)).bytes };
+    } else {
       recorder.reset();
-      await replay(recorder.origin, full);
-      fullTraffic = recorder.taken().traffic;
-      await pause(2000);
+      await replay(recorder.origin, floorLog(options.usesCoupon ? nextCoupon() : ''));
+      floorTraffic = recorder.taken().traffic;
+      await pause(1000);
     }
 
     const sdk: Sample[] = [];
@@ -194,10 +168,13 @@ async function main(config: ClientConfig): Promise<ClientResult> {
     for (let i = 0; i < config.runs; i += 1) {
       const sdkCoupon = options.usesCoupon ? nextCoupon() : '';
       const floorCoupon = options.usesCoupon ? nextCoupon() : '';
+      const floorRun = floorUrl
+        ? () => fetchCounted(floorUrl)
+        : () => replay(direct, floorLog(floorCoupon));
       // Alternate which goes first, so neither always finds the backend warmer.
       const pair = [
         async () => sdk.push(await sample(() => run(sdkCoupon))),
-        async () => floor.push(await sample(() => replay(direct, floorLog(floorCoupon)))),
+        async () => floor.push(await sample(floorRun)),
       ];
       if (i % 2) pair.reverse();
       for (const step of pair) await step();
@@ -208,16 +185,62 @@ async function main(config: ClientConfig): Promise<ClientResult> {
       floor: medianSample(floor),
       sdkTraffic,
       floorTraffic,
-      ...(fullTraffic ? { fullTraffic } : {}),
+      floorKind: floorUrl ? 'physical' : 'replay',
     };
   };
 
   const operations: Measured[] = [];
   await logIn(config.customer.username);
+  // What the screens draw must be what the join over every review gives.
+  const reviews = await provider.getProductsReview();
+  const joined = rankCatalogue(
+    joinCatalogue(
+      await provider.getRestaurants(CategoryCode.all),
+      await provider.getProducts(),
+      reviews,
+      settings.placeholderImageUrl,
+    ),
+    0,
+  );
+  const kept = await provider.getRestaurantsInfo(CategoryCode.all, 0);
+  const key = (entries: unknown[]) => entries.map((entry) => JSON.stringify(entry)).sort();
+  if (!isDeepStrictEqual(key(kept), key(joined))) {
+    throw new Error('The catalogue differs from the join over every review');
+  }
+  const storeJson = async (name: string, value: unknown) => {
+    const response = await fetch(`${config.serverURL}/files/${name}`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': config.appId,
+        'X-Parse-Master-Key': config.masterKey,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(value),
+    });
+    return ((await response.json()) as { url: string }).url;
+  };
+  const floors = {
+    catalogue: await storeJson('catalogue.json', kept),
+    home: await storeJson(
+      'home.json',
+      await Promise.all(provider.getRestaurantsInfoEach(['S', 'J'], 5)),
+    ),
+  };
+  if (!isDeepStrictEqual((await fetchCounted(floors.catalogue)).value, kept)) {
+    throw new Error("The floor's document is not the catalogue's entries");
+  }
+
   operations.push(
     await measure('getRestaurantsInfo("T", 0)', () => provider.getRestaurantsInfo('T', 0), {
-      full: true,
+      floorUrl: floors.catalogue,
     }),
+  );
+  operations.push(
+    await measure(
+      'home: getRestaurantsInfoEach(["S", "J"], 5)',
+      () => Promise.all(provider.getRestaurantsInfoEach(['S', 'J'], 5)),
+      { floorUrl: floors.home },
+    ),
   );
   operations.push(
     await measure('doUserLogin', async () => {
@@ -244,44 +267,8 @@ async function main(config: ClientConfig): Promise<ClientResult> {
       { usesCoupon: true },
     ),
   );
-
-  // The in-memory join on the rows the catalogue loads, against the literal loops.
-  const products: Row[] = await provider.getProducts();
-  const addresses: Row[] = await provider.getRestaurants(CategoryCode.all);
-  const reviews: PlainRow[] = await provider.getReviewRatings();
-  const distinct = new Set(reviews.map((review) => review.id)).size;
-  if (reviews.length !== config.reviews || distinct !== config.reviews) {
-    throw new Error(
-      `The catalogue read ${reviews.length} reviews (${distinct} different) of ${config.reviews}`,
-    );
-  }
-  const joined = rankCatalogue(joinCatalogue(addresses, products, reviews, ''), 0);
-  if (!isDeepStrictEqual(joined, literalCatalogue(addresses, products, reviews))) {
-    throw new Error('The join and the literal loops disagree');
-  }
-  const joinTimes: number[] = [];
-  const loopTimes: number[] = [];
-  for (let i = 0; i < config.runs; i += 1) {
-    let start = performance.now();
-    rankCatalogue(joinCatalogue(addresses, products, reviews, ''), 0);
-    joinTimes.push(performance.now() - start);
-    if (i < 3) {
-      start = performance.now();
-      literalCatalogue(addresses, products, reviews);
-      loopTimes.push(performance.now() - start);
-    }
-  }
   await recorder.close();
-  return {
-    operations,
-    join: {
-      addresses: addresses.length,
-      products: products.length,
-      reviews: reviews.length,
-      joinMs: median(joinTimes),
-      loopsMs: median(loopTimes),
-    },
-  };
+  return { operations, reviewsJoined: reviews.length };
 }
 
 main(JSON.parse(process.env.BENCH_CLIENT_CONFIG ?? '{}') as ClientConfig).then(

@@ -1,23 +1,26 @@
 // The web app beside a blank app with the same dependencies, both built in this run: the size
-// of the main JavaScript, its heaviest modules, and in Chromium on loopback with a cold cache
-// the first draw, the log-in and the heap after visiting every screen.
+// of the main JavaScript, its heaviest modules, and in Chromium with a cold cache, on loopback
+// and on a phone's profile, at 50,000 and 200,000 reviews, the first draw and the log-in; and
+// the heap after visiting every screen.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { seed } from '../backend/seed';
 import { ParseRest, pointer } from '../backend/seed/rest';
-import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
+import { TEST_PASSWORD } from '../backend/testing/fixtures';
+import { precompress } from '../scripts/export_web';
 import { serveWebApp, type WebServer } from '../scripts/web_server';
+import { createDataset, REVIEWS_1X, REVIEWS_4X } from './dataset';
 import type { BenchSection } from './index';
-import { BenchBrowser, type Customer, type Target } from './web_browser';
+import { BenchBrowser, PHONE, type Customer, type Profile, type Target } from './web_browser';
 import { blankProject, buildApp, buildBlank, type WebBuild } from './web_build';
 import { bytesByModule, UNMAPPED } from './web_sourcemap';
 import { RemoteClass, ReviewPendingField } from '../src/models/remote_classes';
 import { median } from './stats';
 
 const DRAW_RUNS = 7;
+const PHONE_RUNS = 5;
 const TOUR_RUNS = 3;
 /** The goal for the app's main JavaScript, gzip. */
 const GOAL_GZIP_KB = 600;
@@ -29,12 +32,17 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 interface Sizes {
   raw: number;
   gzip: number;
+  brotli: number;
 }
 
 // gzip at its default level, as a web server's compression would send it.
 const sizes = (build: WebBuild): Sizes => ({
   raw: Buffer.byteLength(build.mainJs),
   gzip: gzipSync(build.mainJs).length,
+  // As served: compressed ahead at brotli's best.
+  brotli: brotliCompressSync(build.mainJs, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length,
 });
 
 /** The right to rate every restaurant, as after a redemption, so the rating screen opens. */
@@ -53,11 +61,11 @@ async function grantRatings(rest: ParseRest, username: string): Promise<void> {
 function sizeTable(app: Sizes, blank: Sizes): string {
   const met = app.gzip / 1024 <= GOAL_GZIP_KB;
   return [
-    '| main JavaScript | raw KB | gzip KB |',
-    '| --- | ---: | ---: |',
-    `| Kelvora | ${kb(app.raw)} | ${kb(app.gzip)} |`,
-    `| blank app, same dependencies | ${kb(blank.raw)} | ${kb(blank.gzip)} |`,
-    `| difference | ${kb(app.raw - blank.raw)} | ${kb(app.gzip - blank.gzip)} |`,
+    '| main JavaScript | raw KB | gzip KB | brotli KB (as served) |',
+    '| --- | ---: | ---: | ---: |',
+    `| Kelvora | ${kb(app.raw)} | ${kb(app.gzip)} | ${kb(app.brotli)} |`,
+    `| blank app, same dependencies | ${kb(blank.raw)} | ${kb(blank.gzip)} | ${kb(blank.brotli)} |`,
+    `| difference | ${kb(app.raw - blank.raw)} | ${kb(app.gzip - blank.gzip)} | ${kb(app.brotli - blank.brotli)} |`,
     '',
     `Goal: at most ${GOAL_GZIP_KB} KB gzip — ${met ? 'met' : 'not met'}.`,
   ].join('\n');
@@ -96,98 +104,131 @@ async function withServers<T>(
   }
 }
 
-interface BrowserFigures {
+interface DrawFigures {
   appFirst: number;
   blankFirst: number;
   logIn: number;
-  appHeap: number;
-  blankHeap: number;
-  skipped: string[];
 }
 
-async function measureInBrowser(
+interface Measured {
+  reviews: number;
+  profile: Profile;
+  draws: DrawFigures;
+}
+
+async function measureDraws(
+  browser: BenchBrowser,
   app: Target,
   blank: Target,
   customer: Customer,
-): Promise<BrowserFigures> {
-  const browser = await BenchBrowser.launch();
-  try {
-    // One warm-up of each, so that the browser's own start is not in the first figure.
-    await browser.firstDraw(app);
-    await browser.firstDraw(blank);
-    const appFirst: number[] = [];
-    const blankFirst: number[] = [];
-    const logIn: number[] = [];
-    for (let run = 0; run < DRAW_RUNS; run++) {
-      appFirst.push(await browser.firstDraw(app));
-      blankFirst.push(await browser.firstDraw(blank));
-      logIn.push(await browser.logIn(app, customer));
-    }
-    const appHeap: number[] = [];
-    const blankHeap: number[] = [];
-    let skipped: string[] = [];
-    for (let run = 0; run < TOUR_RUNS; run++) {
-      const tour = await browser.heapAfterTour(app, customer);
-      appHeap.push(tour.bytes);
-      skipped = tour.skipped;
-      blankHeap.push(await browser.heapAfterFirstDraw(blank));
-    }
-    return {
-      appFirst: median(appFirst),
-      blankFirst: median(blankFirst),
-      logIn: median(logIn),
-      appHeap: median(appHeap),
-      blankHeap: median(blankHeap),
-      skipped,
-    };
-  } finally {
-    await browser.close();
+  runs: number,
+): Promise<DrawFigures> {
+  // One warm-up of each, so that the browser's own start is not in the first figure.
+  await browser.firstDraw(app);
+  await browser.firstDraw(blank);
+  const appFirst: number[] = [];
+  const blankFirst: number[] = [];
+  const logIn: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    appFirst.push(await browser.firstDraw(app));
+    blankFirst.push(await browser.firstDraw(blank));
+    logIn.push(await browser.logIn(app, customer));
   }
+  return { appFirst: median(appFirst), blankFirst: median(blankFirst), logIn: median(logIn) };
 }
 
-function browserTable(figures: BrowserFigures): string {
+const PROFILE_LABEL: Record<Profile, string> = {
+  loopback: 'loopback',
+  phone: 'phone profile',
+};
+
+function browserTable(measured: Measured[], heap: { app: number; blank: number }): string {
+  const rows = [
+    '| in Chromium, cold cache | reviews | Kelvora | blank app |',
+    '| --- | ---: | ---: | ---: |',
+  ];
+  for (const { reviews, profile, draws } of measured) {
+    rows.push(
+      `| ${PROFILE_LABEL[profile]}: first screen drawn ("Bienvenido" / "Hola"), ms from navigation | ${reviews.toLocaleString('en')} | ${ms(draws.appFirst)} | ${ms(draws.blankFirst)} |`,
+      `| ${PROFILE_LABEL[profile]}: "Entrar" pressed → "Top 5 Senior" with its cards drawn, ms | ${reviews.toLocaleString('en')} | ${ms(draws.logIn)} | — |`,
+    );
+  }
+  rows.push(
+    `| loopback: JS heap in use after a full GC, MB (Kelvora: after every screen) | ${REVIEWS_4X.toLocaleString('en')} | ${mb(heap.app)} | ${mb(heap.blank)} |`,
+  );
+  return rows.join('\n');
+}
+
+function goalsTable(measured: Measured[]): string {
+  const at = (profile: Profile) =>
+    measured.find((m) => m.profile === profile && m.reviews === REVIEWS_4X)!.draws;
+  const met = (ok: boolean) => (ok ? 'met' : '**not met**');
+  const loop = at('loopback');
+  const phone = at('phone');
   return [
-    '| in Chromium, cold cache | Kelvora | blank app |',
-    '| --- | ---: | ---: |',
-    `| first screen drawn ("Bienvenido" / "Hola"), ms from navigation | ${ms(figures.appFirst)} | ${ms(figures.blankFirst)} |`,
-    `| "Entrar" pressed → "Top 5 Senior" with its cards drawn, ms | ${ms(figures.logIn)} | — |`,
-    `| JS heap in use after a full GC, MB (Kelvora: after every screen) | ${mb(figures.appHeap)} | ${mb(figures.blankHeap)} |`,
+    '| goal, at 200,000 reviews | measured | |',
+    '| --- | ---: | --- |',
+    `| log-in → home rankings under 1 s on loopback | ${ms(loop.logIn)} ms | ${met(loop.logIn < 1000)} |`,
+    `| log-in → home rankings under 4 s on the phone profile | ${ms(phone.logIn)} ms | ${met(phone.logIn < 4000)} |`,
+    `| cold first load to the welcome page under 5 s on the phone profile | ${ms(phone.appFirst)} ms | ${met(phone.appFirst < 5000)} |`,
   ].join('\n');
 }
 
 export async function run(): Promise<BenchSection> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-web-'));
-  const backend = await startThrowawayBackend();
+  const dataset = await createDataset();
   const blankDir = blankProject();
   try {
+    const { backend } = dataset;
     const { settings } = backend;
-    const summary = await seed({
-      serverURL: backend.serverURL,
-      appId: settings.appId,
-      masterKey: settings.masterKey,
-      dataDir: settings.dataDir,
-    });
     const app = await buildApp(path.join(temp, 'app'), {
       serverURL: backend.serverURL,
       appId: settings.appId,
       clientKey: settings.clientKey,
     });
     const blank = await buildBlank(blankDir, path.join(temp, 'blank'));
-    const customer = { username: summary.customer.username, password: summary.password };
-    await grantRatings(
-      new ParseRest({
-        serverURL: backend.serverURL,
-        appId: settings.appId,
-        masterKey: settings.masterKey,
-      }),
-      customer.username,
-    );
-    const figures = await withServers([app, blank], ([appUrl, blankUrl]) =>
-      measureInBrowser(
-        { url: appUrl!, firstText: 'Bienvenido' },
-        { url: blankUrl!, firstText: 'Hola' },
-        customer,
-      ),
+    // Served as `npm start` serves them: compressed ahead, the best way the browser accepts.
+    await precompress(app.dir);
+    await precompress(blank.dir);
+    const customer = { username: dataset.customer.username, password: TEST_PASSWORD };
+    await grantRatings(dataset.rest, customer.username);
+    const { measured, heap, skipped } = await withServers(
+      [app, blank],
+      async ([appUrl, blankUrl]) => {
+        const browser = await BenchBrowser.launch();
+        try {
+          const measured: Measured[] = [];
+          for (const reviews of [REVIEWS_1X, REVIEWS_4X]) {
+            await dataset.growReviews(reviews);
+            for (const profile of ['loopback', 'phone'] as const) {
+              const draws = await measureDraws(
+                browser,
+                { url: appUrl!, firstText: 'Bienvenido', profile },
+                { url: blankUrl!, firstText: 'Hola', profile },
+                customer,
+                profile === 'phone' ? PHONE_RUNS : DRAW_RUNS,
+              );
+              measured.push({ reviews, profile, draws });
+              console.log(`web: ${reviews} reviews, ${profile}: ${JSON.stringify(draws)}`);
+            }
+          }
+          const appHeap: number[] = [];
+          const blankHeap: number[] = [];
+          let skipped: string[] = [];
+          for (let run = 0; run < TOUR_RUNS; run++) {
+            const tour = await browser.heapAfterTour(
+              { url: appUrl!, firstText: 'Bienvenido' },
+              customer,
+            );
+            appHeap.push(tour.bytes);
+            skipped = tour.skipped;
+            blankHeap.push(await browser.heapAfterFirstDraw({ url: blankUrl!, firstText: 'Hola' }));
+          }
+          return { measured, heap: { app: median(appHeap), blank: median(blankHeap) }, skipped };
+        } finally {
+          await browser.close();
+        }
+      },
     );
     const screens =
       'home, Senior list, Junior list, search, a burger page, its rating screen, coupon hub, code entry, coupon list, side menu, help, account';
@@ -200,13 +241,15 @@ export async function run(): Promise<BenchSection> {
         '',
         modulesTable(app),
         '',
-        browserTable(figures),
+        browserTable(measured, heap),
         '',
-        `Both apps are exported in this run with the same settings (\`expo export --platform web\`, production, source maps kept aside) and served on 127.0.0.1; the backend is a throwaway one with the demo event seeded. Each run opens a fresh browser context with the cache disabled; a screen counts as drawn in the first animation frame in which its text (and, for the home, the first Senior card) is laid out on screen. Medians of ${DRAW_RUNS} runs (heap: ${TOUR_RUNS}). Screens visited before the heap figure: ${screens}${figures.skipped.length ? `; not reached: ${figures.skipped.join(', ')}` : ''}.`,
+        goalsTable(measured),
+        '',
+        `Both apps are exported in this run with the same settings (\`expo export --platform web\`, production, source maps kept aside), compressed ahead and served as \`npm start\` serves them (brotli when the browser accepts it, content-hashed files cached for good) on 127.0.0.1; the backend is a throwaway one with the event-sized data set of the service section, at 50,000 and then 200,000 reviews, and the customer logs in with a password. The phone profile is Chromium's own throttling: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down and ${PHONE.upBitsPerSecond / 1e3} kbit/s up. Each run opens a fresh browser context with the cache disabled; a screen counts as drawn in the first animation frame in which its text (and, for the home, the first Senior card) is laid out on screen. Medians of ${DRAW_RUNS} runs on loopback, ${PHONE_RUNS} on the phone profile (heap: ${TOUR_RUNS}). Screens visited before the heap figure: ${screens}${skipped.length ? `; not reached: ${skipped.join(', ')}` : ''}.`,
       ].join('\n'),
     };
   } finally {
-    await backend.stop();
+    await dataset.stop();
     rmSync(temp, { recursive: true, force: true });
     rmSync(blankDir, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
-// The web app in Chromium on loopback, each run in a fresh browser context with the cache
-// off: when the first screen is drawn, how long a log-in takes to draw the home rankings, and
-// the JavaScript heap once every screen has been visited.
+// The web app in Chromium, on loopback or on a mid-range phone's profile, each run in a fresh
+// browser context with the cache off: when the first screen is drawn, how long a log-in takes
+// to draw the home rankings, and the JavaScript heap once every screen has been visited.
 import {
   chromium,
   type Browser,
@@ -50,8 +50,22 @@ const MARKS_SCRIPT = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
+/**
+ * A mid-range phone on a mobile network: the CPU 4× slower, 150 ms round trips, 1.6 Mbit/s
+ * down and 750 kbit/s up (Chromium's own throttling, through its DevTools protocol).
+ */
+export const PHONE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downBitsPerSecond: 1.6e6,
+  upBitsPerSecond: 7.5e5,
+};
+
+export type Profile = 'loopback' | 'phone';
+
 export interface Target {
   url: string;
+  profile?: Profile;
   /** The text that tells the first screen is drawn. */
   firstText: string;
 }
@@ -107,6 +121,15 @@ export class BenchBrowser {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (target.profile === 'phone') {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: PHONE.latencyMs,
+        downloadThroughput: PHONE.downBitsPerSecond / 8,
+        uploadThroughput: PHONE.upBitsPerSecond / 8,
+      });
+    }
     await page.addInitScript({
       content: `${MARKS_SCRIPT}\nwindow.__kelvoraMark('first', () => window.__kelvoraShown(${JSON.stringify(target.firstText)}));`,
     });

@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { readOutbox, outboxFile } from '../backend/mail_outbox';
+import { outboxFile, waitForOutboxMail } from '../backend/mail_outbox';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { RemoteClass, UserField } from '../src/models/remote_classes';
 import { launchBrowser, openApp, logIn } from './support/browser';
+import { MESSAGE } from '../src/utils/error_messages';
 
 let browser: Browser;
 let fixtures: Fixtures;
@@ -21,13 +22,7 @@ afterAll(async () => {
 });
 
 async function waitForMail(to: string): Promise<string> {
-  const file = outboxFile(process.env.KELVORA_TEST_DATA_DIR!);
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const mail = readOutbox(file).find((sent) => sent.to === to);
-    if (mail) return mail.text;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no mail reached the outbox for ${to}`);
+  return (await waitForOutboxMail(outboxFile(process.env.KELVORA_TEST_DATA_DIR!), to)).text;
 }
 
 async function openAccountScreen(page: Page) {
@@ -57,7 +52,7 @@ test('a reset mail lets the user choose a new password, which then logs in', asy
     resetPage.waitForURL(/request_password_reset/, { waitUntil: 'load' }),
     resetPage.locator('button').click(),
   ]);
-  await resetPage.getByText('Your password has been updated.').waitFor();
+  await resetPage.getByText('Tu contraseña ha sido actualizada').waitFor();
   await context.close();
 
   const again = await openApp(browser);
@@ -108,6 +103,6 @@ test('a deleted account lands on the login screen and can no longer log in', asy
   await page.getByTestId('login-email').fill(username);
   await page.getByTestId('login-password').fill(TEST_PASSWORD);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByText('Invalid username/password.').waitFor();
+  await page.getByText(MESSAGE.wrongCredentials).waitFor();
   await context.close();
 });

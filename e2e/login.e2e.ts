@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { launchBrowser, openApp, logIn } from './support/browser';
+import { MESSAGE } from '../src/utils/error_messages';
 
 let browser: Browser;
 let username: string;
@@ -19,11 +20,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('a wrong password shows the backend message and keeps both texts', async () => {
+test('a wrong password shows the backend refusal in Spanish and keeps both texts', async () => {
   const { context, page } = await openApp(browser);
   await logIn(page, username, 'equivocada');
   await page.getByText('Error!').waitFor();
-  expect(await page.getByText('Invalid username/password.').isVisible()).toBe(true);
+  expect(await page.getByText(MESSAGE.wrongCredentials).isVisible()).toBe(true);
   await page.getByRole('button', { name: 'OK' }).click();
   expect(await page.getByLabel('Correo Electrónico').inputValue()).toBe(username);
   expect(await page.getByLabel('Contraseña', { exact: true }).inputValue()).toBe('equivocada');

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Fixtures } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv, uniqueEmail } from '../backend/testing/service_env';
 import { launchBrowser, openApp } from './support/browser';
+import { MESSAGE } from '../src/utils/error_messages';
 
 let browser: Browser;
 let existingUsername: string;
@@ -74,9 +75,7 @@ test('registering an e-mail that already has an account shows the backend messag
   await register(page, typed);
   const dialog = page.getByTestId('message-dialog');
   await dialog.getByText('Ha ocurrido un error!').waitFor();
-  expect(await dialog.getByText('Account already exists for this username.').isVisible()).toBe(
-    true,
-  );
+  expect(await dialog.getByText(MESSAGE.accountExists).isVisible()).toBe(true);
   await page.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   expect(await page.getByTestId('registro-email').inputValue()).toBe(existingUsername);

@@ -26,3 +26,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Query results reach components at once, not on a timer: tests with fake timers see them
+// without advancing the clock, and no test depends on how busy the machine is.
+try {
+  require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());
+} catch {
+  // Projects without the query library.
+}

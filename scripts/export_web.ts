@@ -118,7 +118,7 @@ export function buildFingerprint(
 }
 
 /** Text-like files are sent compressed; pictures are compressed already. */
-const COMPRESSIBLE = /\.(?:js|html|json|css|svg|ttf|otf|wasm|ico|map|txt)$/;
+const COMPRESSIBLE = /\.(?:js|html|json|css|svg|ttf|otf|wasm|ico|txt)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file. */
 export async function precompress(dir: string): Promise<void> {

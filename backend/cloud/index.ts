@@ -2,6 +2,7 @@
 // the rules on what clients may read and write themselves.
 import type { Pool } from 'pg';
 
+import { registerCatalogueRows } from '../catalogue_rows';
 import type { CloudParse } from './cloud_types';
 import { registerCouponRules } from './coupons';
 import { registerPointRules } from './points';
@@ -15,4 +16,5 @@ export function cloud(Parse: CloudParse, pool: Pool): void {
   registerCouponRules(Parse, pool);
   registerPointRules(Parse, pool);
   registerReviewRules(Parse, pool);
+  registerCatalogueRows(Parse, pool);
 }

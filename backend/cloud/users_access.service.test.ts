@@ -5,7 +5,7 @@
 import Parse from 'parse/node';
 
 import { RemoteClass, UserField, UserPointsField } from '../../src/models/remote_classes';
-import { outboxFile, readOutbox } from '../mail_outbox';
+import { outboxFile, waitForOutboxMail } from '../mail_outbox';
 import { pointer } from '../seed/rest';
 import { connectProvider, Fixtures, TEST_PASSWORD } from '../testing/fixtures';
 import { masterRest, serviceEnv, uniqueEmail } from '../testing/service_env';
@@ -385,7 +385,8 @@ describe("the app's own account writes", () => {
     const own = await account();
     const conn = await connectProvider(env);
     expect((await conn.provider.doUserResetPassword(own.username)).success).toBe(true);
-    expect(readOutbox(outboxFile(env.dataDir)).some((mail) => mail.to === own.username)).toBe(true);
+    const mail = await waitForOutboxMail(outboxFile(env.dataDir), own.username);
+    expect(mail.to).toBe(own.username);
   });
 });
 

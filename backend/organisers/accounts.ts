@@ -81,16 +81,6 @@ export function ensureOrganisers(settings: BackendSettings): {
   return { accounts, demo: valid ? demo : undefined };
 }
 
-/** The organiser with this user name and password, or nothing. */
-export function checkOrganiser(
-  accounts: readonly OrganiserAccount[],
-  user: string,
-  password: string,
-): OrganiserAccount | undefined {
-  const account = accounts.find((a) => a.user === user);
-  return account && bcrypt.compareSync(password, account.pass) ? account : undefined;
-}
-
 /** The lines about the demo organiser, for the start-up listing and the accounts file. */
 export function demoOrganiserText(settings: BackendSettings, dashboardURL: string): string {
   const { demo } = ensureOrganisers(settings);

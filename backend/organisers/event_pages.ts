@@ -41,11 +41,9 @@ export function organisersOnly(
   };
 }
 
-const hourLabel = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)}`;
-
-function livePage(figures: LiveFigures, base: string): string {
+function livePage(figures: LiveFigures, base: string, timeZone: string): string {
   const chartData = JSON.stringify({
-    labels: figures.perHour.map((h) => hourLabel(h.hour)),
+    labels: figures.perHour.map((h) => h.hour),
     data: figures.perHour.map((h) => h.cantidad),
   }).replace(/</g, '\\u003c');
   const redeemed = figures.perHour.reduce((sum, h) => sum + h.cantidad, 0);
@@ -53,14 +51,14 @@ function livePage(figures: LiveFigures, base: string): string {
     'Kelvora: el evento en vivo',
     `<nav><a href="${base}/liquidacion">Liquidación por restaurante</a><a href="../">Panel de datos</a></nav>
 <h1>El evento en vivo</h1>
-<p>Se actualiza cada 30 segundos. Horas en UTC.</p>
+<p>Se actualiza cada 30 segundos. Horas de ${escapeHtml(timeZone)}.</p>
 <p>Clientes registrados: <span class="cifra" data-testid="clientes">${figures.customers}</span>
  &nbsp; Cupones canjeados: <span class="cifra" data-testid="canjes">${redeemed}</span></p>
 <h2>Canjes por hora</h2>
 <div style="max-width:900px"><canvas id="por-hora" data-testid="grafica-por-hora"></canvas></div>
 ${table(
   ['Hora', 'Canjes'],
-  figures.perHour.map((h) => [hourLabel(h.hour), h.cantidad]),
+  figures.perHour.map((h) => [h.hour, h.cantidad]),
   'tabla-por-hora',
 )}
 <h2>Canjes por restaurante y tipo de cupón</h2>
@@ -93,7 +91,7 @@ const d = ${chartData};
 new Chart(document.getElementById('por-hora'), {
   type: 'bar',
   data: { labels: d.labels, datasets: [{ label: 'Canjes por hora', data: d.data, backgroundColor: '#ffba00' }] },
-  options: { animation: false, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } },
+  options: { animation: false, aspectRatio: 3, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } },
 });
 </script>`,
     '<meta http-equiv="refresh" content="30">',
@@ -136,15 +134,15 @@ async function settlementsOf(pool: Pool, restaurantId?: string): Promise<Settlem
   return Promise.all(chosen.map((r) => settlement(pool, r)));
 }
 
-export function eventPages(pool: Pool, base: string): Router {
+export function eventPages(pool: Pool, base: string, timeZone: string): Router {
   const router = express.Router();
   const failed = (response: Response) => (error: unknown) => {
     console.error(`Organisers' page: ${error instanceof Error ? error.message : String(error)}`);
     response.status(500).type('text/plain').send('No se pudieron leer las cifras del evento.');
   };
   router.get('/', (_request, response) => {
-    liveFigures(pool)
-      .then((figures) => response.type('html').send(livePage(figures, base)))
+    liveFigures(pool, timeZone)
+      .then((figures) => response.type('html').send(livePage(figures, base, timeZone)))
       .catch(failed(response));
   });
   router.get('/chart.js', (_request, response) => response.sendFile(CHART_SCRIPT));

@@ -19,7 +19,7 @@ export interface Settlement {
 }
 
 export interface LiveFigures {
-  /** Redemptions per hour (UTC), oldest first. */
+  /** Redemptions per hour of the event's time zone ("YYYY-MM-DD HH:00"), oldest first. */
   perHour: { hour: string; cantidad: number }[];
   /** Redemptions per restaurant and coupon type. */
   perRestaurant: { restaurant: string; tipo: string; cantidad: number }[];
@@ -102,11 +102,13 @@ export async function couponStock(pool: Pool): Promise<CouponStock[]> {
   }));
 }
 
-export async function liveFigures(pool: Pool): Promise<LiveFigures> {
+export async function liveFigures(pool: Pool, timeZone: string): Promise<LiveFigures> {
   // A redeemed coupon is final, so the time of its last change is the time it was redeemed.
-  const perHour = await pool.query<{ hour: Date; cantidad: string }>(
-    `SELECT date_trunc('hour', "updatedAt") AS hour, count(*) AS cantidad
+  const perHour = await pool.query<{ hour: string; cantidad: string }>(
+    `SELECT to_char(date_trunc('hour', "updatedAt" AT TIME ZONE $1), 'YYYY-MM-DD HH24:00') AS hour,
+            count(*) AS cantidad
        FROM "Cupon" WHERE "used" = true GROUP BY 1 ORDER BY 1`,
+    [timeZone],
   );
   const perRestaurant = await pool.query<{ restaurant: string; tipo: string; cantidad: string }>(
     `SELECT r."name" AS restaurant, t."name" AS tipo, count(*) AS cantidad
@@ -136,10 +138,7 @@ export async function liveFigures(pool: Pool): Promise<LiveFigures> {
       ORDER BY p."totalPoints" DESC, u."name" LIMIT 20`,
   );
   return {
-    perHour: perHour.rows.map((row) => ({
-      hour: row.hour.toISOString(),
-      cantidad: Number(row.cantidad),
-    })),
+    perHour: perHour.rows.map((row) => ({ hour: row.hour, cantidad: Number(row.cantidad) })),
     perRestaurant: perRestaurant.rows.map((row) => ({ ...row, cantidad: Number(row.cantidad) })),
     ranking: ranking.rows.map((row) => ({
       restaurant: row.restaurant,

@@ -42,7 +42,7 @@ export function mountOrganisers(
       saveUninitialized: false,
     }),
     organisersOnly(accounts, `${DASHBOARD_PATH}/login`),
-    eventPages(pool, base),
+    eventPages(pool, base, settings.organisers.timeZone),
   );
 
   const dashboard = loadDashboard()(

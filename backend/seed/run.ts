@@ -1,20 +1,10 @@
 // `npm run seed`: fills the backend with the demo event. Seeds the backend that is already
 // running, or starts one for the time it takes.
 import { startBackend, type RunningBackend } from '../backend';
+import { answers } from '../organisers/cli';
 import { loadSettings } from '../settings';
 import { seed } from './index';
 import { summaryText } from './summary';
-
-async function answers(serverURL: string): Promise<boolean> {
-  try {
-    const response = await fetch(`${serverURL.replace(/\/+$/, '')}/health`, {
-      signal: AbortSignal.timeout(3000),
-    });
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
 
 async function main(): Promise<void> {
   const settings = loadSettings();

@@ -27,6 +27,8 @@ export interface ServerProcessOptions {
   /** Share the test backend's database and keys (the default), or start a fresh backend. */
   sharedDatabase?: boolean;
   seedIfEmpty?: boolean;
+  /** Further settings for the server, such as where its mail goes. */
+  env?: Record<string, string>;
   /** A data folder to use, kept when stopped (to start again on the same database). */
   dataDir?: string;
 }
@@ -34,6 +36,7 @@ export interface ServerProcessOptions {
 export async function startServerProcess({
   sharedDatabase = true,
   seedIfEmpty = false,
+  env: extraEnv = {},
   dataDir: givenDataDir,
 }: ServerProcessOptions = {}): Promise<ServerProcess> {
   const dataDir = givenDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
@@ -46,6 +49,7 @@ export async function startServerProcess({
     KELVORA_APP_ID: undefined,
     KELVORA_CLIENT_KEY: undefined,
     KELVORA_MASTER_KEY: undefined,
+    ...extraEnv,
   };
   if (sharedDatabase) {
     const env = serviceEnv();

@@ -2,6 +2,7 @@
 // class and created at its first lookup (or at once, when registered as eager).
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
+import { QueryProvider } from '../state/query_provider';
 import type { Observable } from './observable';
 
 type Type<T> = abstract new (...args: any[]) => T;
@@ -39,7 +40,12 @@ export function RegistryProvider({
   registry: StateRegistry;
   children: ReactNode;
 }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+  // The cache of server reads lives with the root, like the state objects.
+  return (
+    <RegistryContext.Provider value={registry}>
+      <QueryProvider>{children}</QueryProvider>
+    </RegistryContext.Provider>
+  );
 }
 
 function useRegistry(): StateRegistry {

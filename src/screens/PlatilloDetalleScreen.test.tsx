@@ -203,19 +203,15 @@ test('"Cupones" opens the coupon hub with the record', async () => {
   expect((await screen.findByTestId('cupones-double')).props.children).toBe('p1/Doble Queso');
 });
 
-test.each([
-  ['detalle-calificar', 'Para dar tu calificación debes haber iniciado sesión.'],
-  ['detalle-cupones', 'Para ver los cupones disponibles debes haber iniciado sesión.'],
-])('%s after the session ended warns: %s', async (button, text) => {
+test('when the session ends while the detail is open, its rating and coupon buttons go', async () => {
   await openDetail({ pending: async () => true });
-  const target = await screen.findByTestId(button);
-  Preferences.isLoggedIn = false;
-  fireEvent.press(target);
-  const dialog = await screen.findByTestId('message-dialog');
-  expect(within(dialog).getByText('Calificación no disponible')).toBeTruthy();
-  expect(within(dialog).getByText(text)).toBeTruthy();
-  expect(screen.queryByTestId('rating-double')).toBeNull();
-  expect(screen.queryByTestId('cupones-double')).toBeNull();
+  await screen.findByTestId('detalle-cupones');
+  act(() => {
+    Preferences.isLoggedIn = false;
+  });
+  expect(screen.queryByTestId('detalle-cupones')).toBeNull();
+  expect(screen.queryByTestId('detalle-calificar')).toBeNull();
+  expect(screen.getByTestId('detalle-botones')).toBeTruthy();
 });
 
 test('a failed pending query shows "Error..." and the back arrow still lands on home', async () => {

@@ -4,19 +4,18 @@ import { StackActions } from '@react-navigation/native';
 import * as Linking from '../platform/links';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
-import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/app_routes';
 import { useAppNavigation } from '../router/navigation';
 import { PUSHED } from '../router/pushed_screens';
-import { Preferences } from '../share_preferences/preferences';
+import { useReviewPending } from '../state/queries/reviews';
+import { useSession } from '../state/session';
 import { displayFont, kelvoraFont } from '../theme/fonts';
 import { launchUrl, openMapLocation } from '../utils/maps';
 import { twoDecimals } from '../utils/number_text';
-import { FutureView, useFuture, type Future } from '../widgets/FutureView';
+import { answered, FutureView } from '../widgets/FutureView';
 import { NetImage } from '../widgets/NetImage';
 import { BACK_LABEL, TopBar } from '../widgets/TopBar';
 import { Carousel } from '../widgets/detalle/Carousel';
@@ -56,18 +55,13 @@ function _launchURL(url: string): void {
 
 export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
   const navigation = useAppNavigation();
-  const provider = useLookup(KelvoraProvider);
   const { showMessage } = useDialogs();
   const colors = useAppColors();
-  const loggedIn = Preferences.isLoggedIn;
+  const { isLoggedIn: loggedIn } = useSession();
 
-  const asked = useFuture<boolean>(
-    () =>
-      loggedIn ? provider.getProductReviewPending(platillo.restauranteId) : Promise.resolve(false),
-    [provider, platillo.restauranteId, loggedIn],
-  );
+  const asked = useReviewPending(platillo.restauranteId, loggedIn);
   // Without a session there is nothing to ask: the body shows at once.
-  const pending: Future<boolean> = loggedIn ? asked : { status: 'done', value: false };
+  const pending = loggedIn ? asked : answered(false);
 
   const warn = (text: string) =>
     showMessage({
@@ -80,14 +74,13 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
     });
 
   const _botonCalificar = (reviewPending: boolean) => {
-    if (!Preferences.isLoggedIn) warn(CALIFICAR_SIN_SESION);
+    if (!loggedIn) warn(CALIFICAR_SIN_SESION);
     else if (reviewPending) navigation.dispatch(StackActions.push(PUSHED.rating, { platillo }));
     else warn(CALIFICAR_SIN_COMPRA);
   };
 
   const _botonCupones = () => {
-    if (Preferences.isLoggedIn)
-      navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo }));
+    if (loggedIn) navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo }));
     else warn(CUPONES_SIN_SESION);
   };
 

@@ -8,6 +8,7 @@ import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { renderApp } from '../testing/render_app';
+import { MESSAGE } from '../utils/error_messages';
 
 const mockPlatillo: Platillo = {
   nombreRestaurante: 'La Parrilla Norte',
@@ -241,7 +242,7 @@ test.each([
 
 test.each([
   ['its message', 'Producto no encontrado', 'Producto no encontrado'],
-  ['no message', '', 'No se pudo guardar tu calificación'],
+  ['no message', '', MESSAGE.server],
 ])(
   'a refused review shows the error with %s and keeps the values',
   async (_case, message, shown) => {
@@ -273,7 +274,7 @@ test.each([
   },
 );
 
-test('a save that fails instead of answering shows no dialog and keeps the screen', async () => {
+test('a save that fails instead of answering says so and keeps the screen', async () => {
   const { saveProductReview } = await openRating(() =>
     Promise.reject(new Error('Restaurante rest-3 no disponible')),
   );
@@ -282,7 +283,10 @@ test('a save that fails instead of answering shows no dialog and keeps the scree
   await waitFor(() =>
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('Restaurante rest-3 no disponible')),
   );
-  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  const dialog = await screen.findByTestId('message-dialog');
+  expect(within(dialog).getByText('Ha ocurrido un error!')).toBeTruthy();
+  expect(within(dialog).getByText(MESSAGE.unknown)).toBeTruthy();
+  fireEvent.press(within(dialog).getByTestId('message-dialog-ok'));
   expect(barValue('sabor')).toBe(2);
   // The button still works for another try.
   await continuar();

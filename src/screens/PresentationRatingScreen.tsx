@@ -21,10 +21,10 @@ import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../widgets/dialogs/DialogHost';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
+import { errorMessage } from '../utils/error_messages';
 import { useAppColors } from '../theme/use_app_colors';
 
 /** Shown when a refusal comes without its own message. */
-const NO_MESSAGE = 'No se pudo guardar tu calificación';
 
 export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   const form = useLookup(ProviderRateForm);
@@ -70,11 +70,12 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
         showMessage({
           kind: 'error',
           title: 'Ha ocurrido un error!',
-          text: response.error?.message || NO_MESSAGE,
+          text: errorMessage(response.error),
         });
       }
     } catch (error) {
       debugLog(`No se guardó la calificación: ${String(error)}`);
+      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: errorMessage(error) });
     } finally {
       sending.current = false;
     }

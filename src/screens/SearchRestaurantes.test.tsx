@@ -90,11 +90,12 @@ test('five quick keystrokes run one search, a second after the last', async () =
   expect(shownNames()).toEqual(['Burger Norte']);
 });
 
-test('text that matches nothing shows the spinner; "" brings everyone back', async () => {
+test('text that matches nothing says so (no spinner); "" brings everyone back', async () => {
   await openSearch();
   type('pizza');
   await wait(1000);
-  expect(screen.getByTestId('search-waiting')).toBeTruthy();
+  expect(screen.getByTestId('search-empty')).toHaveTextContent('No Data...');
+  expect(screen.queryByTestId('search-waiting')).toBeNull();
   expect(shownNames()).toEqual([]);
   type('');
   await wait(1000);
@@ -134,12 +135,19 @@ test('typing before the list has arrived: the arrival shows everyone; the next c
   expect(shownNames()).toEqual(['Casa Mia']);
 });
 
-test('a failed load keeps the spinner and says nothing else', async () => {
-  await openSearch(async () => {
-    throw new Error('offline');
+test('a failed load says "Error..." (not the spinner), and its retry loads the list', async () => {
+  let online = false;
+  const { load } = await openSearch(async () => {
+    if (!online) throw new Error('offline');
+    return ALL;
   });
-  expect(screen.getByTestId('search-waiting')).toBeTruthy();
-  expect(screen.queryByText(/Error/)).toBeNull();
+  expect(screen.getByTestId('search-failed')).toHaveTextContent('Error...Reintentar');
+  expect(screen.queryByTestId('search-waiting')).toBeNull();
+  online = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await act(async () => undefined);
+  expect(shownNames()).toHaveLength(3);
+  expect(load).toHaveBeenCalledTimes(2);
 });
 
 test('the close icon appears once a search is applied and clears it', async () => {

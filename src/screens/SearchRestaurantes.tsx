@@ -1,15 +1,13 @@
 // All participants in a compact list, filtered a second after the user stops typing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
-import { debugLog } from '../platform/debug_log';
-import { KelvoraProvider } from '../providers/kelvora_provider';
+import { useRestaurantsInfo } from '../state/queries/catalogue';
 import { kelvoraFont } from '../theme/fonts';
 import { twoDecimals } from '../utils/number_text';
 import { filtrarPlatillos } from '../utils/search_filter';
-import { WaitingIndicator } from '../widgets/FutureView';
+import { FailedLoad, WaitingIndicator } from '../widgets/FutureView';
 import { NetImage } from '../widgets/NetImage';
 import { SearchWidget } from '../widgets/SearchWidget';
 import { useOpenDetalle } from '../widgets/lista/open_detalle';
@@ -23,49 +21,58 @@ export const SEARCH_DEBOUNCE_MS = 1000;
 const ALL_PARTICIPANTS = 'T';
 
 export function SearchRestaurantes(_props: { categoria: string }) {
-  const provider = useLookup(KelvoraProvider);
+  const participants = useRestaurantsInfo(ALL_PARTICIPANTS, 0);
   const [query, setQuery] = useState('');
-  const [shown, setShown] = useState<readonly Platillo[]>([]);
-  // Read by the timer when it fires, so it filters the list as it is then.
-  const all = useRef<readonly Platillo[]>([]);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const live = useRef(true);
-
+  // A search applied before the list arrived does not filter it: the arrival shows everyone,
+  // and the next change filters.
+  const [filtering, setFiltering] = useState(false);
+  const arrived = useRef(false);
   useEffect(() => {
-    live.current = true;
-    provider.getRestaurantsInfo(ALL_PARTICIPANTS, 0).then(
-      (platillos) => {
-        if (!live.current) return;
-        all.current = platillos;
-        setShown(platillos);
-      },
-      // The page keeps waiting with an empty list; nothing else is reported.
-      (error: unknown) => debugLog(`The search page could not load: ${String(error)}`),
-    );
-    return () => {
-      live.current = false;
+    arrived.current = participants.data != null;
+  }, [participants.data]);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
       if (pending.current !== null) clearTimeout(pending.current);
       pending.current = null;
-    };
-  }, [provider]);
+    },
+    [],
+  );
 
   const buscarRestaurante = useCallback((text: string) => {
     if (pending.current !== null) clearTimeout(pending.current);
     pending.current = setTimeout(() => {
       pending.current = null;
-      if (!live.current) return;
-      const result = filtrarPlatillos(all.current, text);
       setQuery(text);
-      setShown(result);
+      setFiltering(arrived.current);
     }, SEARCH_DEBOUNCE_MS);
   }, []);
+
+  const shown = useMemo(() => {
+    const all = participants.data ?? [];
+    return filtering ? filtrarPlatillos(all, query) : all;
+  }, [participants.data, filtering, query]);
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <SearchWidget query={query} onChanged={buscarRestaurante} hint="Restaurantes" />
-      {shown.length === 0 ? (
+      {participants.status === 'pending' ? (
         <View style={styles.waiting} testID="search-waiting">
           <WaitingIndicator />
+        </View>
+      ) : participants.status === 'error' ? (
+        <View style={styles.waiting} testID="search-failed">
+          <FailedLoad
+            onRetry={participants.refetch}
+            busy={participants.isFetching}
+            testID="search"
+          />
+        </View>
+      ) : shown.length === 0 ? (
+        // No participant, or none that matches: a finished search, not a wait.
+        <View style={styles.waiting} testID="search-empty">
+          <Text style={styles.empty}>No Data...</Text>
         </View>
       ) : (
         shown.map((platillo, index) => (
@@ -112,6 +119,7 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
 const styles = StyleSheet.create({
   page: { padding: 12, flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 24 },
+  empty: { fontSize: 16, color: '#888888' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   logo: { width: 110, height: 110 },
   texts: { flex: 1, paddingHorizontal: 12 },

@@ -1,5 +1,6 @@
 // Local, non-secret state of this device. Loaded once at start-up, then read synchronously;
-// a setter is visible at once and is written to storage in the background.
+// a setter is visible at once and is written to storage in the background. Whoever shows a
+// preference subscribes, and is told of every change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 type PreferenceValues = {
@@ -35,6 +36,23 @@ export class Preferences {
   /** The store's view of what it holds, filled by init() and updated by every setter. */
   private static stored: Partial<PreferenceValues> = {};
   private static memory: PreferenceValues = { ...INITIAL };
+  private static listeners = new Set<() => void>();
+  private static changes = 0;
+
+  static subscribe = (listener: () => void): (() => void) => {
+    Preferences.listeners.add(listener);
+    return () => {
+      Preferences.listeners.delete(listener);
+    };
+  };
+
+  /** Changes on every change of any preference. */
+  static revision = (): number => Preferences.changes;
+
+  private static notify(): void {
+    Preferences.changes++;
+    for (const listener of [...Preferences.listeners]) listener();
+  }
 
   static async init(storage: PreferencesStorage = AsyncStorage): Promise<void> {
     Preferences.storage = storage;
@@ -45,6 +63,7 @@ export class Preferences {
       if (raw === null || !KEYS.includes(key as Key)) continue;
       Preferences.accept(key as Key, raw);
     }
+    Preferences.notify();
   }
 
   private static accept(key: Key, raw: string): void {
@@ -71,6 +90,7 @@ export class Preferences {
     Preferences.stored[key] = value;
     // Not awaited: a failed write only loses the value at the next start.
     storage.setItem(key, JSON.stringify(value)).catch(() => undefined);
+    Preferences.notify();
   }
 
   static get isLoggedIn(): boolean {

@@ -1,9 +1,10 @@
-// Waiting for one backend answer: a spinner while it is awaited, "Error..." when it failed,
-// "No Data..." when nothing came back, the content otherwise. An answer that arrives after
-// the component is gone is dropped.
-import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
+// The one waiting view of every screen part that loads server data: a spinner while the
+// answer is awaited, "Error..." with a way to try again when it failed, "No Data..." when
+// nothing came back, the content otherwise.
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,41 +12,25 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { debugLog } from '../platform/debug_log';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { useAppColors } from '../theme/use_app_colors';
 
-export type Future<T> =
-  | { status: 'waiting' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done'; value: T | null | undefined };
-
-/** Runs `load` on mount and whenever `deps` change; each run starts from "waiting". */
-export function useFuture<T>(
-  load: () => Promise<T | null | undefined>,
-  deps: DependencyList,
-): Future<T> {
-  const [future, setFuture] = useState<Future<T>>({ status: 'waiting' });
-  useEffect(() => {
-    let live = true;
-    // Each new load shows the spinner again until its own answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setFuture({ status: 'waiting' });
-    load().then(
-      (value) => live && setFuture({ status: 'done', value }),
-      (error: unknown) => {
-        debugLog(`A screen could not load its data: ${String(error)}`);
-        if (live) setFuture({ status: 'failed', error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The caller lists what the load depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return future;
+/** What a query hook answers, as far as the waiting view reads it. */
+export interface Loadable<T> {
+  status: 'pending' | 'error' | 'success';
+  data: T | null | undefined;
+  refetch: () => unknown;
+  isFetching?: boolean;
 }
+
+/** An answer known without asking anybody. */
+export function answered<T>(data: T): Loadable<T> {
+  return { status: 'success', data, refetch: () => undefined };
+}
+
+const TEST_SUFFIX = { pending: 'waiting', error: 'failed', success: 'done' } as const;
+
+export const RETRY_LABEL = 'Reintentar';
 
 export function FutureView<T>({
   future,
@@ -53,22 +38,53 @@ export function FutureView<T>({
   style,
   testID = 'future-view',
 }: {
-  future: Future<T>;
+  future: Loadable<T>;
   children: (value: T) => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const colors = useAppColors();
-  if (future.status === 'done' && future.value != null) return <>{children(future.value)}</>;
+  if (future.status === 'success' && future.data != null) return <>{children(future.data)}</>;
   return (
-    <View style={[styles.centre, style]} testID={`${testID}-${future.status}`}>
-      {future.status === 'waiting' ? (
-        <WaitingIndicator />
-      ) : (
-        <Text style={[styles.message, { color: colors.textMuted }]}>
-          {future.status === 'failed' ? 'Error...' : 'No Data...'}
-        </Text>
-      )}
+    <View style={[styles.centre, style]} testID={`${testID}-${TEST_SUFFIX[future.status]}`}>
+      {future.status === 'pending' ? <WaitingIndicator /> : null}
+      {future.status === 'error' ? (
+        <FailedLoad onRetry={future.refetch} busy={future.isFetching} testID={testID} />
+      ) : null}
+      {future.status === 'success' ? (
+        <Text style={[styles.message, { color: colors.textMuted }]}>No Data...</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Error..." and the button that asks again. */
+export function FailedLoad({
+  onRetry,
+  busy = false,
+  testID,
+  color,
+}: {
+  onRetry: () => unknown;
+  busy?: boolean;
+  testID: string;
+  color?: string;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.failed}>
+      <Text style={[styles.message, { color: color ?? colors.textMuted }]}>Error...</Text>
+      <Pressable
+        onPress={() => void onRetry()}
+        disabled={busy}
+        style={[styles.retry, busy && styles.retryBusy]}
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_LABEL}
+        accessibilityState={{ disabled: busy, busy }}
+        testID={`${testID}-retry`}
+      >
+        <Text style={[styles.retryText, { color: colors.onBrand }]}>{RETRY_LABEL}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -86,4 +102,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   spinner: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16 },
+  failed: { alignItems: 'center', gap: 12 },
+  retry: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  retryBusy: { opacity: 0.5 },
+  retryText: { fontSize: 16, fontWeight: 'bold' },
 });

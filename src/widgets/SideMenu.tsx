@@ -2,24 +2,27 @@
 // points every time it is built and keeps nothing between openings.
 import { StackActions } from '@react-navigation/native';
 import * as Linking from '../platform/links';
-import { Fragment, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { UiProvider } from '../providers/ui_provider';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
-import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/app_routes';
 import { useAppNavigation } from '../router/navigation';
 import { PUSHED } from '../router/pushed_screens';
 import { AuthService } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
-import { BRAND_COLOR } from '../theme/app_theme';
+import { useUserPoints } from '../state/queries/points';
+import { useSession } from '../state/session';
 import type { IconName } from '../ui/input_decorations';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from './dialogs/DialogHost';
+import { FAILURE_TITLE } from './dialogs/failure_dialog';
+import { FailedLoad, WaitingIndicator } from './FutureView';
 import { Icon } from './Icon';
 import { useAppColors } from '../theme/use_app_colors';
 
@@ -28,9 +31,7 @@ const POINTS_TEXT =
   'Ganas 10 puntos al calificar hamburguesas y 5 puntos cuando usas un cupón.\n\n' +
   ' Para más información de la redención de puntos visita el reglamento en la página web.';
 const APP_VERSION_TEXT = 'V 1.0 (35)';
-
-type PointsState =
-  { status: 'waiting' } | { status: 'failed' } | { status: 'answered'; points: number | undefined };
+export const LOGOUT_FAILED = 'No se pudo cerrar la sesión en este dispositivo. Inténtalo de nuevo.';
 
 interface Entry {
   key: string;
@@ -63,49 +64,35 @@ function _setViewMode(form: ProviderRegistroForm): void {
 }
 
 export function SideMenu() {
-  const provider = useLookup(KelvoraProvider);
   const authService = useLookup(AuthService);
   const registroForm = useLookup(ProviderRegistroForm);
   const ui = useLookup(UiProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
-  const [points, setPoints] = useState<PointsState>({ status: 'waiting' });
-  // Read once per build: an account's kind does not change while the menu is open.
-  const [isRestaurant] = useState(() => Preferences.isRestaurant);
+  const queries = useQueryClient();
+  const { isRestaurant, emailUser } = useSession();
+  const points = useUserPoints();
 
-  useEffect(() => {
-    let active = true;
-    Promise.resolve()
-      .then(() => provider.getUserPoints())
-      .then(
-        // The service answers an integer; anything else counts as no value.
-        (value: number | null | undefined) => {
-          if (active) setPoints({ status: 'answered', points: value ?? undefined });
-        },
-        () => {
-          if (active) setPoints({ status: 'failed' });
-        },
-      );
-    return () => {
-      active = false;
-    };
-  }, [provider]);
-
-  if (points.status !== 'answered' || points.points === undefined) {
+  if (points.status !== 'success' || typeof points.data !== 'number') {
     return (
       <View
         style={[styles.menu, styles.center, { backgroundColor: colors.surface }]}
         testID="side-menu"
       >
-        {points.status === 'waiting' ? (
-          <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={BRAND_COLOR} testID="side-menu-loading" />
+        {points.status === 'pending' ? (
+          <View testID="side-menu-loading">
+            <WaitingIndicator />
           </View>
+        ) : points.status === 'error' ? (
+          <FailedLoad
+            onRetry={points.refetch}
+            busy={points.isFetching}
+            color={colors.text}
+            testID="side-menu-points"
+          />
         ) : (
-          <Text style={{ color: colors.text }}>
-            {points.status === 'failed' ? 'Error...' : 'No Data...'}
-          </Text>
+          <Text style={{ color: colors.text }}>No Data...</Text>
         )}
       </View>
     );
@@ -117,10 +104,17 @@ export function SideMenu() {
     navigation.dispatch(StackActions.push(ROUTE.home));
   };
 
-  const logOut = () => {
-    // Not waited for; a store that fails to forget the token must not stop the log-out.
-    authService.logout().catch(() => undefined);
+  const logOut = async () => {
+    try {
+      await authService.logout();
+    } catch {
+      // A token left behind would open this session again at the next start: say so, stay.
+      showMessage({ kind: 'error', title: FAILURE_TITLE, text: LOGOUT_FAILED });
+      return;
+    }
     Preferences.isLoggedIn = false;
+    // Nothing read for this user is shown to the next one.
+    queries.removeQueries();
     navigation.dispatch(StackActions.replace(ROUTE.welcome));
   };
 
@@ -158,7 +152,7 @@ export function SideMenu() {
           {
             key: 'puntos',
             icon: 'cash',
-            text: `Mis puntos: ${points.points}`,
+            text: `Mis puntos: ${points.data}`,
             onPress: () =>
               showMessage({
                 kind: 'info',
@@ -177,8 +171,8 @@ export function SideMenu() {
       text: 'Ayuda',
       onPress: () => navigation.dispatch(StackActions.push(PUSHED.ayuda)),
     },
-    { key: 'logout', icon: 'logout', text: 'Cerrar Sesión', onPress: logOut },
-    { key: 'email', icon: 'key', text: Preferences.emailUser },
+    { key: 'logout', icon: 'logout', text: 'Cerrar Sesión', onPress: () => void logOut() },
+    { key: 'email', icon: 'key', text: emailUser },
     { key: 'version', icon: 'check', text: APP_VERSION_TEXT },
   ];
 
@@ -236,7 +230,6 @@ function MenuEntry({
 const styles = StyleSheet.create({
   menu: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  spinner: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: 35 },
   divider: { height: StyleSheet.hairlineWidth },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },

@@ -17,6 +17,7 @@ import { MiCuentaScreen } from '../screens/MiCuentaScreen';
 import { Preferences } from '../share_preferences/preferences';
 import { DialogHost } from './dialogs/DialogHost';
 import { confirmPasswordMessage, newPasswordMessage } from './WFormMiCuenta';
+import { MESSAGE } from '../utils/error_messages';
 
 const Stack = createNativeStackNavigator();
 
@@ -228,7 +229,7 @@ test.each([
     () => Promise.resolve(undefined),
     'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.',
   ],
-  ['a thrown failure', () => Promise.reject(new Error('socket hang up')), 'socket hang up'],
+  ['a thrown failure', () => Promise.reject(new Error('socket hang up')), MESSAGE.connection],
 ])(
   'a save ending in %s shows the error dialog and stays in edit mode with the texts',
   async (_case, answer, text) => {
@@ -292,12 +293,12 @@ test.each([
     'a refusal',
     () =>
       Promise.resolve({ success: false, error: { code: 209, message: 'Invalid session token' } }),
-    'Invalid session token',
+    MESSAGE.session,
   ],
   [
     'a thrown failure',
     () => Promise.reject(new ServiceError('No hay usuario con sesión iniciada')),
-    'No hay usuario con sesión iniciada',
+    MESSAGE.unknown,
   ],
 ])('a deletion ending in %s shows the error dialog and stays', async (_case, answer, text) => {
   const { provider } = await openAccount();

@@ -1,9 +1,8 @@
 // The account form: the points, the name, phone and new-password fields in view or edit mode,
 // saving the changes and deleting the account. The mode lives in the shared form state; each
 // rebuild asks for the points again and shows the fields afresh from the preferences.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   ScrollView,
@@ -27,7 +26,10 @@ import { DecoratedTextField } from './DecoratedTextField';
 import { TextButton } from './TextButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from './dialogs/DialogHost';
-import { failureText, showErrorDialog } from './WReserPassword';
+import { showErrorDialog } from './WReserPassword';
+import { errorMessage } from '../utils/error_messages';
+import { useUserPoints } from '../state/queries/points';
+import { FailedLoad, WaitingIndicator } from './FutureView';
 
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
 
@@ -43,8 +45,13 @@ export function confirmPasswordMessage(confirmation: string, password: string): 
   return null;
 }
 
-type Points =
-  { kind: 'waiting' } | { kind: 'error' } | { kind: 'value'; value: number | undefined };
+/** The fields are shown afresh: the form's values are what they start with. */
+function _showAfresh(form: ProviderRegistroForm): void {
+  form.nombre = Preferences.nombre;
+  form.phone = Preferences.phone;
+  form.password = '';
+  form.confirmPassword = '';
+}
 
 export function WFormMiCuenta() {
   return <_FormMiCuenta form={useLookup(ProviderRegistroForm)} />;
@@ -55,33 +62,22 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   const provider = useLookup(KelvoraProvider);
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
-  const [build, setBuild] = useState(0);
-  const [points, setPoints] = useState<Points>({ kind: 'waiting' });
+  const points = useUserPoints();
+  const [build, setBuild] = useState(() => {
+    _showAfresh(form);
+    return 0;
+  });
+  const [rebuilding, setRebuilding] = useState(false);
 
-  useEffect(() => {
-    let current = true;
-    provider.getUserPoints().then(
-      (value) => {
-        if (!current) return;
-        // The fields are shown afresh: the form's values are what they start with.
-        form.nombre = Preferences.nombre;
-        form.phone = Preferences.phone;
-        form.password = '';
-        form.confirmPassword = '';
-        setPoints({ kind: 'value', value });
-      },
-      () => {
-        if (current) setPoints({ kind: 'error' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [build, form, provider]);
-
+  // "Editar" and a save show the progress circle until the points are read again, then the
+  // fields afresh. A refresh of its own (the screen back in view) leaves typed texts alone.
   const _rebuild = () => {
-    setPoints({ kind: 'waiting' });
-    setBuild((count) => count + 1);
+    setRebuilding(true);
+    void points.refetch().finally(() => {
+      _showAfresh(form);
+      setBuild((count) => count + 1);
+      setRebuilding(false);
+    });
   };
 
   const _setMode = (edit: boolean) => {
@@ -112,7 +108,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
         return;
       }
     } catch (failure) {
-      showErrorDialog(dialogs, failureText(failure));
+      showErrorDialog(dialogs, errorMessage(failure));
       return;
     }
     if (!response) {
@@ -120,7 +116,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
       return;
     }
     if (!response.success) {
-      showErrorDialog(dialogs, response.error?.message ?? 'No se pudieron guardar los datos');
+      showErrorDialog(dialogs, errorMessage(response.error));
       return;
     }
     Preferences.nombre = nombre;
@@ -136,9 +132,9 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
         navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] });
         return;
       }
-      showErrorDialog(dialogs, response.error?.message ?? 'No se pudo eliminar la cuenta');
+      showErrorDialog(dialogs, errorMessage(response.error));
     } catch (failure) {
-      showErrorDialog(dialogs, failureText(failure));
+      showErrorDialog(dialogs, errorMessage(failure));
     }
   };
 
@@ -154,20 +150,26 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
       onOk: () => void _eliminar(),
     });
 
-  if (points.kind === 'waiting') {
+  if (points.status === 'pending' || rebuilding) {
+    return (
+      <View style={styles.centre} testID="cuenta-loading">
+        <WaitingIndicator />
+      </View>
+    );
+  }
+  if (points.status === 'error') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator
-          style={styles.progress}
-          size="large"
-          color={BRAND_COLOR}
-          testID="cuenta-loading"
+        <FailedLoad
+          onRetry={points.refetch}
+          busy={points.isFetching}
+          color="#FFFFFF"
+          testID="cuenta-points"
         />
       </View>
     );
   }
-  if (points.kind === 'error') return <CentredText text="Error..." />;
-  if (typeof points.value !== 'number') return <CentredText text="No Data..." />;
+  if (typeof points.data !== 'number') return <CentredText text="No Data..." />;
 
   const editMode = form.editMode !== 0;
   return (
@@ -182,7 +184,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
         Editar los datos de mi cuenta
       </Text>
       <Text style={styles.points} testID="cuenta-points">
-        {`Total de puntos acumulados: ${points.value}`}
+        {`Total de puntos acumulados: ${points.data}`}
       </Text>
       <View key={build}>
         <_Campo
@@ -279,7 +281,6 @@ function CentredText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  progress: { width: 100, height: 100 },
   centredText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   content: { padding: 20, paddingBottom: 40 },
   logo: { height: 150, width: 150, alignSelf: 'center', resizeMode: 'contain' },

@@ -6,6 +6,7 @@ import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { renderApp } from '../testing/render_app';
+import { MESSAGE } from '../utils/error_messages';
 
 const WEBSITE = 'https://kelvora.test/';
 
@@ -192,7 +193,7 @@ test('a refusal by the backend shows its message and keeps the typed texts', asy
   type(VALID);
   register();
   expect(await screen.findByText('Ha ocurrido un error!')).toBeTruthy();
-  expect(dialog().getByText('Account already exists for this username.')).toBeTruthy();
+  expect(dialog().getByText(MESSAGE.accountExists)).toBeTruthy();
   expect(screen.getByTestId('message-dialog-ok')).toHaveStyle({
     backgroundColor: DIALOG_COLORS.red,
   });
@@ -209,7 +210,7 @@ test('a registration that throws shows the error dialog with its message', async
   type(VALID);
   register();
   expect(await screen.findByText('Ha ocurrido un error!')).toBeTruthy();
-  expect(dialog().getByText('XMLHttpRequest failed')).toBeTruthy();
+  expect(dialog().getByText(MESSAGE.connection)).toBeTruthy();
   expect(screen.getByTestId('registro-email').props.value).toBe(VALID.email);
 });
 

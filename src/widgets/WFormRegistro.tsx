@@ -20,6 +20,7 @@ import { DecoratedTextField } from './DecoratedTextField';
 import { TextButton } from './TextButton';
 import { useDialogs } from './dialogs/DialogHost';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
+import { errorMessage } from '../utils/error_messages';
 
 const EMAIL_HINT = 'nombre@correo.com';
 const PASSWORD_HINT = '**********';
@@ -45,10 +46,6 @@ type TextField = 'nombre' | 'email' | 'phone' | 'password' | 'confirmPassword';
 // Kept silently: the shared form state never redraws anyone.
 function storeText(form: ProviderRegistroForm, field: TextField, text: string): void {
   form[field] = text;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 export function WFormRegistro() {
@@ -108,10 +105,10 @@ export function WFormRegistro() {
           onOk: () => navigation.dispatch(StackActions.replace(ROUTE.login)),
         });
       } else {
-        showError(response.error?.message ?? 'No se pudo completar el registro');
+        showError(errorMessage(response.error));
       }
     } catch (failure) {
-      showError(messageOf(failure));
+      showError(errorMessage(failure));
     } finally {
       sending.current = false;
     }

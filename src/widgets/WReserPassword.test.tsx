@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider, ServiceError } from '../providers/kelvora_provider';
 import { renderApp } from '../testing/render_app';
+import { MESSAGE } from '../utils/error_messages';
 
 // Through the real app: the welcome page, the login screen and its reset link.
 async function openReset() {
@@ -56,12 +57,12 @@ test.each([
   [
     'a refusal',
     () => Promise.resolve({ success: false, error: { code: 205, message: 'No user found' } }),
-    'No user found',
+    MESSAGE.emailNotFound,
   ],
   [
     'a thrown failure',
     () => Promise.reject(new ServiceError('XMLHttpRequest failed')),
-    'XMLHttpRequest failed',
+    MESSAGE.connection,
   ],
 ])(
   '%s shows the error dialog with its message, whose OK only closes',

@@ -12,17 +12,13 @@ import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { TextButton } from './TextButton';
 import { useDialogs, type Dialogs } from './dialogs/DialogHost';
+import { errorMessage } from '../utils/error_messages';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
 /** The account screens' error dialog: the backend's message, a red OK that only closes. */
 export function showErrorDialog(dialogs: Dialogs, text: string): void {
   dialogs.showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text, buttonText: 'OK' });
-}
-
-/** What a thrown failure says to the user. */
-export function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : String(failure);
 }
 
 export function WReserPassword() {
@@ -46,9 +42,9 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
         );
         return;
       }
-      showErrorDialog(dialogs, response.error?.message ?? 'No se pudo reiniciar la contraseña');
+      showErrorDialog(dialogs, errorMessage(response.error));
     } catch (failure) {
-      showErrorDialog(dialogs, failureText(failure));
+      showErrorDialog(dialogs, errorMessage(failure));
     }
   };
 

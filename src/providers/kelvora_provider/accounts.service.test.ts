@@ -3,7 +3,7 @@
 import Parse from 'parse/react-native';
 
 import { Fixtures, TEST_PASSWORD, type ConnectedProvider } from '../../../backend/testing/fixtures';
-import { outboxFile, readOutbox } from '../../../backend/mail_outbox';
+import { outboxFile, readOutbox, waitForOutboxMail } from '../../../backend/mail_outbox';
 import { watchRequests } from '../../../backend/testing/query_watch';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
@@ -233,6 +233,7 @@ describe('doUserResetPassword', () => {
     const { username } = await fixtures.user();
     const response = await provider.doUserResetPassword(username);
     expect(response.success).toBe(true);
+    await waitForOutboxMail(outboxFile(backend.dataDir), username);
     const mails = readOutbox(outboxFile(backend.dataDir)).filter((mail) => mail.to === username);
     expect(mails).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import Parse from 'parse/react-native';
 
-import { readOutbox, outboxFile } from '../../../backend/mail_outbox';
+import { outboxFile, waitForOutboxMail } from '../../../backend/mail_outbox';
 import { masterRest, serviceEnv, uniqueEmail } from '../../../backend/testing/service_env';
 import { startServerProcess } from '../../../backend/testing/server_process';
 import {
@@ -140,9 +140,9 @@ describe('accounts', () => {
     const { email } = await signUp();
     const response = await client.requestPasswordReset(email);
     expect(response.success).toBe(true);
-    const mail = readOutbox(outboxFile(env.dataDir)).find((sent) => sent.to === email);
-    expect(mail?.subject).toContain('Password Reset');
-    const link = mail?.text.match(/https?:\/\/\S+/)?.[0];
+    const mail = await waitForOutboxMail(outboxFile(env.dataDir), email);
+    expect(mail.subject).toBe('Reinicia tu contraseña de Kelvora');
+    const link = mail.text.match(/https?:\/\/\S+/)?.[0];
     expect(link).toBeDefined();
     const page = await fetch(link as string, { redirect: 'manual' });
     expect(page.status).toBeLessThan(400);

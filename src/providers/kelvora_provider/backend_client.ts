@@ -57,10 +57,8 @@ function isRowJson(value: unknown): value is RowJson {
   return typeof value === 'object' && (type === 'Pointer' || type === 'Object');
 }
 
-interface BatchAnswer {
-  success?: { results?: Record<string, unknown>[] };
-  error?: { code?: number; error?: string };
-}
+/** Parse's code for a backend that could not be reached. */
+export const CONNECTION_FAILED = 100;
 
 export const NO_RESULTS: BackendError = {
   code: 1,
@@ -76,8 +74,6 @@ export interface QuerySpec {
   notEqualTo?: readonly (readonly [string, Row])[];
   matchesQuery?: readonly (readonly [string, QuerySpec])[];
   include?: readonly string[];
-  /** Fields whose value must be one of the given ones. */
-  containedIn?: readonly (readonly [string, readonly string[]])[];
   /** Fields whose value must be greater than the given one (texts compare as the backend sorts). */
   greaterThan?: readonly (readonly [string, string | number])[];
   /** Only these fields (and the id) come back; for queries whose readers use no others. */
@@ -204,33 +200,20 @@ export class BackendClient {
     });
   }
 
-  /**
-   * Several queries in one request (the backend's batch route), each answered as plain rows,
-   * in order. A request that fails as a whole fails every query in it.
-   */
-  async queryBatch(specs: readonly QuerySpec[]): Promise<BackendResponse<PlainRow>[]> {
+  /** A backend operation's answer as plain JSON; a refusal or a lost connection fails. */
+  async callFunction(
+    name: string,
+    params: Record<string, unknown> = {},
+  ): Promise<{ success: true; result: unknown } | { success: false; error: BackendError }> {
     try {
-      const mount = new URL(Parse.serverURL ?? '').pathname.replace(/\/$/, '');
-      const requests = specs.map((spec) => ({
-        method: 'GET',
-        path: `${mount}/classes/${spec.className}`,
-        body: this.buildQuery(spec).toJSON(),
-      }));
-      const answers = (await Parse.CoreManager.getRESTController().request('POST', 'batch', {
-        requests,
-      })) as BatchAnswer[];
-      return specs.map((spec, i) => {
-        const answer = answers[i];
-        const results = answer?.success?.results;
-        if (!Array.isArray(results)) {
-          const { code = Parse.Error.OTHER_CAUSE, error = 'Sin respuesta' } = answer?.error ?? {};
-          return { success: false, error: { code, message: error } };
-        }
-        const rows = results.map((data) => new PlainRow(spec.className, data));
-        return rows.length > 0 ? { success: true, rows } : { success: true, error: NO_RESULTS };
-      });
+      const answer = (await Parse.CoreManager.getRESTController().request(
+        'POST',
+        `functions/${name}`,
+        params,
+      )) as { result?: unknown };
+      return { success: true, result: answer.result };
     } catch (error) {
-      return specs.map(() => ({ success: false, error: toBackendError(error) }));
+      return { success: false, error: toBackendError(error) };
     }
   }
 
@@ -252,7 +235,6 @@ export class BackendClient {
     for (const [field, value] of spec.equalTo ?? []) query.equalTo(field, value);
     for (const [field, value] of spec.notEqualTo ?? []) query.notEqualTo(field, value);
     for (const [field, value] of spec.greaterThan ?? []) query.greaterThan(field, value);
-    for (const [field, values] of spec.containedIn ?? []) query.containedIn(field, [...values]);
     for (const [field, sub] of spec.matchesQuery ?? []) {
       query.matchesQuery(field, this.buildQuery(sub));
     }

@@ -15,7 +15,7 @@ import {
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchQueries, watchRequests } from '../../../backend/testing/query_watch';
-import { RATING_CLASS } from './rating_rows';
+import { CATALOGUE_ROWS_FUNCTION } from './rating_rows';
 import { ServiceError } from './service_base';
 
 let backend: ServerProcess;
@@ -321,12 +321,10 @@ describe('getRestaurantsInfo', () => {
     ]);
   });
 
-  test('another code gives an empty catalogue, after one request for categories, products and ratings', async () => {
+  test('another code gives an empty catalogue, after the one request for every row', async () => {
     const requests = watchRequests(conn.client);
     await expect(provider().getRestaurantsInfo('Z', 0)).resolves.toEqual([]);
-    expect(requests().map((specs) => specs.map((spec) => spec.className))).toEqual([
-      [RemoteClass.RestaurantCategory, RemoteClass.Product, RATING_CLASS],
-    ]);
+    expect(requests()).toEqual([{ function: CATALOGUE_ROWS_FUNCTION }]);
   });
 
   test('a category without active addresses fails', async () => {

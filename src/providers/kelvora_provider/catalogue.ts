@@ -11,19 +11,24 @@ import {
   RestaurantField,
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
-import type { BackendResponse, PlainRow, QuerySpec, Row } from './backend_client';
-import { firstProducts, joinRated, rankCatalogue, ratingsOfKept } from './catalogue_join';
 import {
-  ADDRESS_KEYS,
-  PRODUCT_KEYS,
+  NO_RESULTS,
+  PlainRow,
+  type BackendResponse,
+  type QuerySpec,
+  type Row,
+} from './backend_client';
+import { joinRated, rankCatalogue, ratingsOfKept } from './catalogue_join';
+import {
+  CATALOGUE_ROWS_FUNCTION,
   RATING_CLASS,
   RATING_FIELDS,
-  RATING_KEYS,
-  RATING_ROWS,
-  ratingId,
   REVIEW_PAGE,
+  type CatalogueRowsAnswer,
 } from './rating_rows';
-import { fileUrl, ServiceBase, ServiceError } from './service_base';
+import { fileUrl, pointed, ServiceBase, ServiceError } from './service_base';
+
+type JsonRow = Record<string, unknown>;
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
   [CategoryCode.senior]: CategoryName.senior,
@@ -51,28 +56,6 @@ const failure = <R>(what: string, response: BackendResponse<R>) =>
   new ServiceError(`${what}: ${response.error?.message ?? 'sin resultados'}`);
 
 const CATEGORIES: QuerySpec = { className: RemoteClass.RestaurantCategory };
-
-/** A code's restaurants with the category chosen by its name; nothing for a code that lists none. */
-function restaurantsNamed(code: string): QuerySpec | undefined {
-  const active: QuerySpec = {
-    className: RemoteClass.Restaurant,
-    equalTo: [[RestaurantField.active, true]],
-  };
-  const name = CATEGORY_BY_CODE[code];
-  if (name === undefined) return code === CategoryCode.all ? active : undefined;
-  return {
-    ...active,
-    matchesQuery: [
-      [
-        RestaurantField.categoryId,
-        {
-          className: RemoteClass.RestaurantCategory,
-          equalTo: [[RestaurantCategoryField.category, name]],
-        },
-      ],
-    ],
-  };
-}
 
 /** Products: their rows. No rows: fails. Failed: none. */
 function productRows<R>(response: BackendResponse<R>): R[] {
@@ -102,8 +85,8 @@ export class CatalogueService extends ServiceBase {
   /**
    * `getRestaurantsInfo` for several codes from one load (the home page's two rankings), each
    * code's answer failing or not on its own. One request whatever the number of reviews: the
-   * categories, the products, the ratings the backend keeps and each code's addresses together
-   * (a second one only in the rare cases below).
+   * backend answers the categories, the products, the ratings it keeps and the active
+   * restaurants' addresses together, with only the fields the entries read.
    */
   getRestaurantsInfoEach(codes: readonly string[], limit: number): Promise<Platillo[]>[] {
     const loaded = this.loadCatalogue(codes);
@@ -120,113 +103,82 @@ export class CatalogueService extends ServiceBase {
 
   /** Per code, the unranked entries of one load, or why there are none. */
   private async loadCatalogue(codes: readonly string[]): Promise<Settled<Platillo[]>[]> {
-    // Each code's restaurants chosen by category name inside the query, so that its addresses
-    // come in the same request as the categories that decide what the filter really is.
-    const byName = codes.map(restaurantsNamed);
-    const named = byName.filter((filter) => filter !== undefined);
-    const [categories, productAnswer, ratingAnswer, ...namedAnswers] = await this.client.queryBatch(
-      [
-        CATEGORIES,
-        { className: RemoteClass.Product, keys: PRODUCT_KEYS },
-        { className: RATING_CLASS, keys: RATING_KEYS, limit: RATING_ROWS },
-        ...named.map((filter) => ({ ...addressQuery(filter), keys: ADDRESS_KEYS })),
-      ],
-    );
-    const products = productRows(productAnswer!);
-    const filters = codes.map((code) => settle(() => this.restaurantFilter(code, categories!)));
-
-    // By name is the filter itself when the code has no category, or exactly one row bears the
-    // name. Otherwise (no categories at all, or two of the same name, of which the first
-    // counts), and for ratings beyond one answer, a second request asks exactly.
-    const sameName = (code: string) =>
-      (categories!.rows ?? []).filter(
-        (row) => row.get(RestaurantCategoryField.category) === CATEGORY_BY_CODE[code],
-      ).length;
-    let next = 0;
-    const first = codes.map((code, i) => {
-      const answer = byName[i] ? namedAnswers[next++] : undefined;
-      return CATEGORY_BY_CODE[code] === undefined || sameName(code) === 1 ? answer : undefined;
-    });
-    const exact = filters.map((filter, i) =>
-      filter.ok && filter.value && !first[i] ? filter.value : undefined,
-    );
-    const exactQueries = exact.filter((filter) => filter !== undefined);
-    let ratingRows = ratingAnswer!.rows ?? [];
-    const moreRatings = ratingRows.length >= RATING_ROWS;
-    const second =
-      exactQueries.length > 0 || moreRatings
-        ? await this.client.queryBatch([
-            ...exactQueries.map((filter) => ({ ...addressQuery(filter), keys: ADDRESS_KEYS })),
-            ...(moreRatings ? [this.ratingsOf(products)] : []),
-          ])
-        : [];
-    if (moreRatings) ratingRows = second.at(-1)?.rows ?? [];
+    const answer = await this.client.callFunction(CATALOGUE_ROWS_FUNCTION);
+    const rows = answer.success ? (answer.result as CatalogueRowsAnswer) : undefined;
+    const error = answer.success ? NO_RESULTS : answer.error;
+    /** A list of the answer as a query's response would hold it. */
+    const response = (className: string, list: JsonRow[] | undefined) =>
+      !list
+        ? { success: false, error }
+        : list.length > 0
+          ? { success: true, rows: list.map((fields) => new PlainRow(className, fields)) }
+          : { success: true, error: NO_RESULTS };
+    const products = productRows(response(RemoteClass.Product, rows?.products));
+    const categories = response(RemoteClass.RestaurantCategory, rows?.categories);
+    const active = response(RemoteClass.RestaurantAddress, rows?.addresses);
     // Like a failed page of reviews: the burgers then show no rating.
-    const ratings = ratingsOfKept(ratingRows);
-    let nextExact = 0;
-    return filters.map((filter, i) => {
-      if (!filter.ok) return filter;
-      if (!filter.value) return settle(() => []);
-      const addresses = first[i] ?? second[nextExact++]!;
-      return settle(() =>
-        joinRated(addressRows(addresses), products, ratings, settings.placeholderImageUrl),
-      );
-    });
-  }
-
-  /** The kept ratings of the burgers the entries show, each restaurant's first. */
-  private ratingsOf(products: readonly PlainRow[]): QuerySpec {
-    const pairs = [...firstProducts(products)].map(([restaurantId, product]) =>
-      ratingId(product.id ?? '', restaurantId),
+    const ratings = ratingsOfKept(
+      (rows?.ratings ?? []).map((fields) => new PlainRow(RATING_CLASS, fields)),
     );
-    return {
-      className: RATING_CLASS,
-      containedIn: [[OBJECT_ID, pairs]],
-      keys: RATING_KEYS,
-      limit: Math.max(pairs.length, 1),
-    };
+    return codes.map((code) =>
+      settle(() => {
+        const listing = this.listing(code, categories);
+        if (!listing) return [];
+        // The code's addresses, in the order of all of them, as its own query would give.
+        const addresses = (active.rows ?? []).filter((address) => {
+          const restaurant = pointed(address, RestaurantAddressField.restaurantId);
+          return (
+            listing.all ||
+            pointed(restaurant, RestaurantField.categoryId)?.id === listing.categoryId
+          );
+        });
+        if (addresses.length === 0) throw failure('Sin restaurantes', active);
+        return joinRated(addresses, products, ratings, settings.placeholderImageUrl);
+      }),
+    );
   }
 
   /** Active restaurants' addresses for the code, each with its restaurant included. */
   async getRestaurants(code: string): Promise<Row[]> {
     const categories = await this.query(CATEGORIES);
-    const filter = this.restaurantFilter(code, categories);
-    if (!filter) return [];
-    return addressRows(await this.query(addressQuery(filter)));
+    const listing = this.listing(code, categories);
+    if (!listing) return [];
+    const restaurants: QuerySpec = {
+      className: RemoteClass.Restaurant,
+      equalTo: [
+        [RestaurantField.active, true],
+        ...(listing.all
+          ? []
+          : [
+              [
+                RestaurantField.categoryId,
+                listing.categoryId === undefined
+                  ? undefined
+                  : this.client.pointer(RemoteClass.RestaurantCategory, listing.categoryId),
+              ] as const,
+            ]),
+      ],
+    };
+    return addressRows(await this.query(addressQuery(restaurants)));
   }
 
   /**
-   * The restaurants a code lists: active ones, of the code's category. Nothing for a code
-   * that lists none.
+   * Which active restaurants a code lists: all, those of the code's category (the first row of
+   * that name; with no categories to choose from, those of none), or nothing for another code.
    */
-  private restaurantFilter(
+  private listing(
     code: string,
     categories: BackendResponse<Row | PlainRow>,
-  ): QuerySpec | undefined {
-    const restaurants: QuerySpec = {
-      className: RemoteClass.Restaurant,
-      equalTo: [[RestaurantField.active, true]],
-    };
+  ): { all: true } | { all: false; categoryId: string | undefined } | undefined {
     const categoryName = CATEGORY_BY_CODE[code];
-    if (categoryName === undefined) return code === CategoryCode.all ? restaurants : undefined;
-    // Without categories to choose from, the filter compares with nothing.
+    if (categoryName === undefined) return code === CategoryCode.all ? { all: true } : undefined;
     const category = categories.rows?.find(
       (row) => row.get(RestaurantCategoryField.category) === categoryName,
     );
     if (categories.rows && !category) {
       throw new ServiceError(`Categoría ${categoryName} no encontrada`);
     }
-    const id = category?.id;
-    return {
-      ...restaurants,
-      equalTo: [
-        ...(restaurants.equalTo ?? []),
-        [
-          RestaurantField.categoryId,
-          id === undefined ? undefined : this.client.pointer(RemoteClass.RestaurantCategory, id),
-        ],
-      ],
-    };
+    return { all: false, categoryId: category?.id };
   }
 
   async getRestauranteById(id: string): Promise<Row | undefined> {

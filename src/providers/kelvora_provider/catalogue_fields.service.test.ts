@@ -1,5 +1,6 @@
-// The catalogue asks the backend only for the fields its join reads, and the ratings the backend
-// keeps in place of the reviews; what it delivers must be what the join gives on whole rows.
+// The catalogue gets from the backend only the fields its join reads, and the ratings the
+// backend keeps in place of the reviews; what it delivers must be what the join gives on whole
+// rows.
 import '../../../backend/testing/build_settings';
 import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
 import type { ServerProcess } from '../../../backend/testing/server_process';
@@ -11,12 +12,13 @@ import {
   ProductReviewField,
   RemoteClass,
   RestaurantAddressField,
+  RestaurantCategoryField,
   RestaurantField,
 } from '../../models/remote_classes';
 import { settings } from '../../platform/settings';
-import { watchQueries } from '../../../backend/testing/query_watch';
+import { watchRequests } from '../../../backend/testing/query_watch';
 import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
-import { RATING_CLASS, RatingField } from './rating_rows';
+import { CATALOGUE_ROWS_FUNCTION, RatingField, type CatalogueRowsAnswer } from './rating_rows';
 import { pointed } from './service_base';
 
 let backend: ServerProcess;
@@ -74,32 +76,45 @@ test.each([CategoryCode.all, CategoryCode.senior, CategoryCode.junior])(
   },
 );
 
-test('the catalogue asks only for the fields its join reads, reviews not at all', async () => {
-  const queries = watchQueries(conn.client);
+test('the catalogue is one request, answered with only the fields its join reads', async () => {
+  const requests = watchRequests(conn.client);
+  const answer = await conn.client.callFunction(CATALOGUE_ROWS_FUNCTION);
   await conn.provider.getRestaurantsInfo(CategoryCode.all, 0);
-  const restaurant = (field: string) => `${RestaurantAddressField.restaurantId}.${field}`;
-  expect(queries().map((spec) => [spec.className, spec.keys])).toEqual([
-    [RemoteClass.RestaurantCategory, undefined],
-    [
-      RemoteClass.Product,
-      [
-        ProductField.restaurantId,
-        ProductField.name,
-        ProductField.description,
-        ProductField.originalPrice,
-        ProductField.image,
-      ],
-    ],
-    [RATING_CLASS, [RatingField.reviews, RatingField.averageSum, RatingField.unrated]],
-    [
-      RemoteClass.RestaurantAddress,
-      [
-        RestaurantAddressField.location,
-        restaurant(RestaurantField.name),
-        restaurant(RestaurantField.instagram),
-        restaurant(RestaurantField.logo),
-      ],
-    ],
+  expect(requests()).toEqual([
+    { function: CATALOGUE_ROWS_FUNCTION },
+    { function: CATALOGUE_ROWS_FUNCTION },
+  ]);
+  const rows = (answer.success ? answer.result : {}) as CatalogueRowsAnswer;
+  // Fields a row lacks are left out, as the query route leaves them out.
+  const fields = (list: Record<string, unknown>[]) =>
+    [...new Set(list.flatMap(Object.keys))].sort();
+  const only = (list: Record<string, unknown>[], allowed: string[]) =>
+    expect(allowed).toEqual(expect.arrayContaining(fields(list)));
+  const restaurant = (row: Record<string, unknown>) =>
+    row[RestaurantAddressField.restaurantId] as Record<string, unknown>;
+  expect(fields(rows.categories)).toEqual([OBJECT_ID, RestaurantCategoryField.category].sort());
+  only(rows.products, [
+    OBJECT_ID,
+    ProductField.restaurantId,
+    ProductField.name,
+    ProductField.description,
+    ProductField.originalPrice,
+    ProductField.image,
+  ]);
+  expect(fields(rows.ratings)).toEqual(
+    [OBJECT_ID, RatingField.reviews, RatingField.averageSum, RatingField.unrated].sort(),
+  );
+  expect(fields(rows.addresses)).toEqual(
+    [RestaurantAddressField.restaurantId, RestaurantAddressField.location].sort(),
+  );
+  only(rows.addresses.map(restaurant), [
+    '__type',
+    'className',
+    OBJECT_ID,
+    RestaurantField.name,
+    RestaurantField.instagram,
+    RestaurantField.logo,
+    RestaurantField.categoryId,
   ]);
 });
 

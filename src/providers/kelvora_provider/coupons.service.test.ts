@@ -275,8 +275,13 @@ describe('with the server stopped', () => {
     ['getCuponType', () => provider.getCuponType(CuponTypeName.coralta), undefined],
     ['getCupon', () => provider.getCupon(restaurantId, CuponTypeName.coralta), ''],
     ['getCuponInfo', () => provider.getCuponInfo(code), ''],
-    ['updateCuponAsignarUsuario', () => provider.updateCuponAsignarUsuario(restaurantId, code), ''],
-    ['getCuponUtilizado', () => provider.getCuponUtilizado(restaurantId), ALL_TRUE],
+    // Out of reach is neither an unknown code nor "already used".
+    [
+      'updateCuponAsignarUsuario',
+      () => provider.updateCuponAsignarUsuario(restaurantId, code),
+      'fails',
+    ],
+    ['getCuponUtilizado', () => provider.getCuponUtilizado(restaurantId), 'fails'],
     ['getCuponesRestaurante', () => provider.getCuponesRestaurante(restaurantId), 'fails'],
   ] as const)('%s', async (_name, run, expected) => {
     if (expected === 'fails') await expect(run()).rejects.toThrow(ServiceError);

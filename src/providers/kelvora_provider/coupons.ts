@@ -10,7 +10,7 @@ import {
   RemoteClass,
 } from '../../models/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
-import type { QuerySpec, Row } from './backend_client';
+import { CONNECTION_FAILED, type QuerySpec, type Row } from './backend_client';
 import { ReviewsService } from './reviews';
 import {
   plainNumber,
@@ -20,6 +20,7 @@ import {
   requireText,
   ServiceError,
 } from './service_base';
+import { isOutOfReach } from '../../utils/error_messages';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
 const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
@@ -109,8 +110,16 @@ export class CouponsService extends ReviewsService {
     const user = await this.getCurrentUser();
     if (!user || !restaurant) return '';
     const claimed = await this.client.run(BackendOperation.claimCupon, { restaurantId, code });
+    // A backend out of reach is not an unknown code.
+    if (!claimed.success && claimed.error?.code === CONNECTION_FAILED) {
+      throw new ServiceError(claimed.error.message);
+    }
     const typeName = claimed.value?.typeName;
     const precio = claimed.value?.precio;
+    // A backend out of reach is not a refused code.
+    if (!claimed.success && isOutOfReach(claimed.error)) {
+      throw new ServiceError(claimed.error?.message ?? 'Sin conexión');
+    }
     if (!claimed.success || typeof typeName !== 'string' || typeof precio !== 'number') return '';
     return cuponInfoText(typeName, precio);
   }
@@ -136,9 +145,11 @@ export class CouponsService extends ReviewsService {
       ],
       ...WITH_TYPE,
     });
+    // Flags that could not be read are not "already used": the screen says it failed.
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Cupones no leídos');
     // A customer without coupons here has none unused: every flag stays true, and the coupon
     // screens still lead to code entry, where the first coupon is claimed.
-    if (!response.success || !response.rows) return record;
+    if (!response.rows) return record;
     for (const cupon of response.rows) {
       if (requireBoolean(cupon, CuponField.used)) continue;
       const tallied = TALLIED[typeName(cupon)];

@@ -2,12 +2,7 @@
 // of reviews and the sum of their averages (a table kept by a trigger on the reviews), so a
 // catalogue load reads one row per listed burger however many reviews there are. Kept free of
 // app imports, so the backend and tools outside the app share these names.
-import {
-  ProductField,
-  ProductReviewField,
-  RestaurantAddressField,
-  RestaurantField,
-} from '../../models/remote_classes';
+import { ProductReviewField } from '../../models/remote_classes';
 
 /** Reviews per page when every review is read: the backend's default limit. */
 export const REVIEW_PAGE = 1000;
@@ -42,22 +37,18 @@ export function ratingPair(id: string): { productId: string; restaurantId: strin
   return productId && restaurantId && rest.length === 0 ? { productId, restaurantId } : undefined;
 }
 
-/** What the entries read of products and addresses; the rest is most of their bytes. */
-export const PRODUCT_KEYS = [
-  ProductField.restaurantId,
-  ProductField.name,
-  ProductField.description,
-  ProductField.originalPrice,
-  ProductField.image,
-];
-export const ADDRESS_KEYS = [
-  RestaurantAddressField.location,
-  ...[RestaurantField.name, RestaurantField.instagram, RestaurantField.logo].map(
-    (field) => `${RestaurantAddressField.restaurantId}.${field}`,
-  ),
-];
-/** A kept rating's row id names its pair, so only the counts are asked for. */
-export const RATING_KEYS = [RatingField.reviews, RatingField.averageSum, RatingField.unrated];
+/** The backend operation that answers every row a catalogue is built from, in one request. */
+export const CATALOGUE_ROWS_FUNCTION = 'catalogueRows';
 
-/** Kept ratings read with the rest: far more than an event has burgers. */
-export const RATING_ROWS = 5000;
+type JsonRow = Record<string, unknown>;
+
+/**
+ * Its answer, each row as the query route would give it with only these fields: categories,
+ * products, kept ratings, and the active restaurants' addresses, each with its restaurant.
+ */
+export interface CatalogueRowsAnswer {
+  categories: JsonRow[];
+  products: JsonRow[];
+  ratings: JsonRow[];
+  addresses: JsonRow[];
+}

@@ -11,7 +11,7 @@ import {
   RestaurantField,
   UserField,
 } from '../../models/remote_classes';
-import type { BackendResponse, Row } from './backend_client';
+import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
 import { CouponsService, WITH_TYPE } from './coupons';
 import {
   plainNumber,
@@ -22,9 +22,8 @@ import {
   ServiceError,
 } from './service_base';
 
-/** The backend's answer when no redeemable coupon was found, and a backend out of reach. */
+/** The backend's answer when no redeemable coupon was found. */
 const NOT_FOUND = 101;
-const CONNECTION_FAILED = 100;
 
 /** The message for the staff about what the customer pays. */
 export function montoText(typeName: string, precio: number): string {

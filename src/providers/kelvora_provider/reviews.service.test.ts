@@ -361,15 +361,16 @@ describe('with the server stopped', () => {
       'fails',
     ],
     ['savePendingReview', () => provider.savePendingReview(ids.restaurantId, customer.id), 'fails'],
-    ['getProductReviewPending', () => provider.getProductReviewPending(ids.restaurantId), false],
+    ['getProductReviewPending', () => provider.getProductReviewPending(ids.restaurantId), 'fails'],
     [
       'updateProductReviewPending',
       () => provider.updateProductReviewPending(ids.restaurantId),
-      undefined,
+      'fails',
     ],
-    ['addPointsToUser (current user)', () => provider.addPointsToUser(10, ''), undefined],
-    ['addPointsToUser (by id)', () => provider.addPointsToUser(10, customer.id), undefined],
-    ['getUserPoints', () => provider.getUserPoints(), 0],
+    // A balance that cannot be read is not a balance of 0.
+    ['addPointsToUser (current user)', () => provider.addPointsToUser(10, ''), 'fails'],
+    ['addPointsToUser (by id)', () => provider.addPointsToUser(10, customer.id), 'fails'],
+    ['getUserPoints', () => provider.getUserPoints(), 'fails'],
   ] as const)('%s', async (_name, run, expected) => {
     if (expected === 'fails') await expect(run()).rejects.toThrow(ServiceError);
     else await expect(run()).resolves.toBe(expected);

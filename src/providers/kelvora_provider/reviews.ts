@@ -1,11 +1,9 @@
 // Ratings, the pending rights to rate, and point balances.
 import { BackendOperation } from '../../models/backend_operations';
 import { RemoteClass, ReviewPendingField, UserPointsField } from '../../models/remote_classes';
-import type { BackendResponse, Row } from './backend_client';
+import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
 import { CatalogueService } from './catalogue';
 import { requireBoolean, requireInteger, ServiceError } from './service_base';
-
-const CONNECTION_FAILED = 100;
 
 export class ReviewsService extends CatalogueService {
   async saveProductReview(
@@ -60,13 +58,13 @@ export class ReviewsService extends CatalogueService {
     return this.client.saveRow(pending);
   }
 
-  /** Rows: the first row's flag. No rows or failed: false. */
+  /** Rows: the first row's flag. No rows: false. Failed: fails (no right is not known). */
   async getProductReviewPending(restaurantId: string): Promise<boolean> {
     const [pending] = await this.openPendingReviews(restaurantId);
     return pending ? requireBoolean(pending, ReviewPendingField.reviewPending) : false;
   }
 
-  /** Closes one open right. No rows or failed: nothing. */
+  /** Closes one open right. No rows: nothing. Failed: fails. */
   async updateProductReviewPending(restaurantId: string): Promise<BackendResponse | undefined> {
     const [pending] = await this.openPendingReviews(restaurantId);
     if (!pending) return undefined;
@@ -88,7 +86,7 @@ export class ReviewsService extends CatalogueService {
     return response.error?.code === CONNECTION_FAILED ? undefined : response;
   }
 
-  /** Rows: the first row's balance. No rows or failed: 0. */
+  /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */
   async getUserPoints(): Promise<number> {
     const [balance] = await this.pointsRows(await this.getCurrentUser());
     return balance ? requireInteger(balance, UserPointsField.totalPoints) : 0;
@@ -106,6 +104,7 @@ export class ReviewsService extends CatalogueService {
         [ReviewPendingField.reviewPending, true],
       ],
     });
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Derechos no leídos');
     return response.rows ?? [];
   }
 
@@ -114,6 +113,7 @@ export class ReviewsService extends CatalogueService {
       className: RemoteClass.UserPoints,
       equalTo: [[UserPointsField.userId, this.pointerTo(user)]],
     });
+    if (!response.success) throw new ServiceError(response.error?.message ?? 'Puntos no leídos');
     return response.rows ?? [];
   }
 }

@@ -12,6 +12,7 @@ import { BackendClient, KelvoraProvider } from '../../providers/kelvora_provider
 import { PUSHED, pushedScreens, type PushedScreenName } from '../../router/pushed_screens';
 import { Preferences } from '../../share_preferences/preferences';
 import { DialogHost } from '../../widgets/dialogs/DialogHost';
+import { MESSAGE } from '../../utils/error_messages';
 
 // The screens this family opens are built elsewhere; each stand-in shows what it was opened with.
 function mockParamsDouble(testID: string) {
@@ -184,7 +185,9 @@ test.each(SCREENS)(
     const { getCuponUtilizado } = await open(name, () =>
       Promise.reject(new Error('Sin cupones para el restaurante r-7')),
     );
-    expect(await screen.findByTestId(`${testID}-flags-failed`)).toHaveTextContent('Error...');
+    expect(await screen.findByTestId(`${testID}-flags-failed`)).toHaveTextContent(
+      'Error...Reintentar',
+    );
     expect(screen.queryByTestId(/^cupon-/)).toBeNull();
     expect(screen.queryByTestId(`${testID}-intro`)).toBeNull();
     expect(screen.getByText('Cupones disponibles')).toBeOnTheScreen();
@@ -212,7 +215,7 @@ test.each([
       throw new Error('no client');
     },
   ],
-])('a coupon lookup that %s ends the tap silently', async (_how, code) => {
+])('a coupon lookup that %s ends the tap with the error dialog', async (_how, code) => {
   const unhandled: unknown[] = [];
   const record = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', record);
@@ -221,7 +224,9 @@ test.each([
     fireEvent.press(await screen.findByTestId('cupon-Coralta'));
     await waitFor(() => expect(getCupon).toHaveBeenCalledTimes(1));
     await act(() => new Promise((resolve) => setImmediate(resolve)));
-    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    const dialog = screen.getByTestId('message-dialog');
+    expect(within(dialog).getByText('Ha ocurrido un error!')).toBeTruthy();
+    expect(within(dialog).getByText(MESSAGE.unknown)).toBeTruthy();
     expect(screen.queryByTestId('generate-qr-double')).toBeNull();
     expect(screen.getByTestId('coralta-screen-intro')).toBeOnTheScreen();
     expect(unhandled).toEqual([]);
@@ -283,11 +288,11 @@ test.each([
   expect(getCuponUtilizado.mock.calls).toEqual(expected);
 });
 
-test('coming back from a sponsor screen keeps the flags of the hub without loading them again', async () => {
+test("coming back from a sponsor screen asks for the hub's flags again", async () => {
   const { getCuponUtilizado } = await open(PUSHED.cupones, async () => ALL(false));
   fireEvent.press(await screen.findByTestId('cupones-nav-brivo'));
   fireEvent.press(await screen.findByTestId('brivo-screen-back'));
   await waitFor(() => expect(screen.queryByTestId('brivo-screen')).toBeNull());
   expect(screen.getByTestId('cupones-screen-intro')).toBeOnTheScreen();
-  expect(getCuponUtilizado).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(getCuponUtilizado).toHaveBeenCalledTimes(3));
 });

@@ -47,7 +47,7 @@ test('while waiting it spins; a failed fetch says "Error..."', async () => {
   expect(screen.getByText('Lista de tus cupones')).toBeTruthy();
   expect(getList).toHaveBeenCalledWith('rest01');
   await act(async () => fail(new ServiceError('Tipo de cupón General no disponible')));
-  expect(screen.getByTestId('lista-cupones-failed')).toHaveTextContent('Error...');
+  expect(screen.getByTestId('lista-cupones-failed')).toHaveTextContent('Error...Reintentar');
 });
 
 test('no coupons: the heading and no row', async () => {
@@ -90,11 +90,11 @@ test('tapping an unused coupon opens the QR of the code that getCupon answers', 
       '"objectId":"cupB","used":false}',
     { errorCorrectionLevel: 'L' },
   );
-  // Coming back shows the same list without asking again.
+  // Coming back into view asks again: the coupon may have been redeemed meanwhile.
   fireEvent.press(screen.getByTestId('generate-qr-back'));
   await waitFor(() => expect(screen.queryByTestId('qr-code')).toBeNull());
   expect(screen.getByTestId('lista-cupones-row-2')).toBeTruthy();
-  expect(getList).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(getList).toHaveBeenCalledTimes(2));
 });
 
 test.each([

@@ -7,9 +7,12 @@ import { Cupon } from '../../models/cupon';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/pushed_screens';
-import { Preferences } from '../../share_preferences/preferences';
+import { useSession } from '../../state/session';
+import { useCuponesRestaurante } from '../../state/queries/coupons';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
-import { FutureView, useFuture } from '../../widgets/FutureView';
+import { FutureView } from '../../widgets/FutureView';
+import { useDialogs } from '../../widgets/dialogs/DialogHost';
+import { showFailure } from '../../widgets/dialogs/failure_dialog';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
 
@@ -20,18 +23,21 @@ export const PENDING_COLOR = '#2E7D32';
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
   const provider = useLookup(KelvoraProvider);
-  const cupones = useFuture(() => provider.getCuponesRestaurante(restauranteId), [restauranteId]);
+  const cupones = useCuponesRestaurante(restauranteId);
+  const { userId } = useSession();
+  const dialogs = useDialogs();
 
   const _abrirCupon = async (cupon: Cupon) => {
     let code: string;
     try {
       code = await provider.getCupon(cupon.restauranteId, cupon.tipoCupon);
-    } catch {
+    } catch (failure) {
       // Without an answer there is no code to show.
+      showFailure(dialogs, failure);
       return;
     }
     if (cupon.used) return;
-    const record = new Cupon(code, restauranteId, Preferences.userId, cupon.tipoCupon, '', false);
+    const record = new Cupon(code, restauranteId, userId, cupon.tipoCupon, '', false);
     navigation.dispatch(
       StackActions.push(PUSHED.generateQR, {
         cupon: record.toJson(),

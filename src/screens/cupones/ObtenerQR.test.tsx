@@ -5,6 +5,7 @@ import { KelvoraProvider, ServiceError } from '../../providers/kelvora_provider'
 import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
 import { ObtenerQR } from './ObtenerQR';
 import { openCouponScreen } from './coupon_screens.testkit';
+import { MESSAGE } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 const NOT_READ =
@@ -106,7 +107,7 @@ test('the field keeps the code while the answer is awaited', async () => {
   expect(field().props.value).toBe('');
 });
 
-test('a claim that throws shows no dialog, keeps the code and leaves nothing unhandled', async () => {
+test('a claim that throws says why, keeps the code and leaves nothing unhandled', async () => {
   const provider = await open('rest01');
   const claim = jest
     .spyOn(provider, 'updateCuponAsignarUsuario')
@@ -115,9 +116,11 @@ test('a claim that throws shows no dialog, keeps the code and leaves nothing unh
   await act(async () => fireEvent.press(screen.getByTestId('obtener-qr-submit')));
   await waitFor(() => expect(claim).toHaveBeenCalled());
   await act(async () => new Promise((resolve) => setImmediate(resolve)));
-  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(screen.getByText('Error al registrar el cupón!')).toBeTruthy();
+  expect(screen.getByText(MESSAGE.unknown)).toBeTruthy();
   expect(field().props.value).toBe('cup01');
   expect(unhandled).toEqual([]);
+  fireEvent.press(screen.getByTestId('message-dialog-ok'));
   // The button still works for another try.
   claim.mockResolvedValue('Cupón: Influencer valido por 0Q');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
@@ -137,7 +140,7 @@ test('opened through the route, the empty restaurant is not found and nothing is
   await waitFor(() => expect(provider.getRestauranteById).toHaveBeenCalledWith(''));
   await act(async () => new Promise((resolve) => setImmediate(resolve)));
   expect(claim).toHaveBeenCalledWith('', 'cup01');
-  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(screen.getByText('Error al registrar el cupón!')).toBeTruthy();
   expect(field().props.value).toBe('cup01');
   expect(unhandled).toEqual([]);
 });

@@ -6,7 +6,9 @@ import { Keyboard, type TextInput } from 'react-native';
 import { useLookup } from '../../main/state_registry';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { CodeEntryScreen } from '../../widgets/CodeEntryScreen';
+import { useCouponsChanged } from '../../state/queries/coupons';
 import { useDialogs } from '../../widgets/dialogs/DialogHost';
+import { showFailure } from '../../widgets/dialogs/failure_dialog';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 
@@ -16,6 +18,7 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
   const dialogs = useDialogs();
   const [codigo, setCodigo] = useState('');
   const field = useRef<TextInput>(null);
+  const couponsChanged = useCouponsChanged();
 
   const _obtenerCupon = async () => {
     field.current?.blur();
@@ -28,8 +31,9 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
     let answer: string;
     try {
       answer = await provider.updateCuponAsignarUsuario(restauranteId, codigo);
-    } catch {
-      // Nothing was claimed: the flow ends quietly and the typed code stays for another try.
+    } catch (failure) {
+      // Nothing was claimed: the typed code stays for another try.
+      showFailure(dialogs, failure, ERROR_TITLE);
       return;
     }
     if (answer === '') {
@@ -39,6 +43,8 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
         text: 'No se ha podido leer el código que ingresaste.\nRevisa las mayusculas y minusculas.\nO quizás ya el cupón no es válido',
       });
     } else {
+      // The hub beneath shows the coupon just claimed when the user goes back to it.
+      void couponsChanged();
       dialogs.showMessage({
         kind: 'success',
         title: 'Cupón registrado!',

@@ -1,15 +1,13 @@
 // The home page: the banners, then the rankings for a customer or the redemption entries
 // for a restaurant account.
 import { StackActions } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import { CategoryCode } from '../../models/remote_classes';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/pushed_screens';
 import { useAppNavigation } from '../../router/navigation';
-import { Preferences } from '../../share_preferences/preferences';
+import { useRankings } from '../../state/queries/catalogue';
+import { useSession } from '../../state/session';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { Utils } from '../../utils/utils';
@@ -20,22 +18,22 @@ import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalC
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
 import { useAppColors } from '../../theme/use_app_colors';
 
+const BOTH_CATEGORIES = [CategoryCode.senior, CategoryCode.junior] as const;
+
 export function MainHomeScreen() {
+  const { isRestaurant } = useSession();
   return (
     <ScrollView contentContainerStyle={styles.column} testID="main-home">
       <CarouselCardSwiper />
-      {Preferences.isRestaurant ? <RestaurantEntries /> : <CustomerRankings />}
+      {isRestaurant ? <RestaurantEntries /> : <CustomerRankings />}
     </ScrollView>
   );
 }
 
 function CustomerRankings() {
   const colors = useAppColors();
-  const provider = useLookup(KelvoraProvider);
   // Both strips from one catalogue load, made each time the home page is built.
-  const [[senior, junior]] = useState(() =>
-    provider.getRestaurantsInfoEach([CategoryCode.senior, CategoryCode.junior], RANKING_LIMIT),
-  );
+  const [senior, junior] = useRankings(BOTH_CATEGORIES, RANKING_LIMIT);
   const heading = [styles.rankingHeading, { color: colors.text }];
   return (
     <>

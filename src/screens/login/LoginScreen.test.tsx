@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KelvoraProvider, type BackendResponse } from '../../providers/kelvora_provider';
 import { renderApp } from '../../testing/render_app';
+import { MESSAGE } from '../../utils/error_messages';
 
 async function openLogin() {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -45,7 +46,7 @@ test('while logging in the button is busy; a failure shows the message and keeps
     answer({ success: false, error: { code: 101, message: 'Invalid username/password.' } }),
   );
   expect(screen.getByText('Error!')).toBeTruthy();
-  expect(screen.getByText('Invalid username/password.')).toBeTruthy();
+  expect(screen.getByText(MESSAGE.wrongCredentials)).toBeTruthy();
   fireEvent.press(screen.getByTestId('plain-alert-ok'));
   await waitFor(() => expect(screen.queryByText('Error!')).toBeNull());
   expect(screen.getByText('Entrar')).toBeTruthy();
@@ -60,7 +61,7 @@ test('a log-in that fails without a response leaves the busy state and says why'
     .mockRejectedValue(new Error('_User.phoneNumber is not a text'));
   type('ana@correo.com', '12345');
   fireEvent.press(screen.getByTestId('login-submit'));
-  expect(await screen.findByText('_User.phoneNumber is not a text')).toBeTruthy();
+  expect(await screen.findByText(MESSAGE.badData)).toBeTruthy();
   expect(screen.getByText('Entrar')).toBeTruthy();
 });
 

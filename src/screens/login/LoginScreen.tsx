@@ -18,6 +18,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
+import { errorMessage } from '../../utils/error_messages';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
@@ -63,10 +64,10 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         navigation.reset({ index: 0, routes: [{ name: ROUTE.home }] });
         return;
       }
-      showError(response.error?.message ?? 'No se pudo iniciar sesión');
+      showError(errorMessage(response.error));
     } catch (failure) {
       // The log-in went through but the account could not be read into this device.
-      showError(failure instanceof Error ? failure.message : String(failure));
+      showError(errorMessage(failure));
     }
     form.isLoading = false;
   };

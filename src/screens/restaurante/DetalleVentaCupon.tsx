@@ -1,13 +1,12 @@
 // The staff's summary of the coupons redeemed at their restaurant, one row per coupon type.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import type { DetalleVenta } from '../../models/detalleVenta';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
-import { FutureView, useFuture } from '../../widgets/FutureView';
+import { useVentasRestaurante } from '../../state/queries/coupons';
+import { FutureView } from '../../widgets/FutureView';
 import { LogoTitle } from '../../widgets/LogoTitle';
 import { backAction, TopBar } from '../../widgets/TopBar';
 
@@ -20,9 +19,8 @@ export function ventaRow({ tipo, cantidad, precio }: DetalleVenta): [string, str
 
 export function DetalleVentaCupon() {
   const navigation = useAppNavigation();
-  const provider = useLookup(KelvoraProvider);
-  // Fetched anew whenever the screen is built; nothing refreshes it while it stays open.
-  const ventas = useFuture(() => provider.getVentasRestaurante(), [provider]);
+  // Fetched anew whenever the screen is built or comes back into view.
+  const ventas = useVentasRestaurante();
   // The table's white lines need the dark page, in either theme.
   const text = { color: '#FFFFFF' };
 

@@ -8,8 +8,9 @@ import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/pushed_screens';
 import { useAppNavigation } from '../../router/navigation';
-import { Preferences } from '../../share_preferences/preferences';
+import { useSession } from '../../state/session';
 import { useDialogs } from '../dialogs/DialogHost';
+import { showFailure } from '../dialogs/failure_dialog';
 import type { BotonCupon } from './botones';
 import { WCuponTile } from './WCuponTile';
 
@@ -29,24 +30,19 @@ export function WCuponButton({
 }) {
   const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
-  const { showMessage } = useDialogs();
+  const dialogs = useDialogs();
+  const { showMessage } = dialogs;
+  const { userId } = useSession();
 
   const tapCupon = async (): Promise<void> => {
     let code: string;
     try {
       code = await provider.getCupon(restauranteId, boton.tipoCupon);
-    } catch {
-      // A lookup that fails ends the tap without a word.
+    } catch (failure) {
+      showFailure(dialogs, failure);
       return;
     }
-    const cupon = new Cupon(
-      code,
-      restauranteId,
-      Preferences.userId,
-      boton.tipoCupon,
-      OBJECT_ID_MARKER,
-      false,
-    );
+    const cupon = new Cupon(code, restauranteId, userId, boton.tipoCupon, OBJECT_ID_MARKER, false);
     if (flags[boton.flag]) {
       showMessage({ kind: 'error', title: CUPON_UTILIZADO_TITLE, text: CUPON_UTILIZADO_TEXT });
       return;

@@ -4,12 +4,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { kelvoraFont } from '../../theme/fonts';
-import { FutureView, useFuture } from '../FutureView';
+import { useCuponUtilizado } from '../../state/queries/coupons';
+import { FutureView } from '../FutureView';
 import { LogoTitle } from '../LogoTitle';
 import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { backAction, TopBar } from '../TopBar';
@@ -36,9 +35,8 @@ export function WCuponesFrame({
   /** The coupon area, built from the flags of the last load. */
   children: (flags: CuponesUtilizados) => ReactNode;
 }) {
-  const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
-  const flags = useFuture(() => provider.getCuponUtilizado(restauranteId), [restauranteId]);
+  const flags = useCuponUtilizado(restauranteId);
 
   return (
     <View style={styles.screen} testID={testID}>

@@ -2,17 +2,15 @@
 // as wide as the screen and 200 high.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
-import { FutureView, useFuture } from '../FutureView';
+import { useProductImages } from '../../state/queries/catalogue';
+import { FutureView } from '../FutureView';
 import { PosterCarousel } from '../PosterCarousel';
 
 export const CAROUSEL_HEIGHT = 200;
 
 export function Carousel({ platilloId }: { platilloId: string }) {
-  const provider = useLookup(KelvoraProvider);
   const { width } = useWindowDimensions();
-  const images = useFuture(() => provider.getProductsImages(platilloId), [provider, platilloId]);
+  const images = useProductImages(platilloId);
   return (
     <FutureView future={images} style={styles.box} testID="detalle-carousel">
       {(urls) => {

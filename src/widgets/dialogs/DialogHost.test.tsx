@@ -67,3 +67,18 @@ test('the plain alert shows its title and text, and "OK" closes it', () => {
   fireEvent.press(screen.getByTestId('plain-alert-ok'));
   expect(screen.queryByText('Sin conexión')).toBeNull();
 });
+
+test('a dialog asked for while another shows waits until that one is closed', () => {
+  open();
+  fireEvent.press(screen.getByTestId('alert'));
+  fireEvent.press(screen.getByTestId('open'));
+  expect(screen.getByText('Registro correcto')).toBeTruthy();
+  expect(screen.queryByText('Sin conexión')).toBeNull();
+  fireEvent.press(screen.getByTestId('message-dialog-ok'));
+  expect(screen.getByText('Sin conexión')).toBeTruthy();
+  expect(screen.queryByText('Registro correcto')).toBeNull();
+  fireEvent.press(screen.getByTestId('plain-alert-ok'));
+  expect(screen.getByText('Registro correcto')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('message-dialog-ok'));
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+});

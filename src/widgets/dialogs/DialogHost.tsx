@@ -1,5 +1,6 @@
 // Where the app's dialogs are drawn: any screen asks for a plain alert or a message dialog
-// through useDialogs(), and one dialog at a time is shown above everything.
+// through useDialogs(), and one dialog at a time is shown above everything, the others in
+// the order they were asked for.
 import {
   createContext,
   useContext,
@@ -17,6 +18,7 @@ type Shown =
   | { family: 'alert'; title: string; text: string }
   | { family: 'choice'; title: string; text: string; choices: Choice[]; onDismiss: () => void }
   | { family: 'message'; options: MessageDialogOptions };
+type Queued = Shown & { id: number };
 
 export interface Dialogs {
   /** The plain alert: a title, a text and "OK". */
@@ -32,36 +34,48 @@ export type Choice = AlertButton;
 const DialogsContext = createContext<Dialogs | null>(null);
 
 export function DialogHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const dialogs = useMemo<Dialogs>(
-    () => ({
-      showAlert: (title, text) => setShown({ family: 'alert', title, text }),
-      showMessage: (options) => setShown({ family: 'message', options }),
+  // Dialogs wait their turn: one asked for while another shows appears once that one closes.
+  const [queue, setQueue] = useState<Queued[]>([]);
+  const nextId = useRef(0);
+  const dialogs = useMemo<Dialogs>(() => {
+    const enqueue = (dialog: Shown) =>
+      setQueue((waiting) => [...waiting, { ...dialog, id: nextId.current++ }]);
+    return {
+      showAlert: (title, text) => enqueue({ family: 'alert', title, text }),
+      showMessage: (options) => enqueue({ family: 'message', options }),
       showChoice: (title, text, choices, onDismiss) =>
-        setShown({ family: 'choice', title, text, choices, onDismiss }),
-    }),
-    [],
-  );
+        enqueue({ family: 'choice', title, text, choices, onDismiss }),
+    };
+  }, []);
   // The caller's action runs only after the dialog has gone from the screen.
   const afterClose = useRef<(() => void) | undefined>(undefined);
+  const [closings, setClosings] = useState(0);
   const close = (then?: () => void) => {
     afterClose.current = then;
-    setShown(null);
+    setQueue((waiting) => waiting.slice(1));
+    setClosings((count) => count + 1);
   };
   useEffect(() => {
-    if (shown !== null) return;
     const action = afterClose.current;
     afterClose.current = undefined;
     action?.();
-  }, [shown]);
+  }, [closings]);
+  const shown = queue[0];
   return (
     <DialogsContext.Provider value={dialogs}>
       {children}
       {shown?.family === 'alert' ? (
-        <PlainAlert title={shown.title} text={shown.text} visible onClose={() => close()} />
+        <PlainAlert
+          key={shown.id}
+          title={shown.title}
+          text={shown.text}
+          visible
+          onClose={() => close()}
+        />
       ) : null}
       {shown?.family === 'choice' ? (
         <PlainAlert
+          key={shown.id}
           title={shown.title}
           text={shown.text}
           visible
@@ -74,7 +88,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         />
       ) : null}
       {shown?.family === 'message' ? (
-        <MessageDialog options={shown.options} onClose={close} />
+        <MessageDialog key={shown.id} options={shown.options} onClose={close} />
       ) : null}
     </DialogsContext.Provider>
   );

@@ -4,14 +4,13 @@ import { StackActions } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import type { Platillo } from '../../models/platillo_model';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/pushed_screens';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
-import { FutureView, useFuture } from '../FutureView';
+import { useRestaurantsInfo } from '../../state/queries/catalogue';
+import { FutureView, type Loadable } from '../FutureView';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
 import { Icon } from '../Icon';
@@ -30,15 +29,12 @@ export function WHorizontalCards({
   loaded,
 }: {
   categoria: string;
-  loaded?: Promise<Platillo[]>;
+  loaded?: Loadable<Platillo[]>;
 }) {
-  const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
-  // Asked again each time the home page is built.
-  const ranking = useFuture(
-    async () => loaded ?? provider.getRestaurantsInfo(categoria, RANKING_LIMIT),
-    [provider, categoria, loaded],
-  );
+  // Asked again each time the home page is built, unless the page asked for both strips.
+  const own = useRestaurantsInfo(categoria, RANKING_LIMIT, { enabled: !loaded });
+  const ranking = loaded ?? own;
   const [width, onLayout] = useLayoutWidth();
   const colors = useAppColors();
   const pageWidth = width * PAGE_FRACTION;

@@ -73,7 +73,7 @@ test('while the answer is awaited the spinner shows; a failure shows "Error..."'
   await openList('S', () => new Promise((_resolve, reject) => (fail = reject)));
   expect(await screen.findByTestId('lista-restaurantes-waiting')).toBeTruthy();
   await act(async () => fail(new Error('offline')));
-  expect(screen.getByTestId('lista-restaurantes-failed')).toHaveTextContent('Error...');
+  expect(screen.getByTestId('lista-restaurantes-failed')).toHaveTextContent('Error...Reintentar');
   expect(screen.queryByTestId('restaurante-card-0')).toBeNull();
 });
 

@@ -33,7 +33,10 @@ beforeEach(() => {
 /** Presses the button and waits for the camera to be on. */
 async function openScanner(): Promise<CameraProps> {
   fireEvent.press(screen.getByTestId('escanear-codigo'));
-  await screen.findByTestId('camera-double');
+  // The permission answer is a resolved promise: flushing it opens the camera, however busy
+  // the machine is (no polling against a clock).
+  await act(async () => undefined);
+  screen.getByTestId('camera-double');
   if (!mockCamera.props) throw new Error('camera not drawn');
   return mockCamera.props;
 }

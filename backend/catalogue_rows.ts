@@ -1,0 +1,105 @@
+// The rows a catalogue is built from, in one answer and with only the fields its entries
+// read: the categories, the products, the kept ratings, and the addresses of the active
+// restaurants with their restaurant. Read straight from the database, so that an app open
+// costs the server a few small queries instead of whole rows through the generic query route;
+// each list comes in the order the generic route gives it (the table's own order). Public
+// rows only (no row of the catalogue is meant for anyone in particular).
+import {
+  OBJECT_ID,
+  ProductField,
+  RemoteClass,
+  RestaurantAddressField,
+  RestaurantCategoryField,
+  RestaurantField,
+} from '../src/models/remote_classes';
+import {
+  CATALOGUE_ROWS_FUNCTION,
+  RATING_CLASS,
+  RatingField,
+  type CatalogueRowsAnswer,
+} from '../src/providers/kelvora_provider/rating_rows';
+import type { CloudParse } from './cloud/cloud_types';
+import type { Pool } from 'pg';
+
+type Json = Record<string, unknown>;
+
+interface FilesConfig {
+  filesController?: { expandFilesInObject(config: unknown, object: unknown): Promise<void> };
+}
+
+const PUBLIC = (table: string) => `(${table}."_rperm" IS NULL OR '*' = ANY(${table}."_rperm"))`;
+const pointer = (className: string, column: string) =>
+  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'Pointer', 'className', '${className}', 'objectId', ${column}) END`;
+const file = (column: string) =>
+  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'File', 'name', ${column}) END`;
+/** Parse keeps a place as a point (longitude, latitude). */
+const place = (column: string) =>
+  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'GeoPoint', 'latitude', ${column}[1], 'longitude', ${column}[0]) END`;
+/** A list of rows as JSON, in the table's own order, without the fields a row lacks. */
+const list = (fields: string, from: string) =>
+  `(SELECT coalesce(json_agg(json_strip_nulls(json_build_object(${fields}))), '[]'::json) FROM ${from})`;
+
+/**
+ * One statement, so that an open costs one round trip to the database. The addresses are
+ * those of the active restaurants, each with its restaurant, in the addresses' own order.
+ */
+const CATALOGUE_ROWS = `SELECT
+  ${list(`'${OBJECT_ID}', c."objectId", '${RestaurantCategoryField.category}', c."${RestaurantCategoryField.category}"`, `"${RemoteClass.RestaurantCategory}" c WHERE ${PUBLIC('c')}`)} AS "categories",
+  ${list(
+    [
+      `'${OBJECT_ID}', p."objectId"`,
+      `'${ProductField.restaurantId}', ${pointer(RemoteClass.Restaurant, `p."${ProductField.restaurantId}"`)}`,
+      `'${ProductField.name}', p."${ProductField.name}"`,
+      `'${ProductField.description}', p."${ProductField.description}"`,
+      `'${ProductField.originalPrice}', p."${ProductField.originalPrice}"`,
+      `'${ProductField.image}', ${file(`p."${ProductField.image}"`)}`,
+    ].join(', '),
+    `"${RemoteClass.Product}" p WHERE ${PUBLIC('p')}`,
+  )} AS "products",
+  ${list(
+    [
+      `'${OBJECT_ID}', k."objectId"`,
+      `'${RatingField.reviews}', k."${RatingField.reviews}"`,
+      `'${RatingField.averageSum}', k."${RatingField.averageSum}"`,
+      `'${RatingField.unrated}', k."${RatingField.unrated}"`,
+    ].join(', '),
+    `"${RATING_CLASS}" k`,
+  )} AS "ratings",
+  ${list(
+    [
+      `'${RestaurantAddressField.restaurantId}', (SELECT json_strip_nulls(json_build_object(
+         '__type', 'Object', 'className', '${RemoteClass.Restaurant}', '${OBJECT_ID}', r."objectId",
+         '${RestaurantField.name}', r."${RestaurantField.name}",
+         '${RestaurantField.instagram}', r."${RestaurantField.instagram}",
+         '${RestaurantField.logo}', ${file(`r."${RestaurantField.logo}"`)},
+         '${RestaurantField.categoryId}', ${pointer(RemoteClass.RestaurantCategory, `r."${RestaurantField.categoryId}"`)}))
+         FROM "${RemoteClass.Restaurant}" r WHERE r."objectId" = a."${RestaurantAddressField.restaurantId}")`,
+      `'${RestaurantAddressField.location}', ${place(`a."${RestaurantAddressField.location}"`)}`,
+    ].join(', '),
+    `"${RemoteClass.RestaurantAddress}" a WHERE ${PUBLIC('a')} AND a."${RestaurantAddressField.restaurantId}" = ANY(ARRAY(
+       SELECT r."objectId" FROM "${RemoteClass.Restaurant}" r
+        WHERE r."${RestaurantField.active}" = true AND ${PUBLIC('r')}))`,
+  )} AS "addresses"`;
+
+export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
+  const { rows } = await pool.query(CATALOGUE_ROWS);
+  return rows[0] as unknown as CatalogueRowsAnswer;
+}
+
+interface Definer {
+  Cloud: { define(name: string, handler: (request: { config?: unknown }) => unknown): void };
+}
+
+export function registerCatalogueRows(Parse: CloudParse, pool: Pool): void {
+  (Parse as unknown as Definer).Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request) => {
+    const answer = await catalogueRows(pool);
+    // Pictures get the addresses the files adapter gives them, wherever the files live.
+    const config = request.config as FilesConfig;
+    const expand = (list: Json[]) => config.filesController?.expandFilesInObject(config, list);
+    await expand(answer.products);
+    await expand(
+      answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
+    );
+    return answer;
+  });
+}

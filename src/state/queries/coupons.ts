@@ -1,0 +1,35 @@
+// The customer's coupons at one restaurant, and the staff's sales summary. A claimed or
+// redeemed coupon changes what these show, so the flows that change coupons invalidate them.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { useServiceQuery } from './use_service_query';
+
+export const couponKeys = {
+  all: ['coupons'] as const,
+  used: (restauranteId: string) => [...couponKeys.all, 'used', restauranteId] as const,
+  list: (restauranteId: string) => [...couponKeys.all, 'list', restauranteId] as const,
+  sales: () => [...couponKeys.all, 'sales'] as const,
+};
+
+export function useCuponUtilizado(restauranteId: string) {
+  return useServiceQuery(couponKeys.used(restauranteId), (provider) =>
+    provider.getCuponUtilizado(restauranteId),
+  );
+}
+
+export function useCuponesRestaurante(restauranteId: string) {
+  return useServiceQuery(couponKeys.list(restauranteId), (provider) =>
+    provider.getCuponesRestaurante(restauranteId),
+  );
+}
+
+export function useVentasRestaurante() {
+  return useServiceQuery(couponKeys.sales(), (provider) => provider.getVentasRestaurante());
+}
+
+/** After a claim or a redemption: every coupon view on screen asks again. */
+export function useCouponsChanged(): () => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(() => client.invalidateQueries({ queryKey: couponKeys.all }), [client]);
+}
