@@ -82,13 +82,17 @@ export class ReviewsService extends CatalogueService {
     if (userId !== '' && userId !== user?.id) return undefined;
     if (!user || points <= 0) return undefined;
     const response = await this.client.run(BackendOperation.grantAppRating, {});
-    // A backend out of reach is a failed query: nothing.
-    return response.error?.code === CONNECTION_FAILED ? undefined : response;
+    // A backend out of reach has not answered at all: that is a failure, not a refusal.
+    if (response.error?.code === CONNECTION_FAILED) throw new ServiceError(response.error.message);
+    return response;
   }
 
   /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */
   async getUserPoints(): Promise<number> {
-    const [balance] = await this.pointsRows(await this.getCurrentUser());
+    const user = await this.getCurrentUser();
+    // Nobody logged in has no balance to read; the backend reads balances to their owner only.
+    if (!user) return 0;
+    const [balance] = await this.pointsRows(user);
     return balance ? requireInteger(balance, UserPointsField.totalPoints) : 0;
   }
 
