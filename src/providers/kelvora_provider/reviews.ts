@@ -88,7 +88,10 @@ export class ReviewsService extends CatalogueService {
 
   /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */
   async getUserPoints(): Promise<number> {
-    const [balance] = await this.pointsRows(await this.getCurrentUser());
+    const user = await this.getCurrentUser();
+    // Nobody logged in holds no balance; the backend shows nobody's anyway.
+    if (!user) return 0;
+    const [balance] = await this.pointsRows(user);
     return balance ? requireInteger(balance, UserPointsField.totalPoints) : 0;
   }
 
