@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import ParseServer from 'parse-server';
 
+import { accessGuard } from './access_guard';
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
 import { createPool } from './cloud/pool';
@@ -16,48 +17,12 @@ import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass, sqlOfClient } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
-import { MOUNT_PATH, PROJECT_ROOT, type AccessLimits, type BackendSettings } from './settings';
+import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
 
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
 
-export const RATE_LIMITED =
-  'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.';
-
-/** Parse's lockout and per-address limits on the routes that guess passwords or make accounts. */
-export function accessOptions(limits: AccessLimits) {
-  const window = {
-    requestTimeWindow: limits.rateWindowMinutes * 60_000,
-    errorResponseMessage: RATE_LIMITED,
-    zone: 'ip',
-  };
-  // Each route is its own counter; both log-in routes check passwords.
-  const logIn = (requestPath: string) => ({
-    ...window,
-    requestPath,
-    requestCount: limits.logInsPerWindow,
-  });
-  const signUp = (requestPath: string) => ({
-    ...window,
-    requestPath,
-    requestMethods: ['POST'],
-    requestCount: limits.signUpsPerWindow,
-  });
-  return {
-    accountLockout: {
-      threshold: limits.lockoutAttempts,
-      duration: limits.lockoutMinutes,
-      unlockOnPasswordReset: true,
-    },
-    rateLimit: [
-      logIn('/login'),
-      logIn('/verifyPassword'),
-      signUp('/users'),
-      signUp('/classes/_User'),
-      signUp('/requestPasswordReset'),
-    ],
-  };
-}
+export { RATE_LIMITED } from './access_guard';
 
 export interface RunningServer {
   /** The Parse endpoint clients talk to, mount path included. */
@@ -119,7 +84,6 @@ export async function startParseServer({
     // private fields stay hidden from others in any case.
     enforcePrivateUsers: true,
     protectedFields: { _User: { '*': [...PRIVATE_USER_FIELDS] } },
-    ...accessOptions(settings.access),
     schema: {
       definitions: [...classDefinitions, ratingClass],
       lockSchemas: true,
@@ -175,7 +139,8 @@ export async function startParseServer({
   app.use(compression());
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
-  app.use(MOUNT_PATH, ...requestGuard('20mb'), badJson, api.app);
+  const guard = accessGuard(settings.access, settings.access.redisURL);
+  app.use(MOUNT_PATH, ...requestGuard('20mb'), badJson, ...guard.handlers, api.app);
   const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
@@ -195,7 +160,7 @@ export async function startParseServer({
     close: async () => {
       await api.handleShutdown();
       await organisers.close();
-      await Promise.all([databaseSessionsClosed(api), pool.end()]);
+      await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
     },
   };
 }

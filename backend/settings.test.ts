@@ -44,14 +44,16 @@ test('a port that is not one is refused', () => {
   );
 });
 
-test('log-in brakes default to a lock after 5 failures for 15 minutes, and can be lowered', () => {
+test('log-in brakes default to a 15-minute wait after 5 failures from one address, and can be lowered', () => {
   expect(loadSettings({ KELVORA_DATA_DIR: dataDir }).access).toEqual({
     lockoutAttempts: 5,
     lockoutMinutes: 15,
     logInsPerWindow: 100,
-    signUpsPerWindow: 30,
+    signUpsPerWindow: 300,
+    perEmailPerWindow: 5,
     rateWindowMinutes: 15,
     trustProxy: undefined,
+    redisURL: undefined,
   });
   const lowered = loadSettings({
     KELVORA_DATA_DIR: dataDir,
@@ -59,16 +61,20 @@ test('log-in brakes default to a lock after 5 failures for 15 minutes, and can b
     KELVORA_LOCKOUT_MINUTES: '0.05',
     KELVORA_LOGIN_LIMIT: '3',
     KELVORA_SIGNUP_LIMIT: '1',
+    KELVORA_EMAIL_LIMIT: '2',
     KELVORA_RATE_WINDOW_MINUTES: '1',
     KELVORA_TRUST_PROXY: 'loopback',
+    KELVORA_REDIS_URL: 'redis://127.0.0.1:6379',
   });
   expect(lowered.access).toEqual({
     lockoutAttempts: 2,
     lockoutMinutes: 0.05,
     logInsPerWindow: 3,
     signUpsPerWindow: 1,
+    perEmailPerWindow: 2,
     rateWindowMinutes: 1,
     trustProxy: 'loopback',
+    redisURL: 'redis://127.0.0.1:6379',
   });
   expect(
     loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_TRUST_PROXY: '1' }).access.trustProxy,

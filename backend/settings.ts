@@ -78,14 +78,18 @@ export const DEFAULT_MAIL_SENDER = 'Kelvora <no-reply@kelvora.gt>';
 
 /** Brakes on guessing passwords and on mass sign-ups. */
 export interface AccessLimits {
-  /** Failed log-ins in a row that lock the account... */
+  /** Failed log-ins at one account from one address before that address must wait... */
   lockoutAttempts: number;
-  /** ...and for how long. */
+  /** ...and for how long (the account itself stays open from anywhere else). */
   lockoutMinutes: number;
-  /** Log-in attempts per client address within the window. */
+  /** Failed log-ins per client address within the window. */
   logInsPerWindow: number;
-  /** Sign-ups and password-reset requests per client address within the window. */
+  /** Sign-ups, and password-reset requests, per client address within the window. */
   signUpsPerWindow: number;
+  /** Sign-ups and password-reset requests per e-mail address within the window. */
+  perEmailPerWindow: number;
+  /** Redis that shares the counters among server processes; in memory without one. */
+  redisURL?: string;
   rateWindowMinutes: number;
   /**
    * Express's "trust proxy" value behind a reverse proxy, so that limits count the client's
@@ -97,9 +101,11 @@ export interface AccessLimits {
 export const DEFAULT_ACCESS_LIMITS: AccessLimits = {
   lockoutAttempts: 5,
   lockoutMinutes: 15,
-  // Many phones at one event can share a carrier's address; these only stop scripts.
+  // Many phones at one event can share a carrier's or a venue's address; these only stop
+  // scripts (successful log-ins are not counted at all).
   logInsPerWindow: 100,
-  signUpsPerWindow: 30,
+  signUpsPerWindow: 300,
+  perEmailPerWindow: 5,
   rateWindowMinutes: 15,
 };
 
@@ -178,6 +184,8 @@ export function loadAccessLimits(env: Record<string, string | undefined>): Acces
     ),
     logInsPerWindow: positive('log-in limit', env.KELVORA_LOGIN_LIMIT, d.logInsPerWindow),
     signUpsPerWindow: positive('sign-up limit', env.KELVORA_SIGNUP_LIMIT, d.signUpsPerWindow),
+    perEmailPerWindow: positive('e-mail limit', env.KELVORA_EMAIL_LIMIT, d.perEmailPerWindow),
+    redisURL: env.KELVORA_REDIS_URL || undefined,
     rateWindowMinutes: positive(
       'rate window minutes',
       env.KELVORA_RATE_WINDOW_MINUTES,

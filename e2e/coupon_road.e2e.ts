@@ -263,16 +263,7 @@ test('a claimed code shown as a QR code is scanned once at the counter, and rewa
   );
   await openHub(page);
   await claimOnScreen(page, code);
-  // The hub keeps the flags it loaded when it opened, before the claim.
-  await visible(page.getByRole('button', { name: 'Cupón 35Q' })).click();
-  await closeDialog(
-    page,
-    'Cupón utilizado!',
-    'Ya utilizaste tu cupón de regalo, ingresa nuevos códigos para obtener más cupones.',
-  );
-  // Opened again, it knows the new coupon.
-  await leaveHub(page);
-  await openHub(page);
+  // The hub beneath knows the new coupon at once.
   const qr = await showGeneralQr(page, code);
   expect(qr.text).toBe(payload(homeId, customer.id, code));
 
@@ -360,5 +351,28 @@ test("another restaurant's QR code is refused at the counter and stays unused", 
   );
   expect(await isUsed(code)).toBe(false);
   expect(await pointsOf(customer.id)).toBe(pointsBefore);
+  await closeAll(context, staff.context);
+});
+
+test('a scanned coupon whose amount look-up fails still tells the cashier what to charge', async () => {
+  const code = await fixtures.cupon({ typeId: await typeId(GENERAL) });
+  const customer = await newCustomer();
+  const device = await connectProvider(serviceEnv());
+  await device.logIn(customer.username);
+  expect(await device.provider.updateCuponAsignarUsuario(homeId, code)).not.toBe('');
+
+  const { context, page } = await customerDevice(customer.username, home.name);
+  await openHub(page);
+  const qr = await showGeneralQr(page, code);
+  const staff = await staffWithCamera(home.slug, qr.png);
+  // The coupon types cannot be read from the counter: only the redemption itself answers.
+  await staff.page.route(/\/classes\/CuponType/, (route) => route.abort('connectionrefused'));
+  await staff.page.getByRole('button', { name: 'Escanear Código' }).click();
+  await closeDialog(
+    staff.page,
+    'Cupón leído correctamente',
+    `Cupón leído correctamente! Cupon ${GENERAL}. El cliente te debe pagar: ${GENERAL_PRICE} Quetzales.`,
+  );
+  expect(await isUsed(code)).toBe(true);
   await closeAll(context, staff.context);
 });

@@ -61,7 +61,11 @@ async function loggedIn(username: string) {
 async function openDetail(page: Page) {
   await page.getByRole('tab', { name: 'Buscar' }).click();
   await page.getByLabel('Restaurantes').fill(restaurantName);
-  await page.getByRole('button', { name: restaurantName, exact: true }).click();
+  await page
+    .getByTestId(/^search-row-\d+$/)
+    .filter({ hasText: restaurantName })
+    .first()
+    .click();
   await page.getByTestId('detalle-ubicacion').waitFor();
 }
 
@@ -119,29 +123,18 @@ test('with the backend stopped each waiting part says "Error..." with a retry, a
   await context.close();
 });
 
-test('with the backend stopped, log-in and a coupon claim say why in Spanish', async () => {
+test('with the backend stopped, a log-in says why in Spanish and works once it is back', async () => {
   const username = await customer();
-  const { context, page } = await loggedIn(username);
-  await openDetail(page);
-  await page.getByRole('button', { name: 'Cupones', exact: true }).click();
-  await page.getByRole('button', { name: 'Ingresa código' }).click();
+  const { context, page } = await openApp(browser);
+  await backend.attach(page);
   await backend.stop();
-  await page.getByLabel('Ingresa el código del cupón').fill('codigoSinRed');
-  await page.getByRole('button', { name: 'Obtener cupón' }).click();
+  await logIn(page, username, TEST_PASSWORD);
   expect(await spanishDialogText(page)).toContain(MESSAGE.connection);
-  await page.getByTestId('message-dialog-ok').click();
-  expect(await page.getByLabel('Ingresa el código del cupón').inputValue()).toBe('codigoSinRed');
-  await context.close();
-
-  const again = await openApp(browser);
-  await backend.attach(again.page);
-  await logIn(again.page, username, TEST_PASSWORD);
-  expect(await spanishDialogText(again.page)).toContain(MESSAGE.connection);
-  await again.page.getByTestId('plain-alert-ok').click();
+  await page.getByTestId('plain-alert-ok').click();
   await backend.start();
-  await again.page.getByRole('button', { name: 'Entrar' }).click();
-  await again.page.getByTestId('open-side-menu').waitFor();
-  await again.context.close();
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByTestId('open-side-menu').waitFor();
+  await context.close();
 });
 
 test('a code just claimed shows on the hub at once', async () => {

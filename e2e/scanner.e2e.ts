@@ -77,6 +77,9 @@ describe('with a camera that shows the coupon', () => {
         )
         .isVisible(),
     ).toBe(true);
+    // The amount to charge, large under the sentence; the dialog is named by its title.
+    expect(await dialog.getByTestId('message-dialog-emphasis').innerText()).toBe('Q 35');
+    expect(await page.getByRole('dialog', { name: 'Cupón leído correctamente' }).count()).toBe(1);
     // The scanner closed on the first reading.
     expect(await page.getByTestId('scanner-view').count()).toBe(0);
     const row = await fixtures.rest.first(RemoteClass.Cupon, { objectId: cuponId });
@@ -104,6 +107,9 @@ describe('with a camera that shows no code', () => {
     const { context, page } = await openApp(browser);
     await openStaffHome(page);
     await page.getByRole('button', { name: 'Escanear Código' }).click();
+    // A frame over the camera's picture, and one line that says what to do.
+    await page.getByText('Centra el código QR del cliente dentro del recuadro').waitFor();
+    expect(await page.getByTestId('scanner-guide').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'encender flash' }).click();
     await page.getByRole('button', { name: 'apagar flash' }).waitFor();
     await page.getByRole('button', { name: 'cerrar' }).click();

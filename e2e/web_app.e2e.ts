@@ -81,6 +81,11 @@ test('Enter logs in; the back button, a reload and an outside link behave as on 
   // A reload stays on the burger, behind the session check.
   await page.reload();
   await page.getByTestId('detalle-ubicacion').waitFor();
+  // A reload opens the app anew, with the home screen under the burger: its second opening
+  // asks for a rating of the app.
+  const prompt = page.getByRole('dialog', { name: 'Califica nuestra applicación' });
+  await prompt.getByRole('button', { name: 'No gracias' }).click();
+  await prompt.waitFor({ state: 'detached' });
   const burgerName = page.getByTestId('detalle-body').getByText(participant.product!.name, {
     exact: true,
   });

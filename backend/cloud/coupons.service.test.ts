@@ -74,7 +74,7 @@ describe('queries', () => {
       'its restaurant’s coupons',
       () => ({ [CuponField.restaurantId]: restaurantPointer(uno) }),
     ],
-    ['customer', 'codes by an odd operator', () => ({ objectId: { $containedBy: [] } })],
+    ['customer', 'codes by an odd operator', () => ({ objectId: { $exists: true } })],
     [
       'staff',
       'another restaurant’s sales',

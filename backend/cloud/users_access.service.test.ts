@@ -1,6 +1,6 @@
 // Accounts attacked by real clients (the REST API with the app's keys, and the SDK): nobody
 // grants staff rights, reads another account's private fields, or changes or deletes another
-// account; a staff account keeps its name; repeated failed log-ins lock the account. The
+// account; a staff account keeps its name; a failed log-in says nothing about the account. The
 // app's own account writes still go through.
 import Parse from 'parse/node';
 
@@ -390,31 +390,17 @@ describe("the app's own account writes", () => {
   });
 });
 
-describe('repeated failed log-ins', () => {
-  test('lock the account, even for the right password, and no other account', async () => {
-    const locked = await fixtures.user();
-    const bystander = await fixtures.user();
-    for (let attempt = 0; attempt < 5; attempt++) {
+describe('failed log-ins', () => {
+  test('tell nothing about whether the account exists', async () => {
+    const real = await fixtures.user();
+    const answers = [];
+    for (const username of [real.username, 'nadie.aqui@kelvora.test']) {
       const answer = await asClient('POST', '/login', {
-        body: { username: locked.username, password: 'adivinada' },
+        body: { username, password: 'adivinada' },
       });
-      expect(answer.body).toMatchObject({ code: Parse.Error.OBJECT_NOT_FOUND });
+      answers.push(answer);
     }
-    const right = await asClient('POST', '/login', {
-      body: { username: locked.username, password: TEST_PASSWORD },
-    });
-    expect(right.body).toMatchObject({
-      code: Parse.Error.OBJECT_NOT_FOUND,
-      error: expect.stringMatching(/locked/),
-    });
-    expect(await canLogIn(bystander.username)).toBe(true);
-  });
-
-  test('a few mistakes followed by the right password still log in', async () => {
-    const user = await fixtures.user();
-    for (let attempt = 0; attempt < 3; attempt++) {
-      expect(await canLogIn(user.username, 'casi')).toBe(false);
-    }
-    expect(await canLogIn(user.username)).toBe(true);
+    expect(answers[0]).toEqual(answers[1]);
+    expect(await canLogIn(real.username)).toBe(true);
   });
 });

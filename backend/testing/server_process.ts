@@ -19,6 +19,8 @@ export interface ServerProcess {
   /** The database itself, for a fresh backend's tests that write it in SQL. */
   databaseURI?: string;
   stop(): Promise<void>;
+  /** Ends the server at once (kill -9 of its whole process group), as a crash would. */
+  kill(): Promise<void>;
 }
 
 export interface ServerProcessOptions {
@@ -27,14 +29,17 @@ export interface ServerProcessOptions {
   seedIfEmpty?: boolean;
   /** Further settings for the server, such as where its mail goes. */
   env?: Record<string, string>;
+  /** A data folder to use, kept when stopped (to start again on the same database). */
+  dataDir?: string;
 }
 
 export async function startServerProcess({
   sharedDatabase = true,
   seedIfEmpty = false,
   env: extraEnv = {},
+  dataDir: givenDataDir,
 }: ServerProcessOptions = {}): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
+  const dataDir = givenDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
   chmodSync(dataDir, 0o755);
   const childEnv: Record<string, string | undefined> = {
     ...process.env,
@@ -62,7 +67,8 @@ export async function startServerProcess({
   const child = spawn(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
     [path.join(PROJECT_ROOT, 'backend', 'start.ts'), ...(seedIfEmpty ? [] : ['--no-seed'])],
-    { env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] },
+    // A group of its own, so that a kill reaches the server under the script runner too.
+    { env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const serverURL = await new Promise<string>((resolve, reject) => {
@@ -102,7 +108,11 @@ export async function startServerProcess({
       (stopped ??= (async () => {
         if (child.exitCode === null) child.kill('SIGTERM');
         await exited;
-        rmSync(dataDir, { recursive: true, force: true });
+        if (!givenDataDir) rmSync(dataDir, { recursive: true, force: true });
       })()),
+    kill: async () => {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+      await exited;
+    },
   };
 }

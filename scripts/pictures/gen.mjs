@@ -439,6 +439,33 @@ for (let k = 1; k <= 14; k++) {
 
 // ------------------------------------------------------------ restaurant logos
 
+// Each logo carries its restaurant's own initials, read from the demo catalogue (one logo per
+// restaurant, in the catalogue's order): the first and last letters of the words that name it.
+const NAME_WORDS_SKIPPED = new Set(['la', 'el', 'de', 'del', 'y', 'los', 'las']);
+const GENERIC_WORDS = new Set(['burger', 'burgers', 'bar', 'grill', 'asadero']);
+
+export function initialsOf(name) {
+  const words = name.split(/\s+/).filter((w) => w && !NAME_WORDS_SKIPPED.has(w.toLowerCase()));
+  while (words.length > 2) {
+    const generic = words.findIndex((w) => GENERIC_WORDS.has(w.toLowerCase()));
+    if (generic < 0) break;
+    words.splice(generic, 1);
+  }
+  const first = words[0] ?? '';
+  const last = words.length > 1 ? words[words.length - 1] : first.slice(1);
+  return (first[0] + last[0]).toLocaleUpperCase('es');
+}
+
+const catalogue = fs.readFileSync(path.join(here, '../../backend/seed/catalogue_data.ts'), 'utf8');
+const RESTAURANT_NAMES = [...catalogue.matchAll(/slug: '[^']+',\s*name: '([^']+)'/g)].map(
+  (m) => m[1],
+);
+const INITIALS = RESTAURANT_NAMES.map(initialsOf);
+if (new Set(INITIALS).size !== INITIALS.length) {
+  throw new Error(`Two restaurants would share their initials: ${INITIALS.join(' ')}`);
+}
+
+// Shape, colours and lettering of each logo; the letters come from the name above.
 const LOGOS = [
   ['BB', 'circle', '#C8281E', '#FFF4E0', 'sans'],
   ['GS', 'hexagon', '#1F6F4A', '#F6D36A', 'serif'],
@@ -469,7 +496,12 @@ function poly(cx, cy, r, n, rot = 0, inner = null) {
   return `M${pts.join(' L')} Z`;
 }
 
-LOGOS.forEach(([letters, shape, bg, fg, font], i) => {
+if (INITIALS.length !== LOGOS.length) {
+  throw new Error(`${INITIALS.length} restaurants for ${LOGOS.length} logo designs`);
+}
+
+LOGOS.forEach(([, shape, bg, fg, font], i) => {
+  const letters = INITIALS[i];
   const k = i + 1;
   const P = new Pic(256, 256, `logo-${k}`);
   const R = P.R;
@@ -478,7 +510,7 @@ LOGOS.forEach(([letters, shape, bg, fg, font], i) => {
     [1, darken(bg, 0.15)],
   ]);
   let s = '';
-  let size = letters.length === 1 ? 120 : 92;
+  let size = 92;
   let ty = 128;
   switch (shape) {
     case 'circle':

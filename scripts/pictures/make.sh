@@ -5,7 +5,8 @@
 #   apt-get install -y imagemagick librsvg2-bin fonts-dejavu-core
 # (rsvg-convert draws the SVGs, ImageMagick writes the final PNG/JPEG files.)
 #
-# Usage, from anywhere:  bash scripts/pictures/make.sh
+# Usage, from anywhere:  bash scripts/pictures/make.sh [PART]
+# PART, when given, remakes only the pictures whose file path contains it (e.g. "logo-").
 # Output is deterministic: all randomness is seeded from the picture names.
 set -euo pipefail
 
@@ -29,7 +30,8 @@ trap 'rm -rf "$work"' EXIT
 
 cd "$root"
 mkdir -p assets backend/seed/images
-node "$here/gen.mjs" "$work/svg" > "$work/manifest.tsv"
+node "$here/gen.mjs" "$work/svg" > "$work/all.tsv"
+grep -F -- "${1:-}" "$work/all.tsv" > "$work/manifest.tsv"
 
 render() {
   local svg="$1" target="$2" kind="$3" w="$4" h="$5"

@@ -53,14 +53,22 @@ export const SCREEN_PATHS = {
   [PUSHED.detalleVenta]: 'ventas',
 } satisfies Record<keyof RootStackParamList, unknown>;
 
-/** Screens a visitor without a session may open. */
-export const PUBLIC_SCREENS: ReadonlySet<string> = new Set([
+/** Screens for a visitor without a session only. */
+export const VISITOR_SCREENS: ReadonlySet<string> = new Set([
   ROUTE.welcome,
   ROUTE.login,
   ROUTE.registro,
   PUSHED.restaurantesPreview,
   PUSHED.resetPassword,
 ]);
+
+/** Screens for everybody: a visitor opens a burger from the participants preview. */
+const SHARED_SCREENS: ReadonlySet<string> = new Set([PUSHED.platilloDetalle]);
+
+function allowed(name: string, hasSession: boolean): boolean {
+  if (name === ROUTE.checkAuth) return false;
+  return SHARED_SCREENS.has(name) || VISITOR_SCREENS.has(name) !== hasSession;
+}
 
 /** What the session check is handed on a reload: the screens the address asked for. */
 export interface ResumeParams {
@@ -110,9 +118,7 @@ export function resumedRoutes(
   hasSession: boolean,
 ): { name: string; params?: object }[] {
   const base = hasSession ? ROUTE.home : ROUTE.welcome;
-  const asked = (resume?.routes ?? []).filter(
-    (route) => route.name !== ROUTE.checkAuth && PUBLIC_SCREENS.has(route.name) !== hasSession,
-  );
+  const asked = (resume?.routes ?? []).filter((route) => allowed(route.name, hasSession));
   const rest = asked.filter((route) => route.name !== base);
   return [{ name: base }, ...rest.map(({ name, params }) => ({ name, params }))];
 }

@@ -126,3 +126,9 @@ export function errorMessage(failure: unknown): string {
   if (code !== undefined && BY_CODE[code]) return BY_CODE[code];
   return MESSAGE.unknown;
 }
+
+/** The backend could not be reached at all (as opposed to a refusal). */
+export function isOutOfReach(failure: unknown): boolean {
+  const text = errorMessage(failure);
+  return text === MESSAGE.connection || text === MESSAGE.timeout;
+}

@@ -1,6 +1,7 @@
 // Codes issued by the organisers are real coupons: distinct, unguessable, and each one claimed
 // once through the app's own claim.
 import { BackendOperation } from '../../../src/models/backend_operations';
+import { CLAIM_TAKEN } from '../../cloud/coupons';
 import { clientRequests } from '../../testing/client_session';
 import { connectProvider, Fixtures } from '../../testing/fixtures';
 import { couponStock } from '../figures';
@@ -11,8 +12,6 @@ import { CODE_ALPHABET, CODE_LENGTH, CodesError, issueCodes } from './issue_code
 const { env, rest, pool } = organiserEnv();
 const fixtures = new Fixtures(rest);
 const TYPE = `Carnaval${Date.now()}`;
-/** What a claim of a code already claimed answers. */
-const NOT_FOUND = 101;
 
 afterAll(() => pool.end());
 
@@ -44,7 +43,7 @@ test('10,000 codes of a type are issued at once, all distinct, and each claims o
     expect(await device.provider.updateCuponAsignarUsuario(restaurantId, code)).toBe('');
   }
 
-  // All the others through the very request the app's client sends for a claim, many at a time.
+  // All the others through the very operation the app's client runs for a claim, many at a time.
   const request = clientRequests(env);
   const session = device.client.currentUser()?.getSessionToken() ?? undefined;
   const claim = (code: string) =>
@@ -60,7 +59,7 @@ test('10,000 codes of a type are issued at once, all distinct, and each claims o
   }
   expect(statuses.filter((s) => s !== 200)).toEqual([]);
   const again = await Promise.all(others.slice(0, 50).map(claim));
-  expect(again.every((a) => a.body.code === NOT_FOUND)).toBe(true);
+  expect(again.every((a) => a.body.error === CLAIM_TAKEN)).toBe(true);
   expect((await couponStock(pool)).find((s) => s.tipo === TYPE)).toMatchObject({
     total: 10_000,
     claimed: 10_000,

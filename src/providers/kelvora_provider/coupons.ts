@@ -20,6 +20,7 @@ import {
   requireText,
   ServiceError,
 } from './service_base';
+import { isOutOfReach } from '../../utils/error_messages';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
 const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
@@ -115,6 +116,10 @@ export class CouponsService extends ReviewsService {
     }
     const typeName = claimed.value?.typeName;
     const precio = claimed.value?.precio;
+    // A backend out of reach is not a refused code.
+    if (!claimed.success && isOutOfReach(claimed.error)) {
+      throw new ServiceError(claimed.error?.message ?? 'Sin conexión');
+    }
     if (!claimed.success || typeof typeName !== 'string' || typeof precio !== 'number') return '';
     return cuponInfoText(typeName, precio);
   }

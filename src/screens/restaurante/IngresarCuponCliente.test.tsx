@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { KelvoraProvider } from '../../providers/kelvora_provider';
 import { renderStaffScreen } from '../../services/redemption/staff_screen_harness';
 import { IngresarCuponCliente } from './IngresarCuponCliente';
+import { MESSAGE } from '../../utils/error_messages';
 
 const ERROR = 'Error al registrar el cupón!';
 const NOT_READ =
@@ -130,7 +131,7 @@ test.each<[string, Stubs]>([
       jest.spyOn(provider, 'updateUserCuponUsed').mockRejectedValue(new Error('offline'));
     },
   ],
-])('when %s fails, no dialog appears and the code stays', async (_case, stubs) => {
+])('when %s fails, the error dialog says so and the code stays', async (_case, stubs) => {
   const provider = await open(stubs);
   await typeAndSend('AbC123');
   await waitFor(() => expect(provider.cuponPerteneceRestaurante).toHaveBeenCalled());
@@ -138,7 +139,7 @@ test.each<[string, Stubs]>([
   await waitFor(() =>
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('offline')),
   );
-  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(within(screen.getByTestId('message-dialog')).getByText(MESSAGE.unknown)).toBeTruthy();
   expect(field().props.value).toBe('AbC123');
 });
 

@@ -13,7 +13,8 @@ export function IngresarCuponCliente() {
     Keyboard.dismiss();
     const outcome = await typedCodeFlow(code);
     // A run that ended without telling the staff anything leaves the code to try again.
-    if (outcome !== 'silent') setCode('');
+    // A failed call keeps the code for another try.
+    if (outcome !== 'silent' && outcome !== 'failed') setCode('');
   };
 
   return (

@@ -14,6 +14,7 @@ import {
   type RedemptionOutcome,
 } from './redemption_flow';
 import { renderStaffScreen } from './staff_screen_harness';
+import { MESSAGE } from '../../utils/error_messages';
 
 const SCANNED = {
   restauranteId: 'r1',
@@ -241,7 +242,7 @@ describe('the coupon handed to the backend', () => {
   });
 });
 
-describe('a failing backend operation ends the run without a dialog', () => {
+describe('a failing backend operation ends the run with the error dialog', () => {
   test.each<[string, 'scan' | 'typed', Answers, number]>([
     ['the restaurant check, scanned', 'scan', { belongs: failing }, 0],
     ['the restaurant check, typed', 'typed', { belongs: failing }, 0],
@@ -252,10 +253,15 @@ describe('a failing backend operation ends the run without a dialog', () => {
     const showMessage = jest.fn();
     const run = flow === 'scan' ? runScanFlow : runTypedCodeFlow;
     await expect(run(backend, showMessage, flow === 'scan' ? QR_TEXT : 'AbC123')).resolves.toBe(
-      'silent',
+      'failed',
     );
     expect(backend.updateUserCuponUsed).toHaveBeenCalledTimes(saves);
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(showMessage).toHaveBeenCalledWith({
+      kind: 'error',
+      title: 'Error al registrar el cupón!',
+      text: MESSAGE.unknown,
+    });
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('sin conexión'));
   });
 });

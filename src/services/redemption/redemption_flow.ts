@@ -1,6 +1,6 @@
 // The two ways staff redeem a customer's coupon: a scanned QR text and a typed code. Both
 // check the coupon against the staff's restaurant, mark it used and tell the outcome in a
-// dialog; a backend call that fails ends the run quietly.
+// dialog; a backend call that fails ends the run with the error dialog.
 import { useMemo } from 'react';
 
 import { useLookup } from '../../main/state_registry';
@@ -11,6 +11,7 @@ import type { BackendResponse } from '../../providers/kelvora_provider/backend_c
 import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs/DialogHost';
 import type { DialogKind } from '../../widgets/dialogs/MessageDialog';
+import { errorMessage } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 const READ_OK = 'Cupón leído correctamente!';
@@ -23,8 +24,11 @@ export type RedemptionDialog =
   | 'scanRedeemed'
   | 'typedRedeemed';
 
-/** Which dialog a run ended with, or 'silent' when it ended without one. */
-export type RedemptionOutcome = RedemptionDialog | 'silent';
+/**
+ * Which dialog a run ended with; 'failed' when a backend call failed (its error dialog says
+ * why), 'silent' when the scan held no coupon.
+ */
+export type RedemptionOutcome = RedemptionDialog | 'failed' | 'silent';
 
 export const REDEMPTION_DIALOGS: Record<
   RedemptionDialog,
@@ -132,7 +136,9 @@ async function montoAfter(
   return monto === '' ? montoOfRedemption(redeemed) : monto;
 }
 
-async function quietly(
+/** A backend call that fails ends the run with the error dialog, in Spanish. */
+async function guarded(
+  showMessage: ShowMessage,
   run: () => Promise<RedemptionOutcome>,
   flow: string,
 ): Promise<RedemptionOutcome> {
@@ -140,7 +146,8 @@ async function quietly(
     return await run();
   } catch (error) {
     debugLog(`La redención por ${flow} terminó sin respuesta: ${String(error)}`);
-    return 'silent';
+    showMessage({ kind: 'error', title: ERROR_TITLE, text: errorMessage(error) });
+    return 'failed';
   }
 }
 
@@ -149,19 +156,23 @@ export function runScanFlow(
   showMessage: ShowMessage,
   rawText: string,
 ): Promise<RedemptionOutcome> {
-  return quietly(async () => {
-    const cupon = cuponFromScan(rawText);
-    if (!cupon) return 'silent';
-    const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
-    if (typeof outcome === 'string') return outcome;
-    const monto = await montoAfter(backend, cupon, outcome);
-    return show(
-      showMessage,
-      'scanRedeemed',
-      monto === '' ? READ_OK : `${READ_OK} ${monto}`,
-      amountToCharge(monto),
-    );
-  }, 'escaneo');
+  return guarded(
+    showMessage,
+    async () => {
+      const cupon = cuponFromScan(rawText);
+      if (!cupon) return 'silent';
+      const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
+      if (typeof outcome === 'string') return outcome;
+      const monto = await montoAfter(backend, cupon, outcome);
+      return show(
+        showMessage,
+        'scanRedeemed',
+        monto === '' ? READ_OK : `${READ_OK} ${monto}`,
+        amountToCharge(monto),
+      );
+    },
+    'escaneo',
+  );
 }
 
 export function runTypedCodeFlow(
@@ -169,17 +180,21 @@ export function runTypedCodeFlow(
   showMessage: ShowMessage,
   code: string,
 ): Promise<RedemptionOutcome> {
-  return quietly(async () => {
-    // Only the empty text counts as no code: spaces are sent as typed.
-    if (code === '') return show(showMessage, 'emptyCode');
-    const outcome = await redeem(
-      backend,
-      showMessage,
-      cuponFromTypedCode(code),
-      'typedNotRedeemed',
-    );
-    return typeof outcome === 'string' ? outcome : show(showMessage, 'typedRedeemed');
-  }, 'código');
+  return guarded(
+    showMessage,
+    async () => {
+      // Only the empty text counts as no code: spaces are sent as typed.
+      if (code === '') return show(showMessage, 'emptyCode');
+      const outcome = await redeem(
+        backend,
+        showMessage,
+        cuponFromTypedCode(code),
+        'typedNotRedeemed',
+      );
+      return typeof outcome === 'string' ? outcome : show(showMessage, 'typedRedeemed');
+    },
+    'código',
+  );
 }
 
 export function useRedemptionFlows(): RedemptionFlows {
