@@ -70,7 +70,7 @@ async function main(): Promise<void> {
 
 const PAGE = path.join(__dirname, '..', 'docs', 'PERFORMANCE.md');
 const HEADER =
-  '# Performance\n\nMeasured by `npm run bench` on this machine, on loopback; every figure is a median of several runs.\n';
+  '# Performance\n\nMeasured by `npm run bench` on this machine (15 cores, shared with other work while it ran), on loopback unless a phone profile is named; every figure is a median of several runs unless it says otherwise.\n';
 
 /** The page with these sections new; sections not run this time stay as they were. */
 async function writePerformancePage(fresh: Map<string, string>): Promise<void> {

@@ -3,15 +3,8 @@
 // itself keeps a single current user per process.
 import { randomUUID } from 'node:crypto';
 
-import {
-  CuponField,
-  OBJECT_ID,
-  RemoteClass,
-  ReviewPendingField,
-  RestaurantField,
-  UserPointsField,
-} from '../src/models/remote_classes';
-import { REDEMPTION_POINTS } from '../src/models/points';
+import { OBJECT_ID, RemoteClass, RestaurantField } from '../src/models/remote_classes';
+import { BackendOperation } from '../src/models/backend_operations';
 import {
   CATALOGUE_ROWS_FUNCTION,
   type CatalogueRowsAnswer,
@@ -37,12 +30,6 @@ export class RequestFailure extends Error {
     this.name = 'RequestFailure';
   }
 }
-
-const pointer = (className: string, objectId: string) => ({
-  __type: 'Pointer',
-  className,
-  objectId,
-});
 
 /**
  * One phone: its installation, its session and its requests. Each request goes to the next
@@ -115,43 +102,31 @@ export async function catalogue(phone: AppPhone, codes: readonly string[]): Prom
 }
 
 /**
- * updateCuponAsignarUsuario: the restaurant looked up, the code read, the claim saved for the
- * customer and that restaurant, and the coupon's description read back.
+ * updateCuponAsignarUsuario: the restaurant looked up, then the backend's claim, which binds
+ * the code to the customer there and answers the coupon's type.
  */
-export async function claim(
-  phone: AppPhone,
-  customerId: string,
-  restaurantId: string,
-  code: string,
-): Promise<void> {
+export async function claim(phone: AppPhone, restaurantId: string, code: string): Promise<void> {
   const [restaurant] = await phone.find(RemoteClass.Restaurant, {
     where: { [OBJECT_ID]: restaurantId },
   });
   if (!restaurant) throw new RequestFailure(`Restaurante ${restaurantId} no encontrado`, 200);
-  const [cupon] = await phone.find(RemoteClass.Cupon, { where: { [OBJECT_ID]: code } });
-  if (!cupon || cupon[CuponField.restaurantId]) {
-    throw new RequestFailure(`claim: code ${code} not claimable`, 200);
-  }
-  const saved = await phone.call('PUT', `classes/${RemoteClass.Cupon}/${code}`, {
-    [CuponField.userId]: pointer(RemoteClass.User, customerId),
-    [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
+  const claimed = await phone.call('POST', `functions/${BackendOperation.claimCupon}`, {
+    restaurantId,
+    code,
   });
-  if (saved.status !== 200) {
-    throw new RequestFailure(`claim: HTTP ${saved.status} ${JSON.stringify(saved.body)}`, 0);
+  const typeName = (claimed.body.result as { typeName?: unknown } | undefined)?.typeName;
+  if (claimed.status !== 200 || typeof typeName !== 'string') {
+    throw new RequestFailure(`claim: HTTP ${claimed.status} ${JSON.stringify(claimed.body)}`, 0);
   }
-  const [described] = await phone.find(RemoteClass.Cupon, {
-    where: { [OBJECT_ID]: code },
-    include: CuponField.cuponTypeId,
-  });
-  if (!described) throw new RequestFailure(`claim: code ${code} gone`, 200);
 }
 
 export type RedemptionOutcome = 'redeemed' | 'refused';
 
 /**
- * A typed code at the counter: cuponPerteneceRestaurante, then updateUserCuponUsed, which marks
- * the coupon used, adds 5 points to its holder and gives the holder a right to rate there.
- * "refused" is the backend (or the look-up before it) turning the code down.
+ * A typed code at the counter: cuponPerteneceRestaurante (the staff's restaurant looked up),
+ * then updateUserCuponUsed, the backend's redemption, which spends the coupon, adds 5 points to
+ * its holder and opens the holder's right to rate there, all or nothing. "refused" is the
+ * backend turning the code down.
  */
 export async function redeem(
   phone: AppPhone,
@@ -162,42 +137,8 @@ export async function redeem(
     where: { [RestaurantField.name]: staffName },
   });
   if (!restaurant) throw new RequestFailure(`Restaurante ${staffName} no encontrado`, 200);
-  const [cupon] = await phone.find(RemoteClass.Cupon, {
-    where: { [OBJECT_ID]: code, [CuponField.used]: false },
-  });
-  if (!cupon) return 'refused';
-  const restaurantId = (cupon[CuponField.restaurantId] as { objectId: string }).objectId;
-  const customerId = (cupon[CuponField.userId] as { objectId: string }).objectId;
-  const saved = await phone.call('PUT', `classes/${RemoteClass.Cupon}/${code}`, {
-    [CuponField.used]: true,
-  });
-  if (saved.status === 400 || saved.status === 404) return 'refused';
-  if (saved.status !== 200) {
-    throw new RequestFailure(`redeem: HTTP ${saved.status} ${JSON.stringify(saved.body)}`, 0);
-  }
-  const [holder] = await phone.find(RemoteClass.User, { where: { [OBJECT_ID]: customerId } });
-  if (!holder) throw new RequestFailure(`holder ${customerId} not found`, 200);
-  const [balance] = await phone.find(RemoteClass.UserPoints, {
-    where: { [UserPointsField.userId]: pointer(RemoteClass.User, holder.objectId) },
-  });
-  if (!balance) throw new RequestFailure(`no points row for ${customerId}`, 200);
-  const granted = await phone.call('PUT', `classes/${RemoteClass.UserPoints}/${balance.objectId}`, {
-    [UserPointsField.totalPoints]: { __op: 'Increment', amount: REDEMPTION_POINTS },
-  });
-  if (granted.status !== 200) {
-    throw new RequestFailure(`points: HTTP ${granted.status} ${JSON.stringify(granted.body)}`, 0);
-  }
-  const [place] = await phone.find(RemoteClass.Restaurant, {
-    where: { [OBJECT_ID]: restaurantId },
-  });
-  if (!place) throw new RequestFailure(`Restaurante ${restaurantId} no disponible`, 200);
-  const right = await phone.call('POST', `classes/${RemoteClass.ReviewPending}`, {
-    [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, place.objectId),
-    [ReviewPendingField.userId]: customerId,
-    [ReviewPendingField.reviewPending]: true,
-  });
-  if (right.status !== 201) {
-    throw new RequestFailure(`right: HTTP ${right.status} ${JSON.stringify(right.body)}`, 0);
-  }
-  return 'redeemed';
+  const redeemed = await phone.call('POST', `functions/${BackendOperation.redeemCupon}`, { code });
+  if (redeemed.status === 200) return 'redeemed';
+  if (redeemed.status === 400 || redeemed.status === 404) return 'refused';
+  throw new RequestFailure(`redeem: HTTP ${redeemed.status} ${JSON.stringify(redeemed.body)}`, 0);
 }

@@ -94,9 +94,7 @@ export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
     if (planned.search) await timed('search', () => catalogue(app, [CategoryCode.all]));
     const wanted = planned.claim;
     if (!wanted) return;
-    const claimed = await timed('claim', () =>
-      claim(app, planned.customerId, wanted.restaurantId, wanted.code),
-    );
+    const claimed = await timed('claim', () => claim(app, wanted.restaurantId, wanted.code));
     if (!claimed) return;
     result.claimed.push(wanted.code);
     // The customer walks to the counter; the staff type the code.

@@ -12,7 +12,8 @@ import type { BenchSection } from './index';
 import type { ClientConfig, ClientResult, Measured } from './support_client';
 import type { Traffic } from './support_floor';
 
-const RUNS = 7;
+// Enough runs that a busy machine's noise settles in the median.
+const RUNS = 21;
 
 async function measureClient(dataset: Dataset): Promise<ClientResult> {
   const config: ClientConfig = {

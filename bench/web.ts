@@ -9,7 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { ParseRest, pointer } from '../backend/seed/rest';
 import { TEST_PASSWORD } from '../backend/testing/fixtures';
-import { precompress } from '../scripts/export_web';
+import { prepareForServing } from '../scripts/export_web';
 import { serveWebApp, type WebServer } from '../scripts/web_server';
 import { createDataset, REVIEWS_1X, REVIEWS_4X } from './dataset';
 import type { BenchSection } from './index';
@@ -188,8 +188,8 @@ export async function run(): Promise<BenchSection> {
     });
     const blank = await buildBlank(blankDir, path.join(temp, 'blank'));
     // Served as `npm start` serves them: compressed ahead, the best way the browser accepts.
-    await precompress(app.dir);
-    await precompress(blank.dir);
+    await prepareForServing(app.dir);
+    await prepareForServing(blank.dir);
     const customer = { username: dataset.customer.username, password: TEST_PASSWORD };
     await grantRatings(dataset.rest, customer.username);
     const { measured, heap, skipped } = await withServers(
@@ -245,7 +245,7 @@ export async function run(): Promise<BenchSection> {
         '',
         goalsTable(measured),
         '',
-        `Both apps are exported in this run with the same settings (\`expo export --platform web\`, production, source maps kept aside), compressed ahead and served as \`npm start\` serves them (brotli when the browser accepts it, content-hashed files cached for good) on 127.0.0.1; the backend is a throwaway one with the event-sized data set of the service section, at 50,000 and then 200,000 reviews, and the customer logs in with a password. The phone profile is Chromium's own throttling: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down and ${PHONE.upBitsPerSecond / 1e3} kbit/s up. Each run opens a fresh browser context with the cache disabled; a screen counts as drawn in the first animation frame in which its text (and, for the home, the first Senior card) is laid out on screen. Medians of ${DRAW_RUNS} runs on loopback, ${PHONE_RUNS} on the phone profile (heap: ${TOUR_RUNS}). Screens visited before the heap figure: ${screens}${skipped.length ? `; not reached: ${skipped.join(', ')}` : ''}.`,
+        `Both apps are exported in this run with the same settings (\`expo export --platform web\`, production, source maps kept aside), made ready and served as \`npm start\` serves them (the start fonts asked for ahead in the page, every text file compressed ahead) (brotli when the browser accepts it, content-hashed files cached for good) on 127.0.0.1; the backend is a throwaway one with the event-sized data set of the service section, at 50,000 and then 200,000 reviews, and the customer logs in with a password. The phone profile is Chromium's own throttling: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down and ${PHONE.upBitsPerSecond / 1e3} kbit/s up. Each run opens a fresh browser context with the cache disabled; a screen counts as drawn in the first animation frame in which its text (and, for the home, the first Senior card) is laid out on screen. Medians of ${DRAW_RUNS} runs on loopback, ${PHONE_RUNS} on the phone profile (heap: ${TOUR_RUNS}). Screens visited before the heap figure: ${screens}${skipped.length ? `; not reached: ${skipped.join(', ')}` : ''}.`,
       ].join('\n'),
     };
   } finally {

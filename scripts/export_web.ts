@@ -142,6 +142,33 @@ export async function precompress(dir: string): Promise<void> {
 }
 
 /**
+ * The fonts the first screen waits for: the app's own. The icon sets load when an icon is
+ * first shown, so they are not asked for ahead.
+ */
+const START_FONT = /\.(?:ttf|otf)$/;
+const LATER_FONT = /\/@expo\/vector-icons\//;
+
+/**
+ * Has the page ask for the start fonts at once, beside its script, instead of once the script
+ * has run: on a slow network that is a round trip and their transfer off the first screen.
+ */
+export function preloadStartFonts(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const links = filesUnder(dir)
+    .filter((file) => START_FONT.test(file) && !LATER_FONT.test(file))
+    .map((file) => encodeURI('/' + path.relative(dir, file).split(path.sep).join('/')))
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/** A fresh export made ready to serve: start fonts asked for ahead, then compressed. */
+export async function prepareForServing(dir: string): Promise<void> {
+  preloadStartFonts(dir);
+  await precompress(dir);
+}
+
+/**
  * The web app in `outDir`, built and compressed for serving; when nothing it is made from has
  * changed since the last build there, that build is kept. A build goes to a folder beside and
  * replaces the old one only once complete, so an interrupted build never counts as done.
@@ -157,7 +184,7 @@ export async function buildWebApp(
   const next = `${outDir}.next`;
   rmSync(next, { recursive: true, force: true });
   await exportWebApp(next, build);
-  await precompress(next);
+  await prepareForServing(next);
   writeFileSync(path.join(next, STAMP), fingerprint);
   rmSync(outDir, { recursive: true, force: true });
   renameSync(next, outDir);

@@ -275,12 +275,8 @@ describe('with the server stopped', () => {
     ['getCuponType', () => provider.getCuponType(CuponTypeName.coralta), undefined],
     ['getCupon', () => provider.getCupon(restaurantId, CuponTypeName.coralta), ''],
     ['getCuponInfo', () => provider.getCuponInfo(code), ''],
-    // Out of reach is neither an unknown code nor "already used".
-    [
-      'updateCuponAsignarUsuario',
-      () => provider.updateCuponAsignarUsuario(restaurantId, code),
-      'fails',
-    ],
+    // The restaurant's look-up finds nothing first, so the claim is not tried.
+    ['updateCuponAsignarUsuario', () => provider.updateCuponAsignarUsuario(restaurantId, code), ''],
     ['getCuponUtilizado', () => provider.getCuponUtilizado(restaurantId), 'fails'],
     ['getCuponesRestaurante', () => provider.getCuponesRestaurante(restaurantId), 'fails'],
   ] as const)('%s', async (_name, run, expected) => {

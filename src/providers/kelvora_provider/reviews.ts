@@ -90,7 +90,7 @@ export class ReviewsService extends CatalogueService {
   /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */
   async getUserPoints(): Promise<number> {
     const user = await this.getCurrentUser();
-    // Nobody logged in has no balance to read; the backend reads balances to their owner only.
+    // Nobody logged in holds no balance; the backend shows nobody's anyway.
     if (!user) return 0;
     const [balance] = await this.pointsRows(user);
     return balance ? requireInteger(balance, UserPointsField.totalPoints) : 0;
