@@ -9,8 +9,9 @@ export function createPool(databaseURI: string): Pool {
   const pool = new Pool({
     connectionString: databaseURI,
     max: 10,
-    // A database that has gone away must fail a request, not hold it.
-    connectionTimeoutMillis: 5000,
+    // A burst of operations waits its turn for a session; a database that has gone away
+    // refuses at once, and one that hangs fails the request rather than hold it for good.
+    connectionTimeoutMillis: 15_000,
     query_timeout: 15_000,
   });
   // An idle session ended by the database (a restart, shutdown) is not a reason to crash.

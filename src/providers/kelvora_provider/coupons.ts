@@ -10,7 +10,7 @@ import {
   RemoteClass,
 } from '../../models/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
-import type { QuerySpec, Row } from './backend_client';
+import { CONNECTION_FAILED, type QuerySpec, type Row } from './backend_client';
 import { ReviewsService } from './reviews';
 import {
   plainNumber,
@@ -108,10 +108,12 @@ export class CouponsService extends ReviewsService {
   async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
     const restaurant = await this.getRestauranteById(restaurantId);
     const user = await this.getCurrentUser();
-    if (!user) return '';
-    // The look-up delivers nothing only when it got no answer at all.
-    if (!restaurant) throw new ServiceError(`Restaurante ${restaurantId} no consultado`);
+    if (!user || !restaurant) return '';
     const claimed = await this.client.run(BackendOperation.claimCupon, { restaurantId, code });
+    // A backend out of reach is not an unknown code.
+    if (!claimed.success && claimed.error?.code === CONNECTION_FAILED) {
+      throw new ServiceError(claimed.error.message);
+    }
     const typeName = claimed.value?.typeName;
     const precio = claimed.value?.precio;
     // A backend out of reach is not a refused code.
