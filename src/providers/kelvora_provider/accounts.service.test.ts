@@ -12,7 +12,7 @@ import { RemoteClass, UserField } from '../../models/remote_classes';
 import { TOKEN_KEY } from '../../services/login/auth_service';
 import { Preferences } from '../../share_preferences/preferences';
 import type { KelvoraProvider } from './kelvora_provider';
-import { ServiceError } from './service_base';
+import { ServiceError } from './service_error';
 
 let backend: ServerProcess;
 let fixtures: Fixtures;

@@ -4,24 +4,32 @@ import { UserField } from '../../models/remote_classes';
 import { TOKEN_KEY } from '../../services/login/auth_service';
 import { Preferences } from '../../share_preferences/preferences';
 import type { BackendResponse, UserRow } from './backend_client';
-import { RedemptionService } from './redemption';
-import { requireBoolean, requireText, ServiceError } from './service_base';
+import { requireBoolean, requireText } from './fields';
+import type { ServiceContext } from './service_context';
+import { ServiceError } from './service_error';
+import type { UsersService } from './users';
 
 function requireId(user: UserRow | undefined): string {
-  if (typeof user?.id !== 'string') throw new ServiceError('_User.objectId is not a text');
+  if (typeof user?.id !== 'string')
+    throw new ServiceError('_User.objectId is not a text', 'invalidData');
   return user.id;
 }
 
-export class AccountsService extends RedemptionService {
+export class AccountsService {
+  constructor(
+    private readonly context: ServiceContext,
+    private readonly uses: { users: UsersService },
+  ) {}
+
   /**
    * On success stores the session entry and the user's preferences, each right after it is
    * read, so an account lacking a field fails with what came before it already stored.
    */
   async doUserLogin(username: string, password: string): Promise<BackendResponse> {
-    const response = await this.client.logIn(username, password);
+    const response = await this.context.client.logIn(username, password);
     if (!response.success) return response;
     const user = response.result as UserRow | undefined;
-    await this.secureStore.setItem(TOKEN_KEY, requireId(user));
+    await this.context.secureStore.setItem(TOKEN_KEY, requireId(user));
     Preferences.phone = requireText(user, UserField.phoneNumber);
     Preferences.nombre = requireText(user, UserField.name);
     Preferences.userId = requireId(user);
@@ -41,7 +49,7 @@ export class AccountsService extends RedemptionService {
     phoneNumber: string,
     dob: Date,
   ): Promise<BackendResponse> {
-    const user = this.client.newUser();
+    const user = this.context.client.newUser();
     user.setUsername(username);
     user.setPassword(password);
     user.setEmail(email);
@@ -49,7 +57,7 @@ export class AccountsService extends RedemptionService {
     user.set(UserField.phoneNumber, phoneNumber);
     user.set(UserField.dni, '');
     user.set(UserField.dob, dob);
-    return this.client.signUp(user);
+    return this.context.client.signUp(user);
   }
 
   /** Nothing, and no request, without a current user. */
@@ -58,12 +66,12 @@ export class AccountsService extends RedemptionService {
     name: string,
     phoneNumber: string,
   ): Promise<BackendResponse | undefined> {
-    const user = await this.getCurrentUser();
+    const user = await this.uses.users.getCurrentUser();
     if (!user) return undefined;
     user.set(UserField.password, password);
     user.set(UserField.name, name);
     user.set(UserField.phoneNumber, phoneNumber);
-    return this.client.saveUser(user);
+    return this.context.client.saveUser(user);
   }
 
   /** Saves the name and phone of the current user, leaving the password as it is. */
@@ -71,21 +79,21 @@ export class AccountsService extends RedemptionService {
     name: string,
     phoneNumber: string,
   ): Promise<BackendResponse | undefined> {
-    const user = await this.getCurrentUser();
+    const user = await this.uses.users.getCurrentUser();
     if (!user) return undefined;
     user.set(UserField.name, name);
     user.set(UserField.phoneNumber, phoneNumber);
-    return this.client.saveUser(user);
+    return this.context.client.saveUser(user);
   }
 
   /** Deletes the current user's account; the device's log-in state is left as it is. */
   async doUserDelete(): Promise<BackendResponse> {
-    const user = await this.getCurrentUser();
-    if (!user) throw new ServiceError('No hay usuario con sesión iniciada');
-    return this.client.deleteUser(user);
+    const user = await this.uses.users.getCurrentUser();
+    if (!user) throw new ServiceError('No hay usuario con sesión iniciada', 'noSession');
+    return this.context.client.deleteUser(user);
   }
 
   async doUserResetPassword(email: string): Promise<BackendResponse> {
-    return this.client.requestPasswordReset(email);
+    return this.context.client.requestPasswordReset(email);
   }
 }

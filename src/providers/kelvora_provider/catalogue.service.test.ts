@@ -16,7 +16,7 @@ import {
 import { settings } from '../../platform/settings';
 import { watchQueries, watchRequests } from '../../../backend/testing/query_watch';
 import { CATALOGUE_ROWS_FUNCTION } from './rating_rows';
-import { ServiceError } from './service_base';
+import { ServiceError } from './service_error';
 
 let backend: ServerProcess;
 let fixtures: Fixtures;

@@ -26,7 +26,9 @@ import {
   REVIEW_PAGE,
   type CatalogueRowsAnswer,
 } from './rating_rows';
-import { fileUrl, pointed, ServiceBase, ServiceError } from './service_base';
+import { fileUrl, pointed } from './fields';
+import { pointerTo, query, type ServiceContext } from './service_context';
+import { kindOfCode, ServiceError } from './service_error';
 
 type JsonRow = Record<string, unknown>;
 
@@ -52,8 +54,12 @@ function settle<T>(step: () => T): Settled<T> {
   }
 }
 
+/** A load that found no rows (or failed where rows were needed). */
 const failure = <R>(what: string, response: BackendResponse<R>) =>
-  new ServiceError(`${what}: ${response.error?.message ?? 'sin resultados'}`);
+  new ServiceError(
+    `${what}: ${response.error?.message ?? 'sin resultados'}`,
+    response.success || !response.error ? 'notFound' : kindOfCode(response.error.code),
+  );
 
 const CATEGORIES: QuerySpec = { className: RemoteClass.RestaurantCategory };
 
@@ -75,7 +81,9 @@ const handled = <T>(promise: Promise<T>) => {
   return promise;
 };
 
-export class CatalogueService extends ServiceBase {
+export class CatalogueService {
+  constructor(private readonly context: ServiceContext) {}
+
   /** One entry per active address for the code, best rated first. */
   async getRestaurantsInfo(code: string, limit: number): Promise<Platillo[]> {
     const [entries] = this.getRestaurantsInfoEach([code], limit);
@@ -103,7 +111,7 @@ export class CatalogueService extends ServiceBase {
 
   /** Per code, the unranked entries of one load, or why there are none. */
   private async loadCatalogue(codes: readonly string[]): Promise<Settled<Platillo[]>[]> {
-    const answer = await this.client.callFunction(CATALOGUE_ROWS_FUNCTION);
+    const answer = await this.context.client.callFunction(CATALOGUE_ROWS_FUNCTION);
     const rows = answer.success ? (answer.result as CatalogueRowsAnswer) : undefined;
     const error = answer.success ? NO_RESULTS : answer.error;
     /** A list of the answer as a query's response would hold it. */
@@ -140,7 +148,7 @@ export class CatalogueService extends ServiceBase {
 
   /** Active restaurants' addresses for the code, each with its restaurant included. */
   async getRestaurants(code: string): Promise<Row[]> {
-    const categories = await this.query(CATEGORIES);
+    const categories = await query(this.context, CATEGORIES);
     const listing = this.listing(code, categories);
     if (!listing) return [];
     const restaurants: QuerySpec = {
@@ -154,12 +162,12 @@ export class CatalogueService extends ServiceBase {
                 RestaurantField.categoryId,
                 listing.categoryId === undefined
                   ? undefined
-                  : this.client.pointer(RemoteClass.RestaurantCategory, listing.categoryId),
+                  : this.context.client.pointer(RemoteClass.RestaurantCategory, listing.categoryId),
               ] as const,
             ]),
       ],
     };
-    return addressRows(await this.query(addressQuery(restaurants)));
+    return addressRows(await query(this.context, addressQuery(restaurants)));
   }
 
   /**
@@ -176,7 +184,7 @@ export class CatalogueService extends ServiceBase {
       (row) => row.get(RestaurantCategoryField.category) === categoryName,
     );
     if (categories.rows && !category) {
-      throw new ServiceError(`Categoría ${categoryName} no encontrada`);
+      throw new ServiceError(`Categoría ${categoryName} no encontrada`, 'notFound');
     }
     return { all: false, categoryId: category?.id };
   }
@@ -187,7 +195,7 @@ export class CatalogueService extends ServiceBase {
 
   /** Rows: them. No rows: fails. Failed: an empty list. */
   async getProducts(): Promise<Row[]> {
-    const response = await this.query({ className: RemoteClass.Product });
+    const response = await query(this.context, { className: RemoteClass.Product });
     if (!response.success) return [];
     if (!response.rows) throw failure('Sin productos', response);
     return response.rows;
@@ -200,27 +208,28 @@ export class CatalogueService extends ServiceBase {
   /** The addresses of the product's pictures. No rows: fails. Failed: an empty list. */
   async getProductsImages(productId: string): Promise<string[]> {
     const product = await this.getProductoById(productId);
-    const response = await this.query({
+    const response = await query(this.context, {
       className: RemoteClass.ProductImage,
-      equalTo: [[ProductImageField.productId, this.pointerTo(product)]],
+      equalTo: [[ProductImageField.productId, pointerTo(this.context, product)]],
     });
     if (!response.success) return [];
     if (!response.rows) throw failure(`Sin imágenes del producto ${productId}`, response);
     return response.rows.map((row) => {
       const url = fileUrl(row, ProductImageField.image);
-      if (url === undefined) throw new ServiceError(`ProductImage ${row.id} sin imagen`);
+      if (url === undefined)
+        throw new ServiceError(`ProductImage ${row.id} sin imagen`, 'invalidData');
       return url;
     });
   }
 
   /** Every review, page by page; a failed or empty page ends the list. */
   async getProductsReview(): Promise<Row[]> {
-    return this.reviewPages((spec) => this.query(spec));
+    return this.reviewPages((spec) => query(this.context, spec));
   }
 
   /** Every review with only the fields a rating needs, as plain rows. */
   async getReviewRatings(): Promise<PlainRow[]> {
-    return this.reviewPages((spec) => this.client.queryPlain(spec), RATING_FIELDS);
+    return this.reviewPages((spec) => this.context.client.queryPlain(spec), RATING_FIELDS);
   }
 
   /**
@@ -251,10 +260,10 @@ export class CatalogueService extends ServiceBase {
 
   /** Rows: the row with that id. No rows: fails. Failed: nothing. */
   private async findById(className: string, id: string): Promise<Row | undefined> {
-    const response = await this.query({ className, equalTo: [[OBJECT_ID, id]] });
+    const response = await query(this.context, { className, equalTo: [[OBJECT_ID, id]] });
     if (!response.success) return undefined;
     const row = response.rows?.find((candidate) => candidate.id === id);
-    if (!row) throw new ServiceError(`${className} ${id} no encontrado`);
+    if (!row) throw new ServiceError(`${className} ${id} no encontrado`, 'notFound');
     return row;
   }
 }

@@ -19,7 +19,7 @@ import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
 import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
 import { CATALOGUE_ROWS_FUNCTION, RatingField, type CatalogueRowsAnswer } from './rating_rows';
-import { pointed } from './service_base';
+import { pointed } from './fields';
 
 let backend: ServerProcess;
 let fixtures: Fixtures;

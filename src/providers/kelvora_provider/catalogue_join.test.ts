@@ -7,7 +7,7 @@ import {
   RestaurantField,
 } from '../../models/remote_classes';
 import { joinCatalogue, rankCatalogue, ratingText, type JoinRow } from './catalogue_join';
-import { ServiceError } from './service_base';
+import { ServiceError } from './service_error';
 
 const PLACEHOLDER = 'https://example.test/blank.png';
 

@@ -17,8 +17,8 @@ import {
   requireInteger,
   requireNumber,
   requireText,
-  ServiceError,
-} from './service_base';
+} from './fields';
+import { ServiceError } from './service_error';
 
 /** What the join reads of a row (a backend row, or a plain object in tests). */
 export interface JoinRow {
@@ -42,7 +42,10 @@ function location(address: JoinRow): { latitude: number; longitude: number } {
   if (typeof latitude === 'number' && typeof longitude === 'number') {
     return { latitude, longitude };
   }
-  throw new ServiceError(`${address.className}.${RestaurantAddressField.location} is not a place`);
+  throw new ServiceError(
+    `${address.className}.${RestaurantAddressField.location} is not a place`,
+    'invalidData',
+  );
 }
 
 /** What the rating of one product at one restaurant is made of. */
@@ -96,6 +99,7 @@ function rate(pair: PairRating | undefined): { rating: number; count: number } {
   if (pair.unrated > 0) {
     throw new ServiceError(
       `${RemoteClass.ProductReview}.${ProductReviewField.average} is not a number`,
+      'invalidData',
     );
   }
   return { rating: pair.sum / pair.count, count: pair.count };

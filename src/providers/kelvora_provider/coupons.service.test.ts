@@ -9,7 +9,7 @@ import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import { CuponField, CuponTypeName, RemoteClass } from '../../models/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
 import type { KelvoraProvider } from './kelvora_provider';
-import { ServiceError } from './service_base';
+import { ServiceError } from './service_error';
 
 // This file looks types up by name across the whole class, so it gets a backend of its own.
 let backend: ServerProcess;

@@ -11,15 +11,11 @@ import {
 } from '../../models/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
 import { CONNECTION_FAILED, type QuerySpec, type Row } from './backend_client';
-import { ReviewsService } from './reviews';
-import {
-  plainNumber,
-  pointed,
-  requireBoolean,
-  requireNumber,
-  requireText,
-  ServiceError,
-} from './service_base';
+import type { CatalogueService } from './catalogue';
+import { plainNumber, pointed, requireBoolean, requireNumber, requireText } from './fields';
+import { pointerTo, query, type ServiceContext } from './service_context';
+import { backendFailure, ServiceError } from './service_error';
+import type { UsersService } from './users';
 import { isOutOfReach } from '../../utils/error_messages';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
@@ -55,30 +51,35 @@ function typeName(cupon: Row): string {
   return requireText(pointed(cupon, CuponField.cuponTypeId), CuponTypeField.name);
 }
 
-export class CouponsService extends ReviewsService {
+export class CouponsService {
+  constructor(
+    private readonly context: ServiceContext,
+    private readonly uses: { catalogue: CatalogueService; users: UsersService },
+  ) {}
+
   /** Rows: the first. No rows: fails. Failed: nothing. */
   async getCuponType(name: string): Promise<Row | undefined> {
-    const response = await this.query({
+    const response = await query(this.context, {
       className: RemoteClass.CuponType,
       equalTo: [[CuponTypeField.name, name]],
     });
     if (!response.success) return undefined;
     const [type] = response.rows ?? [];
-    if (!type) throw new ServiceError(`Tipo de cupón ${name} no encontrado`);
+    if (!type) throw new ServiceError(`Tipo de cupón ${name} no encontrado`, 'notFound');
     return type;
   }
 
   /** The code of one unused coupon of that type; the empty text when there is none. */
   async getCupon(restaurantId: string, typeName: string): Promise<string> {
-    const restaurant = await this.getRestauranteById(restaurantId);
-    const user = await this.getCurrentUser();
+    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
+    const user = await this.uses.users.getCurrentUser();
     const type = await this.getCuponType(typeName);
-    const response = await this.query({
+    const response = await query(this.context, {
       className: RemoteClass.Cupon,
       equalTo: [
-        [CuponField.restaurantId, this.pointerTo(restaurant)],
-        [CuponField.userId, this.pointerTo(user)],
-        [CuponField.cuponTypeId, this.pointerTo(type)],
+        [CuponField.restaurantId, pointerTo(this.context, restaurant)],
+        [CuponField.userId, pointerTo(this.context, user)],
+        [CuponField.cuponTypeId, pointerTo(this.context, type)],
         [CuponField.used, false],
       ],
     });
@@ -87,7 +88,7 @@ export class CouponsService extends ReviewsService {
 
   /** "Cupón: <type> valido por <price>Q"; the empty text for an unknown code. */
   async getCuponInfo(code: string): Promise<string> {
-    const response = await this.query({
+    const response = await query(this.context, {
       className: RemoteClass.Cupon,
       equalTo: [[OBJECT_ID, code]],
       ...WITH_TYPE,
@@ -106,19 +107,22 @@ export class CouponsService extends ReviewsService {
    * backend's; its answer carries the coupon's type, so the description needs no second request.
    */
   async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
-    const restaurant = await this.getRestauranteById(restaurantId);
-    const user = await this.getCurrentUser();
+    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
+    const user = await this.uses.users.getCurrentUser();
     if (!user || !restaurant) return '';
-    const claimed = await this.client.run(BackendOperation.claimCupon, { restaurantId, code });
+    const claimed = await this.context.client.run(BackendOperation.claimCupon, {
+      restaurantId,
+      code,
+    });
     // A backend out of reach is not an unknown code.
     if (!claimed.success && claimed.error?.code === CONNECTION_FAILED) {
-      throw new ServiceError(claimed.error.message);
+      throw new ServiceError(claimed.error.message, 'unreachable');
     }
     const typeName = claimed.value?.typeName;
     const precio = claimed.value?.precio;
     // A backend out of reach is not a refused code.
     if (!claimed.success && isOutOfReach(claimed.error)) {
-      throw new ServiceError(claimed.error?.message ?? 'Sin conexión');
+      throw new ServiceError(claimed.error?.message ?? 'Sin conexión', 'unreachable');
     }
     if (!claimed.success || typeof typeName !== 'string' || typeof precio !== 'number') return '';
     return cuponInfoText(typeName, precio);
@@ -135,18 +139,18 @@ export class CouponsService extends ReviewsService {
       cafeSaludable: true,
       general: true,
     };
-    const restaurant = await this.getRestauranteById(restaurantId);
-    const user = await this.getCurrentUser();
-    const response = await this.query({
+    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
+    const user = await this.uses.users.getCurrentUser();
+    const response = await query(this.context, {
       className: RemoteClass.Cupon,
       equalTo: [
-        [CuponField.restaurantId, this.pointerTo(restaurant)],
-        [CuponField.userId, this.pointerTo(user)],
+        [CuponField.restaurantId, pointerTo(this.context, restaurant)],
+        [CuponField.userId, pointerTo(this.context, user)],
       ],
       ...WITH_TYPE,
     });
     // Flags that could not be read are not "already used": the screen says it failed.
-    if (!response.success) throw new ServiceError(response.error?.message ?? 'Cupones no leídos');
+    if (!response.success) throw backendFailure(response.error, 'Cupones no leídos');
     // A customer without coupons here has none unused: every flag stays true, and the coupon
     // screens still lead to code entry, where the first coupon is claimed.
     if (!response.rows) return record;
@@ -160,21 +164,22 @@ export class CouponsService extends ReviewsService {
 
   /** The customer's special coupons for the restaurant, used or not. */
   async getCuponesRestaurante(restaurantId: string): Promise<Cupon[]> {
-    const restaurant = await this.getRestauranteById(restaurantId);
-    const user = await this.getCurrentUser();
+    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
+    const user = await this.uses.users.getCurrentUser();
     const general = await this.getCuponType(CuponTypeName.general);
-    if (!general) throw new ServiceError(`Tipo de cupón ${CuponTypeName.general} no disponible`);
-    const response = await this.query({
+    if (!general)
+      throw new ServiceError(`Tipo de cupón ${CuponTypeName.general} no disponible`, 'notFound');
+    const response = await query(this.context, {
       className: RemoteClass.Cupon,
       equalTo: [
-        [CuponField.restaurantId, this.pointerTo(restaurant)],
-        [CuponField.userId, this.pointerTo(user)],
+        [CuponField.restaurantId, pointerTo(this.context, restaurant)],
+        [CuponField.userId, pointerTo(this.context, user)],
       ],
       notEqualTo: [[CuponField.cuponTypeId, general]],
       ...WITH_TYPE,
     });
     if (!response.success) {
-      throw new ServiceError(response.error?.message ?? 'No se pudieron leer los cupones');
+      throw backendFailure(response.error, 'No se pudieron leer los cupones');
     }
     const cupones: Cupon[] = [];
     for (const cupon of response.rows ?? []) {

@@ -1,5 +1,5 @@
-export { KelvoraProvider } from './kelvora_provider';
-export { ServiceError, type KelvoraProviderDeps } from './service_base';
+export { KelvoraProvider, type KelvoraProviderDeps } from './kelvora_provider';
+export { ServiceError, type ServiceErrorKind } from './service_error';
 export {
   BackendClient,
   NO_RESULTS,

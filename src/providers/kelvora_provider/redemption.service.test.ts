@@ -16,7 +16,7 @@ import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, type BackendResponse } from './backend_client';
 import { KelvoraProvider } from './kelvora_provider';
 import { montoOfRedemption } from './redemption';
-import { ServiceError } from './service_base';
+import { ServiceError } from './service_error';
 
 let backend: ServerProcess;
 let fixtures: Fixtures;

@@ -12,15 +12,11 @@ import {
   UserField,
 } from '../../models/remote_classes';
 import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
-import { CouponsService, WITH_TYPE } from './coupons';
-import {
-  plainNumber,
-  pointed,
-  requireInteger,
-  requireNumber,
-  requireText,
-  ServiceError,
-} from './service_base';
+import { WITH_TYPE, type CouponsService } from './coupons';
+import { plainNumber, pointed, requireInteger, requireNumber, requireText } from './fields';
+import { pointerTo, query, type ServiceContext } from './service_context';
+import { backendFailure, ServiceError } from './service_error';
+import type { UsersService } from './users';
 
 /** The backend's answer when no redeemable coupon was found. */
 const NOT_FOUND = 101;
@@ -41,7 +37,12 @@ export function montoOfRedemption(response: BackendResponse | undefined): string
   return montoText(typeName, precio);
 }
 
-export class RedemptionService extends CouponsService {
+export class RedemptionService {
+  constructor(
+    private readonly context: ServiceContext,
+    private readonly uses: { coupons: CouponsService; users: UsersService },
+  ) {}
+
   async cuponPerteneceRestaurante(cupon: Cupon): Promise<boolean> {
     const restaurant = await this.staffRestaurant();
     if (!restaurant) return false;
@@ -60,18 +61,18 @@ export class RedemptionService extends CouponsService {
       cupon.objectId !== OBJECT_ID_MARKER
         ? { code: cupon.objectId }
         : { holderId: cupon.userId, typeName: cupon.tipoCupon, restaurantId: cupon.restauranteId };
-    const response = await this.client.run(BackendOperation.redeemCupon, params);
+    const response = await this.context.client.run(BackendOperation.redeemCupon, params);
     const code = response.error?.code;
     if (!response.success && (code === NOT_FOUND || code === CONNECTION_FAILED)) return undefined;
     const objectId = response.value?.objectId;
     return typeof objectId === 'string'
-      ? { ...response, result: this.client.pointer(RemoteClass.Cupon, objectId) }
+      ? { ...response, result: this.context.client.pointer(RemoteClass.Cupon, objectId) }
       : response;
   }
 
   /** The amount the staff must charge, or "" when the type could not be looked up. */
   async getMontoCupon(cupon: Cupon): Promise<string> {
-    const type = await this.getCuponType(cupon.tipoCupon);
+    const type = await this.uses.coupons.getCuponType(cupon.tipoCupon);
     if (!type) return '';
     return montoText(
       requireText(type, CuponTypeField.name),
@@ -84,16 +85,16 @@ export class RedemptionService extends CouponsService {
     const restaurant = await this.staffRestaurant();
     if (!restaurant) return [];
     // Up to a thousand rows read once: plain rows spare building an SDK object for each.
-    const response = await this.client.queryPlain({
+    const response = await this.context.client.queryPlain({
       className: RemoteClass.Cupon,
       equalTo: [
-        [CuponField.restaurantId, this.pointerTo(restaurant)],
+        [CuponField.restaurantId, pointerTo(this.context, restaurant)],
         [CuponField.used, true],
       ],
       ...WITH_TYPE,
       limit: 1000,
     });
-    if (!response.success) throw new ServiceError(response.error?.message ?? 'Consulta fallida');
+    if (!response.success) throw backendFailure(response.error, 'Consulta fallida');
     const lines: { tipo: string; cantidad: number; precio: number }[] = [];
     for (const row of response.rows ?? []) {
       const type = pointed(row, CuponField.cuponTypeId);
@@ -108,15 +109,16 @@ export class RedemptionService extends CouponsService {
 
   /** The staff's restaurant; nothing when the query failed; fails when no restaurant matches. */
   private async staffRestaurant(): Promise<Row | undefined> {
-    const user = await this.getCurrentUser();
+    const user = await this.uses.users.getCurrentUser();
     const name: unknown = user?.get(UserField.name);
-    const response = await this.query({
+    const response = await query(this.context, {
       className: RemoteClass.Restaurant,
       equalTo: [[RestaurantField.name, typeof name === 'string' ? name : undefined]],
     });
     if (!response.success) return undefined;
     const [restaurant] = response.rows ?? [];
-    if (!restaurant) throw new ServiceError(`Restaurante ${String(name)} no encontrado`);
+    if (!restaurant)
+      throw new ServiceError(`Restaurante ${String(name)} no encontrado`, 'notFound');
     return restaurant;
   }
 }

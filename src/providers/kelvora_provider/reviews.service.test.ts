@@ -12,7 +12,7 @@ import {
   UserPointsField,
 } from '../../models/remote_classes';
 import type { KelvoraProvider } from './kelvora_provider';
-import { ServiceError } from './service_base';
+import { ServiceError } from './service_error';
 
 // This file queries whole classes, so it gets a backend of its own.
 let backend: ServerProcess;

@@ -2,10 +2,18 @@
 import { BackendOperation } from '../../models/backend_operations';
 import { RemoteClass, ReviewPendingField, UserPointsField } from '../../models/remote_classes';
 import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
-import { CatalogueService } from './catalogue';
-import { requireBoolean, requireInteger, ServiceError } from './service_base';
+import type { CatalogueService } from './catalogue';
+import { requireBoolean, requireInteger } from './fields';
+import { pointerTo, query, type ServiceContext } from './service_context';
+import { backendFailure, ServiceError } from './service_error';
+import type { UsersService } from './users';
 
-export class ReviewsService extends CatalogueService {
+export class ReviewsService {
+  constructor(
+    private readonly context: ServiceContext,
+    private readonly uses: { catalogue: CatalogueService; users: UsersService },
+  ) {}
+
   async saveProductReview(
     taste: number,
     size: number,
@@ -16,18 +24,19 @@ export class ReviewsService extends CatalogueService {
     restaurantId: string,
     productId: string,
   ): Promise<BackendResponse> {
-    const product = await this.getProductoById(productId);
-    const restaurant = await this.getRestauranteById(restaurantId);
-    const user = await this.getCurrentUser();
+    const product = await this.uses.catalogue.getProductoById(productId);
+    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
+    const user = await this.uses.users.getCurrentUser();
     // A review saved without its product, restaurant or reviewer would count for nothing (and
     // the steps after the save could not close the pending right), so refuse before saving.
-    if (!product) throw new ServiceError(`Producto ${productId} no disponible`);
-    if (!restaurant) throw new ServiceError(`Restaurante ${restaurantId} no disponible`);
-    if (!user) throw new ServiceError('No hay un usuario conectado');
+    if (!product) throw new ServiceError(`Producto ${productId} no disponible`, 'notFound');
+    if (!restaurant)
+      throw new ServiceError(`Restaurante ${restaurantId} no disponible`, 'notFound');
+    if (!user) throw new ServiceError('No hay un usuario conectado', 'noSession');
 
     // One step of the backend's: the open right taken, the review stored and its 10 points
     // paid, or none of it.
-    const saved = await this.client.run(BackendOperation.saveReview, {
+    const saved = await this.context.client.run(BackendOperation.saveReview, {
       taste,
       size,
       texture,
@@ -39,7 +48,7 @@ export class ReviewsService extends CatalogueService {
     });
     const objectId = saved.value?.objectId;
     return typeof objectId === 'string'
-      ? { ...saved, result: this.client.pointer(RemoteClass.ProductReview, objectId) }
+      ? { ...saved, result: this.context.client.pointer(RemoteClass.ProductReview, objectId) }
       : saved;
   }
 
@@ -48,14 +57,15 @@ export class ReviewsService extends CatalogueService {
    * and its response delivered.
    */
   async savePendingReview(restaurantId: string, customerId: string): Promise<BackendResponse> {
-    const restaurant = await this.getRestauranteById(restaurantId);
+    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
     // A right without its restaurant could never be found again.
-    if (!restaurant) throw new ServiceError(`Restaurante ${restaurantId} no disponible`);
-    const pending = this.client.newRow(RemoteClass.ReviewPending);
-    pending.set(ReviewPendingField.restaurantId, this.pointerTo(restaurant));
+    if (!restaurant)
+      throw new ServiceError(`Restaurante ${restaurantId} no disponible`, 'notFound');
+    const pending = this.context.client.newRow(RemoteClass.ReviewPending);
+    pending.set(ReviewPendingField.restaurantId, pointerTo(this.context, restaurant));
     pending.set(ReviewPendingField.userId, customerId);
     pending.set(ReviewPendingField.reviewPending, true);
-    return this.client.saveRow(pending);
+    return this.context.client.saveRow(pending);
   }
 
   /** Rows: the first row's flag. No rows: false. Failed: fails (no right is not known). */
@@ -69,7 +79,7 @@ export class ReviewsService extends CatalogueService {
     const [pending] = await this.openPendingReviews(restaurantId);
     if (!pending) return undefined;
     pending.set(ReviewPendingField.reviewPending, false);
-    return this.client.saveRow(pending);
+    return this.context.client.saveRow(pending);
   }
 
   /**
@@ -78,17 +88,17 @@ export class ReviewsService extends CatalogueService {
    * For anyone else: nothing, and no request.
    */
   async addPointsToUser(points: number, userId: string): Promise<BackendResponse | undefined> {
-    const user = await this.getCurrentUser();
+    const user = await this.uses.users.getCurrentUser();
     if (userId !== '' && userId !== user?.id) return undefined;
     if (!user || points <= 0) return undefined;
-    const response = await this.client.run(BackendOperation.grantAppRating, {});
+    const response = await this.context.client.run(BackendOperation.grantAppRating, {});
     // A backend out of reach is a failed query: nothing.
     return response.error?.code === CONNECTION_FAILED ? undefined : response;
   }
 
   /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */
   async getUserPoints(): Promise<number> {
-    const user = await this.getCurrentUser();
+    const user = await this.uses.users.getCurrentUser();
     // Nobody logged in holds no balance; the backend shows nobody's anyway.
     if (!user) return 0;
     const [balance] = await this.pointsRows(user);
@@ -96,27 +106,27 @@ export class ReviewsService extends CatalogueService {
   }
 
   private async openPendingReviews(restaurantId: string): Promise<Row[]> {
-    const restaurant = await this.getRestauranteById(restaurantId);
-    const user = await this.getCurrentUser();
-    if (!user) throw new ServiceError('No hay un usuario conectado');
-    const response = await this.query({
+    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
+    const user = await this.uses.users.getCurrentUser();
+    if (!user) throw new ServiceError('No hay un usuario conectado', 'noSession');
+    const response = await query(this.context, {
       className: RemoteClass.ReviewPending,
       equalTo: [
-        [ReviewPendingField.restaurantId, this.pointerTo(restaurant)],
+        [ReviewPendingField.restaurantId, pointerTo(this.context, restaurant)],
         [ReviewPendingField.userId, user.id],
         [ReviewPendingField.reviewPending, true],
       ],
     });
-    if (!response.success) throw new ServiceError(response.error?.message ?? 'Derechos no leídos');
+    if (!response.success) throw backendFailure(response.error, 'Derechos no leídos');
     return response.rows ?? [];
   }
 
   private async pointsRows(user: Row | undefined): Promise<Row[]> {
-    const response = await this.query({
+    const response = await query(this.context, {
       className: RemoteClass.UserPoints,
-      equalTo: [[UserPointsField.userId, this.pointerTo(user)]],
+      equalTo: [[UserPointsField.userId, pointerTo(this.context, user)]],
     });
-    if (!response.success) throw new ServiceError(response.error?.message ?? 'Puntos no leídos');
+    if (!response.success) throw backendFailure(response.error, 'Puntos no leídos');
     return response.rows ?? [];
   }
 }

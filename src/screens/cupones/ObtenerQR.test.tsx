@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { KelvoraProvider, ServiceError } from '../../providers/kelvora_provider';
+import { OBJECT_ID, RemoteClass } from '../../models/remote_classes';
+import {
+  BackendClient,
+  KelvoraProvider,
+  NO_RESULTS,
+  ServiceError,
+} from '../../providers/kelvora_provider';
 import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
 import { ObtenerQR } from './ObtenerQR';
 import { openCouponScreen } from './coupon_screens.testkit';
@@ -128,16 +134,20 @@ test('a claim that throws says why, keeps the code and leaves nothing unhandled'
 });
 
 test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {
-  const provider = await open('', (created) => {
-    // What the backend does for an empty id: the restaurant look-up finds no row.
-    jest
-      .spyOn(created, 'getRestauranteById')
-      .mockRejectedValue(new ServiceError('Restaurant  no encontrado'));
-  });
+  // What the backend does for an empty id: the restaurant look-up finds no row.
+  const lookUp = jest
+    .spyOn(BackendClient.prototype, 'query')
+    .mockResolvedValue({ success: true, error: NO_RESULTS });
+  const provider = await open('');
   const claim = jest.spyOn(provider, 'updateCuponAsignarUsuario');
   fireEvent.changeText(field(), 'cup01');
   await act(async () => fireEvent.press(screen.getByTestId('obtener-qr-submit')));
-  await waitFor(() => expect(provider.getRestauranteById).toHaveBeenCalledWith(''));
+  await waitFor(() =>
+    expect(lookUp).toHaveBeenCalledWith({
+      className: RemoteClass.Restaurant,
+      equalTo: [[OBJECT_ID, '']],
+    }),
+  );
   await act(async () => new Promise((resolve) => setImmediate(resolve)));
   expect(claim).toHaveBeenCalledWith('', 'cup01');
   expect(screen.getByText('Error al registrar el cupón!')).toBeTruthy();

@@ -1,28 +1,12 @@
-// What every operation of the service shares: the backend client, the secure store, the two
-// user look-ups, and strict reading of the fields an operation relies on.
-import { OBJECT_ID, RemoteClass } from '../../models/remote_classes';
-import { debugLog } from '../../platform/debug_log';
-import type { KeyValueStore } from '../../platform/key_value_store';
-import type { BackendClient, BackendResponse, QuerySpec, Row, UserRow } from './backend_client';
-
-export interface KelvoraProviderDeps {
-  client: BackendClient;
-  /** The device's secure store, where log-in keeps the session entry. */
-  secureStore: KeyValueStore;
-}
-
-/** An operation that cannot deliver its result. */
-export class ServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ServiceError';
-  }
-}
+// Strict reading of the fields an operation relies on: a missing field or one of another type
+// fails the operation instead of passing a wrong value on.
+import type { Row } from './backend_client';
+import { ServiceError } from './service_error';
 
 type Readable = Pick<Row, 'get' | 'className'> & { id?: string };
 
 function field(row: Readable | undefined, name: string, kind: string): never {
-  throw new ServiceError(`${row?.className ?? 'Row'}.${name} is not ${kind}`);
+  throw new ServiceError(`${row?.className ?? 'Row'}.${name} is not ${kind}`, 'invalidData');
 }
 
 export function requireText(row: Readable | undefined, name: string): string {
@@ -70,37 +54,4 @@ export function fileUrl(row: Readable | undefined, name: string): string | undef
   // A file of the SDK gives its address by a call; a plain row's file holds it.
   const url: unknown = typeof file?.url === 'function' ? (file.url as () => unknown)() : file?.url;
   return typeof url === 'string' ? url : undefined;
-}
-
-export class ServiceBase {
-  protected readonly client: BackendClient;
-  protected readonly secureStore: KeyValueStore;
-
-  constructor({ client, secureStore }: KelvoraProviderDeps) {
-    this.client = client;
-    this.secureStore = secureStore;
-    debugLog('KelvoraProviderProvider inicializando');
-  }
-
-  protected query(spec: QuerySpec): Promise<BackendResponse> {
-    return this.client.query(spec);
-  }
-
-  /** A pointer to a row that an earlier step looked up (nothing stays nothing). */
-  protected pointerTo(row: Row | undefined): Row | undefined {
-    return row?.id ? this.client.pointer(row.className, row.id) : undefined;
-  }
-
-  /** The user the backend client keeps, or nothing. */
-  async getCurrentUser(): Promise<UserRow | undefined> {
-    return this.client.currentUser();
-  }
-
-  async getUserById(id: string): Promise<Row | undefined> {
-    const response = await this.query({
-      className: RemoteClass.User,
-      equalTo: [[OBJECT_ID, id]],
-    });
-    return response.rows?.find((row) => row.id === id);
-  }
 }

@@ -1,0 +1,21 @@
+// The two user look-ups every other topic relies on.
+import { OBJECT_ID, RemoteClass } from '../../models/remote_classes';
+import type { Row, UserRow } from './backend_client';
+import type { ServiceContext } from './service_context';
+
+export class UsersService {
+  constructor(private readonly context: ServiceContext) {}
+
+  /** The user the backend client keeps, or nothing. */
+  async getCurrentUser(): Promise<UserRow | undefined> {
+    return this.context.client.currentUser();
+  }
+
+  async getUserById(id: string): Promise<Row | undefined> {
+    const response = await this.context.client.query({
+      className: RemoteClass.User,
+      equalTo: [[OBJECT_ID, id]],
+    });
+    return response.rows?.find((row) => row.id === id);
+  }
+}
