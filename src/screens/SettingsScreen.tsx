@@ -1,6 +1,6 @@
 // The settings screen: the dark-mode switch, reached only by its route name.
 
-import { useReducer } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
@@ -13,15 +13,14 @@ import { useAppColors } from '../theme/use_app_colors';
 export function SettingsScreen() {
   const appTheme = useLookup(AppTheme);
   const colors = useAppColors();
-  // The switch keeps no state: the stored preference is read at every build.
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const isDarkMode = Preferences.isDarkMode;
+  // The switch keeps no state of its own: it shows the stored preference and redraws when it
+  // changes.
+  const isDarkMode = useSyncExternalStore(Preferences.subscribe, () => Preferences.isDarkMode);
 
   const toggleDarkMode = (value: boolean) => {
     Preferences.isDarkMode = value;
     if (value) appTheme.setDarkMode();
     else appTheme.setLightMode();
-    rebuild();
   };
 
   return (
