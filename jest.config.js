@@ -37,7 +37,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       setupFiles: ['./jest/app_setup.js'],
-      setupFilesAfterEnv: ['./jest/long_timeout.js'],
+      setupFilesAfterEnv: ['./jest/long_timeout.js', './jest/spanish_dialogs.ts'],
       moduleNameMapper: parseForNode,
       transformIgnorePatterns: serviceTransformIgnore,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../scripts/chromium';
+import { watchDialogs } from './spanish_dialogs';
 
 export function testEnv(name: string): string {
   const value = process.env[name];
@@ -11,11 +12,19 @@ export function testEnv(name: string): string {
 
 /** `extraArgs`: further Chromium switches, such as a fake camera's. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: testEnv('KELVORA_CHROMIUM'),
     headless: true,
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
+  // Every context a test opens watches its dialogs for English.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchDialogs(context);
+    return context;
+  };
+  return browser;
 }
 
 /** A fresh profile (no stored token, no preferences) with the app opened. */
