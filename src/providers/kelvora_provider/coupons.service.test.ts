@@ -275,8 +275,12 @@ describe('with the server stopped', () => {
     ['getCuponType', () => provider.getCuponType(CuponTypeName.coralta), undefined],
     ['getCupon', () => provider.getCupon(restaurantId, CuponTypeName.coralta), ''],
     ['getCuponInfo', () => provider.getCuponInfo(code), ''],
-    // The restaurant's look-up finds nothing first, so the claim is not tried.
-    ['updateCuponAsignarUsuario', () => provider.updateCuponAsignarUsuario(restaurantId, code), ''],
+    // Out of reach is neither an unknown code nor one already claimed.
+    [
+      'updateCuponAsignarUsuario',
+      () => provider.updateCuponAsignarUsuario(restaurantId, code),
+      'fails',
+    ],
     ['getCuponUtilizado', () => provider.getCuponUtilizado(restaurantId), 'fails'],
     ['getCuponesRestaurante', () => provider.getCuponesRestaurante(restaurantId), 'fails'],
   ] as const)('%s', async (_name, run, expected) => {

@@ -10,7 +10,7 @@ import {
   RemoteClass,
 } from '../../models/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
-import { CONNECTION_FAILED, type QuerySpec, type Row } from './backend_client';
+import type { QuerySpec, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { plainNumber, pointed, requireBoolean, requireNumber, requireText } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
@@ -107,17 +107,15 @@ export class CouponsService {
    * backend's; its answer carries the coupon's type, so the description needs no second request.
    */
   async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
-    const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
+    // An unknown restaurant fails here; a look-up that could not be made (nothing) leaves the
+    // restaurant to the backend, which checks it, so that out of reach is told as such below.
+    await this.uses.catalogue.getRestauranteById(restaurantId);
     const user = await this.uses.users.getCurrentUser();
-    if (!user || !restaurant) return '';
+    if (!user) return '';
     const claimed = await this.context.client.run(BackendOperation.claimCupon, {
       restaurantId,
       code,
     });
-    // A backend out of reach is not an unknown code.
-    if (!claimed.success && claimed.error?.code === CONNECTION_FAILED) {
-      throw new ServiceError(claimed.error.message, 'unreachable');
-    }
     const typeName = claimed.value?.typeName;
     const precio = claimed.value?.precio;
     // A backend out of reach is not a refused code.
