@@ -4,7 +4,7 @@ import { outboxFile, waitForOutboxMail } from '../backend/mail_outbox';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { RemoteClass, UserField } from '../src/models/remote_classes';
-import { launchBrowser, openApp, logIn } from './support/browser';
+import { launchBrowser, openApp, logIn, requestReset } from './support/browser';
 import { MESSAGE } from '../src/utils/error_messages';
 
 let browser: Browser;
@@ -34,12 +34,7 @@ async function openAccountScreen(page: Page) {
 test('a reset mail lets the user choose a new password, which then logs in', async () => {
   const { username } = await fixtures.user({ name: 'Cliente Olvido' });
   const { context, page } = await openApp(browser);
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-  await page.getByRole('button', { name: 'Olvidé la contraseña' }).click();
-  await page.getByTestId('reset-email').fill(username);
-  await page.getByRole('button', { name: 'Reiniciar contraseña' }).click();
-  await page.getByText('Reinicio de contraseña correcto!').waitFor();
-  await page.getByTestId('plain-alert-ok').click();
+  await requestReset(page, username);
   expect(await page.getByTestId('reset-email').inputValue()).toBe(username);
 
   const link = /https?:\/\/\S+/.exec(await waitForMail(username))?.[0];

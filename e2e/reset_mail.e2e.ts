@@ -7,7 +7,7 @@ import { SMTPServer } from 'smtp-server';
 import { Fixtures } from '../backend/testing/fixtures';
 import { freePort } from '../backend/testing/free_port';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
-import { launchBrowser, logIn, openApp } from './support/browser';
+import { launchBrowser, logIn, openApp, requestReset } from './support/browser';
 import { switchableBackend, type SwitchableBackend } from './support/switchable_backend';
 
 const SENDER = 'no-reply@kelvora.test';
@@ -67,12 +67,7 @@ test('a reset requested in the app arrives by SMTP in Spanish and its link sets 
   });
   const { context, page } = await openApp(browser);
   await backend.attach(page);
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
-  await page.getByRole('button', { name: 'Olvidé la contraseña' }).click();
-  await page.getByTestId('reset-email').fill(username);
-  await page.getByRole('button', { name: 'Reiniciar contraseña' }).click();
-  await page.getByText('Reinicio de contraseña correcto!').waitFor();
-  await page.getByTestId('plain-alert-ok').click();
+  await requestReset(page, username);
 
   const mail = await mailTo(username);
   expect(mail.subject).toBe('Reinicia tu contraseña de Kelvora');

@@ -3,13 +3,16 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { staffUsername } from '../backend/seed/accounts';
-import { connectProvider, Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
+import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
-import { Cupon } from '../src/models/cupon';
 import { CuponTypeName, RemoteClass } from '../src/models/remote_classes';
 import { launchBrowser, openApp } from './support/browser';
-import { seededEvent, seededParticipants, type SeededEvent } from './support/seeded_event';
+import {
+  redeemedCuponFor,
+  seededEvent,
+  seededParticipants,
+  type SeededEvent,
+} from './support/seeded_event';
 
 const participant = seededParticipants('J')[2]!;
 const fixtures = new Fixtures(masterRest(serviceEnv()));
@@ -118,15 +121,7 @@ test('a reload of a screen that needs a session, without one, lands on the welco
 test('a customer rates a burger with the keyboard alone', async () => {
   const customer = await fixtures.user({ name: 'Cliente Teclado', isRestaurant: false });
   // A redeemed coupon there gives the right to rate.
-  const general = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.general });
-  const code = await fixtures.cupon({
-    typeId: general!.objectId,
-    restaurantId,
-    userId: customer.id,
-  });
-  const staff = await connectProvider(serviceEnv());
-  await staff.logIn(staffUsername(participant.slug), event.password);
-  await staff.provider.updateUserCuponUsed(new Cupon(code, '', '', '', '', false));
+  await redeemedCuponFor(event, fixtures, participant, customer.id);
 
   const { context, page } = await openApp(browser);
   await offline(context);

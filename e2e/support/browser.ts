@@ -45,3 +45,13 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
+
+/** From the welcome page, asks for a password-reset mail and closes the confirmation. */
+export async function requestReset(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+  await page.getByRole('button', { name: 'Olvidé la contraseña' }).click();
+  await page.getByTestId('reset-email').fill(email);
+  await page.getByRole('button', { name: 'Reiniciar contraseña' }).click();
+  await page.getByText('Reinicio de contraseña correcto!').waitFor();
+  await page.getByTestId('plain-alert-ok').click();
+}

@@ -3,13 +3,11 @@
 // the page (the accessibility check, the screenshot gallery).
 import type { Browser, Page } from 'playwright-core';
 
-import { staffUsername } from '../../backend/seed/accounts';
-import { connectProvider, Fixtures, TEST_PASSWORD } from '../../backend/testing/fixtures';
+import { Fixtures, TEST_PASSWORD } from '../../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../../backend/testing/service_env';
-import { Cupon } from '../../src/models/cupon';
 import { CuponTypeName, RemoteClass } from '../../src/models/remote_classes';
 import { logIn, testEnv } from './browser';
-import { seededEvent, seededParticipants } from './seeded_event';
+import { redeemedCuponFor, seededEvent, seededParticipants } from './seeded_event';
 
 export type Theme = 'light' | 'dark';
 
@@ -53,7 +51,6 @@ async function customerWithCoupons() {
   const participant = seededParticipants('J')[1]!;
   const restaurantId = await event.restaurantId(participant.name);
   const customer = await fixtures.user({ name: 'Cliente Recorrido', isRestaurant: false });
-  const general = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.general });
   // The coupon list shows the coupons of the listed kinds.
   const gratis = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.gratis });
   const held = await fixtures.cupon({
@@ -61,14 +58,7 @@ async function customerWithCoupons() {
     restaurantId,
     userId: customer.id,
   });
-  const redeemed = await fixtures.cupon({
-    typeId: general!.objectId,
-    restaurantId,
-    userId: customer.id,
-  });
-  const staff = await connectProvider(serviceEnv());
-  await staff.logIn(staffUsername(participant.slug), event.password);
-  await staff.provider.updateUserCuponUsed(new Cupon(redeemed, '', '', '', '', false));
+  await redeemedCuponFor(event, fixtures, participant, customer.id);
   return { event, customer, participant, held };
 }
 

@@ -3,7 +3,15 @@
 import { seed, type SeedSummary } from '../../backend/seed';
 import { RESTAURANTS } from '../../backend/seed/catalogue_data';
 import { masterRest, serviceEnv } from '../../backend/testing/service_env';
-import { CategoryName, RemoteClass, RestaurantField } from '../../src/models/remote_classes';
+import { staffUsername } from '../../backend/seed/accounts';
+import { connectProvider, type Fixtures } from '../../backend/testing/fixtures';
+import { Cupon } from '../../src/models/cupon';
+import {
+  CategoryName,
+  CuponTypeName,
+  RemoteClass,
+  RestaurantField,
+} from '../../src/models/remote_classes';
 
 export interface SeededEvent extends SeedSummary {
   /** The restaurant's object id, by its name. */
@@ -28,4 +36,23 @@ export async function seededEvent(): Promise<SeededEvent> {
 export function seededParticipants(category: 'S' | 'J') {
   const name = category === 'S' ? CategoryName.senior : CategoryName.junior;
   return RESTAURANTS.filter((r) => r.category === name && r.active && r.product);
+}
+
+/** A General coupon of the customer's, redeemed by the participant's staff: the right to rate. */
+export async function redeemedCuponFor(
+  event: SeededEvent,
+  fixtures: Fixtures,
+  participant: { slug: string; name: string },
+  customerId: string,
+): Promise<string> {
+  const general = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.general });
+  const code = await fixtures.cupon({
+    typeId: general!.objectId,
+    restaurantId: await event.restaurantId(participant.name),
+    userId: customerId,
+  });
+  const staff = await connectProvider(serviceEnv());
+  await staff.logIn(staffUsername(participant.slug), event.password);
+  await staff.provider.updateUserCuponUsed(new Cupon(code, '', '', '', '', false));
+  return code;
 }

@@ -3,7 +3,7 @@
 // preference subscribes, and is told of every change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-type PreferenceValues = {
+export type PreferenceValues = {
   isLoggedIn: boolean;
   isRestaurant: boolean;
   nombre: string;

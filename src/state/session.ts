@@ -2,16 +2,10 @@
 // redraws its readers whenever a preference changes (log-in, log-out, an account save).
 import { useSyncExternalStore } from 'react';
 
-import { Preferences } from '../share_preferences/preferences';
+import { Preferences, type PreferenceValues } from '../share_preferences/preferences';
 
-export interface Session {
-  isLoggedIn: boolean;
-  isRestaurant: boolean;
-  nombre: string;
-  phone: string;
-  userId: string;
-  emailUser: string;
-}
+/** Every preference but the display mode, which the theme follows. */
+export type Session = Omit<PreferenceValues, 'isDarkMode'>;
 
 export function useSession(): Session {
   useSyncExternalStore(Preferences.subscribe, Preferences.revision, Preferences.revision);
