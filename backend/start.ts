@@ -1,15 +1,19 @@
 // `npm run backend`: the database and Parse Server, until Ctrl-C. An empty database gets the
 // demo event first (unless started with --no-seed).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { startBackend, type RunningBackend } from './backend';
-import { stopOnSignal } from './lifecycle';
+import { lockDataFolder } from './data_lock';
+import { failStart, keepDataPrivate, stopOnSignal } from './lifecycle';
 import { demoOrganiserText, noteInAccountsFile } from './organisers/accounts';
 import { dashboardURL } from './organisers/mount';
 import { seed } from './seed';
-import { accountsTextFile } from './seed/accounts';
+import { accountsTextFile, writePrivate } from './seed/accounts';
 import { isDatabaseEmpty } from './seed/is_empty';
 import { loadSettings, type BackendSettings } from './settings';
+
+export const seedPendingFile = (dataDir: string) => path.join(dataDir, 'seed-pending');
 
 export interface StartedBackend {
   backend: RunningBackend;
@@ -32,9 +36,22 @@ export async function runBackend(
       masterKey: settings.masterKey,
     };
     const listing = accountsTextFile(settings.dataDir);
-    if (seedIfEmpty && (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey))) {
-      log('Empty database: adding the demo event...');
+    // Set before the demo event is written and cleared once it is complete, so that a start
+    // stopped half-way finishes it next time (the seed only adds what is missing).
+    const pending = seedPendingFile(settings.dataDir);
+    const unfinished = existsSync(pending);
+    if (
+      seedIfEmpty &&
+      (unfinished || (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey)))
+    ) {
+      log(
+        unfinished
+          ? 'The demo event was left incomplete: completing it...'
+          : 'Empty database: adding the demo event...',
+      );
+      writePrivate(pending, `${new Date().toISOString()}\n`);
       await seed({ ...target, dataDir: settings.dataDir, log });
+      rmSync(pending, { force: true });
     }
     // The demo organiser's log-in joins the other demo log-ins.
     noteInAccountsFile(
@@ -52,7 +69,9 @@ export async function runBackend(
 }
 
 async function main(): Promise<void> {
+  keepDataPrivate();
   const settings = loadSettings();
+  lockDataFolder(settings.dataDir);
   const { backend, demoAccounts } = await runBackend(settings, {
     seedIfEmpty: !process.argv.includes('--no-seed'),
   });
@@ -62,10 +81,5 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(
-      `The backend did not start: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    process.exit(1);
-  });
+  main().catch((error: unknown) => failStart('The backend did not start', error));
 }

@@ -65,6 +65,10 @@ export function exportWebApp(
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    // A start stopped half-way must not leave the bundler running on its own.
+    const stopChild = () => child.kill('SIGTERM');
+    process.once('exit', stopChild);
+    child.on('close', () => process.off('exit', stopChild));
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -183,10 +187,18 @@ export async function buildWebApp(
   if (built && readFileSync(stamp, 'utf8') === fingerprint) return 'reused';
   const next = `${outDir}.next`;
   rmSync(next, { recursive: true, force: true });
-  await exportWebApp(next, build);
-  await prepareForServing(next);
-  writeFileSync(path.join(next, STAMP), fingerprint);
-  rmSync(outDir, { recursive: true, force: true });
-  renameSync(next, outDir);
+  // Nor a half-made build beside the real one.
+  const dropNext = () => rmSync(next, { recursive: true, force: true });
+  process.once('exit', dropNext);
+  try {
+    await exportWebApp(next, build);
+    await prepareForServing(next);
+    writeFileSync(path.join(next, STAMP), fingerprint);
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(next, outDir);
+  } finally {
+    process.off('exit', dropNext);
+    dropNext();
+  }
   return 'built';
 }

@@ -2,9 +2,11 @@
 // until Ctrl-C.
 import path from 'node:path';
 
-import { stopOnSignal } from '../backend/lifecycle';
+import { lockDataFolder } from '../backend/data_lock';
+import { failStart, keepDataPrivate, stopOnSignal } from '../backend/lifecycle';
+import { assertPortFree } from '../backend/listen';
 import { dashboardURL } from '../backend/organisers/mount';
-import { loadSettings, PROJECT_ROOT } from '../backend/settings';
+import { loadSettings, webPort as webPortSetting } from '../backend/settings';
 import { runBackend } from '../backend/start';
 import { buildWebApp } from './export_web';
 import { serveWebApp } from './web_server';
@@ -12,11 +14,22 @@ import { serveWebApp } from './web_server';
 const log = (line: string) => console.log(line);
 
 async function main(): Promise<void> {
+  keepDataPrivate();
   const settings = loadSettings();
-  const webPort = Number(process.env.KELVORA_WEB_PORT || 8081);
-  const webDir = path.join(PROJECT_ROOT, 'dist');
+  const webPort = webPortSetting();
+  // A second copy on the same data folder, or a busy port, stops here: before anything is
+  // built, started or written.
+  lockDataFolder(settings.dataDir);
+  await assertPortFree(webPort, settings.host, 'KELVORA_WEB_PORT');
+  await assertPortFree(settings.port, settings.host, 'KELVORA_PARSE_PORT');
+  if (!settings.databaseURI) {
+    await assertPortFree(settings.databasePort, '127.0.0.1', 'KELVORA_DB_PORT');
+  }
+  // Each data folder has its own build, so two copies of one checkout never serve each
+  // other's (a build is made for one backend's address and keys).
+  const webDir = path.join(settings.dataDir, 'web');
   log('Starting the database and the backend, and the web app (built when it changed)...');
-  const [started, build] = await Promise.all([
+  const [backendResult, buildResult] = await Promise.allSettled([
     runBackend(settings, { log }),
     buildWebApp(webDir, {
       serverURL: settings.publicServerURL,
@@ -24,6 +37,13 @@ async function main(): Promise<void> {
       clientKey: settings.clientKey,
     }),
   ]);
+  if (buildResult.status === 'rejected') {
+    if (backendResult.status === 'fulfilled') await backendResult.value.backend.stop();
+    throw buildResult.reason;
+  }
+  if (backendResult.status === 'rejected') throw backendResult.reason;
+  const started = backendResult.value;
+  const build = buildResult.value;
   log(build === 'reused' ? 'Web app unchanged: the last build is served.' : 'Web app built.');
   const web = await serveWebApp(webDir, settings.host, webPort).catch(async (error: unknown) => {
     await started.backend.stop();
@@ -43,7 +63,4 @@ async function main(): Promise<void> {
   log('Press Ctrl-C to stop.');
 }
 
-main().catch((error: unknown) => {
-  console.error(`Kelvora did not start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+main().catch((error: unknown) => failStart('Kelvora did not start', error));

@@ -1,0 +1,86 @@
+// The programs outside npm that some commands need (Chromium for the browser tests,
+// redis-server for the limits shared by several servers). Each is looked for on PATH; as root
+// the missing ones are installed from the system's packages, anyone else is told in one line.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export interface Tool {
+  label: string;
+  /** Why it is needed, for the message when it is missing. */
+  why: string;
+  /** Executable names, the first found wins. */
+  names: readonly string[];
+  /** The Debian package that provides it. */
+  aptPackage: string;
+  /** A setting naming the executable directly. */
+  setting?: string;
+}
+
+export const CHROMIUM: Tool = {
+  label: 'Chromium',
+  why: 'the browser tests drive it',
+  names: ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'],
+  aptPackage: 'chromium',
+  setting: 'KELVORA_CHROMIUM',
+};
+
+export const REDIS: Tool = {
+  label: 'redis-server',
+  why: 'the tests of log-in limits shared by several servers start one',
+  names: ['redis-server'],
+  aptPackage: 'redis-server',
+};
+
+/** Set to 0 to be told what is missing instead of having it installed. */
+export const INSTALL_SETTING = 'KELVORA_INSTALL_PREREQUISITES';
+
+export function onPath(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+export function findTool(tool: Tool, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const configured = tool.setting ? env[tool.setting] : undefined;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`${tool.setting}=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of tool.names) {
+    const found = onPath(name, env);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The one line that says what is missing, why, and how to install it. */
+export function missingMessage(missing: readonly Tool[]): string {
+  const what = missing.map((tool) => `${tool.label} (${tool.why})`).join(' and ');
+  const packages = missing.map((tool) => tool.aptPackage).join(' ');
+  return `missing ${what}: install ${missing.length > 1 ? 'them' : 'it'} (on Debian: sudo apt-get install -y ${packages}) and run again.`;
+}
+
+const mayInstall = (env: NodeJS.ProcessEnv) =>
+  process.getuid?.() === 0 && env[INSTALL_SETTING] !== '0' && onPath('apt-get', env) !== undefined;
+
+/** The executable of each tool, installing the missing ones when allowed. */
+export function ensureTools(
+  tools: readonly Tool[],
+  log: (line: string) => void = console.log,
+  env: NodeJS.ProcessEnv = process.env,
+): string[] {
+  let missing = tools.filter((tool) => findTool(tool, env) === undefined);
+  if (missing.length > 0 && mayInstall(env)) {
+    const packages = missing.map((tool) => tool.aptPackage);
+    log(`Installing ${packages.join(', ')} from the system's packages...`);
+    const quiet = { stdio: 'inherit' as const, env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } };
+    execFileSync('apt-get', ['update', '-qq'], quiet);
+    execFileSync('apt-get', ['install', '-y', '-qq', ...packages], quiet);
+    missing = missing.filter((tool) => findTool(tool, env) === undefined);
+  }
+  if (missing.length > 0) throw new Error(missingMessage(missing));
+  return tools.map((tool) => findTool(tool, env) as string);
+}
