@@ -56,6 +56,9 @@ async function createCluster(
     const { uid, gid } = postgresAccount();
     chownSync(privateTmp, uid, gid);
   }
+  // Ctrl-C during the set-up ends the process before any finally: the password goes anyway.
+  const dropTmp = () => rmSync(privateTmp, { recursive: true, force: true });
+  process.once('exit', dropTmp);
   const previous = process.env.TMPDIR;
   process.env.TMPDIR = privateTmp;
   // Written by us, read by the "postgres" account as root: readable inside its private folder.
@@ -66,7 +69,8 @@ async function createCluster(
     if (mask !== undefined) process.umask(mask);
     if (previous === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = previous;
-    rmSync(privateTmp, { recursive: true, force: true });
+    process.off('exit', dropTmp);
+    dropTmp();
   }
   // Whatever an older, interrupted set-up left there never held data (it has no PG_VERSION).
   rmSync(clusterDir, { recursive: true, force: true });

@@ -1,7 +1,6 @@
 // `npm run backend`: the database and Parse Server, until Ctrl-C. An empty database gets the
 // demo event first (unless started with --no-seed).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import path from 'node:path';
 
 import { startBackend, type RunningBackend } from './backend';
 import { lockDataFolder } from './data_lock';
@@ -11,9 +10,8 @@ import { dashboardURL } from './organisers/mount';
 import { seed } from './seed';
 import { accountsTextFile, writePrivate } from './seed/accounts';
 import { isDatabaseEmpty } from './seed/is_empty';
+import { seedPendingFile } from './seed/pending';
 import { loadSettings, type BackendSettings } from './settings';
-
-export const seedPendingFile = (dataDir: string) => path.join(dataDir, 'seed-pending');
 
 export interface StartedBackend {
   backend: RunningBackend;
@@ -36,8 +34,7 @@ export async function runBackend(
       masterKey: settings.masterKey,
     };
     const listing = accountsTextFile(settings.dataDir);
-    // Set before the demo event is written and cleared once it is complete, so that a start
-    // stopped half-way finishes it next time (the seed only adds what is missing).
+    // The seed only adds what is missing: running it again completes an interrupted one.
     const pending = seedPendingFile(settings.dataDir);
     const unfinished = existsSync(pending);
     if (

@@ -34,6 +34,21 @@ export interface ExportOptions {
   sourceMaps?: boolean;
 }
 
+/** Blocks (it runs while the process exits) until a killed process has ended, at most 2 s. */
+function waitUntilEnded(pid: number): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let i = 0; i < 200; i++) {
+    let state: string | undefined;
+    try {
+      state = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0];
+    } catch {
+      return;
+    }
+    if (state === 'Z' || state === 'X' || state === undefined) return;
+    Atomics.wait(pause, 0, 0, 10);
+  }
+}
+
 export function exportWebApp(
   outDir: string,
   build: AppBuildSettings | undefined,
@@ -65,9 +80,13 @@ export function exportWebApp(
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
-    // A start stopped half-way must not leave the bundler running on its own.
-    const stopChild = () => child.kill('SIGTERM');
-    process.once('exit', stopChild);
+    // A start stopped half-way must not leave the bundler running on its own, nor writing
+    // into a folder that is being removed: it is ended first, and for good.
+    const stopChild = () => {
+      child.kill('SIGKILL');
+      if (child.pid !== undefined) waitUntilEnded(child.pid);
+    };
+    process.prependOnceListener('exit', stopChild);
     child.on('close', () => process.off('exit', stopChild));
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
