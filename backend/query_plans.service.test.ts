@@ -14,7 +14,7 @@ import {
   CuponTypeName,
   RemoteClass,
   ReviewPendingField,
-} from '../src/models/remote_classes';
+} from '../common/remote_classes';
 import { GRANTS, ANSWERS } from './cloud/tables';
 import { liveFigures, restaurants, settlement } from './organisers/figures';
 import { connectProvider, Fixtures } from './testing/fixtures';

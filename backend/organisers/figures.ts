@@ -3,7 +3,7 @@
 // restaurant's sales summary counts: its used coupons, by type, at the type's price.
 import type { Pool } from 'pg';
 
-import { RATING_CLASS, RatingField } from '../../src/providers/kelvora_provider/rating_rows';
+import { RATING_CLASS, RatingField } from '../../common/rating_rows';
 
 export interface SettlementLine {
   tipo: string;
