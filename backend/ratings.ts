@@ -2,8 +2,8 @@
 // sum of their averages. A trigger on the reviews keeps them in the same transaction as every
 // change, whatever makes it: the app's reviews, organisers' corrections and deletions with the
 // master key, or SQL imports. Clients may only read them.
-import { ProductReviewField, RemoteClass } from '../src/models/remote_classes';
-import { RATING_CLASS, RatingField } from '../src/providers/kelvora_provider/rating_rows';
+import { ProductReviewField, RemoteClass } from '../common/remote_classes';
+import { RATING_CLASS, RatingField } from '../common/rating_rows';
 import type { ClientBase } from 'pg';
 
 import { readOnly, type ClassDefinition } from './schema';

@@ -13,7 +13,7 @@ import {
   ReviewPendingField,
   UserField,
   UserPointsField,
-} from '../src/models/remote_classes';
+} from '../common/remote_classes';
 
 type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'File' | 'GeoPoint' | 'Pointer';
 interface FieldDef {

@@ -3,7 +3,7 @@
 // retry, and the trigger that gives every new account its points row in the same transaction.
 import type { Pool } from 'pg';
 
-import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
+import { RemoteClass, UserPointsField } from '../../common/remote_classes';
 import { q, transaction } from './pool';
 
 /** One row per grant; the key (reason, subject) lets each earned event pay once. */

@@ -11,11 +11,11 @@ import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtu
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import type { Platillo } from '../../models/platillo_model';
-import { CategoryCode, ProductReviewField, RemoteClass } from '../../models/remote_classes';
+import { CategoryCode, ProductReviewField, RemoteClass } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
 import { joinCatalogue, rankCatalogue, ratingsOfReviews, type PairRating } from './catalogue_join';
-import { RATING_CLASS, RatingField, ratingId } from './rating_rows';
+import { RATING_CLASS, RatingField, ratingId } from '../../../common/rating_rows';
 
 let backend: ServerProcess;
 let fixtures: Fixtures;

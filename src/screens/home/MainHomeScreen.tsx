@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CategoryCode } from '../../models/remote_classes';
+import { CategoryCode } from '../../../common/remote_classes';
 import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
 import { useRankings } from '../../state/queries/catalogue';
