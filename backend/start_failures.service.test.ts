@@ -14,7 +14,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { RemoteClass } from '../src/models/remote_classes';
+import { RemoteClass } from '../common/remote_classes';
 import { lockFile } from './data_lock';
 import { ParseRest } from './seed/rest';
 import { PROJECT_ROOT, secretsFile, type Secrets } from './settings';
