@@ -1,6 +1,7 @@
 // The account form: the points, the name, phone and new-password fields in view or edit mode,
 // saving the changes and deleting the account. The mode lives in the shared form state; each
 // rebuild asks for the points again and shows the fields afresh from the preferences.
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   Image,
@@ -18,6 +19,7 @@ import { hasMinLength } from '../providers/form/validation';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
+import { AuthService } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
@@ -28,6 +30,7 @@ import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from './dialogs/DialogHost';
 import { showErrorDialog } from './WReserPassword';
 import { errorMessage } from '../utils/error_messages';
+import { logOut } from '../state/log_out';
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
 
@@ -62,6 +65,8 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   const provider = useLookup(KelvoraProvider);
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
+  const auth = useLookup(AuthService);
+  const queries = useQueryClient();
   const points = useUserPoints();
   const [build, setBuild] = useState(() => {
     _showAfresh(form);
@@ -129,7 +134,10 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
     try {
       const response = await provider.doUserDelete();
       if (response.success) {
-        navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] });
+        // The account is gone: so is its session, everywhere on this device.
+        await logOut({ auth, provider, queries, navigation }, ROUTE.login).catch(() =>
+          navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] }),
+        );
         return;
       }
       showErrorDialog(dialogs, errorMessage(response.error));

@@ -94,7 +94,22 @@ export interface ClientStores {
   plain: KeyValueStore;
 }
 
+/** The backend's code for a session it no longer knows (ended, revoked, or never made). */
+export const INVALID_SESSION_TOKEN = 209;
+
+// The SDK keeps one session for the whole app, so whoever ends it listens here once.
+const sessionRefusedListeners = new Set<() => void>();
+
+/** Called whenever the backend refuses the kept session; returns the way to stop listening. */
+export function onSessionRefused(listener: () => void): () => void {
+  sessionRefusedListeners.add(listener);
+  return () => sessionRefusedListeners.delete(listener);
+}
+
 function toBackendError(error: unknown): BackendError {
+  if (error instanceof Parse.Error && error.code === INVALID_SESSION_TOKEN) {
+    sessionRefusedListeners.forEach((listener) => listener());
+  }
   if (error instanceof Parse.Error) return { code: error.code, message: error.message };
   if (error instanceof Error) return { code: Parse.Error.OTHER_CAUSE, message: error.message };
   return { code: Parse.Error.OTHER_CAUSE, message: String(error) };
@@ -140,6 +155,18 @@ export class BackendClient {
 
   logIn(username: string, password: string): Promise<BackendResponse> {
     return attempt(() => Parse.User.logIn(username, password));
+  }
+
+  /**
+   * Forgets the kept user on this device and ends its session at the backend. A session the
+   * backend no longer knows, or a backend out of reach, still leaves nobody kept here.
+   */
+  async logOut(): Promise<void> {
+    try {
+      await Parse.User.logOut();
+    } catch {
+      // The SDK drops the kept user before it asks the backend.
+    }
   }
 
   signUp(user: UserRow): Promise<BackendResponse> {

@@ -3,6 +3,7 @@ export { ServiceError, type ServiceErrorKind } from './service_error';
 export {
   BackendClient,
   NO_RESULTS,
+  onSessionRefused,
   type BackendError,
   type BackendResponse,
   type QuerySpec,

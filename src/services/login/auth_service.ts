@@ -15,7 +15,14 @@ export class AuthService extends Observable {
     return (await this.storage.getItem(TOKEN_KEY)) ?? '';
   }
 
+  /**
+   * Whether a session ended on this device since the app started: from then until the next
+   * log-in, no member screen is shown (the token, read at the start, is gone).
+   */
+  loggedOutHere = false;
+
   async logout(): Promise<void> {
     await this.storage.removeItem(TOKEN_KEY);
+    this.loggedOutHere = true;
   }
 }
