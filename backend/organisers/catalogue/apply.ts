@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Pool, PoolClient } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
-import { inTransaction, newObjectId } from '../database';
+import { inTransaction, newObjectId, ORGANISERS_ROW_ACCESS } from '../database';
 import type { Catalogue, Picture } from './validate';
 
 export interface CatalogueChange {
@@ -98,7 +98,7 @@ class Writer {
     const columns = ['objectId', 'createdAt', 'updatedAt'];
     const placeholders = ['$1', 'now()', 'now()'];
     const values: unknown[] = [objectId];
-    for (const [name, value] of Object.entries(fields)) {
+    for (const [name, value] of Object.entries({ ...fields, ...ORGANISERS_ROW_ACCESS })) {
       columns.push(name);
       if (isPoint(value)) {
         // Stored as (longitude, latitude).
