@@ -15,7 +15,7 @@ import {
 import type { CloudParse, FunctionRequest } from './cloud_types';
 import { codeField, idField, requestIdOf } from './input';
 import { grant, once } from './ledger';
-import { newObjectId, q, transaction, type Tx } from './pool';
+import { newObjectId, q, transaction, type Tx } from '../sql';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 
