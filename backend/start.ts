@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { startBackend, type RunningBackend } from './backend';
 import { stopOnSignal } from './lifecycle';
 import { demoOrganiserText, noteInAccountsFile } from './organisers/accounts';
-import { analyseDatabase } from './organisers/database';
+import { analyseDatabase } from './organisers/table_stats';
 import { dashboardURL } from './organisers/mount';
 import { seed } from './seed';
 import { accountsTextFile } from './seed/accounts';

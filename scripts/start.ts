@@ -8,6 +8,7 @@ import { loadSettings, PROJECT_ROOT } from '../backend/settings';
 import { accountsTextFile } from '../backend/seed/accounts';
 import { runBackend } from '../backend/start';
 import { buildWebApp } from './export_web';
+import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
 
 const log = (line: string) => console.log(line);
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   const [started, build] = await Promise.all([
     runBackend(settings, { log }),
     buildWebApp(webDir, {
-      serverURL: settings.publicServerURL,
+      serverURL: SAME_ORIGIN_API,
       appId: settings.appId,
       clientKey: settings.clientKey,
     }),
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
       ? 'App web sin cambios: se sirve la última compilación.'
       : 'App web compilada.',
   );
-  const web = await serveWebApp(webDir, settings.host, webPort).catch(async (error: unknown) => {
+  const web = await serveWebApp(webDir, settings.host, webPort, {
+    forward: sameOriginApi(started.backend.serverURL),
+  }).catch(async (error: unknown) => {
     await started.backend.stop();
     throw error;
   });

@@ -6,7 +6,7 @@ import {
   CuponTypeName,
   RemoteClass,
   type CuponTypeNameValue,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 import type { CreatedCounts } from './catalogue';
 import { mapLimit, ORGANISERS_ROW_ACL, pointer, type ParseRest, type Where } from './rest';
 

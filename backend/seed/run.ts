@@ -2,7 +2,7 @@
 // running, or starts one for the time it takes.
 import { startBackend, type RunningBackend } from '../backend';
 import { answers, embeddedDatabaseURI } from '../organisers/cli';
-import { analyseDatabase } from '../organisers/database';
+import { analyseDatabase } from '../organisers/table_stats';
 import { loadSettings } from '../settings';
 import { seed } from './index';
 import { summaryText } from './summary';

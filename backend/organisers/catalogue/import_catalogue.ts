@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Pool } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
-import { analyseTables } from '../database';
+import { analyseTables } from '../table_stats';
 import { writeCatalogue, type CatalogueChange } from './apply';
 import { createStaff, missingStaff, staffConflicts, type StaffLogin } from './staff';
 import { readCatalogue, type CatalogueProblem } from './tables';

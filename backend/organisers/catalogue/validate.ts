@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { CategoryName } from '../../../src/models/remote_classes';
+import { CategoryName } from '../../../common/remote_classes';
 import {
   TABLE_NAMES,
   TABLES,

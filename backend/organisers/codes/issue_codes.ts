@@ -2,14 +2,15 @@
 // are drawn from a cryptographic random source over letters and digits that cannot be taken
 // for one another (no 0/O, no 1/I/L), twelve of them (59 bits: no one guesses a code), and a
 // whole batch is written in one transaction.
-import type { Pool, PoolClient } from 'pg';
+import type { Pool } from 'pg';
 
 import { CODE_ALPHABET, CODE_LENGTH } from '../../cloud/coupon_code';
-import { analyseTables, inTransaction, newObjectId } from '../database';
+import { newObjectId, randomText, transaction, type Tx } from '../../sql';
+import { analyseTables } from '../table_stats';
 
 export { CODE_ALPHABET, CODE_LENGTH };
 
-export const newCode = () => newObjectId(CODE_ALPHABET, CODE_LENGTH);
+export const newCode = () => randomText(CODE_LENGTH, CODE_ALPHABET);
 
 export interface CuponTypeRow {
   objectId: string;
@@ -20,7 +21,7 @@ export interface CuponTypeRow {
 export class CodesError extends Error {}
 
 async function findOrCreateType(
-  client: PoolClient,
+  client: Tx,
   name: string,
   price: number | undefined,
 ): Promise<CuponTypeRow> {
@@ -65,7 +66,7 @@ export async function issueCodes(
   if (!Number.isInteger(count) || count < 1 || count > 1_000_000) {
     throw new CodesError('--count debe ser un número entero de 1 a 1000000.');
   }
-  const issued = await inTransaction(pool, async (client) => {
+  const issued = await transaction(pool, async (client) => {
     const cuponType = await findOrCreateType(client, type, price);
     const codes: string[] = [];
     // A code already taken (there are 2^59 of them) is simply drawn again.
