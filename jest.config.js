@@ -13,7 +13,11 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./jest/app_setup.js'],
       moduleNameMapper: parseForNode,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/backend/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/common/**/*.test.ts',
+        '<rootDir>/backend/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.service\\.test\\.ts$'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|parse))',

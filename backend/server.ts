@@ -14,9 +14,10 @@ import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
-import { installRatings, ratingClass, sqlOfClient } from './ratings';
+import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
+import { transaction } from './sql';
 import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
 
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
@@ -126,12 +127,7 @@ export async function startParseServer({
     await api.start();
     await prepareTables(pool);
     // The kept ratings' trigger needs the review and rating tables, made by the start.
-    const client = await pool.connect();
-    try {
-      await installRatings(sqlOfClient(client));
-    } finally {
-      client.release();
-    }
+    await transaction(pool, installRatings);
   } catch (error) {
     await pool.end();
     throw error;

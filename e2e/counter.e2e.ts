@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
-import { REFUSAL_TEXT } from '../src/models/redemption_refusal';
+import { REFUSAL_TEXT } from '../common/redemption_refusal';
 import { launchBrowser, logIn, testEnv } from './support/browser';
 
 const stamp = Date.now();

@@ -1,14 +1,10 @@
 // Why a redemption found nothing to spend, told to the staff who asked. Read inside the
 // redemption's own transaction, after its conditional update found no row. It names the
 // coupon's state only (another restaurant's, spent and when, unknown), never its holder.
-import {
-  CuponField,
-  CuponTypeField,
-  RemoteClass,
-} from '../../src/models/remote_classes';
-import { alreadyRedeemedText, REFUSAL_TEXT } from '../../src/models/redemption_refusal';
+import { CuponField, CuponTypeField, RemoteClass } from '../../common/remote_classes';
+import { alreadyRedeemedText, REFUSAL_TEXT } from '../../common/redemption_refusal';
 import type { RedeemParams } from './coupons';
-import { q, type Tx } from './pool';
+import { q, type Tx } from '../sql';
 import { GRANTS, Reason } from './tables';
 
 const C = {

@@ -2,11 +2,11 @@
 // restaurant: a count of rows, however many there are, rather than a page of them.
 import type { Pool } from 'pg';
 
-import { BackendOperation } from '../../src/models/backend_operations';
-import { CuponField, CuponTypeField, RemoteClass } from '../../src/models/remote_classes';
-import { eventDateTime } from '../../src/utils/event_time';
+import { BackendOperation } from '../../common/backend_operations';
+import { CuponField, CuponTypeField, RemoteClass } from '../../common/remote_classes';
+import { eventDateTime } from '../../common/event_time';
 import type { CloudParse, FunctionRequest } from './cloud_types';
-import { q, transaction } from './pool';
+import { q, transaction } from '../sql';
 import { callerIdOf, callerOf, forbidden } from './staff';
 import { GRANTS, Reason } from './tables';
 

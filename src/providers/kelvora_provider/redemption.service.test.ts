@@ -11,9 +11,9 @@ import {
   RemoteClass,
   ReviewPendingField,
   UserPointsField,
-} from '../../models/remote_classes';
-import { alreadyRedeemedText, refusalKind } from '../../models/redemption_refusal';
-import { eventDateTime } from '../../utils/event_time';
+} from '../../../common/remote_classes';
+import { alreadyRedeemedText, refusalKind } from '../../../common/redemption_refusal';
+import { eventDateTime } from '../../../common/event_time';
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, type BackendResponse } from './backend_client';
 import { KelvoraProvider } from './kelvora_provider';

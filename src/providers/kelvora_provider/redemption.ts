@@ -3,7 +3,7 @@
 // staff user's "name".
 import { z } from 'zod';
 
-import { BackendOperation } from '../../models/backend_operations';
+import { BackendOperation } from '../../../common/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import {
@@ -11,7 +11,7 @@ import {
   RemoteClass,
   RestaurantField,
   UserField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
 import type { CouponsService } from './coupons';
 import { plainNumber, requireNumber, requireText } from './fields';

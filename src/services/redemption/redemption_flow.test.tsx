@@ -15,7 +15,7 @@ import {
 } from './redemption_flow';
 import { renderStaffScreen } from './staff_screen_harness';
 import { MESSAGE } from '../../utils/error_messages';
-import { REFUSAL_TEXT } from '../../models/redemption_refusal';
+import { REFUSAL_TEXT } from '../../../common/redemption_refusal';
 
 const SCANNED = {
   restauranteId: 'r1',

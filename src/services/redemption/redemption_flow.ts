@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 
 import { useLookup } from '../../main/state_registry';
 import { Cupon, CuponFormatError, OBJECT_ID_MARKER } from '../../models/cupon';
-import { refusalKind } from '../../models/redemption_refusal';
+import { refusalKind } from '../../../common/redemption_refusal';
 import { debugLog } from '../../platform/debug_log';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import type { BackendResponse } from '../../providers/kelvora_provider/backend_client';

@@ -2,7 +2,7 @@
 // The backend writes these texts and the app reads the kind back from them, so both share them.
 // None says anything about the coupon's holder: the staff of any restaurant may read them.
 
-import { eventDateTime } from '../utils/event_time';
+import { eventDateTime } from './event_time';
 
 export type RefusalKind = 'alreadyRedeemed' | 'otherRestaurant' | 'unknown';
 
