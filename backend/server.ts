@@ -1,6 +1,6 @@
 // Parse Server on PostgreSQL, mounted under /parse of its own HTTP server.
 import compression from 'compression';
-import express from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import ParseServer from 'parse-server';
@@ -137,7 +137,7 @@ export async function startParseServer({
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
   const guard = accessGuard(settings.access, settings.access.redisURL);
-  app.use(MOUNT_PATH, ...requestGuard('20mb'), badJson, ...guard.handlers, api.app);
+  app.use(MOUNT_PATH, keepPreflights, ...requestGuard('20mb'), badJson, ...guard.handlers, api.app);
   const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
@@ -160,6 +160,20 @@ export async function startParseServer({
       await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
     },
   };
+}
+
+/** Chromium keeps a preflight's answer at most two hours, whatever a server allows. */
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
+/**
+ * A web app on another origin than the backend asks before every call (the SDK sends headers
+ * of its own); the browser may keep the answer instead of asking again on every call.
+ */
+function keepPreflights(request: Request, response: Response, next: NextFunction): void {
+  if (request.method === 'OPTIONS') {
+    response.setHeader('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
+  }
+  next();
 }
 
 interface Pool {
