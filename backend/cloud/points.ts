@@ -1,12 +1,12 @@
 // The one grant a client asks for itself: 10 points for rating the app, once per account.
 import type { Pool } from 'pg';
 
-import { BackendOperation } from '../../src/models/backend_operations';
-import { REVIEW_POINTS } from '../../src/models/points';
+import { BackendOperation } from '../../common/backend_operations';
+import { REVIEW_POINTS } from '../../common/points';
 import type { CloudParse, FunctionRequest } from './cloud_types';
 import { grant } from './ledger';
 import { callerIdOf } from './staff';
-import { transaction } from './pool';
+import { transaction } from '../sql';
 import { Reason } from './tables';
 
 export const APP_RATING_GRANTED = 'Ya recibiste los puntos por calificar la aplicación.';

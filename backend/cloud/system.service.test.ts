@@ -1,6 +1,6 @@
 // What the app never needs, closed to every client: uploads, Parse's own classes; and input
 // that no row could hold, answered 400 before anything is read or written.
-import { RemoteClass, UserField } from '../../src/models/remote_classes';
+import { RemoteClass, UserField } from '../../common/remote_classes';
 import { HAS_NUL, TOO_DEEP } from '../request_guard';
 import { expectRefused, RulesWorld } from '../testing/rules_world';
 
