@@ -77,7 +77,8 @@ export async function startParseServer({
     serverURL: localURL,
     publicServerURL,
     appName: settings.appName,
-    cloud: (parse: unknown) => cloud(parse as CloudParse, pool),
+    cloud: (parse: unknown) =>
+      cloud(parse as CloudParse, pool, { timeZone: settings.organisers.timeZone }),
     filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
