@@ -101,11 +101,12 @@ test.each([
 test('the field keeps the code while the answer is awaited', async () => {
   const provider = await open('rest01');
   let answer!: (text: string) => void;
-  jest
+  const claim = jest
     .spyOn(provider, 'updateCuponAsignarUsuario')
     .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   fireEvent.changeText(field(), 'cup01');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  await waitFor(() => expect(claim).toHaveBeenCalled());
   expect(field().props.value).toBe('cup01');
   expect(screen.getByTestId('obtener-qr-submit')).toBeEnabled();
   await act(async () => answer(''));
