@@ -6,7 +6,7 @@ import { REVIEW_POINTS } from '../../common/points';
 import type { CloudParse, FunctionRequest } from './cloud_types';
 import { grant } from './ledger';
 import { callerIdOf } from './staff';
-import { transaction } from './pool';
+import { transaction } from '../sql';
 import { Reason } from './tables';
 
 export const APP_RATING_GRANTED = 'Ya recibiste los puntos por calificar la aplicación.';

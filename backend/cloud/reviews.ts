@@ -16,7 +16,7 @@ import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review
 import type { CloudParse, FunctionRequest } from './cloud_types';
 import { idField, requestIdOf, scoreField, textField } from './input';
 import { grant, once } from './ledger';
-import { newObjectId, q, transaction } from './pool';
+import { newObjectId, q, transaction } from '../sql';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 

@@ -2,7 +2,7 @@
 // its own restaurant only, the "Restaurant" whose "name" equals the account's "name".
 import { RemoteClass, RestaurantField, UserField } from '../../common/remote_classes';
 import type { CloudParse } from './cloud_types';
-import { q, type Tx } from './pool';
+import { q, type Tx } from '../sql';
 
 export interface Caller {
   id: string;

@@ -4,7 +4,7 @@
 import type { Pool } from 'pg';
 
 import { RemoteClass, UserPointsField } from '../../common/remote_classes';
-import { q, transaction } from './pool';
+import { q, transaction } from '../sql';
 
 /** One row per grant; the key (reason, subject) lets each earned event pay once. */
 export const GRANTS = 'points_grant';

@@ -22,6 +22,8 @@ export interface MessageDialogOptions {
   onOk?: () => void;
   /** A figure the reader must not miss (the amount to charge), drawn large under the text. */
   emphasis?: string;
+  /** One more line under the text, such as the reason for a refusal. */
+  detail?: string;
 }
 
 /** One text button of a plain alert. */

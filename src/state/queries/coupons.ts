@@ -24,7 +24,7 @@ export function useCuponesRestaurante(restauranteId: string) {
 }
 
 export function useVentasRestaurante() {
-  return useServiceQuery(couponKeys.sales(), (provider) => provider.getVentasRestaurante());
+  return useServiceQuery(couponKeys.sales(), (provider) => provider.getResumenVentas());
 }
 
 /** Claims a typed code for the restaurant; the hub's flags and the coupon list ask again. */
