@@ -10,8 +10,8 @@ export class DataFolderLockedError extends Error {
     readonly pid: number,
   ) {
     super(
-      `another Kelvora (process ${pid}) is running from ${dataDir}: stop it, or set ` +
-        'KELVORA_DATA_DIR to another folder.',
+      `otra copia de Kelvora (proceso ${pid}) está en marcha con la carpeta ${dataDir}: ` +
+        'deténgala o cambie KELVORA_DATA_DIR a otra carpeta.',
     );
     this.name = 'DataFolderLockedError';
   }
@@ -64,5 +64,5 @@ export function lockDataFolder(dataDir: string): () => void {
       rmSync(file, { force: true });
     }
   }
-  throw new Error(`could not take ${file}`);
+  throw new Error(`no se pudo tomar ${file}`);
 }

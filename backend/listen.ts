@@ -9,7 +9,9 @@ export class PortInUseError extends Error {
     readonly port: number,
     readonly setting: string,
   ) {
-    super(`port ${port} is already in use: stop what uses it, or set ${setting} to another port.`);
+    super(
+      `el puerto ${port} ya está en uso: detenga lo que lo usa o cambie ${setting} a otro puerto.`,
+    );
     this.name = 'PortInUseError';
   }
 }

@@ -6,6 +6,7 @@ import { startBackend, type RunningBackend } from './backend';
 import { lockDataFolder } from './data_lock';
 import { failStart, keepDataPrivate, stopOnSignal } from './lifecycle';
 import { demoOrganiserText, noteInAccountsFile } from './organisers/accounts';
+import { analyseDatabase } from './organisers/table_stats';
 import { dashboardURL } from './organisers/mount';
 import { seed } from './seed';
 import { accountsTextFile, writePrivate } from './seed/accounts';
@@ -43,11 +44,12 @@ export async function runBackend(
     ) {
       log(
         unfinished
-          ? 'The demo event was left incomplete: completing it...'
-          : 'Empty database: adding the demo event...',
+          ? 'El evento de demostración quedó incompleto: se completa...'
+          : 'Base de datos vacía: se añade el evento de demostración...',
       );
       writePrivate(pending, `${new Date().toISOString()}\n`);
       await seed({ ...target, dataDir: settings.dataDir, log });
+      await analyseDatabase(backend.databaseURI);
       rmSync(pending, { force: true });
     }
     // The demo organiser's log-in joins the other demo log-ins.
@@ -74,9 +76,10 @@ async function main(): Promise<void> {
   });
   stopOnSignal(() => backend.stop(), console.log);
   if (demoAccounts) console.log(`\n${demoAccounts}`);
-  console.log(`Backend ready at ${backend.serverURL}`);
+  console.log(`Métricas en ${backend.metricsURL}`);
+  console.log(`Backend listo en ${backend.serverURL}`);
 }
 
 if (require.main === module) {
-  main().catch((error: unknown) => failStart('The backend did not start', error));
+  main().catch((error: unknown) => failStart('El backend no arrancó', error));
 }

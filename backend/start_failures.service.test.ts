@@ -139,7 +139,7 @@ describe('a start that cannot finish says why in one line and changes nothing', 
   beforeAll(async () => {
     runningEnv = await portsFor(dataFolder());
     running = run('backend/start.ts', runningEnv, ['--no-seed']);
-    await running.waitFor(/Backend ready/);
+    await running.waitFor(/Backend listo/);
     // The running copy's web server, as far as the port goes.
     webHolder = net.createServer().listen(Number(runningEnv.KELVORA_WEB_PORT), '127.0.0.1');
   });
@@ -154,22 +154,22 @@ describe('a start that cannot finish says why in one line and changes nothing', 
     [
       'the web port',
       () => ({ KELVORA_WEB_PORT: runningEnv.KELVORA_WEB_PORT! }),
-      /^Kelvora did not start: port \d+ is already in use: .* set KELVORA_WEB_PORT to another port\.$/,
+      /^Kelvora no arrancó: el puerto \d+ ya está en uso: .* cambie KELVORA_WEB_PORT a otro puerto\.$/,
     ],
     [
       'the backend port',
       () => ({ KELVORA_PARSE_PORT: runningEnv.KELVORA_PARSE_PORT! }),
-      /^Kelvora did not start: port \d+ is already in use: .* set KELVORA_PARSE_PORT to another port\.$/,
+      /^Kelvora no arrancó: el puerto \d+ ya está en uso: .* cambie KELVORA_PARSE_PORT a otro puerto\.$/,
     ],
     [
       'the database port',
       () => ({ KELVORA_DB_PORT: runningEnv.KELVORA_DB_PORT! }),
-      /^Kelvora did not start: port \d+ is already in use: .* set KELVORA_DB_PORT to another port\.$/,
+      /^Kelvora no arrancó: el puerto \d+ ya está en uso: .* cambie KELVORA_DB_PORT a otro puerto\.$/,
     ],
     [
       'the data folder',
       () => ({ KELVORA_DATA_DIR: runningEnv.KELVORA_DATA_DIR! }),
-      /^Kelvora did not start: another Kelvora \(process \d+\) is running from .*: stop it, or set KELVORA_DATA_DIR to another folder\.$/,
+      /^Kelvora no arrancó: otra copia de Kelvora \(proceso \d+\) está en marcha con la carpeta .*: deténgala o cambie KELVORA_DATA_DIR a otra carpeta\.$/,
     ],
   ];
 
@@ -213,7 +213,7 @@ describe('a start stopped half-way is completed by the next one', () => {
     expect(existsSync(path.join(dataDir, 'pgdata'))).toBe(false);
 
     const second = run('backend/start.ts', env);
-    await second.waitFor(/Backend ready/);
+    await second.waitFor(/Backend listo/);
     expect(readdirSync(dataDir)).not.toContain('pgdata.partial');
     // Every file the start wrote is its user's only.
     expect(filesWithModes(dataDir).filter((f) => (f.mode & 0o077) !== 0)).toEqual([]);
@@ -226,7 +226,7 @@ describe('a start stopped half-way is completed by the next one', () => {
     const dataDir = dataFolder();
     const env = await portsFor(dataDir);
     const first = run('backend/start.ts', env);
-    await first.waitFor(/adding the demo event/);
+    await first.waitFor(/se añade el evento de demostración/);
     const rest = restOf(dataDir, env);
     await until(async () => (await rest.count(RemoteClass.Restaurant)) > 0);
     interrupt(first);
@@ -235,8 +235,8 @@ describe('a start stopped half-way is completed by the next one', () => {
     expect(existsSync(seedPendingFile(dataDir))).toBe(true);
 
     const second = run('backend/start.ts', env);
-    await second.waitFor(/Backend ready/);
-    expect(second.output()).toMatch(/left incomplete: completing it/);
+    await second.waitFor(/Backend listo/);
+    expect(second.output()).toMatch(/quedó incompleto: se completa/);
     const counts = await Promise.all(
       [RemoteClass.Restaurant, RemoteClass.CuponType, RemoteClass.Cupon, RemoteClass.User].map(
         (name) => rest.count(name),

@@ -19,7 +19,7 @@ export interface Tool {
 
 export const CHROMIUM: Tool = {
   label: 'Chromium',
-  why: 'the browser tests drive it',
+  why: 'lo usan las pruebas en el navegador',
   names: ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'],
   aptPackage: 'chromium',
   setting: 'KELVORA_CHROMIUM',
@@ -27,7 +27,7 @@ export const CHROMIUM: Tool = {
 
 export const REDIS: Tool = {
   label: 'redis-server',
-  why: 'the tests of log-in limits shared by several servers start one',
+  why: 'lo arrancan las pruebas de los límites de acceso compartidos entre servidores',
   names: ['redis-server'],
   aptPackage: 'redis-server',
 };
@@ -46,7 +46,7 @@ export function onPath(name: string, env: NodeJS.ProcessEnv = process.env): stri
 export function findTool(tool: Tool, env: NodeJS.ProcessEnv = process.env): string | undefined {
   const configured = tool.setting ? env[tool.setting] : undefined;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`${tool.setting}=${configured} does not exist`);
+    if (!existsSync(configured)) throw new Error(`${tool.setting}=${configured} no existe`);
     return configured;
   }
   for (const name of tool.names) {
@@ -58,9 +58,9 @@ export function findTool(tool: Tool, env: NodeJS.ProcessEnv = process.env): stri
 
 /** The one line that says what is missing, why, and how to install it. */
 export function missingMessage(missing: readonly Tool[]): string {
-  const what = missing.map((tool) => `${tool.label} (${tool.why})`).join(' and ');
+  const what = missing.map((tool) => `${tool.label} (${tool.why})`).join(' y ');
   const packages = missing.map((tool) => tool.aptPackage).join(' ');
-  return `missing ${what}: install ${missing.length > 1 ? 'them' : 'it'} (on Debian: sudo apt-get install -y ${packages}) and run again.`;
+  return `falta ${what}: ${missing.length > 1 ? 'instálelos' : 'instálelo'} (en Debian: sudo apt-get install -y ${packages}) y vuelva a ejecutar.`;
 }
 
 const mayInstall = (env: NodeJS.ProcessEnv) =>
@@ -75,7 +75,7 @@ export function ensureTools(
   let missing = tools.filter((tool) => findTool(tool, env) === undefined);
   if (missing.length > 0 && mayInstall(env)) {
     const packages = missing.map((tool) => tool.aptPackage);
-    log(`Installing ${packages.join(', ')} from the system's packages...`);
+    log(`Se instala ${packages.join(', ')} desde los paquetes del sistema...`);
     const quiet = { stdio: 'inherit' as const, env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } };
     execFileSync('apt-get', ['update', '-qq'], quiet);
     execFileSync('apt-get', ['install', '-y', '-qq', ...packages], quiet);

@@ -7,8 +7,10 @@ import { failStart, keepDataPrivate, stopOnSignal } from '../backend/lifecycle';
 import { assertPortFree } from '../backend/listen';
 import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, webPort as webPortSetting } from '../backend/settings';
+import { accountsTextFile } from '../backend/seed/accounts';
 import { runBackend } from '../backend/start';
 import { buildWebApp } from './export_web';
+import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
 
 const log = (line: string) => console.log(line);
@@ -26,13 +28,13 @@ async function main(): Promise<void> {
     await assertPortFree(settings.databasePort, '127.0.0.1', 'KELVORA_DB_PORT');
   }
   // Each data folder has its own build, so two copies of one checkout never serve each
-  // other's (a build is made for one backend's address and keys).
+  // other's (a build is made for one backend's keys).
   const webDir = path.join(settings.dataDir, 'web');
-  log('Starting the database and the backend, and the web app (built when it changed)...');
+  log('Se inician la base de datos, el backend y la app web (compilada si cambió)...');
   const [backendResult, buildResult] = await Promise.allSettled([
     runBackend(settings, { log }),
     buildWebApp(webDir, {
-      serverURL: settings.publicServerURL,
+      serverURL: SAME_ORIGIN_API,
       appId: settings.appId,
       clientKey: settings.clientKey,
     }),
@@ -44,8 +46,14 @@ async function main(): Promise<void> {
   if (backendResult.status === 'rejected') throw backendResult.reason;
   const started = backendResult.value;
   const build = buildResult.value;
-  log(build === 'reused' ? 'Web app unchanged: the last build is served.' : 'Web app built.');
-  const web = await serveWebApp(webDir, settings.host, webPort).catch(async (error: unknown) => {
+  log(
+    build === 'reused'
+      ? 'App web sin cambios: se sirve la última compilación.'
+      : 'App web compilada.',
+  );
+  const web = await serveWebApp(webDir, settings.host, webPort, {
+    forward: sameOriginApi(started.backend.serverURL),
+  }).catch(async (error: unknown) => {
     await started.backend.stop();
     throw error;
   });
@@ -54,13 +62,13 @@ async function main(): Promise<void> {
     await started.backend.stop();
   }, log);
   if (started.demoAccounts) log(`\n${started.demoAccounts}`);
-  log(`\nKelvora is running.`);
+  log(`\nKelvora está en marcha.`);
   log(`  App:     ${web.url}`);
-  log(`  Backend: ${started.backend.serverURL} (health: ${started.backend.serverURL}/health)`);
+  log(`  Backend: ${started.backend.serverURL} (salud: ${started.backend.serverURL}/health)`);
   log(
-    `  Organisers: ${dashboardURL(settings.publicServerURL)} (log-ins in .kelvora/demo-accounts.txt)`,
+    `  Organizadores: ${dashboardURL(settings.publicServerURL)} (usuarios en ${accountsTextFile(settings.dataDir)})`,
   );
-  log('Press Ctrl-C to stop.');
+  log('Pulse Ctrl-C para detener.');
 }
 
-main().catch((error: unknown) => failStart('Kelvora did not start', error));
+main().catch((error: unknown) => failStart('Kelvora no arrancó', error));

@@ -78,11 +78,13 @@ async function main(): Promise<number> {
     const [chromium] = ensureTools([CHROMIUM, REDIS]);
     process.env.KELVORA_CHROMIUM = chromium;
   } catch (error) {
-    console.error(`npm test cannot run: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `npm test no puede empezar: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return 1;
   }
   if (process.argv.includes('--prerequisites-only')) {
-    console.log('Chromium and redis-server are there.');
+    console.log('Chromium y redis-server están instalados.');
     return 0;
   }
   const checks = [

@@ -16,7 +16,7 @@ import {
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { hasMinLength } from '../providers/form/validation';
-import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
+import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { AuthService } from '../services/login/auth_service';
@@ -27,10 +27,10 @@ import { InputDecorations, type InputDecoration } from '../ui/input_decorations'
 import { DecoratedTextField } from './DecoratedTextField';
 import { TextButton } from './TextButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
-import { useDialogs } from './dialogs/DialogHost';
-import { showErrorDialog } from './WReserPassword';
-import { errorMessage } from '../utils/error_messages';
+import { useDialogs } from '../state/dialog_queue';
+import { FAILURE_TITLE } from '../state/failure_dialog';
 import { logOut } from '../state/log_out';
+import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/queries/accounts';
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
 
@@ -62,10 +62,12 @@ export function WFormMiCuenta() {
 
 // The shared form arrives as a value of this body: its fields write into it as they change.
 const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroForm }) {
-  const provider = useLookup(KelvoraProvider);
+  const profileUpdate = useProfileUpdate();
+  const accountDelete = useAccountDelete();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
   const auth = useLookup(AuthService);
+  const provider = useLookup(KelvoraProvider);
   const queries = useQueryClient();
   const points = useUserPoints();
   const [build, setBuild] = useState(() => {
@@ -103,25 +105,22 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
     Keyboard.dismiss();
     if (!form.formKeyCuenta.validate()) return;
     const { nombre, phone, password, confirmPassword } = form;
-    let response: BackendResponse | undefined;
-    try {
-      if (password !== '' && password === confirmPassword) {
-        response = await provider.doUserUpdate(password.trim(), nombre.trim(), phone.trim());
-      } else if (password === '' && confirmPassword === '') {
-        response = await provider.doUserUpdateProfile(nombre.trim(), phone.trim());
-      } else {
-        return;
-      }
-    } catch (failure) {
-      showErrorDialog(dialogs, errorMessage(failure));
-      return;
-    }
-    if (!response) {
-      showErrorDialog(dialogs, NO_SESSION);
-      return;
-    }
-    if (!response.success) {
-      showErrorDialog(dialogs, errorMessage(response.error));
+    // A new password only when both fields agree; one typed in one field alone saves nothing.
+    if (password !== confirmPassword) return;
+    const saved = await profileUpdate.run({
+      nombre: nombre.trim(),
+      phone: phone.trim(),
+      password: password === '' ? undefined : password.trim(),
+    });
+    // A refusal or a failure was told by the hook.
+    if (saved === undefined) return;
+    if (saved === null) {
+      dialogs.showMessage({
+        ...ACCOUNT_FAILURE,
+        kind: 'error',
+        title: FAILURE_TITLE,
+        text: NO_SESSION,
+      });
       return;
     }
     Preferences.nombre = nombre;
@@ -131,19 +130,11 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   };
 
   const _eliminar = async () => {
-    try {
-      const response = await provider.doUserDelete();
-      if (response.success) {
-        // The account is gone: so is its session, everywhere on this device.
-        await logOut({ auth, provider, queries, navigation }, ROUTE.login).catch(() =>
-          navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] }),
-        );
-        return;
-      }
-      showErrorDialog(dialogs, errorMessage(response.error));
-    } catch (failure) {
-      showErrorDialog(dialogs, errorMessage(failure));
-    }
+    if (!(await accountDelete.run())) return;
+    // The account is gone: so is its session, everywhere on this device.
+    await logOut({ auth, provider, queries, navigation }, ROUTE.login).catch(() =>
+      navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] }),
+    );
   };
 
   const _confirmarEliminar = () =>
