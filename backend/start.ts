@@ -4,6 +4,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 import { startBackend, type RunningBackend } from './backend';
 import { lockDataFolder } from './data_lock';
+import { assertPortFree } from './listen';
 import { failStart, keepDataPrivate, stopOnSignal } from './lifecycle';
 import { demoOrganiserText, noteInAccountsFile } from './organisers/accounts';
 import { analyseDatabase } from './organisers/table_stats';
@@ -13,6 +14,19 @@ import { accountsTextFile, writePrivate } from './seed/accounts';
 import { isDatabaseEmpty } from './seed/is_empty';
 import { seedPendingFile } from './seed/pending';
 import { loadSettings, type BackendSettings } from './settings';
+
+/**
+ * Checks ahead that the backend's ports are free, so that a start that cannot finish stops
+ * before it has changed anything.
+ */
+export async function assertBackendPortsFree(settings: BackendSettings): Promise<void> {
+  await assertPortFree(settings.port, settings.host, 'KELVORA_PARSE_PORT');
+  const { metricsPort, metricsHost } = settings.observability;
+  await assertPortFree(metricsPort, metricsHost, 'KELVORA_METRICS_PORT');
+  if (!settings.databaseURI) {
+    await assertPortFree(settings.databasePort, '127.0.0.1', 'KELVORA_DB_PORT');
+  }
+}
 
 export interface StartedBackend {
   backend: RunningBackend;
@@ -71,6 +85,7 @@ async function main(): Promise<void> {
   keepDataPrivate();
   const settings = loadSettings();
   lockDataFolder(settings.dataDir);
+  await assertBackendPortsFree(settings);
   const { backend, demoAccounts } = await runBackend(settings, {
     seedIfEmpty: !process.argv.includes('--no-seed'),
   });

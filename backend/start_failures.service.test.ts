@@ -106,6 +106,7 @@ async function portsFor(dataDir: string): Promise<Record<string, string>> {
     KELVORA_WEB_PORT: String(await freePort()),
     KELVORA_PARSE_PORT: String(await freePort()),
     KELVORA_DB_PORT: String(await freePort()),
+    KELVORA_METRICS_PORT: String(await freePort()),
   };
 }
 
@@ -165,6 +166,11 @@ describe('a start that cannot finish says why in one line and changes nothing', 
       'the database port',
       () => ({ KELVORA_DB_PORT: runningEnv.KELVORA_DB_PORT! }),
       /^Kelvora no arrancó: el puerto \d+ ya está en uso: .* cambie KELVORA_DB_PORT a otro puerto\.$/,
+    ],
+    [
+      'the metrics port',
+      () => ({ KELVORA_METRICS_PORT: runningEnv.KELVORA_METRICS_PORT! }),
+      /^Kelvora no arrancó: el puerto \d+ ya está en uso: .* cambie KELVORA_METRICS_PORT a otro puerto\.$/,
     ],
     [
       'the data folder',

@@ -8,7 +8,7 @@ import { assertPortFree } from '../backend/listen';
 import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, webPort as webPortSetting } from '../backend/settings';
 import { accountsTextFile } from '../backend/seed/accounts';
-import { runBackend } from '../backend/start';
+import { assertBackendPortsFree, runBackend } from '../backend/start';
 import { buildWebApp } from './export_web';
 import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
@@ -23,10 +23,7 @@ async function main(): Promise<void> {
   // built, started or written.
   lockDataFolder(settings.dataDir);
   await assertPortFree(webPort, settings.host, 'KELVORA_WEB_PORT');
-  await assertPortFree(settings.port, settings.host, 'KELVORA_PARSE_PORT');
-  if (!settings.databaseURI) {
-    await assertPortFree(settings.databasePort, '127.0.0.1', 'KELVORA_DB_PORT');
-  }
+  await assertBackendPortsFree(settings);
   // Each data folder has its own build, so two copies of one checkout never serve each
   // other's (a build is made for one backend's keys).
   const webDir = path.join(settings.dataDir, 'web');
