@@ -64,15 +64,19 @@ describe('a session the backend refuses logs out to the welcome page, once', () 
     await context.close();
   });
 
-  test('on a burger page, through a reload', async () => {
+  test('on a burger page opened again from its address', async () => {
     const { context, page } = await openApp(browser);
     const userId = await loggedInCustomer(page);
     await page.getByTestId('top-S-0').click();
     await page.getByTestId('detalle-body').waitFor();
-    await revokeSessions(userId);
+    const burgerAddress = page.url();
     // The home opened again asks for a rating of the app; that is not what is tested here.
     await page.evaluate(() => window.localStorage.setItem('appRating.doNotAskAgain', 'true'));
-    await page.reload();
+    // Ended while the app is not open, as when the phone was away: no request of the open page
+    // sees the refusal first.
+    await page.goto('about:blank');
+    await revokeSessions(userId);
+    await page.goto(burgerAddress);
     await expectWelcomeOnly(page);
     await context.close();
   });

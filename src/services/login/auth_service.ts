@@ -22,7 +22,8 @@ export class AuthService extends Observable {
   loggedOutHere = false;
 
   async logout(): Promise<void> {
-    await this.storage.removeItem(TOKEN_KEY);
+    // Before the token goes, so that nothing reads "no token" without knowing why.
     this.loggedOutHere = true;
+    await this.storage.removeItem(TOKEN_KEY);
   }
 }
