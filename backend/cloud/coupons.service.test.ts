@@ -269,7 +269,7 @@ describe('redemption', () => {
     expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
   });
 
-  test('a staff account whose name matches no restaurant redeems nothing', async () => {
+  test('a staff account tied to no restaurant redeems nothing', async () => {
     const lost = await world.fixtures.user({ name: 'Sin Local', isRestaurant: true });
     const session = await ClientSession.logIn(world.env, lost.username);
     const code = await world.cupon(typeId, { holder: alice, place: uno });

@@ -184,7 +184,7 @@ describe('PostgreSQL killed', () => {
 
   test('during 200 redemptions leaves each coupon redeemed whole or untouched', async () => {
     const restaurantId = await fixtures.restaurant({ name: 'Local Caida' });
-    const staff = await fixtures.user({ name: 'Local Caida', isRestaurant: true });
+    const staff = await fixtures.user({ name: 'Local Caida', isRestaurant: true, restaurantId });
     const typeId = await fixtures.cuponType('Caida', 25);
     const holders: { id: string }[] = [];
     for (let i = 0; i < HOLDERS; i++) holders.push(await fixtures.user());

@@ -1,11 +1,12 @@
-// `npm run report -- [--restaurant NAME] [--out FILE.csv]`: the settlement with one restaurant
-// (or with every one): its redeemed coupons by type, times the type's price.
+// `npm run report -- [--restaurant NAME|ID] [--out FILE.csv]`: the settlement with one
+// restaurant (or with every one): its redeemed coupons by type, times the type's price. Two
+// restaurants may share a name; then the report asks for the id.
 import { writeFileSync } from 'node:fs';
 
 import { runCommand, withBackend } from './cli';
-import { restaurantByName, restaurants, settlement, settlementCsv } from './figures';
+import { restaurants, restaurantsMeant, settlement, settlementCsv } from './figures';
 
-const USAGE = 'Usage: npm run report -- [--restaurant NAME] [--out FILE.csv]';
+const USAGE = 'Usage: npm run report -- [--restaurant NAME|ID] [--out FILE.csv]';
 
 runCommand('The report', async () => {
   const args = process.argv.slice(2);
@@ -22,12 +23,16 @@ runCommand('The report', async () => {
   return withBackend(async ({ pool }) => {
     let chosen = await restaurants(pool);
     if (name !== undefined) {
-      const one = await restaurantByName(pool, name);
-      if (!one) {
+      chosen = await restaurantsMeant(pool, name);
+      if (chosen.length === 0) {
         console.error(`There is no restaurant named "${name}".`);
         return 1;
       }
-      chosen = [one];
+      if (chosen.length > 1) {
+        const ids = chosen.map((r) => r.objectId).join(', ');
+        console.error(`Several restaurants are named "${name}" (${ids}): give the id instead.`);
+        return 1;
+      }
     }
     const csv = settlementCsv(await Promise.all(chosen.map((r) => settlement(pool, r))));
     if (out) {

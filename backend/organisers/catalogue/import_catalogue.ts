@@ -5,7 +5,7 @@ import type { Pool } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
 import { writeCatalogue, type CatalogueChange } from './apply';
-import { createStaff, missingStaff, staffConflicts, type StaffLogin } from './staff';
+import { createStaff, missingStaff, staffConflicts, tieStaff, type StaffLogin } from './staff';
 import { readCatalogue, type CatalogueProblem } from './tables';
 import { validateCatalogue } from './validate';
 
@@ -37,8 +37,8 @@ export async function importCatalogue(
   if (conflicts.length > 0) return { problems: conflicts, changes: [], staff: [] };
 
   const changes = await writeCatalogue(pool, rest, catalogue, { dryRun });
-  const missing = await missingStaff(pool, catalogue);
-  if (dryRun) return { problems: [], changes, staff: missing };
+  if (dryRun) return { problems: [], changes, staff: await missingStaff(pool, catalogue) };
+  const missing = await tieStaff(pool, catalogue);
   const file = staffLoginsFile(dataDir);
   const staff = await createStaff(rest, missing, file);
   return { problems: [], changes, staff, staffFile: staff.length ? file : undefined };

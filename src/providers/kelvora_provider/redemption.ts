@@ -1,20 +1,20 @@
 // Staff at the counter: checking and redeeming a customer's coupon, and the sales summary.
-// A staff account is tied to its restaurant by name: the restaurant whose "name" equals the
-// staff user's "name".
+// A staff account's restaurant is the one the backend tied it to, handed over by id with the
+// log-in (two restaurants may share a name).
 import { BackendOperation } from '../../../common/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import {
   CuponField,
   CuponTypeField,
+  OBJECT_ID,
   RemoteClass,
-  RestaurantField,
   UserField,
 } from '../../../common/remote_classes';
-import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
+import { CONNECTION_FAILED, type BackendResponse } from './backend_client';
 import { WITH_TYPE, type CouponsService } from './coupons';
 import { plainNumber, pointed, requireInteger, requireNumber, requireText } from './fields';
-import { pointerTo, query, type ServiceContext } from './service_context';
+import { query, type ServiceContext } from './service_context';
 import { backendFailure, ServiceError } from './service_error';
 import type { UsersService } from './users';
 
@@ -44,11 +44,11 @@ export class RedemptionService {
   ) {}
 
   async cuponPerteneceRestaurante(cupon: Cupon): Promise<boolean> {
-    const restaurant = await this.staffRestaurant();
-    if (!restaurant) return false;
+    const restaurantId = await this.staffRestaurantId();
+    if (!restaurantId) return false;
     // A typed code is not tied to a restaurant here.
     if (cupon.restauranteId === '') return true;
-    return restaurant.id === cupon.restauranteId;
+    return restaurantId === cupon.restauranteId;
   }
 
   /**
@@ -82,18 +82,23 @@ export class RedemptionService {
 
   /** Redeemed coupons of the staff's restaurant by type, in order of first appearance. */
   async getVentasRestaurante(): Promise<DetalleVenta[]> {
-    const restaurant = await this.staffRestaurant();
-    if (!restaurant) return [];
+    const restaurantId = await this.staffRestaurantId();
+    if (!restaurantId) return [];
     // Up to a thousand rows read once: plain rows spare building an SDK object for each.
     const response = await this.context.client.queryPlain({
       className: RemoteClass.Cupon,
       equalTo: [
-        [CuponField.restaurantId, pointerTo(this.context, restaurant)],
+        [
+          CuponField.restaurantId,
+          this.context.client.pointer(RemoteClass.Restaurant, restaurantId),
+        ],
         [CuponField.used, true],
       ],
       ...WITH_TYPE,
       limit: 1000,
     });
+    // Out of reach, the summary is empty, as it was when the restaurant was looked up first.
+    if (!response.success && response.error?.code === CONNECTION_FAILED) return [];
     if (!response.success) throw backendFailure(response.error, 'Consulta fallida');
     const lines: { tipo: string; cantidad: number; precio: number }[] = [];
     for (const row of response.rows ?? []) {
@@ -107,18 +112,24 @@ export class RedemptionService {
     return lines;
   }
 
-  /** The staff's restaurant; nothing when the query failed; fails when no restaurant matches. */
-  private async staffRestaurant(): Promise<Row | undefined> {
+  /**
+   * The staff's restaurant, as the log-in handed it over; a session kept from before accounts
+   * carried it asks the backend for its own account. Nothing when that request failed; fails
+   * without a session or when the account is tied to no restaurant.
+   */
+  private async staffRestaurantId(): Promise<string | undefined> {
     const user = await this.uses.users.getCurrentUser();
-    const name: unknown = user?.get(UserField.name);
-    const response = await query(this.context, {
-      className: RemoteClass.Restaurant,
-      equalTo: [[RestaurantField.name, typeof name === 'string' ? name : undefined]],
-    });
-    if (!response.success) return undefined;
-    const [restaurant] = response.rows ?? [];
-    if (!restaurant)
-      throw new ServiceError(`Restaurante ${String(name)} no encontrado`, 'notFound');
-    return restaurant;
+    if (!user?.id) throw new ServiceError('No hay usuario con sesión iniciada', 'noSession');
+    let restaurant = pointed(user, UserField.restaurantId);
+    if (!restaurant) {
+      const response = await query(this.context, {
+        className: RemoteClass.User,
+        equalTo: [[OBJECT_ID, user.id]],
+      });
+      if (!response.success) return undefined;
+      restaurant = pointed(response.rows?.[0], UserField.restaurantId);
+    }
+    if (!restaurant?.id) throw new ServiceError('Esta cuenta no tiene restaurante', 'notFound');
+    return restaurant.id;
   }
 }
