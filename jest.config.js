@@ -30,7 +30,11 @@ module.exports = {
       testEnvironment: 'node',
       setupFiles: ['./jest/app_setup.js'],
       moduleNameMapper: parseForNode,
-      testMatch: ['<rootDir>/src/**/*.service.test.ts', '<rootDir>/backend/**/*.service.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.service.test.ts',
+        '<rootDir>/backend/**/*.service.test.ts',
+        '<rootDir>/scripts/**/*.service.test.ts',
+      ],
       transformIgnorePatterns: serviceTransformIgnore,
       globalSetup: './jest/backend_setup.ts',
       globalTeardown: './jest/backend_teardown.ts',
