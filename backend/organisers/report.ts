@@ -6,9 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { runCommand, withBackend } from './cli';
 import { restaurants, restaurantsMeant, settlement, settlementCsv } from './figures';
 
-const USAGE = 'Usage: npm run report -- [--restaurant NAME|ID] [--out FILE.csv]';
+const USAGE = 'Uso: npm run report -- [--restaurant NOMBRE|ID] [--out ARCHIVO.csv]';
 
-runCommand('The report', async () => {
+runCommand('El informe', async () => {
   const args = process.argv.slice(2);
   let name: string | undefined;
   let out: string | undefined;
@@ -25,19 +25,19 @@ runCommand('The report', async () => {
     if (name !== undefined) {
       chosen = await restaurantsMeant(pool, name);
       if (chosen.length === 0) {
-        console.error(`There is no restaurant named "${name}".`);
+        console.error(`No hay ningún restaurante llamado "${name}".`);
         return 1;
       }
       if (chosen.length > 1) {
         const ids = chosen.map((r) => r.objectId).join(', ');
-        console.error(`Several restaurants are named "${name}" (${ids}): give the id instead.`);
+        console.error(`Varios restaurantes se llaman "${name}" (${ids}): indica su id.`);
         return 1;
       }
     }
     const csv = settlementCsv(await Promise.all(chosen.map((r) => settlement(pool, r))));
     if (out) {
       writeFileSync(out, csv);
-      console.log(`Settlement of ${chosen.length} restaurant(s) written to ${out}`);
+      console.log(`Liquidación de ${chosen.length} restaurante(s) escrita en ${out}`);
     } else {
       process.stdout.write(csv);
     }
