@@ -101,7 +101,8 @@ function restartWhenDead(pg: Postgres, notice: (line: string) => void) {
   let restarting: Promise<void> | undefined;
   const watch = () => {
     processOf(pg)?.once('exit', (code, signal) => {
-      if (stopping) return;
+      // A clean exit was asked for (Ctrl-C in the terminal reaches PostgreSQL too).
+      if (stopping || code === 0) return;
       notice(`PostgreSQL ended (${signal ?? `code ${code}`}); starting it again...`);
       // Without this the package would wait for the dead process's exit when stopping.
       (pg as unknown as { process?: ChildProcess }).process = undefined;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { stopOnSignal } from '../backend/lifecycle';
 import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, PROJECT_ROOT } from '../backend/settings';
-import { runBackend } from '../backend/start';
+import { superviseBackend } from '../backend/supervisor';
 import { buildWebApp } from './export_web';
 import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const webDir = path.join(PROJECT_ROOT, 'dist');
   log('Starting the database and the backend, and the web app (built when it changed)...');
   const [started, build] = await Promise.all([
-    runBackend(settings, { log }),
+    superviseBackend(settings, { log }),
     buildWebApp(webDir, {
       serverURL: SAME_ORIGIN_API,
       appId: settings.appId,
