@@ -55,7 +55,7 @@ export async function startEmbeddedDatabase(options: EmbeddedOptions): Promise<D
   try {
     await pg.start();
   } catch (error) {
-    throw new Error(`PostgreSQL did not start:\n${logLines.slice(-20).join('')}`, { cause: error });
+    throw new Error(`PostgreSQL no arrancó:\n${logLines.slice(-20).join('')}`, { cause: error });
   }
   const admin = new Client({
     host: '127.0.0.1',
@@ -103,7 +103,7 @@ function restartWhenDead(pg: Postgres, notice: (line: string) => void) {
     processOf(pg)?.once('exit', (code, signal) => {
       // A clean exit was asked for (Ctrl-C in the terminal reaches PostgreSQL too).
       if (stopping || code === 0) return;
-      notice(`PostgreSQL ended (${signal ?? `code ${code}`}); starting it again...`);
+      notice(`PostgreSQL terminó (${signal ?? `código ${code}`}); se inicia de nuevo...`);
       // Without this the package would wait for the dead process's exit when stopping.
       (pg as unknown as { process?: ChildProcess }).process = undefined;
       restarting = restart().finally(() => (restarting = undefined));
@@ -116,12 +116,12 @@ function restartWhenDead(pg: Postgres, notice: (line: string) => void) {
       if (stopping) return;
       try {
         await pg.start();
-        notice('PostgreSQL started again.');
+        notice('PostgreSQL se inició de nuevo.');
         watch();
         return;
       } catch {
         (pg as unknown as { process?: ChildProcess }).process = undefined;
-        notice(`PostgreSQL did not start again (attempt ${attempt + 1}); retrying...`);
+        notice(`PostgreSQL no se inició (intento ${attempt + 1}); se reintenta...`);
       }
     }
   };

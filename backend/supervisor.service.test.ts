@@ -7,7 +7,7 @@ import { freePort } from './testing/free_port';
 import { startServerProcess, type ServerProcess } from './testing/server_process';
 import { PROJECT_ROOT } from './settings';
 
-const SERVING = /Backend serving \(process (\d+)\)/g;
+const SERVING = /Backend en marcha \(proceso (\d+)\)/g;
 
 /** The server processes the supervisor has reported serving, in order. */
 const servingPids = (supervised: ServerProcess) =>
@@ -58,7 +58,7 @@ describe('the backend under its supervisor', () => {
         10_000,
       );
       expect(servingPids(supervised).at(-1)).not.toBe(victim);
-      expect(supervised.output()).toContain(`Backend process ${victim} ended (SIGKILL)`);
+      expect(supervised.output()).toContain(`El proceso ${victim} del backend terminó (SIGKILL)`);
       // Served as before: the same keys, the same database.
       const answer = await client.request('GET', '/classes/Restaurant?limit=1');
       expect(answer.status).toBe(200);

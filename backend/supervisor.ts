@@ -17,7 +17,7 @@ export function restartDelayMs(failuresInARow: number): number {
 /** A backend that served this long has recovered: its next crash starts the pauses afresh. */
 const STABLE_AFTER_MS = 60_000;
 const STOP_GRACE_MS = 10_000;
-const READY = /^Backend ready at (\S+)/;
+const READY = /^Backend listo en (\S+)/;
 
 export interface SupervisedBackend {
   backend: { serverURL: string; stop(): Promise<void> };
@@ -59,7 +59,7 @@ export async function superviseBackend(
           const match = READY.exec(line);
           if (match?.[1] && !ready) {
             ready = true;
-            log(`Backend serving (process ${proc.pid}).`);
+            log(`Backend en marcha (proceso ${proc.pid}).`);
             resolve(match[1]);
           } else if (line.trim() !== '') log(line);
         }
@@ -69,11 +69,11 @@ export async function superviseBackend(
       proc.once('exit', (code, signal) => {
         if (child === proc) child = undefined;
         if (stopping) return;
-        if (!ready) reject(new Error(`the backend process ended before serving (${code})`));
+        if (!ready) reject(new Error(`el proceso del backend terminó antes de atender (${code})`));
         failures = Date.now() - started > STABLE_AFTER_MS ? 1 : failures + 1;
         const delay = restartDelayMs(failures);
         log(
-          `Backend process ${proc.pid} ended (${signal ?? `code ${code}`}); starting it again in ${delay / 1000} s...`,
+          `El proceso ${proc.pid} del backend terminó (${signal ?? `código ${code}`}); se inicia de nuevo en ${delay / 1000} s...`,
         );
         pending = setTimeout(() => {
           pending = undefined;

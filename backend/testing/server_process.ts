@@ -80,7 +80,7 @@ export async function startServerProcess({
   const serverURL = await new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const ready = output.match(/Backend ready at (\S+)/);
+      const ready = output.match(/Backend listo en (\S+)/);
       if (ready?.[1]) resolve(ready[1]);
     };
     child.stdout.on('data', onData);

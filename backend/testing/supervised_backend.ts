@@ -7,10 +7,10 @@ import { superviseBackend } from '../supervisor';
 superviseBackend(loadSettings(), { log: console.log, seedIfEmpty: false }).then(
   ({ backend }) => {
     stopOnSignal(() => backend.stop(), console.log);
-    console.log(`Backend ready at ${backend.serverURL}`);
+    console.log(`Backend listo en ${backend.serverURL}`);
   },
   (error: unknown) => {
-    console.error(`The supervised backend did not start: ${String(error)}`);
+    console.error(`El backend supervisado no arrancó: ${String(error)}`);
     process.exit(1);
   },
 );
