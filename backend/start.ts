@@ -61,6 +61,7 @@ async function main(): Promise<void> {
   stopOnSignal(() => backend.stop(), console.log);
   // Under `npm start` the supervisor shows the listing itself, once.
   if (demoAccounts && !process.argv.includes('--no-listing')) console.log(`\n${demoAccounts}`);
+  console.log(`Métricas en ${backend.metricsURL}`);
   console.log(`Backend listo en ${backend.serverURL}`);
 }
 

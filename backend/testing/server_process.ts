@@ -19,10 +19,10 @@ export interface ServerProcess {
   /** The database itself, for a fresh backend's tests that write it in SQL. */
   databaseURI?: string;
   stop(): Promise<void>;
+  /** Everything the process has printed so far. */
+  output(): string;
   /** Ends the server at once (kill -9 of its whole process group), as a crash would. */
   kill(): Promise<void>;
-  /** Everything the process has written so far. */
-  output(): string;
 }
 
 export interface ServerProcessOptions {
