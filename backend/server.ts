@@ -16,6 +16,7 @@ import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass, sqlOfClient } from './ratings';
 import { badJson, requestGuard } from './request_guard';
+import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
 
@@ -62,6 +63,7 @@ export async function startParseServer({
 
   // Cloud Code's own sessions on the same database, for its transactions.
   const pool = createPool(databaseURI);
+  const guard = accessGuard(settings.access, settings.access.redisURL);
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -74,7 +76,7 @@ export async function startParseServer({
     serverURL: localURL,
     publicServerURL,
     appName: settings.appName,
-    cloud: (parse: unknown) => cloud(parse as CloudParse, pool),
+    cloud: (parse: unknown) => cloud(parse as CloudParse, pool, guard.claims),
     filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
@@ -132,15 +134,25 @@ export async function startParseServer({
       client.release();
     }
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), guard.close()]);
     throw error;
   }
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
-  const guard = accessGuard(settings.access, settings.access.redisURL);
-  app.use(MOUNT_PATH, ...requestGuard('20mb'), badJson, ...guard.handlers, api.app);
+  app.use(
+    MOUNT_PATH,
+    ...requestGuard({ masterKey: settings.masterKey }),
+    badJson,
+    ...guard.handlers,
+    signUpReplay(pool, {
+      appId: settings.appId,
+      clientKey: settings.clientKey,
+      serverURL: localURL,
+    }),
+    api.app,
+  );
   const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));

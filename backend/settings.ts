@@ -88,6 +88,10 @@ export interface AccessLimits {
   signUpsPerWindow: number;
   /** Sign-ups and password-reset requests per e-mail address within the window. */
   perEmailPerWindow: number;
+  /** Wrong coupon codes per account within the window... */
+  claimsPerAccount: number;
+  /** ...and per client address (a venue's Wi-Fi holds many honest customers). */
+  claimsPerAddress: number;
   /** Redis that shares the counters among server processes; in memory without one. */
   redisURL?: string;
   rateWindowMinutes: number;
@@ -106,6 +110,8 @@ export const DEFAULT_ACCESS_LIMITS: AccessLimits = {
   logInsPerWindow: 100,
   signUpsPerWindow: 300,
   perEmailPerWindow: 5,
+  claimsPerAccount: 20,
+  claimsPerAddress: 100,
   rateWindowMinutes: 15,
 };
 
@@ -185,6 +191,16 @@ export function loadAccessLimits(env: Record<string, string | undefined>): Acces
     logInsPerWindow: positive('log-in limit', env.KELVORA_LOGIN_LIMIT, d.logInsPerWindow),
     signUpsPerWindow: positive('sign-up limit', env.KELVORA_SIGNUP_LIMIT, d.signUpsPerWindow),
     perEmailPerWindow: positive('e-mail limit', env.KELVORA_EMAIL_LIMIT, d.perEmailPerWindow),
+    claimsPerAccount: positive(
+      'claim limit per account',
+      env.KELVORA_CLAIM_ACCOUNT_LIMIT,
+      d.claimsPerAccount,
+    ),
+    claimsPerAddress: positive(
+      'claim limit per address',
+      env.KELVORA_CLAIM_ADDRESS_LIMIT,
+      d.claimsPerAddress,
+    ),
     redisURL: env.KELVORA_REDIS_URL || undefined,
     rateWindowMinutes: positive(
       'rate window minutes',

@@ -3,6 +3,7 @@
 // holder and opens the right to rate, all in one transaction.
 import type { Pool } from 'pg';
 
+import { CLAIMS_LIMITED, REQUEST_LIMIT_EXCEEDED, type ClaimBrake } from '../access_guard';
 import { BackendOperation } from '../../src/models/backend_operations';
 import { REDEMPTION_POINTS } from '../../src/models/points';
 import {
@@ -108,7 +109,7 @@ interface RedeemParams {
   restaurantId?: string;
 }
 
-export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
+export function registerCouponRules(Parse: CloudParse, pool: Pool, claims: ClaimBrake): void {
   Parse.Cloud.beforeFind(RemoteClass.Cupon, async (request) => {
     if (request.master) return;
     const { where = {} } = request.query.toJSON() as { where?: Record<string, unknown> };
@@ -128,10 +129,13 @@ export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
 
   Parse.Cloud.define(
     BackendOperation.claimCupon,
-    (request: FunctionRequest<{ restaurantId: string; code: string }>) => {
+    async (request: FunctionRequest<{ restaurantId: string; code: string }>) => {
       const userId = callerIdOf(Parse, request);
       const { restaurantId, code } = request.params;
-      return transaction(pool, (tx) =>
+      // Wrong codes are braked per account and address; a right one is not counted.
+      const attempt = await claims.attempt(userId, request.ip);
+      if (!attempt.allowed) throw new Parse.Error(REQUEST_LIMIT_EXCEEDED, CLAIMS_LIMITED);
+      const answer = await transaction(pool, (tx) =>
         once(
           tx,
           {
@@ -161,6 +165,8 @@ export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
           },
         ),
       );
+      await attempt.succeeded();
+      return answer;
     },
     {
       requireUser: true,

@@ -2,6 +2,7 @@
 // the rules on what clients may read and write themselves.
 import type { Pool } from 'pg';
 
+import type { ClaimBrake } from '../access_guard';
 import { registerCatalogueRows } from '../catalogue_rows';
 import type { CloudParse } from './cloud_types';
 import { registerCouponRules } from './coupons';
@@ -10,10 +11,10 @@ import { registerReviewRules } from './reviews';
 import { registerSystemRules } from './system';
 import { registerUserRules } from './users';
 
-export function cloud(Parse: CloudParse, pool: Pool): void {
+export function cloud(Parse: CloudParse, pool: Pool, claims: ClaimBrake): void {
   registerUserRules(Parse);
   registerSystemRules(Parse);
-  registerCouponRules(Parse, pool);
+  registerCouponRules(Parse, pool, claims);
   registerPointRules(Parse, pool);
   registerReviewRules(Parse, pool);
   registerCatalogueRows(Parse, pool);
