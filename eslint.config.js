@@ -15,6 +15,11 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // One direction for every import: a cycle works only while its names are read lazily.
+    files: ['src/**', 'backend/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', '.kelvora/*', 'coverage/*'],
   },
 ]);

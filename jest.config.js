@@ -13,7 +13,11 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./jest/app_setup.js'],
       moduleNameMapper: parseForNode,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/backend/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/common/**/*.test.ts',
+        '<rootDir>/backend/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.service\\.test\\.ts$'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|parse))',
@@ -26,7 +30,11 @@ module.exports = {
       testEnvironment: 'node',
       setupFiles: ['./jest/app_setup.js'],
       moduleNameMapper: parseForNode,
-      testMatch: ['<rootDir>/src/**/*.service.test.ts', '<rootDir>/backend/**/*.service.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.service.test.ts',
+        '<rootDir>/backend/**/*.service.test.ts',
+        '<rootDir>/scripts/**/*.service.test.ts',
+      ],
       transformIgnorePatterns: serviceTransformIgnore,
       globalSetup: './jest/backend_setup.ts',
       globalTeardown: './jest/backend_teardown.ts',

@@ -11,13 +11,13 @@ import {
   RestaurantAddressField,
   RestaurantCategoryField,
   RestaurantField,
-} from '../src/models/remote_classes';
+} from '../common/remote_classes';
 import {
   CATALOGUE_ROWS_FUNCTION,
   RATING_CLASS,
   RatingField,
   type CatalogueRowsAnswer,
-} from '../src/providers/kelvora_provider/rating_rows';
+} from '../common/rating_rows';
 import type { CloudParse } from './cloud/cloud_types';
 import type { Pool } from 'pg';
 

@@ -2,22 +2,10 @@
 // sum of their averages. A trigger on the reviews keeps them in the same transaction as every
 // change, whatever makes it: the app's reviews, organisers' corrections and deletions with the
 // master key, or SQL imports. Clients may only read them.
-import { ProductReviewField, RemoteClass } from '../src/models/remote_classes';
-import { RATING_CLASS, RatingField } from '../src/providers/kelvora_provider/rating_rows';
-import type { ClientBase } from 'pg';
-
+import { RATING_CLASS, RatingField } from '../common/rating_rows';
+import { ProductReviewField, RemoteClass } from '../common/remote_classes';
 import { readOnly, type ClassDefinition } from './schema';
-
-interface SqlResult {
-  rowCount: number;
-  rows: Record<string, unknown>[];
-}
-
-/** The few statements the ratings need, with a transaction around them. */
-export interface Sql {
-  result(text: string, values?: unknown[]): Promise<SqlResult>;
-  tx<T>(body: (t: Sql) => Promise<T>): Promise<T>;
-}
+import { q, type Tx } from './sql';
 
 export const ratingClass: ClassDefinition = {
   className: RATING_CLASS,
@@ -32,16 +20,16 @@ export const ratingClass: ClassDefinition = {
   classLevelPermissions: readOnly,
 };
 
-const RATINGS = `"${RATING_CLASS}"`;
-const REVIEWS = `"${RemoteClass.ProductReview}"`;
-const PRODUCT = `"${ProductReviewField.productId}"`;
-const RESTAURANT = `"${ProductReviewField.restaurantId}"`;
-const AVERAGE = `"${ProductReviewField.average}"`;
+const RATINGS = q(RATING_CLASS);
+const REVIEWS = q(RemoteClass.ProductReview);
+const PRODUCT = q(ProductReviewField.productId);
+const RESTAURANT = q(ProductReviewField.restaurantId);
+const AVERAGE = q(ProductReviewField.average);
 const [COUNT, SUM, UNRATED] = [
   RatingField.reviews,
   RatingField.averageSum,
   RatingField.unrated,
-].map((name) => `"${name}"`);
+].map(q);
 
 /**
  * `kelvora_rating_add(products, restaurants, averages, signs)` adds (sign 1) or takes away
@@ -52,8 +40,8 @@ const [COUNT, SUM, UNRATED] = [
 const ADD_FUNCTION = `
 CREATE OR REPLACE FUNCTION kelvora_rating_add(text[], text[], float8[], int[])
 RETURNS void LANGUAGE sql AS $fn$
-  INSERT INTO ${RATINGS} ("objectId", "createdAt", "updatedAt", "${RatingField.productId}",
-                          "${RatingField.restaurantId}", ${COUNT}, ${SUM}, ${UNRATED})
+  INSERT INTO ${RATINGS} ("objectId", "createdAt", "updatedAt", ${q(RatingField.productId)},
+                          ${q(RatingField.restaurantId)}, ${COUNT}, ${SUM}, ${UNRATED})
   SELECT c.p || ':' || c.r, now(), now(), c.p, c.r, sum(c.s),
          coalesce(sum(c.s * c.a) FILTER (WHERE c.rated), 0),
          coalesce(sum(c.s) FILTER (WHERE NOT c.rated), 0)
@@ -109,30 +97,29 @@ const TRIGGERS = [
 ];
 
 /** Recomputes every kept rating from the reviews, with writes to the reviews held meanwhile. */
-async function rebuildIn(t: Sql): Promise<void> {
-  await t.result(`LOCK TABLE ${REVIEWS} IN SHARE ROW EXCLUSIVE MODE`);
-  await t.result(`DELETE FROM ${RATINGS}`);
-  await t.result(`SELECT kelvora_rating_add(${columns('1')}) FROM ${REVIEWS}`);
+async function rebuildIn(t: Tx): Promise<void> {
+  await t.query(`LOCK TABLE ${REVIEWS} IN SHARE ROW EXCLUSIVE MODE`);
+  await t.query(`DELETE FROM ${RATINGS}`);
+  await t.query(`SELECT kelvora_rating_add(${columns('1')}) FROM ${REVIEWS}`);
 }
 
 /**
  * Creates (or renews) the functions and triggers; where they were missing, fills the ratings
- * from the reviews already stored. Run on every start, after the classes exist.
+ * from the reviews already stored. Run on every start, in one transaction, after the classes
+ * exist.
  */
-export async function installRatings(sql: Sql): Promise<void> {
-  await sql.tx(async (t) => {
-    // Two processes starting at once must not both install.
-    await t.result('SELECT pg_advisory_xact_lock(hashtext($1))', [RATING_CLASS]);
-    const { rows } = await t.result(
-      `SELECT count(*)::int AS "found" FROM pg_trigger
-        WHERE tgrelid = $1::regclass AND tgname LIKE 'kelvora_rating_%'`,
-      [REVIEWS],
-    );
-    await t.result(ADD_FUNCTION);
-    await t.result(TRIGGER_FUNCTION);
-    for (const trigger of TRIGGERS) await t.result(trigger);
-    if (Number(rows[0]?.found ?? 0) < TRIGGERS.length) await rebuildIn(t);
-  });
+export async function installRatings(t: Tx): Promise<void> {
+  // Two processes starting at once must not both install.
+  await t.query('SELECT pg_advisory_xact_lock(hashtext($1))', [RATING_CLASS]);
+  const { rows } = await t.query(
+    `SELECT count(*)::int AS "found" FROM pg_trigger
+      WHERE tgrelid = $1::regclass AND tgname LIKE 'kelvora_rating_%'`,
+    [REVIEWS],
+  );
+  await t.query(ADD_FUNCTION);
+  await t.query(TRIGGER_FUNCTION);
+  for (const trigger of TRIGGERS) await t.query(trigger);
+  if (Number(rows[0]?.found ?? 0) < TRIGGERS.length) await rebuildIn(t);
 }
 
 export interface RebuildReport {
@@ -141,44 +128,20 @@ export interface RebuildReport {
   pairs: number;
 }
 
-/** The rebuild command's work: recompute everything and say how much was wrong. */
-export async function rebuildRatings(sql: Sql): Promise<RebuildReport> {
-  return sql.tx(async (t) => {
-    const snapshot = `SELECT "objectId", ${COUNT}, ${SUM}, ${UNRATED} FROM ${RATINGS}`;
-    await t.result(`CREATE TEMP TABLE kelvora_rating_before ON COMMIT DROP AS ${snapshot}`);
-    await rebuildIn(t);
-    const { rows } = await t.result(
-      `SELECT count(*)::int AS "corrected" FROM kelvora_rating_before b
-         FULL JOIN ${RATINGS} a USING ("objectId")
-        WHERE a.${COUNT} IS DISTINCT FROM b.${COUNT} OR a.${SUM} IS DISTINCT FROM b.${SUM}
-           OR a.${UNRATED} IS DISTINCT FROM b.${UNRATED}`,
-    );
-    const pairs = await t.result(`SELECT count(*)::int AS "pairs" FROM ${RATINGS}`);
-    return {
-      corrected: Number(rows[0]?.corrected ?? 0),
-      pairs: Number(pairs.rows[0]?.pairs ?? 0),
-    };
-  });
-}
-
-/** Our SQL interface over one plain connection. */
-export function sqlOfClient(client: ClientBase): Sql {
-  const sql: Sql = {
-    result: async (text, values) => {
-      const answer = await client.query(text, values);
-      return { rowCount: answer.rowCount ?? 0, rows: answer.rows as Record<string, unknown>[] };
-    },
-    tx: async (body) => {
-      await client.query('BEGIN');
-      try {
-        const result = await body(sql);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK');
-        throw error;
-      }
-    },
+/** The rebuild command's work, in one transaction: recompute everything and say how much was wrong. */
+export async function rebuildRatings(t: Tx): Promise<RebuildReport> {
+  const snapshot = `SELECT "objectId", ${COUNT}, ${SUM}, ${UNRATED} FROM ${RATINGS}`;
+  await t.query(`CREATE TEMP TABLE kelvora_rating_before ON COMMIT DROP AS ${snapshot}`);
+  await rebuildIn(t);
+  const { rows } = await t.query(
+    `SELECT count(*)::int AS "corrected" FROM kelvora_rating_before b
+       FULL JOIN ${RATINGS} a USING ("objectId")
+      WHERE a.${COUNT} IS DISTINCT FROM b.${COUNT} OR a.${SUM} IS DISTINCT FROM b.${SUM}
+         OR a.${UNRATED} IS DISTINCT FROM b.${UNRATED}`,
+  );
+  const pairs = await t.query(`SELECT count(*)::int AS "pairs" FROM ${RATINGS}`);
+  return {
+    corrected: Number(rows[0]?.corrected ?? 0),
+    pairs: Number(pairs.rows[0]?.pairs ?? 0),
   };
-  return sql;
 }

@@ -4,7 +4,8 @@
 import { Client } from 'pg';
 
 import { startEmbeddedDatabase, type Database } from './database';
-import { rebuildRatings, sqlOfClient } from './ratings';
+import { rebuildRatings } from './ratings';
+import { onConnection } from './sql';
 import { loadSettings } from './settings';
 
 async function connect(uri: string): Promise<Client | undefined> {
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   }
   if (!client) throw new Error('Cannot reach the database');
   try {
-    const { pairs, corrected } = await rebuildRatings(sqlOfClient(client));
+    const { pairs, corrected } = await onConnection(client, rebuildRatings);
     console.log(`Ratings rebuilt: ${pairs} burger and restaurant pairs, ${corrected} corrected.`);
   } finally {
     await client.end();

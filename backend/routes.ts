@@ -4,7 +4,7 @@
 // must match exactly). The brakes and the body limits are keyed on this, not on one spelling.
 import path from 'node:path';
 
-import { BackendOperation } from '../src/models/backend_operations';
+import { BackendOperation } from '../common/backend_operations';
 
 /** The actions that are braked, whatever road reaches them. */
 export type Action = 'logIn' | 'signUp' | 'reset' | 'claim';

@@ -2,7 +2,7 @@
 import { ClientSession, FORBIDDEN } from './testing/client_session';
 import { CATALOGUE_CLASSES } from './testing/fixtures';
 import { masterRest, serviceEnv } from './testing/service_env';
-import { RemoteClass } from '../src/models/remote_classes';
+import { RemoteClass } from '../common/remote_classes';
 
 const env = serviceEnv();
 

@@ -13,7 +13,7 @@ import {
   ReviewPendingField,
   UserField,
   UserPointsField,
-} from '../src/models/remote_classes';
+} from '../common/remote_classes';
 
 type FieldType = 'String' | 'Number' | 'Boolean' | 'Date' | 'File' | 'GeoPoint' | 'Pointer';
 interface FieldDef {
@@ -210,7 +210,11 @@ export const classDefinitions: ClassDefinition[] = [
       [UserPointsField.userId]: pointer(RemoteClass.User),
       [UserPointsField.totalPoints]: number,
     },
-    indexes: index(UserPointsField.userId),
+    indexes: {
+      ...index(UserPointsField.userId),
+      // The organisers' leaderboard reads the top of the points, not every account.
+      ...index(UserPointsField.totalPoints),
+    },
     // Made with the account, credited by the operations; read by its owner.
     classLevelPermissions: operationsOnly(signedIn),
   },
@@ -237,5 +241,12 @@ export const classDefinitions: ClassDefinition[] = [
   },
   { className: '_Role', fields: {}, classLevelPermissions: closed },
   { className: '_Installation', fields: {}, classLevelPermissions: closed },
-  { className: '_Session', fields: {}, classLevelPermissions: closed },
+  {
+    className: '_Session',
+    fields: {},
+    // Parse makes none on PostgreSQL: every request with a session token not in its short cache
+    // would scan the sessions, and a log-in scans them for the installation's older ones.
+    indexes: { ...index('sessionToken'), ...index('user') },
+    classLevelPermissions: closed,
+  },
 ];

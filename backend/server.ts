@@ -1,6 +1,6 @@
 // Parse Server on PostgreSQL, mounted under /parse of its own HTTP server.
 import compression from 'compression';
-import express from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import ParseServer from 'parse-server';
@@ -14,10 +14,11 @@ import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
-import { installRatings, ratingClass, sqlOfClient } from './ratings';
+import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
+import { transaction } from './sql';
 import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
 
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
@@ -127,12 +128,7 @@ export async function startParseServer({
     await api.start();
     await prepareTables(pool);
     // The kept ratings' trigger needs the review and rating tables, made by the start.
-    const client = await pool.connect();
-    try {
-      await installRatings(sqlOfClient(client));
-    } finally {
-      client.release();
-    }
+    await transaction(pool, installRatings);
   } catch (error) {
     await Promise.all([pool.end(), guard.close()]);
     throw error;
@@ -143,6 +139,7 @@ export async function startParseServer({
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
   app.use(
     MOUNT_PATH,
+    keepPreflights,
     ...requestGuard({ masterKey: settings.masterKey }),
     badJson,
     ...guard.handlers,
@@ -175,6 +172,20 @@ export async function startParseServer({
       await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
     },
   };
+}
+
+/** Chromium keeps a preflight's answer at most two hours, whatever a server allows. */
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
+/**
+ * A web app on another origin than the backend asks before every call (the SDK sends headers
+ * of its own); the browser may keep the answer instead of asking again on every call.
+ */
+function keepPreflights(request: Request, response: Response, next: NextFunction): void {
+  if (request.method === 'OPTIONS') {
+    response.setHeader('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
+  }
+  next();
 }
 
 interface Pool {

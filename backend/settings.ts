@@ -1,9 +1,9 @@
 // Backend settings: taken from the environment, with the local defaults of a laptop run.
 // On first start, the ids and keys are generated into a git-ignored file and reused after;
 // the app build reads its public half (application id, client key) from the same file.
-import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { randomText } from './sql';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, '.kelvora');
@@ -115,14 +115,8 @@ export const DEFAULT_ACCESS_LIMITS: AccessLimits = {
   rateWindowMinutes: 15,
 };
 
-const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A random id or key of 40 letters and digits. */
-export function randomKey(length = 40): string {
-  let key = '';
-  for (let i = 0; i < length; i++) key += ALPHANUMERIC[randomInt(ALPHANUMERIC.length)];
-  return key;
-}
+/** A random key or password of 40 letters and digits. */
+export const randomKey = (length = 40): string => randomText(length);
 
 export function secretsFile(dataDir: string): string {
   return path.join(dataDir, 'secrets.json');

@@ -3,7 +3,7 @@
 // from a row the API itself wrote, so every copy has exactly the columns the app would read.
 import { Client } from 'pg';
 
-import { ProductReviewField, RemoteClass } from '../src/models/remote_classes';
+import { ProductReviewField, RemoteClass } from '../common/remote_classes';
 import type { RunningBackend } from '../backend/backend';
 import { geoPoint, mapLimit, ParseRest, pointer, type FileRef } from '../backend/seed/rest';
 import { TEST_PASSWORD } from '../backend/testing/fixtures';

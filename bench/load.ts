@@ -23,7 +23,7 @@ import {
   RemoteClass,
   ReviewPendingField,
   UserPointsField,
-} from '../src/models/remote_classes';
+} from '../common/remote_classes';
 import { copyReviews, createMany } from './dataset';
 import type { BenchSection } from './index';
 import type { Operation, Visit, WorkerResult, WorkerRun } from './load_worker';

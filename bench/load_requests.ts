@@ -3,12 +3,9 @@
 // itself keeps a single current user per process.
 import { randomUUID } from 'node:crypto';
 
-import { OBJECT_ID, RemoteClass, RestaurantField } from '../src/models/remote_classes';
-import { BackendOperation } from '../src/models/backend_operations';
-import {
-  CATALOGUE_ROWS_FUNCTION,
-  type CatalogueRowsAnswer,
-} from '../src/providers/kelvora_provider/rating_rows';
+import { OBJECT_ID, RemoteClass, RestaurantField } from '../common/remote_classes';
+import { BackendOperation } from '../common/backend_operations';
+import { CATALOGUE_ROWS_FUNCTION, type CatalogueRowsAnswer } from '../common/rating_rows';
 
 /** The SDK's version tag, as the app's requests carry it. */
 const CLIENT_VERSION = 'js8.6.2';

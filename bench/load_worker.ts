@@ -3,7 +3,7 @@
 // (opening the app, browsing, claiming a code) and of counters redeeming the claimed codes,
 // each started at its moment whatever the backend's pace. Several generators run side by
 // side so that the generator's own thread is not what limits the figures.
-import { CategoryCode } from '../src/models/remote_classes';
+import { CategoryCode } from '../common/remote_classes';
 import { AppPhone, catalogue, claim, redeem, type AppKeys } from './load_requests';
 
 export type Operation = 'open' | 'list' | 'search' | 'claim' | 'redemption';

@@ -11,7 +11,7 @@ import zlib from 'node:zlib';
 import { isDeepStrictEqual } from 'node:util';
 
 import { Cupon } from '../src/models/cupon';
-import { CategoryCode } from '../src/models/remote_classes';
+import { CategoryCode } from '../common/remote_classes';
 import { joinCatalogue, rankCatalogue } from '../src/providers/kelvora_provider/catalogue_join';
 import { memoryStore } from '../src/platform/key_value_store';
 import { median } from './stats';

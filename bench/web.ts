@@ -16,7 +16,7 @@ import type { BenchSection } from './index';
 import { BenchBrowser, PHONE, type Customer, type Profile, type Target } from './web_browser';
 import { blankProject, buildApp, buildBlank, type WebBuild } from './web_build';
 import { bytesByModule, UNMAPPED } from './web_sourcemap';
-import { RemoteClass, ReviewPendingField } from '../src/models/remote_classes';
+import { RemoteClass, ReviewPendingField } from '../common/remote_classes';
 import { median } from './stats';
 
 const DRAW_RUNS = 7;

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { outboxFile, waitForOutboxMail } from '../backend/mail_outbox';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
-import { RemoteClass, UserField } from '../src/models/remote_classes';
+import { RemoteClass, UserField } from '../common/remote_classes';
 import { launchBrowser, openApp, logIn, requestReset } from './support/browser';
 import { MESSAGE } from '../src/utils/error_messages';
 

@@ -18,7 +18,7 @@ import {
   CuponTypeName,
   RemoteClass,
   UserPointsField,
-} from '../src/models/remote_classes';
+} from '../common/remote_classes';
 import { launchBrowser, logIn, openApp } from './support/browser';
 import { fakeCameraArgs, pngVideoFile } from './support/fake_camera';
 import { seededEvent, seededParticipants, type SeededEvent } from './support/seeded_event';

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { RESTAURANTS } from '../backend/seed/catalogue_data';
-import { CategoryName } from '../src/models/remote_classes';
+import { CategoryName } from '../common/remote_classes';
 import { launchBrowser, openApp } from './support/browser';
 import { seededEvent } from './support/seeded_event';
 

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { CuponField, RemoteClass } from '../src/models/remote_classes';
+import { CuponField, RemoteClass } from '../common/remote_classes';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { launchBrowser, logIn, openApp } from './support/browser';

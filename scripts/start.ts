@@ -7,6 +7,7 @@ import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, PROJECT_ROOT } from '../backend/settings';
 import { runBackend } from '../backend/start';
 import { buildWebApp } from './export_web';
+import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
 
 const log = (line: string) => console.log(line);
@@ -19,13 +20,15 @@ async function main(): Promise<void> {
   const [started, build] = await Promise.all([
     runBackend(settings, { log }),
     buildWebApp(webDir, {
-      serverURL: settings.publicServerURL,
+      serverURL: SAME_ORIGIN_API,
       appId: settings.appId,
       clientKey: settings.clientKey,
     }),
   ]);
   log(build === 'reused' ? 'Web app unchanged: the last build is served.' : 'Web app built.');
-  const web = await serveWebApp(webDir, settings.host, webPort).catch(async (error: unknown) => {
+  const web = await serveWebApp(webDir, settings.host, webPort, {
+    forward: sameOriginApi(started.backend.serverURL),
+  }).catch(async (error: unknown) => {
     await started.backend.stop();
     throw error;
   });

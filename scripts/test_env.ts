@@ -7,6 +7,7 @@ import path from 'node:path';
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
 import { ensureChromium } from './chromium';
 import { buildWebApp } from './export_web';
+import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
 
 export interface TestEnvironment {
@@ -36,11 +37,13 @@ export async function startTestEnvironment({ web }: { web: boolean }): Promise<T
     cleanups.push(async () => rmSync(outDir, { recursive: true, force: true }));
     // Built and served as `npm start` serves it.
     await buildWebApp(outDir, {
-      serverURL: backend.serverURL,
+      serverURL: SAME_ORIGIN_API,
       appId: settings.appId,
       clientKey: settings.clientKey,
     });
-    const server = await serveWebApp(outDir, '127.0.0.1', 0);
+    const server = await serveWebApp(outDir, '127.0.0.1', 0, {
+      forward: sameOriginApi(backend.serverURL),
+    });
     cleanups.push(() => server.close());
     env.KELVORA_TEST_WEB_URL = server.url;
     return { env, stop };

@@ -6,6 +6,8 @@ import express from 'express';
 import expressStaticGzip from 'express-static-gzip';
 import type { Server, ServerResponse } from 'node:http';
 
+import { forwardTo } from './api_forward';
+
 export interface WebServer {
   url: string;
   close(): Promise<void>;
@@ -18,8 +20,19 @@ export function cacheControl(file: string): string {
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export async function serveWebApp(dir: string, host: string, port: number): Promise<WebServer> {
+export interface ServeOptions {
+  /** The backend to pass the requests under these paths on to, on the app's own origin. */
+  forward?: { target: string; paths: readonly string[] };
+}
+
+export async function serveWebApp(
+  dir: string,
+  host: string,
+  port: number,
+  { forward }: ServeOptions = {},
+): Promise<WebServer> {
   const app = express();
+  for (const prefix of forward?.paths ?? []) app.use(prefix, forwardTo(forward!.target));
   const files = expressStaticGzip(dir, {
     enableBrotli: true,
     orderPreference: ['br', 'gzip'],

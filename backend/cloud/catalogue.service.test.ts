@@ -10,7 +10,7 @@ import {
   RestaurantAddressField,
   RestaurantCategoryField,
   RestaurantField,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 import { geoPoint, pointer } from '../seed/rest';
 import { CATALOGUE_CLASSES, Fixtures, TEST_PASSWORD } from '../testing/fixtures';
 import { masterRest, serviceEnv } from '../testing/service_env';

@@ -1,7 +1,7 @@
 // Many requests at the same moment, spread over two server processes on one database (as a
 // deployment runs several): a coupon is redeemed once, and a holder's grants all add up.
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
-import { RemoteClass } from '../../src/models/remote_classes';
+import { RemoteClass } from '../../common/remote_classes';
 import type { ClientSession } from '../testing/client_session';
 import { RulesWorld, type Place } from '../testing/rules_world';
 

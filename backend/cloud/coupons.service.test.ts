@@ -2,9 +2,9 @@
 // to its caller, and only the restaurant's staff redeem, once.
 import { pointer } from '../seed/rest';
 import { connectProvider } from '../testing/fixtures';
-import { BackendOperation } from '../../src/models/backend_operations';
+import { BackendOperation } from '../../common/backend_operations';
 import { Cupon } from '../../src/models/cupon';
-import { CuponField, RemoteClass } from '../../src/models/remote_classes';
+import { CuponField, RemoteClass } from '../../common/remote_classes';
 import { ClientSession, rowsOf } from '../testing/client_session';
 import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN, NOT_REDEEMABLE } from './coupons';
 import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';

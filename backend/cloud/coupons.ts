@@ -4,19 +4,19 @@
 import type { Pool } from 'pg';
 
 import { CLAIMS_LIMITED, REQUEST_LIMIT_EXCEEDED, type ClaimBrake } from '../access_guard';
-import { BackendOperation } from '../../src/models/backend_operations';
-import { REDEMPTION_POINTS } from '../../src/models/points';
+import { BackendOperation } from '../../common/backend_operations';
+import { REDEMPTION_POINTS } from '../../common/points';
 import {
   CuponField,
   CuponTypeField,
   OBJECT_ID,
   RemoteClass,
   ReviewPendingField,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 import type { CloudParse, FunctionRequest } from './cloud_types';
 import { codeField, idField, requestIdOf } from './input';
 import { grant, once } from './ledger';
-import { newObjectId, q, transaction, type Tx } from './pool';
+import { newObjectId, q, transaction, type Tx } from '../sql';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 
-import { BackendOperation } from '../../src/models/backend_operations';
+import { BackendOperation } from '../../common/backend_operations';
 import { ParseRest } from '../seed/rest';
 import { ClientSession } from '../testing/client_session';
 import { Fixtures, TEST_PASSWORD } from '../testing/fixtures';

@@ -1,7 +1,7 @@
 // Grants of points, each with its reason and what earned it, and the replay of an operation's
 // answer when a phone sends the same request again.
-import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
-import { q, type Tx } from './pool';
+import { RemoteClass, UserPointsField } from '../../common/remote_classes';
+import { q, type Tx } from '../sql';
 import { ANSWERS, GRANTS, Reason } from './tables';
 
 export interface Grant {

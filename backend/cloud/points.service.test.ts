@@ -2,8 +2,8 @@
 // earned event once, with its reason recorded; each account reads its own balance only.
 import { pointer } from '../seed/rest';
 import { connectProvider } from '../testing/fixtures';
-import { BackendOperation } from '../../src/models/backend_operations';
-import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
+import { BackendOperation } from '../../common/backend_operations';
+import { RemoteClass, UserPointsField } from '../../common/remote_classes';
 import { increment } from '../testing/client_session';
 import { APP_RATING_GRANTED, APP_RATING_STAFF } from './points';
 import { OWN_ROWS_ONLY } from './reviews';

@@ -2,13 +2,13 @@
 // account (staff accounts earn no points), and a repeated request gets its first answer.
 import type { Pool } from 'pg';
 
-import { BackendOperation } from '../../src/models/backend_operations';
-import { REVIEW_POINTS } from '../../src/models/points';
+import { BackendOperation } from '../../common/backend_operations';
+import { REVIEW_POINTS } from '../../common/points';
 import type { CloudParse, FunctionRequest } from './cloud_types';
 import { requestIdOf } from './input';
 import { grant, once } from './ledger';
 import { callerIdOf, callerOf, forbidden } from './staff';
-import { transaction } from './pool';
+import { transaction } from '../sql';
 import { Reason } from './tables';
 
 export const APP_RATING_GRANTED = 'Ya recibiste los puntos por calificar la aplicación.';

@@ -2,14 +2,10 @@
 // allows one honest review, stored with its 10 points in one step; no client writes either.
 import { pointer } from '../seed/rest';
 import { connectProvider } from '../testing/fixtures';
-import { BackendOperation } from '../../src/models/backend_operations';
+import { BackendOperation } from '../../common/backend_operations';
 import { Cupon } from '../../src/models/cupon';
-import {
-  ProductReviewField,
-  RemoteClass,
-  ReviewPendingField,
-} from '../../src/models/remote_classes';
-import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../src/models/review_comment';
+import { ProductReviewField, RemoteClass, ReviewPendingField } from '../../common/remote_classes';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { BAD_SCORE } from './input';
 import { OWN_ROWS_ONLY, REVIEW_NO_RIGHT } from './reviews';
 import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';

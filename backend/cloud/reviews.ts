@@ -3,20 +3,20 @@
 // Rights and balances are read by their owner only.
 import type { Pool } from 'pg';
 
-import { BackendOperation } from '../../src/models/backend_operations';
-import { REVIEW_POINTS } from '../../src/models/points';
+import { BackendOperation } from '../../common/backend_operations';
+import { REVIEW_POINTS } from '../../common/points';
 import {
   ProductField,
   ProductReviewField,
   RemoteClass,
   ReviewPendingField,
   UserPointsField,
-} from '../../src/models/remote_classes';
-import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../src/models/review_comment';
+} from '../../common/remote_classes';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import type { CloudParse, FunctionRequest } from './cloud_types';
 import { idField, requestIdOf, scoreField, textField } from './input';
 import { grant, once } from './ledger';
-import { newObjectId, q, transaction } from './pool';
+import { newObjectId, q, transaction } from '../sql';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 

@@ -1,8 +1,8 @@
 // Who is asking, read inside the operation's own transaction: a staff account is trusted for
 // its own restaurant only, the "Restaurant" whose "name" equals the account's "name".
-import { RemoteClass, RestaurantField, UserField } from '../../src/models/remote_classes';
+import { RemoteClass, RestaurantField, UserField } from '../../common/remote_classes';
 import type { CloudParse } from './cloud_types';
-import { q, type Tx } from './pool';
+import { q, type Tx } from '../sql';
 
 export interface Caller {
   id: string;

@@ -1,8 +1,8 @@
 // What the app never needs, closed to every client: uploads, Parse's own classes; and input
 // that no row could hold, answered 400 before anything is read or written.
-import { BackendOperation } from '../../src/models/backend_operations';
-import { RemoteClass, UserField } from '../../src/models/remote_classes';
-import { CATALOGUE_ROWS_FUNCTION } from '../../src/providers/kelvora_provider/rating_rows';
+import { BackendOperation } from '../../common/backend_operations';
+import { CATALOGUE_ROWS_FUNCTION } from '../../common/rating_rows';
+import { RemoteClass, UserField } from '../../common/remote_classes';
 import {
   BAD_TYPE,
   HAS_NUL,

@@ -3,8 +3,8 @@
 // retry, and the trigger that gives every new account its points row in the same transaction.
 import type { Pool } from 'pg';
 
-import { RemoteClass, UserPointsField } from '../../src/models/remote_classes';
-import { q, transaction } from './pool';
+import { RemoteClass, UserPointsField } from '../../common/remote_classes';
+import { q, transaction } from '../sql';
 
 /** One row per grant; the key (reason, subject) lets each earned event pay once. */
 export const GRANTS = 'points_grant';

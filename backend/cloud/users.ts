@@ -1,7 +1,7 @@
 // Accounts: each account reads and changes only itself, and the staff flag and a staff
 // account's name belong to the organisers. (Its points row comes from a database trigger, in
 // the sign-up's own transaction: see tables.ts. Log-in brakes are server options.)
-import { OBJECT_ID, UserField } from '../../src/models/remote_classes';
+import { OBJECT_ID, UserField } from '../../common/remote_classes';
 import { SIGN_UP_REQUEST_ID } from '../schema';
 import type { CloudParse } from './cloud_types';
 import { requestIdOf } from './input';

@@ -4,7 +4,7 @@
 // app's own account writes still go through.
 import Parse from 'parse/node';
 
-import { RemoteClass, UserField, UserPointsField } from '../../src/models/remote_classes';
+import { RemoteClass, UserField, UserPointsField } from '../../common/remote_classes';
 import { outboxFile, waitForOutboxMail } from '../mail_outbox';
 import { pointer } from '../seed/rest';
 import { connectProvider, Fixtures, TEST_PASSWORD } from '../testing/fixtures';

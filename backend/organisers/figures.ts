@@ -3,6 +3,8 @@
 // restaurant's sales summary counts: its used coupons, by type, at the type's price.
 import type { Pool } from 'pg';
 
+import { RATING_CLASS, RatingField } from '../../common/rating_rows';
+
 export interface SettlementLine {
   tipo: string;
   precio: number;
@@ -123,9 +125,13 @@ export async function liveFigures(pool: Pool, timeZone: string): Promise<LiveFig
     promedio: number;
     calificaciones: string;
   }>(
-    `SELECT r."name" AS restaurant, avg(p."average") AS promedio, count(*) AS calificaciones
-       FROM "ProductReview" p JOIN "Restaurant" r ON r."objectId" = p."RestaurantId"
-      GROUP BY r."objectId", r."name" ORDER BY avg(p."average") DESC, count(*) DESC, r."name"`,
+    // From the ratings the database keeps per burger and restaurant: a few hundred rows
+    // instead of every review. The mean is over the reviews that have an average.
+    `SELECT r."name" AS restaurant,
+            sum(k."${RatingField.averageSum}") / nullif(sum(k."${RatingField.reviews}" - k."${RatingField.unrated}"), 0) AS promedio,
+            sum(k."${RatingField.reviews}") AS calificaciones
+       FROM "${RATING_CLASS}" k JOIN "Restaurant" r ON r."objectId" = k."${RatingField.restaurantId}"
+      GROUP BY r."objectId", r."name" ORDER BY 2 DESC, 3 DESC, r."name"`,
   );
   const customers = await pool.query<{ n: string }>(
     `SELECT count(*) AS n FROM "_User" WHERE "isRestaurant" IS NOT TRUE`,

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { RemoteClass, UserField } from '../../src/models/remote_classes';
+import { RemoteClass, UserField } from '../../common/remote_classes';
 import { randomKey } from '../settings';
 import type { CreatedCounts, SeededRestaurant } from './catalogue';
 import { date, ParseError, type ParseRest } from './rest';

@@ -12,7 +12,7 @@ import {
   RestaurantAddressField,
   RestaurantCategoryField,
   RestaurantField,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 import {
   allPictures,
   burgerPicture,

@@ -1,7 +1,7 @@
 // The demo event's restaurants and burgers. Invented places at real spots of Guatemala City;
 // the odd cases (two branches, closed, menu pending, no Instagram) give the screens something
 // to show besides the happy path.
-import { CategoryName } from '../../src/models/remote_classes';
+import { CategoryName } from '../../common/remote_classes';
 
 export type CategoryValue = (typeof CategoryName)[keyof typeof CategoryName];
 

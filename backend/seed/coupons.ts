@@ -6,7 +6,7 @@ import {
   CuponTypeName,
   RemoteClass,
   type CuponTypeNameValue,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 import type { CreatedCounts } from './catalogue';
 import { mapLimit, pointer, type ParseRest, type Where } from './rest';
 

@@ -1,6 +1,6 @@
 // The demo event data: catalogue, coupons, accounts and a few ratings, written through the
 // REST API with the master key. Safe to run again: it only adds what is missing.
-import { RemoteClass } from '../../src/models/remote_classes';
+import { RemoteClass } from '../../common/remote_classes';
 import {
   accountsJsonFile,
   accountsTextFile,

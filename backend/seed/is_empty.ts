@@ -1,5 +1,5 @@
 // An empty database is one without restaurants: starting the app then seeds the demo event.
-import { RemoteClass } from '../../src/models/remote_classes';
+import { RemoteClass } from '../../common/remote_classes';
 import { ParseRest } from './rest';
 
 export async function isDatabaseEmpty(

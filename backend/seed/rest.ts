@@ -1,6 +1,6 @@
 // A small client for Parse's REST API with the master key. The seed cannot use the JavaScript
 // SDK: the server may run in this same process and owns the SDK's global state.
-import { RemoteClass } from '../../src/models/remote_classes';
+import { RemoteClass } from '../../common/remote_classes';
 
 export interface RestTarget {
   serverURL: string;

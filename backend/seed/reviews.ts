@@ -1,6 +1,6 @@
 // A few jurors' ratings so the rankings have something to order. Written on the first seed
 // only: once any rating exists, real or demo, they are left alone.
-import { ProductReviewField, RemoteClass } from '../../src/models/remote_classes';
+import { ProductReviewField, RemoteClass } from '../../common/remote_classes';
 import type { CreatedCounts, SeededRestaurant } from './catalogue';
 import { pointer, type ParseRest } from './rest';
 

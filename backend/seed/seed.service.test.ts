@@ -18,7 +18,7 @@ import {
   UserField,
   UserPointsField,
   type CuponTypeNameValue,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 import { PROJECT_ROOT } from '../settings';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { accountsJsonFile, PASSWORD_ENV } from './accounts';

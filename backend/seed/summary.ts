@@ -1,5 +1,5 @@
 // What a demo needs at hand after seeding: logins, the password and coupon codes to redeem.
-import type { CuponTypeNameValue } from '../../src/models/remote_classes';
+import type { CuponTypeNameValue } from '../../common/remote_classes';
 
 export interface StaffLogin {
   username: string;

@@ -1,5 +1,5 @@
 // The fixtures themselves: what the other service tests build on.
-import { RemoteClass } from '../../src/models/remote_classes';
+import { RemoteClass } from '../../common/remote_classes';
 import { Fixtures, connectProvider } from './fixtures';
 import { masterRest, serviceEnv } from './service_env';
 

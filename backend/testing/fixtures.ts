@@ -11,7 +11,7 @@ import {
   RestaurantCategoryField,
   RestaurantField,
   UserField,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 import { memoryStore } from '../../src/platform/key_value_store';
 import type { BackendClient } from '../../src/providers/kelvora_provider/backend_client';
 import type { KelvoraProvider } from '../../src/providers/kelvora_provider/kelvora_provider';

@@ -2,11 +2,11 @@
 // types, each with a client session, and organiser access to check what was stored.
 import { Client } from 'pg';
 
-import { BackendOperation } from '../../src/models/backend_operations';
+import { BackendOperation } from '../../common/backend_operations';
 import { pointer } from '../seed/rest';
 import { Fixtures } from './fixtures';
 import { masterRest, serviceEnv, type ServiceEnv } from './service_env';
-import { ReviewPendingField, RemoteClass, UserPointsField } from '../../src/models/remote_classes';
+import { ReviewPendingField, RemoteClass, UserPointsField } from '../../common/remote_classes';
 import { ClientSession } from './client_session';
 
 export interface Account {

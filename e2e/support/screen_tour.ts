@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { Fixtures, TEST_PASSWORD } from '../../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../../backend/testing/service_env';
-import { CuponTypeName, RemoteClass } from '../../src/models/remote_classes';
+import { CuponTypeName, RemoteClass } from '../../common/remote_classes';
 import { logIn, testEnv } from './browser';
 import { redeemedCuponFor, seededEvent, seededParticipants } from './seeded_event';
 

@@ -11,7 +11,7 @@ import {
   CuponTypeName,
   RemoteClass,
   RestaurantField,
-} from '../../src/models/remote_classes';
+} from '../../common/remote_classes';
 
 export interface SeededEvent extends SeedSummary {
   /** The restaurant's object id, by its name. */

@@ -7,9 +7,10 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes, ROUTE, type RootStackParamList, type RouteParams } from '../router/app_routes';
+import { AppRoutes } from '../router/app_routes';
 import { documentTitle, linking } from '../router/linking';
 import { pushedScreens } from '../router/pushed_screens';
+import { ROUTE, type RootStackParamList, type RouteParams } from '../router/route_names';
 import { NotificationsService } from '../services/login/notifications_service';
 import { AppTheme } from '../theme/app_theme';
 import { TransientMessages } from '../widgets/TransientMessages';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ROUTE } from '../router/app_routes';
+import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
 

@@ -2,7 +2,6 @@
 import type { ReactElement } from 'react';
 
 import type { MenuOption } from '../models/menu_option';
-import type { PushedParams } from './pushed_screens';
 import { ROUTE } from './route_names';
 import { Welcomepage } from '../pages/welcomepage';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -14,14 +13,6 @@ import { CheckAuthScreen } from '../screens/login/CheckAuthScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 
 export type ScreenBuilder = () => ReactElement;
-
-export { ROUTE } from './route_names';
-
-export type RouteName = (typeof ROUTE)[keyof typeof ROUTE];
-
-/** Every named route takes the same optional parameter: open without a transition. */
-export type RouteParams = { instant?: boolean } | undefined;
-export type RootStackParamList = Record<RouteName, RouteParams> & PushedParams;
 
 export class AppRoutes {
   private static options: readonly MenuOption[] | undefined;

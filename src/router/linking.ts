@@ -9,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './app_routes';
+import type { RootStackParamList } from './route_names';
 import { PUSHED, ROUTE } from './route_names';
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -1,7 +1,7 @@
 // Typed navigation for the named routes.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from './app_routes';
+import type { RootStackParamList } from './route_names';
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 

@@ -3,8 +3,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { CuponJson } from '../models/cupon';
-import type { Platillo } from '../models/platillo_model';
 import { MiCuentaScreen } from '../screens/MiCuentaScreen';
 import { PlatilloDetalleScreen } from '../screens/PlatilloDetalleScreen';
 import { PresentationRatingScreen } from '../screens/PresentationRatingScreen';
@@ -19,28 +17,7 @@ import { ListaCupones } from '../screens/cupones/ListaCupones';
 import { ObtenerQR } from '../screens/cupones/ObtenerQR';
 import { DetalleVentaCupon } from '../screens/restaurante/DetalleVentaCupon';
 import { IngresarCuponCliente } from '../screens/restaurante/IngresarCuponCliente';
-
-export { PUSHED } from './route_names';
-
-/** What each screen is opened with; route parameters stay plain data. */
-export type PushedParams = {
-  RestaurantesPreview: undefined;
-  ResetPasswordScreen: undefined;
-  MiCuentaScreen: undefined;
-  ScreenAyuda: undefined;
-  PlatilloDetalleScreen: { platillo: Platillo };
-  PresentationRatingScreen: { platillo: Platillo };
-  Cupones: { platillo: Platillo };
-  CuponesBrivo: { platillo: Platillo };
-  CuponesCoralta: { platillo: Platillo };
-  ObtenerQRRestaurante: { restauranteId: string };
-  ListaCupones: { restauranteId: string };
-  GenerateQR: { cupon: CuponJson; label: string; code: string };
-  IngresarCuponCliente: undefined;
-  DetalleVentaCupon: undefined;
-};
-
-export type PushedScreenName = keyof PushedParams;
+import type { PushedScreenName } from './route_names';
 
 /** Renders a screen with the parameters of its route as its props. */
 function withParams<P extends object>(Screen: ComponentType<P>): ComponentType {

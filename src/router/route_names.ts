@@ -1,5 +1,8 @@
-// The names of the screens: the named routes and the screens opened on top of others. Kept
-// apart from the screens themselves, so that any module can name a screen without importing it.
+// The names of the screens and what each is opened with: the named routes and the screens
+// opened on top of others. A leaf that imports no screen, so any module can name a screen (and
+// type its parameters) without importing it; the route table imports the screens.
+import type { CuponJson } from '../models/cupon';
+import type { Platillo } from '../models/platillo_model';
 
 export const ROUTE = {
   checkAuth: 'CheckAuth',
@@ -28,3 +31,30 @@ export const PUSHED = {
   ingresarCuponCliente: 'IngresarCuponCliente',
   detalleVenta: 'DetalleVentaCupon',
 } as const;
+
+export type RouteName = (typeof ROUTE)[keyof typeof ROUTE];
+
+/** Every named route takes the same optional parameter: open without a transition. */
+export type RouteParams = { instant?: boolean } | undefined;
+
+/** What each screen on top is opened with; route parameters stay plain data. */
+export type PushedParams = {
+  RestaurantesPreview: undefined;
+  ResetPasswordScreen: undefined;
+  MiCuentaScreen: undefined;
+  ScreenAyuda: undefined;
+  PlatilloDetalleScreen: { platillo: Platillo };
+  PresentationRatingScreen: { platillo: Platillo };
+  Cupones: { platillo: Platillo };
+  CuponesBrivo: { platillo: Platillo };
+  CuponesCoralta: { platillo: Platillo };
+  ObtenerQRRestaurante: { restauranteId: string };
+  ListaCupones: { restauranteId: string };
+  GenerateQR: { cupon: CuponJson; label: string; code: string };
+  IngresarCuponCliente: undefined;
+  DetalleVentaCupon: undefined;
+};
+
+export type PushedScreenName = keyof PushedParams;
+
+export type RootStackParamList = Record<RouteName, RouteParams> & PushedParams;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { REVIEW_POINTS } from '../models/points';
+import { REVIEW_POINTS } from '../../common/points';
 import { DeviceStore } from '../main/app_providers';
 import { useLookup } from '../main/state_registry';
 import { debugLog } from '../platform/debug_log';

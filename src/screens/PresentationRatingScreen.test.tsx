@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard, StyleSheet } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
-import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../models/review_comment';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { memoryStore } from '../platform/key_value_store';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';

@@ -6,11 +6,11 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
-import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../models/review_comment';
+import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { debugLog } from '../platform/debug_log';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider } from '../providers/kelvora_provider';
-import { ROUTE } from '../router/app_routes';
+import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { displayFont, kelvoraFont } from '../theme/fonts';

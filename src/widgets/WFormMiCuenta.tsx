@@ -16,7 +16,7 @@ import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { hasMinLength } from '../providers/form/validation';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
-import { ROUTE } from '../router/app_routes';
+import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { Preferences } from '../share_preferences/preferences';
 import { BRAND_COLOR } from '../theme/app_theme';

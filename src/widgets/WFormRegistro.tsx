@@ -11,7 +11,7 @@ import { settings } from '../platform/settings';
 import { hasMinLength, isValidEmail } from '../providers/form/validation';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider } from '../providers/kelvora_provider';
-import { ROUTE } from '../router/app_routes';
+import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';

@@ -6,10 +6,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Pool, PoolClient } from 'pg';
+import type { Pool } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
-import { inTransaction, newObjectId } from '../database';
+import { newObjectId, transaction, type Tx } from '../../sql';
 import type { Catalogue, Picture } from './validate';
 
 export interface CatalogueChange {
@@ -87,7 +87,7 @@ interface Existing {
 /** Inserts, updates and deletes rows in the transaction, logging each change. */
 class Writer {
   readonly changes: CatalogueChange[] = [];
-  constructor(private readonly client: PoolClient) {}
+  constructor(private readonly client: Tx) {}
 
   async rows(sql: string, values: unknown[] = []): Promise<Existing[]> {
     return (await this.client.query<Existing>(sql, values)).rows;
@@ -157,7 +157,7 @@ export async function writeCatalogue(
   const pictures = await storePictures(pool, rest, catalogue, dryRun);
   const pictureOf = (p: Picture | undefined) => (p ? (pictures.get(p.file) ?? null) : null);
 
-  return inTransaction(
+  return transaction(
     pool,
     async (client) => {
       const w = new Writer(client);

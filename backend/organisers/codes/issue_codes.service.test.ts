@@ -1,6 +1,6 @@
 // Codes issued by the organisers are real coupons: distinct, unguessable, and each one claimed
 // once through the app's own claim.
-import { BackendOperation } from '../../../src/models/backend_operations';
+import { BackendOperation } from '../../../common/backend_operations';
 import { CLAIM_TAKEN } from '../../cloud/coupons';
 import { clientRequests } from '../../testing/client_session';
 import { connectProvider, Fixtures } from '../../testing/fixtures';

@@ -2,14 +2,14 @@
 // are drawn from a cryptographic random source over letters and digits that cannot be taken
 // for one another (no 0/O, no 1/I/L), twelve of them (59 bits: no one guesses a code), and a
 // whole batch is written in one transaction.
-import type { Pool, PoolClient } from 'pg';
+import type { Pool } from 'pg';
 
-import { inTransaction, newObjectId } from '../database';
+import { newObjectId, randomText, transaction, type Tx } from '../../sql';
 
 export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 12;
 
-export const newCode = () => newObjectId(CODE_ALPHABET, CODE_LENGTH);
+export const newCode = () => randomText(CODE_LENGTH, CODE_ALPHABET);
 
 export interface CuponTypeRow {
   objectId: string;
@@ -20,7 +20,7 @@ export interface CuponTypeRow {
 export class CodesError extends Error {}
 
 async function findOrCreateType(
-  client: PoolClient,
+  client: Tx,
   name: string,
   price: number | undefined,
 ): Promise<CuponTypeRow> {
@@ -64,7 +64,7 @@ export async function issueCodes(
   if (!Number.isInteger(count) || count < 1 || count > 1_000_000) {
     throw new CodesError('--count must be a whole number from 1 to 1000000.');
   }
-  return inTransaction(pool, async (client) => {
+  return transaction(pool, async (client) => {
     const cuponType = await findOrCreateType(client, type, price);
     const codes: string[] = [];
     // A code already taken (there are 2^59 of them) is simply drawn again.

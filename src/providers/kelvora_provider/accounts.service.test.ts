@@ -8,7 +8,7 @@ import { watchRequests } from '../../../backend/testing/query_watch';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { uniqueEmail } from '../../../backend/testing/service_env';
-import { RemoteClass, UserField } from '../../models/remote_classes';
+import { RemoteClass, UserField } from '../../../common/remote_classes';
 import { TOKEN_KEY } from '../../services/login/auth_service';
 import { Preferences } from '../../share_preferences/preferences';
 import type { KelvoraProvider } from './kelvora_provider';

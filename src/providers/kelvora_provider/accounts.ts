@@ -1,6 +1,6 @@
 // User accounts: log-in (the only writer of this device's log-in state), registration,
 // profile changes, deletion and password reset.
-import { UserField } from '../../models/remote_classes';
+import { UserField } from '../../../common/remote_classes';
 import { TOKEN_KEY } from '../../services/login/auth_service';
 import { Preferences } from '../../share_preferences/preferences';
 import type { BackendResponse, UserRow } from './backend_client';

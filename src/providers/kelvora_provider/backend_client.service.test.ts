@@ -8,7 +8,7 @@ import {
   RemoteClass,
   UserField,
   UserPointsField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, NO_RESULTS } from './backend_client';
 

@@ -122,13 +122,16 @@ export class BackendClient {
   async initialize({ appId, clientKey, serverURL }: ClientSettings, stores: ClientStores) {
     if (!/^\S+$/.test(appId)) throw new Error('Invalid application id setting');
     if (!/^\S+$/.test(clientKey)) throw new Error('Invalid client key setting');
-    const url = new URL(serverURL);
+    // A path alone ("/parse") is the backend on the web page's own origin: no preflight per
+    // call. Elsewhere (no page) it is no address at all.
+    const page = serverURL.startsWith('/') ? globalThis.location?.href : undefined;
+    const url = new URL(serverURL, page);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw new Error(`Invalid server address setting: ${serverURL}`);
     }
     Parse.CoreManager.setStorageController(parseStorageController(stores.secure, stores.plain));
     Parse.initialize(appId, clientKey);
-    Parse.serverURL = serverURL.replace(/\/$/, '');
+    Parse.serverURL = url.href.replace(/\/$/, '');
     // The app has one user at a time; in Node (tests) the SDK must be told so.
     Parse.User.enableUnsafeCurrentUser();
     // Each call carries one request id that the SDK's own retries repeat, so the backend can

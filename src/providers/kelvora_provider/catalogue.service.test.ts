@@ -12,10 +12,10 @@ import {
   RemoteClass,
   RestaurantAddressField,
   RestaurantField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchQueries, watchRequests } from '../../../backend/testing/query_watch';
-import { CATALOGUE_ROWS_FUNCTION } from './rating_rows';
+import { CATALOGUE_ROWS_FUNCTION } from '../../../common/rating_rows';
 import { ServiceError } from './service_error';
 
 let backend: ServerProcess;

@@ -9,7 +9,7 @@ import {
   RestaurantAddressField,
   RestaurantCategoryField,
   RestaurantField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import {
   NO_RESULTS,
@@ -25,7 +25,7 @@ import {
   RATING_FIELDS,
   REVIEW_PAGE,
   type CatalogueRowsAnswer,
-} from './rating_rows';
+} from '../../../common/rating_rows';
 import { fileUrl, pointed } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
 import { kindOfCode, ServiceError } from './service_error';

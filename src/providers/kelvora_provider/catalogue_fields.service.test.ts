@@ -14,11 +14,15 @@ import {
   RestaurantAddressField,
   RestaurantCategoryField,
   RestaurantField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
 import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
-import { CATALOGUE_ROWS_FUNCTION, RatingField, type CatalogueRowsAnswer } from './rating_rows';
+import {
+  CATALOGUE_ROWS_FUNCTION,
+  RatingField,
+  type CatalogueRowsAnswer,
+} from '../../../common/rating_rows';
 import { pointed } from './fields';
 
 let backend: ServerProcess;

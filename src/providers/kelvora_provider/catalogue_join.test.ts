@@ -5,7 +5,7 @@ import {
   RemoteClass,
   RestaurantAddressField,
   RestaurantField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { joinCatalogue, rankCatalogue, ratingText, type JoinRow } from './catalogue_join';
 import { ServiceError } from './service_error';
 

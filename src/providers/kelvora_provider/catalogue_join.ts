@@ -8,8 +8,8 @@ import {
   RemoteClass,
   RestaurantAddressField,
   RestaurantField,
-} from '../../models/remote_classes';
-import { RatingField, ratingId, ratingPair } from './rating_rows';
+} from '../../../common/remote_classes';
+import { RatingField, ratingId, ratingPair } from '../../../common/rating_rows';
 import {
   fileUrl,
   plainNumber,

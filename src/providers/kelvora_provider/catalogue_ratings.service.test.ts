@@ -5,17 +5,18 @@ import '../../../backend/testing/build_settings';
 import { Client } from 'pg';
 
 import { ParseRest, pointer } from '../../../backend/seed/rest';
-import { rebuildRatings, sqlOfClient } from '../../../backend/ratings';
+import { rebuildRatings } from '../../../backend/ratings';
+import { onConnection } from '../../../backend/sql';
 import { clientRequests, FORBIDDEN } from '../../../backend/testing/client_session';
 import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtures';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import type { Platillo } from '../../models/platillo_model';
-import { CategoryCode, ProductReviewField, RemoteClass } from '../../models/remote_classes';
+import { CategoryCode, ProductReviewField, RemoteClass } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
 import { joinCatalogue, rankCatalogue, ratingsOfReviews, type PairRating } from './catalogue_join';
-import { RATING_CLASS, RatingField, ratingId } from './rating_rows';
+import { RATING_CLASS, RatingField, ratingId } from '../../../common/rating_rows';
 
 let backend: ServerProcess;
 let fixtures: Fixtures;
@@ -284,7 +285,7 @@ test('the rebuild puts right what was changed with the trigger bypassed', async 
     [one],
   );
   await sql.query(`DELETE FROM "${RATING_CLASS}" WHERE "objectId" = $1`, [two]);
-  const report = await rebuildRatings(sqlOfClient(sql));
+  const report = await onConnection(sql, rebuildRatings);
   // The pair of the imports, and the two rows changed by hand.
   expect(report.corrected).toBe(3);
   await expectKeptAsReviews();

@@ -6,7 +6,7 @@ import { startOwnBackend } from '../../../backend/testing/own_backend';
 import { pointer } from '../../../backend/seed/rest';
 import { Cupon } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
-import { CuponField, CuponTypeName, RemoteClass } from '../../models/remote_classes';
+import { CuponField, CuponTypeName, RemoteClass } from '../../../common/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
 import type { KelvoraProvider } from './kelvora_provider';
 import { ServiceError } from './service_error';

@@ -1,5 +1,5 @@
 // The customer's side of coupons: claiming codes, finding, describing and listing coupons.
-import { BackendOperation } from '../../models/backend_operations';
+import { BackendOperation } from '../../../common/backend_operations';
 import { Cupon } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import {
@@ -8,7 +8,7 @@ import {
   CuponTypeName,
   OBJECT_ID,
   RemoteClass,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
 import type { QuerySpec, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';

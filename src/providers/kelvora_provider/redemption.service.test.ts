@@ -11,7 +11,7 @@ import {
   RemoteClass,
   ReviewPendingField,
   UserPointsField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, type BackendResponse } from './backend_client';
 import { KelvoraProvider } from './kelvora_provider';

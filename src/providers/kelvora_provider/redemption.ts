@@ -1,7 +1,7 @@
 // Staff at the counter: checking and redeeming a customer's coupon, and the sales summary.
 // A staff account is tied to its restaurant by name: the restaurant whose "name" equals the
 // staff user's "name".
-import { BackendOperation } from '../../models/backend_operations';
+import { BackendOperation } from '../../../common/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import {
@@ -10,7 +10,7 @@ import {
   RemoteClass,
   RestaurantField,
   UserField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
 import { WITH_TYPE, type CouponsService } from './coupons';
 import { plainNumber, pointed, requireInteger, requireNumber, requireText } from './fields';

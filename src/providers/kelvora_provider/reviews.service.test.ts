@@ -10,7 +10,7 @@ import {
   RemoteClass,
   ReviewPendingField,
   UserPointsField,
-} from '../../models/remote_classes';
+} from '../../../common/remote_classes';
 import type { KelvoraProvider } from './kelvora_provider';
 import { ServiceError } from './service_error';
 

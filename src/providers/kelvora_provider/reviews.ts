@@ -1,6 +1,6 @@
 // Ratings, the pending rights to rate, and point balances.
-import { BackendOperation } from '../../models/backend_operations';
-import { RemoteClass, ReviewPendingField, UserPointsField } from '../../models/remote_classes';
+import { BackendOperation } from '../../../common/backend_operations';
+import { RemoteClass, ReviewPendingField, UserPointsField } from '../../../common/remote_classes';
 import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { requireBoolean, requireInteger } from './fields';

@@ -1,5 +1,5 @@
 // The two user look-ups every other topic relies on.
-import { OBJECT_ID, RemoteClass } from '../../models/remote_classes';
+import { OBJECT_ID, RemoteClass } from '../../../common/remote_classes';
 import type { Row, UserRow } from './backend_client';
 import type { ServiceContext } from './service_context';
 

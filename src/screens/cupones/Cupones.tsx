@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Platillo } from '../../models/platillo_model';
 import { useAppNavigation } from '../../router/navigation';
-import { PUSHED, type PushedParams, type PushedScreenName } from '../../router/pushed_screens';
+import { PUSHED, type PushedParams, type PushedScreenName } from '../../router/route_names';
 import { WCuponButton } from '../../widgets/cupones/WCuponButton';
 import { WCuponesFrame } from '../../widgets/cupones/WCuponesFrame';
 import { WCuponTile } from '../../widgets/cupones/WCuponTile';

@@ -6,7 +6,7 @@ import { useLookup } from '../../main/state_registry';
 import { Cupon } from '../../models/cupon';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/pushed_screens';
+import { PUSHED } from '../../router/route_names';
 import { useSession } from '../../state/session';
 import { useCuponesRestaurante } from '../../state/queries/coupons';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Parse from 'parse/react-native';
 import { Keyboard } from 'react-native';
 
-import { OBJECT_ID, RemoteClass } from '../../models/remote_classes';
+import { OBJECT_ID, RemoteClass } from '../../../common/remote_classes';
 import {
   BackendClient,
   KelvoraProvider,

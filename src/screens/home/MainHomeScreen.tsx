@@ -3,8 +3,8 @@
 import { StackActions } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CategoryCode } from '../../models/remote_classes';
-import { PUSHED } from '../../router/pushed_screens';
+import { CategoryCode } from '../../../common/remote_classes';
+import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
 import { useRankings } from '../../state/queries/catalogue';
 import { useSession } from '../../state/session';

@@ -4,7 +4,7 @@ import { StackActions, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ROUTE } from '../../router/app_routes';
+import { ROUTE } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
 import { AuthService } from '../../services/login/auth_service';
 import { useLookup } from '../../main/state_registry';

@@ -7,9 +7,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native'
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { hasMinLength, isValidEmail } from '../../providers/form/validation';
 import { LoginForm } from '../../providers/login/login_form';
-import { ROUTE } from '../../router/app_routes';
+import { ROUTE, PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/pushed_screens';
 import { useLookup, useObserved } from '../../main/state_registry';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { InputDecorations } from '../../ui/input_decorations';

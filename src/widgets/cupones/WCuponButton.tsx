@@ -6,7 +6,7 @@ import { useLookup } from '../../main/state_registry';
 import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
-import { PUSHED } from '../../router/pushed_screens';
+import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
 import { useSession } from '../../state/session';
 import { useDialogs } from '../dialogs/DialogHost';

@@ -2,7 +2,7 @@
 // button with its icon and colour, sliding in from one side, optionally with a close icon.
 // The button closes the dialog and then runs the caller's action; a tap outside, the back
 // action or the close icon only close it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,14 +11,13 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
-  type View,
 } from 'react-native';
 
 import { useAppColors } from '../../theme/use_app_colors';
 import { inkOn } from '../../theme/contrast';
 
 import type { IconName } from '../../ui/input_decorations';
-import { DIALOG_BACKDROP } from './PlainAlert';
+import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
 import { Icon } from '../Icon';
 
 export type DialogKind = 'success' | 'error' | 'warning' | 'info';
@@ -38,17 +37,6 @@ export interface MessageDialogOptions {
   onOk?: () => void;
   /** A figure the reader must not miss (the amount to charge), drawn large under the text. */
   emphasis?: string;
-}
-
-/** Keyboard and screen-reader focus goes to the dialog's button when it opens; the modal
- * gives it back to where it was when the dialog closes. */
-export function useFocusOnOpen() {
-  const target = useRef<View>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => target.current?.focus?.(), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return target;
 }
 
 export const DIALOG_COLORS = {

@@ -2,7 +2,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '../../theme/use_app_colors';
-import { useFocusOnOpen } from './MessageDialog';
+import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
 
 export interface AlertButton {
   label: string;
@@ -74,15 +74,6 @@ export function PlainAlert({ title, text, visible, onClose, buttons, onDismiss }
     </Modal>
   );
 }
-
-/** The dimmed ground behind every dialog, with the card centred on it. */
-export const DIALOG_BACKDROP = {
-  flex: 1,
-  backgroundColor: 'rgba(0,0,0,0.5)',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 24,
-} as const;
 
 const styles = StyleSheet.create({
   backdrop: DIALOG_BACKDROP,

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RegistryProvider, StateRegistry } from '../../main/state_registry';
 import type { Platillo } from '../../models/platillo_model';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
-import { PUSHED } from '../../router/pushed_screens';
+import { PUSHED } from '../../router/route_names';
 import { WHorizontalCards } from './WHorizontalCards';
 
 const platillo = (id: string, calificacion: string, nombrePlatillo = `Burger ${id}`): Platillo => ({

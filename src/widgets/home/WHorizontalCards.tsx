@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Platillo } from '../../models/platillo_model';
 import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/pushed_screens';
+import { PUSHED } from '../../router/route_names';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
 import { useRestaurantsInfo } from '../../state/queries/catalogue';

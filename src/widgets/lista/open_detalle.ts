@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import type { Platillo } from '../../models/platillo_model';
 import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/pushed_screens';
+import { PUSHED } from '../../router/route_names';
 
 export function useOpenDetalle(): (platillo: Platillo) => void {
   const navigation = useAppNavigation();

@@ -10,7 +10,8 @@ import { main } from '../../main';
 import { createRegistry } from '../../main/app_providers';
 import { RegistryProvider, type StateRegistry } from '../../main/state_registry';
 import { memoryStore } from '../../platform/key_value_store';
-import { pushedScreens, PUSHED } from '../../router/pushed_screens';
+import { pushedScreens } from '../../router/pushed_screens';
+import { PUSHED } from '../../router/route_names';
 import { OFFLINE_SETTINGS } from '../../testing/render_app';
 
 const Stack = createNativeStackNavigator();

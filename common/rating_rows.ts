@@ -2,7 +2,7 @@
 // of reviews and the sum of their averages (a table kept by a trigger on the reviews), so a
 // catalogue load reads one row per listed burger however many reviews there are. Kept free of
 // app imports, so the backend and tools outside the app share these names.
-import { ProductReviewField } from '../../models/remote_classes';
+import { ProductReviewField } from './remote_classes';
 
 /** Reviews per page when every review is read: the backend's default limit. */
 export const REVIEW_PAGE = 1000;
