@@ -5,8 +5,9 @@ import { connectProvider } from '../testing/fixtures';
 import { BackendOperation } from '../../common/backend_operations';
 import { Cupon } from '../../src/models/cupon';
 import { CuponField, RemoteClass } from '../../common/remote_classes';
+import { refusalKind, REFUSAL_TEXT } from '../../common/redemption_refusal';
 import { ClientSession, rowsOf } from '../testing/client_session';
-import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN, NOT_REDEEMABLE } from './coupons';
+import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN } from './coupons';
 import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';
 
 const world = new RulesWorld();
@@ -247,7 +248,7 @@ describe('redemption', () => {
     expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(true);
     const again = await world.redeem(uno, code);
     expectRefused(again);
-    expect(again.body.error).toBe(NOT_REDEEMABLE);
+    expect(refusalKind(again.body.error)).toBe('alreadyRedeemed');
   });
 
   test.each([
@@ -267,6 +268,14 @@ describe('redemption', () => {
     const before = await world.row(RemoteClass.Cupon, code);
     expectRefused(await world.redeem(uno, code, session()));
     expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  // Staff learn why, and nothing about the coupon's holder.
+  test('the staff of another restaurant are told only that it is not theirs', async () => {
+    const code = await world.cupon(typeId, { holder: alice, place: uno });
+    const refusal = await world.redeem(uno, code, dos.staff.session);
+    expectRefused(refusal);
+    expect(refusal.body).toEqual({ code: 101, error: REFUSAL_TEXT.otherRestaurant });
   });
 
   test('a staff account whose name matches no restaurant redeems nothing', async () => {
@@ -309,7 +318,9 @@ describe('redemption', () => {
     const typed = new Cupon(code, '', '', '', '', false);
     const rights = await world.rights(alice.id, uno.restaurantId);
     await expect(conn.provider.cuponPerteneceRestaurante(typed)).resolves.toBe(true);
-    await expect(conn.provider.updateUserCuponUsed(typed)).resolves.toBeUndefined();
+    const refusal = await conn.provider.updateUserCuponUsed(typed);
+    expect(refusal?.success).toBe(false);
+    expect(refusalKind(refusal?.error?.message)).toBe('otherRestaurant');
     expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(false);
     expect(await world.rights(alice.id, uno.restaurantId)).toEqual(rights);
   });

@@ -17,6 +17,8 @@ import type { CloudParse, FunctionRequest } from './cloud_types';
 import { codeField, idField, requestIdOf } from './input';
 import { grant, once } from './ledger';
 import { newObjectId, q, transaction, type Tx } from '../sql';
+import { refusalOf } from './refusal';
+import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 
@@ -102,14 +104,26 @@ async function openRight(tx: Tx, holder: string, restaurantId: string): Promise<
   );
 }
 
-interface RedeemParams {
+export interface RedeemParams {
   code?: string;
   holderId?: string;
   typeName?: string;
   restaurantId?: string;
 }
 
-export function registerCouponRules(Parse: CloudParse, pool: Pool, claims: ClaimBrake): void {
+export interface CouponRuleOptions {
+  /** The event's time zone, in which a refusal tells when a coupon was redeemed. */
+  timeZone: string;
+  /** Wrong claims, braked per account and address. */
+  claims: ClaimBrake;
+}
+
+export function registerCouponRules(
+  Parse: CloudParse,
+  pool: Pool,
+  { timeZone, claims }: CouponRuleOptions,
+): void {
+  registerSalesSummary(Parse, pool, timeZone);
   Parse.Cloud.beforeFind(RemoteClass.Cupon, async (request) => {
     if (request.master) return;
     const { where = {} } = request.query.toJSON() as { where?: Record<string, unknown> };
@@ -199,7 +213,11 @@ export function registerCouponRules(Parse: CloudParse, pool: Pool, claims: Claim
             const caller = await callerOf(tx, userId);
             if (!caller?.isStaff || !caller.restaurantId) throw forbidden(Parse, REDEEM_STAFF_ONLY);
             const spent = await spend(tx, caller.restaurantId, params);
-            if (!spent) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, NOT_REDEEMABLE);
+            // The refusal says why, so the counter can tell the customer.
+            if (!spent) {
+              const why = await refusalOf(tx, caller.restaurantId, params, timeZone);
+              throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, why);
+            }
             await grant(tx, {
               reason: Reason.redemption,
               subject: spent.objectId,

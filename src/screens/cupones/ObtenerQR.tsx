@@ -60,7 +60,7 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
       buttonLabel="Obtener cupón"
       code={codigo}
       onChangeCode={setCodigo}
-      onSubmit={() => void _obtenerCupon()}
+      onSubmit={_obtenerCupon}
       fieldRef={field}
       testIDPrefix="obtener-qr"
     />

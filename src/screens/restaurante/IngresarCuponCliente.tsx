@@ -23,7 +23,7 @@ export function IngresarCuponCliente() {
       buttonLabel="Registrar cupón"
       code={code}
       onChangeCode={setCode}
-      onSubmit={() => void registrar()}
+      onSubmit={registrar}
       testIDPrefix="ingresar-cupon"
     />
   );

@@ -25,7 +25,7 @@ export function useCuponesRestaurante(restauranteId: string) {
 }
 
 export function useVentasRestaurante() {
-  return useServiceQuery(couponKeys.sales(), (provider) => provider.getVentasRestaurante());
+  return useServiceQuery(couponKeys.sales(), (provider) => provider.getResumenVentas());
 }
 
 /** After a claim or a redemption: every coupon view on screen asks again. */

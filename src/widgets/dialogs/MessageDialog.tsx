@@ -37,6 +37,8 @@ export interface MessageDialogOptions {
   onOk?: () => void;
   /** A figure the reader must not miss (the amount to charge), drawn large under the text. */
   emphasis?: string;
+  /** One more line under the text, such as the reason for a refusal. */
+  detail?: string;
 }
 
 export const DIALOG_COLORS = {
@@ -163,6 +165,11 @@ export function MessageDialog({
               {options.title}
             </Text>
             <Text style={[styles.text, { color: colors.textMuted }]}>{options.text}</Text>
+            {options.detail ? (
+              <Text style={[styles.detail, { color: colors.text }]} testID="message-dialog-detail">
+                {options.detail}
+              </Text>
+            ) : null}
             {options.emphasis ? (
               <Text
                 style={[styles.emphasis, { color: colors.text }]}
@@ -212,7 +219,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   text: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  emphasis: { fontSize: 34, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  detail: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  // The largest text of the dialog: what the counter must charge.
+  emphasis: { fontSize: 48, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
