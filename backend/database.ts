@@ -55,7 +55,7 @@ export async function startEmbeddedDatabase(options: EmbeddedOptions): Promise<D
   try {
     await pg.start();
   } catch (error) {
-    throw new Error(`PostgreSQL did not start:\n${logLines.slice(-20).join('')}`, { cause: error });
+    throw new Error(`PostgreSQL no arrancó:\n${logLines.slice(-20).join('')}`, { cause: error });
   }
   const admin = new Client({
     host: '127.0.0.1',
