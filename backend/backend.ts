@@ -8,6 +8,8 @@ export interface RunningBackend {
   settings: BackendSettings;
   serverURL: string;
   databaseURI: string;
+  /** Where this process's metrics are scraped. */
+  metricsURL: string;
   stop(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startBackend(
     settings,
     serverURL: server.serverURL,
     databaseURI: database.uri,
+    metricsURL: server.metricsURL,
     stop: () =>
       (stopping ??= (async () => {
         await server.close();

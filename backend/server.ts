@@ -13,6 +13,7 @@ import { prepareTables } from './cloud/tables';
 import { DatabaseWatch } from './database_watch';
 import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
+import { startObservability } from './observability';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
@@ -31,6 +32,8 @@ export interface RunningServer {
   /** The Parse endpoint clients talk to, mount path included. */
   serverURL: string;
   port: number;
+  /** Where this process's metrics are scraped. */
+  metricsURL: string;
   close(): Promise<void>;
 }
 
@@ -139,8 +142,13 @@ export async function startParseServer({
     await Promise.all([pool.end(), guard.close()]);
     throw error;
   }
+  const observability = await startObservability(settings.observability, {
+    dataDir: settings.dataDir,
+    pools: { cloud: () => pool, parse: () => poolOf(api) },
+  });
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
+  app.use(MOUNT_PATH, observability.observe);
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
   app.use(
@@ -180,11 +188,17 @@ export async function startParseServer({
   return {
     serverURL: localURL,
     port,
+    metricsURL: observability.metricsURL,
     close: async () => {
       watch.close();
       await api.handleShutdown();
       await organisers.close();
-      await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
+      await Promise.all([
+        databaseSessionsClosed(api),
+        pool.end(),
+        guard.close(),
+        observability.close(),
+      ]);
     },
   };
 }
@@ -205,6 +219,8 @@ function keepPreflights(request: Request, response: Response, next: NextFunction
 
 interface Pool extends SessionEvents {
   totalCount: number;
+  idleCount: number;
+  waitingCount: number;
 }
 interface StorageAdapter {
   _client?: { $pool?: Pool };

@@ -60,6 +60,7 @@ async function main(): Promise<void> {
   });
   stopOnSignal(() => backend.stop(), console.log);
   if (demoAccounts) console.log(`\n${demoAccounts}`);
+  console.log(`Métricas en ${backend.metricsURL}`);
   console.log(`Backend listo en ${backend.serverURL}`);
 }
 

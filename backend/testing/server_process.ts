@@ -19,6 +19,8 @@ export interface ServerProcess {
   /** The database itself, for a fresh backend's tests that write it in SQL. */
   databaseURI?: string;
   stop(): Promise<void>;
+  /** Everything the process has printed so far. */
+  output(): string;
   /** Ends the server at once (kill -9 of its whole process group), as a crash would. */
   kill(): Promise<void>;
 }
@@ -71,8 +73,8 @@ export async function startServerProcess({
     { env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
   const serverURL = await new Promise<string>((resolve, reject) => {
-    let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const ready = output.match(/Backend listo en (\S+)/);
@@ -104,6 +106,7 @@ export async function startServerProcess({
     clientKey: keys.clientKey,
     masterKey: keys.masterKey,
     dataDir,
+    output: () => output,
     stop: () =>
       (stopped ??= (async () => {
         if (child.exitCode === null) child.kill('SIGTERM');
