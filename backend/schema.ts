@@ -113,6 +113,7 @@ export const classDefinitions: ClassDefinition[] = [
       [UserField.dni]: text,
       [UserField.dob]: { type: 'Date' },
       [UserField.isRestaurant]: boolean,
+      [UserField.restaurantId]: pointer(RemoteClass.Restaurant),
       [SIGN_UP_REQUEST_ID]: text,
     },
     indexes: { ...index(UserField.name), ...index(SIGN_UP_REQUEST_ID) },

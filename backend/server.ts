@@ -176,7 +176,8 @@ export async function startParseServer({
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
   // pool; that is part of stopping, not a reason to crash.
   const onSessionError = (error: Error) => {
-    if (!/terminating connection/.test(error.message)) console.error(`Database: ${error.message}`);
+    if (!/terminating connection/.test(error.message))
+      console.error(`Base de datos: ${error.message}`);
     void watch.suspect();
   };
   const parsePool = poolOf(api);
