@@ -57,6 +57,8 @@ export function lockDataFolder(dataDir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const pid = holder(file);
+      // `npm start` holds the folder and runs the backend as its child.
+      if (pid !== undefined && pid === process.ppid) return () => undefined;
       if (pid !== undefined && pid !== process.pid && isRunning(pid)) {
         throw new DataFolderLockedError(dataDir, pid);
       }

@@ -19,6 +19,7 @@ import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
+import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
 import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
@@ -66,6 +67,7 @@ export async function startParseServer({
   const watch = new DatabaseWatch(databaseURI, silent ? () => undefined : undefined);
   // Cloud Code's own sessions on the same database, for its transactions.
   const pool = createPool(databaseURI, () => void watch.suspect());
+  const guard = accessGuard(settings.access, settings.access.redisURL);
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -79,7 +81,10 @@ export async function startParseServer({
     publicServerURL,
     appName: settings.appName,
     cloud: (parse: unknown) =>
-      cloud(parse as CloudParse, pool, { timeZone: settings.organisers.timeZone }),
+      cloud(parse as CloudParse, pool, {
+        timeZone: settings.organisers.timeZone,
+        claims: guard.claims,
+      }),
     filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
@@ -132,7 +137,7 @@ export async function startParseServer({
     // The kept ratings' trigger needs the review and rating tables, made by the start.
     await transaction(pool, installRatings);
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), guard.close()]);
     throw error;
   }
   const observability = await startObservability(settings.observability, {
@@ -144,14 +149,18 @@ export async function startParseServer({
   app.use(MOUNT_PATH, observability.observe);
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
-  const guard = accessGuard(settings.access, settings.access.redisURL);
   app.use(
     MOUNT_PATH,
     watch.guard(),
     keepPreflights,
-    ...requestGuard('20mb'),
+    ...requestGuard({ masterKey: settings.masterKey }),
     badJson,
     ...guard.handlers,
+    signUpReplay(pool, {
+      appId: settings.appId,
+      clientKey: settings.clientKey,
+      serverURL: localURL,
+    }),
     api.app,
   );
   const organisers = mountOrganisers(app, {
@@ -165,7 +174,8 @@ export async function startParseServer({
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
   // pool; that is part of stopping, not a reason to crash.
   const onSessionError = (error: Error) => {
-    if (!/terminating connection/.test(error.message)) console.error(`Database: ${error.message}`);
+    if (!/terminating connection/.test(error.message))
+      console.error(`Base de datos: ${error.message}`);
     void watch.suspect();
   };
   const parsePool = poolOf(api);

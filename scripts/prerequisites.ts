@@ -1,9 +1,11 @@
 // The programs outside npm that some commands need (Chromium for the browser tests,
-// redis-server for the limits shared by several servers). Each is looked for on PATH; as root
+// redis-server for the limits shared by several servers, PostgreSQL's own for the backups). Each is looked for on PATH; as root
 // the missing ones are installed from the system's packages, anyone else is told in one line.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { postgresBinDir } from '../backend/backup/pg_tools';
 
 export interface Tool {
   label: string;
@@ -11,17 +13,19 @@ export interface Tool {
   why: string;
   /** Executable names, the first found wins. */
   names: readonly string[];
-  /** The Debian package that provides it. */
-  aptPackage: string;
+  /** The Debian packages that provide it. */
+  aptPackages: readonly string[];
   /** A setting naming the executable directly. */
   setting?: string;
+  /** Where to look when it is not a program on PATH. */
+  locate?: (env: NodeJS.ProcessEnv) => string | undefined;
 }
 
 export const CHROMIUM: Tool = {
   label: 'Chromium',
   why: 'lo usan las pruebas en el navegador',
   names: ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'],
-  aptPackage: 'chromium',
+  aptPackages: ['chromium'],
   setting: 'KELVORA_CHROMIUM',
 };
 
@@ -29,7 +33,19 @@ export const REDIS: Tool = {
   label: 'redis-server',
   why: 'lo arrancan las pruebas de los límites de acceso compartidos entre servidores',
   names: ['redis-server'],
-  aptPackage: 'redis-server',
+  aptPackages: ['redis-server'],
+};
+
+export const POSTGRESQL: Tool = {
+  label: 'PostgreSQL',
+  why: 'las pruebas de copias de seguridad arrancan un servidor propio y usan pg_dump y pg_restore',
+  names: [],
+  aptPackages: ['postgresql', 'postgresql-client'],
+  locate: (env) => {
+    const dir = postgresBinDir(env);
+    const programs = ['postgres', 'pg_dump', 'pg_restore'];
+    return dir && programs.every((name) => existsSync(path.join(dir, name))) ? dir : undefined;
+  },
 };
 
 /** Set to 0 to be told what is missing instead of having it installed. */
@@ -53,13 +69,13 @@ export function findTool(tool: Tool, env: NodeJS.ProcessEnv = process.env): stri
     const found = onPath(name, env);
     if (found) return found;
   }
-  return undefined;
+  return tool.locate?.(env);
 }
 
 /** The one line that says what is missing, why, and how to install it. */
 export function missingMessage(missing: readonly Tool[]): string {
   const what = missing.map((tool) => `${tool.label} (${tool.why})`).join(' y ');
-  const packages = missing.map((tool) => tool.aptPackage).join(' ');
+  const packages = missing.flatMap((tool) => tool.aptPackages).join(' ');
   return `falta ${what}: ${missing.length > 1 ? 'instálelos' : 'instálelo'} (en Debian: sudo apt-get install -y ${packages}) y vuelva a ejecutar.`;
 }
 
@@ -74,7 +90,7 @@ export function ensureTools(
 ): string[] {
   let missing = tools.filter((tool) => findTool(tool, env) === undefined);
   if (missing.length > 0 && mayInstall(env)) {
-    const packages = missing.map((tool) => tool.aptPackage);
+    const packages = missing.flatMap((tool) => tool.aptPackages);
     log(`Se instala ${packages.join(', ')} desde los paquetes del sistema...`);
     const quiet = { stdio: 'inherit' as const, env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } };
     execFileSync('apt-get', ['update', '-qq'], quiet);

@@ -8,7 +8,8 @@ import { assertPortFree } from '../backend/listen';
 import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, webPort as webPortSetting } from '../backend/settings';
 import { accountsTextFile } from '../backend/seed/accounts';
-import { assertBackendPortsFree, runBackend } from '../backend/start';
+import { assertBackendPortsFree } from '../backend/start';
+import { superviseBackend } from '../backend/supervisor';
 import { buildWebApp } from './export_web';
 import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   const webDir = path.join(settings.dataDir, 'web');
   log('Se inician la base de datos, el backend y la app web (compilada si cambió)...');
   const [backendResult, buildResult] = await Promise.allSettled([
-    runBackend(settings, { log }),
+    superviseBackend(settings, { log }),
     buildWebApp(webDir, {
       serverURL: SAME_ORIGIN_API,
       appId: settings.appId,

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../backend/settings';
-import { CHROMIUM, ensureTools, REDIS } from './prerequisites';
+import { CHROMIUM, ensureTools, POSTGRESQL, REDIS } from './prerequisites';
 import { startTestEnvironment } from './test_env';
 
 const bin = (name: string) => path.join(PROJECT_ROOT, 'node_modules', '.bin', name);
@@ -75,7 +75,7 @@ async function jest(
 async function main(): Promise<number> {
   // What the tests need outside npm, before any of them runs.
   try {
-    const [chromium] = ensureTools([CHROMIUM, REDIS]);
+    const [chromium] = ensureTools([CHROMIUM, REDIS, POSTGRESQL]);
     process.env.KELVORA_CHROMIUM = chromium;
   } catch (error) {
     console.error(
@@ -84,7 +84,7 @@ async function main(): Promise<number> {
     return 1;
   }
   if (process.argv.includes('--prerequisites-only')) {
-    console.log('Chromium y redis-server están instalados.');
+    console.log('Chromium, redis-server y PostgreSQL están instalados.');
     return 0;
   }
   const checks = [

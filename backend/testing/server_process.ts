@@ -33,6 +33,8 @@ export interface ServerProcessOptions {
   env?: Record<string, string>;
   /** A data folder to use, kept when stopped (to start again on the same database). */
   dataDir?: string;
+  /** The program to run instead of the backend's own start (one that prints the same line). */
+  script?: string;
 }
 
 export async function startServerProcess({
@@ -40,6 +42,7 @@ export async function startServerProcess({
   seedIfEmpty = false,
   env: extraEnv = {},
   dataDir: givenDataDir,
+  script = path.join(PROJECT_ROOT, 'backend', 'start.ts'),
 }: ServerProcessOptions = {}): Promise<ServerProcess> {
   const dataDir = givenDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
   chmodSync(dataDir, 0o755);
@@ -68,7 +71,7 @@ export async function startServerProcess({
   }
   const child = spawn(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(PROJECT_ROOT, 'backend', 'start.ts'), ...(seedIfEmpty ? [] : ['--no-seed'])],
+    [script, ...(seedIfEmpty ? [] : ['--no-seed'])],
     // A group of its own, so that a kill reaches the server under the script runner too.
     { env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
@@ -106,13 +109,13 @@ export async function startServerProcess({
     clientKey: keys.clientKey,
     masterKey: keys.masterKey,
     dataDir,
-    output: () => output,
     stop: () =>
       (stopped ??= (async () => {
         if (child.exitCode === null) child.kill('SIGTERM');
         await exited;
         if (!givenDataDir) rmSync(dataDir, { recursive: true, force: true });
       })()),
+    output: () => output,
     kill: async () => {
       if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
       await exited;
