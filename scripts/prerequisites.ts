@@ -74,7 +74,8 @@ export function findTool(tool: Tool, env: NodeJS.ProcessEnv = process.env): stri
 
 /** The one line that says what is missing, why, and how to install it. */
 export function missingMessage(missing: readonly Tool[]): string {
-  const what = missing.map((tool) => `${tool.label} (${tool.why})`).join(' y ');
+  const each = missing.map((tool) => `${tool.label} (${tool.why})`);
+  const what = each.length > 1 ? `${each.slice(0, -1).join(', ')} y ${each.at(-1)}` : each[0];
   const packages = missing.flatMap((tool) => tool.aptPackages).join(' ');
   return `falta ${what}: ${missing.length > 1 ? 'instálelos' : 'instálelo'} (en Debian: sudo apt-get install -y ${packages}) y vuelva a ejecutar.`;
 }
