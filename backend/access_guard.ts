@@ -16,9 +16,9 @@ import {
 import { createClient } from 'redis';
 
 import type { AccessLimits } from './settings';
+import { REFUSAL } from '../common/refusals';
 
-export const RATE_LIMITED =
-  'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.';
+export const RATE_LIMITED = REFUSAL.RATE_LIMITED;
 /** Parse's code for a request over its limit. */
 const REQUEST_LIMIT_EXCEEDED = 155;
 const REDIS_TIMEOUT_MS = 500;

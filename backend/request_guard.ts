@@ -2,13 +2,14 @@
 // refused with a 400 before Parse reads them: JSON nested deeper than any row of ours, and NUL
 // characters (PostgreSQL's text cannot hold them).
 import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
+import { REFUSAL } from '../common/refusals';
 
 export const MAX_JSON_DEPTH = 32;
 export const BAD_REQUEST_CODE = 107; // Parse's "invalid JSON"
-export const TOO_DEEP = 'La solicitud tiene demasiados niveles anidados.';
-export const HAS_NUL = 'La solicitud contiene caracteres no permitidos.';
-export const NOT_JSON = 'La solicitud no es un JSON válido.';
-export const EMPTY_LIST = 'La consulta compara con una lista vacía.';
+export const TOO_DEEP = REFUSAL.TOO_DEEP;
+export const HAS_NUL = REFUSAL.HAS_NUL;
+export const NOT_JSON = REFUSAL.NOT_JSON;
+export const EMPTY_LIST = REFUSAL.EMPTY_LIST;
 
 /** What is wrong with a decoded value, walked without recursion; nothing when it is fine. */
 export function problemOf(value: unknown): string | undefined {

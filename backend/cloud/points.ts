@@ -8,8 +8,9 @@ import { grant } from './ledger';
 import { callerIdOf } from './staff';
 import { transaction } from '../sql';
 import { Reason } from './tables';
+import { REFUSAL } from '../../common/refusals';
 
-export const APP_RATING_GRANTED = 'Ya recibiste los puntos por calificar la aplicación.';
+export const APP_RATING_GRANTED = REFUSAL.APP_RATING_GRANTED;
 
 export function registerPointRules(Parse: CloudParse, pool: Pool): void {
   Parse.Cloud.define(

@@ -4,13 +4,13 @@
 import { OBJECT_ID, UserField } from '../../common/remote_classes';
 import type { CloudParse } from './cloud_types';
 import { forbidden } from './staff';
+import { REFUSAL } from '../../common/refusals';
 
-export const IS_RESTAURANT_FORBIDDEN = 'Solo los organizadores pueden cambiar "isRestaurant".';
-export const OTHER_ACCOUNT_UPDATE = 'No puedes cambiar los datos de otra cuenta.';
-export const OTHER_ACCOUNT_DELETE = 'No puedes eliminar otra cuenta.';
-export const OTHER_ACCOUNT_READ = 'Solo puedes consultar tu propia cuenta.';
-export const STAFF_NAME_FIXED =
-  'El nombre de una cuenta de restaurante la une a su restaurante: solo los organizadores pueden cambiarlo.';
+export const IS_RESTAURANT_FORBIDDEN = REFUSAL.IS_RESTAURANT_FORBIDDEN;
+export const OTHER_ACCOUNT_UPDATE = REFUSAL.OTHER_ACCOUNT_UPDATE;
+export const OTHER_ACCOUNT_DELETE = REFUSAL.OTHER_ACCOUNT_DELETE;
+export const OTHER_ACCOUNT_READ = REFUSAL.OTHER_ACCOUNT_READ;
+export const STAFF_NAME_FIXED = REFUSAL.STAFF_NAME_FIXED;
 
 export function registerUserRules(Parse: CloudParse): void {
   Parse.Cloud.beforeFind(Parse.User, (request) => {

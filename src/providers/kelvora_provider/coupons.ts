@@ -14,9 +14,8 @@ import type { QuerySpec, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { plainNumber, pointed, requireBoolean, requireNumber, requireText } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
-import { backendFailure, ServiceError } from './service_error';
+import { backendFailure, ServiceError, isOutOfReach } from './service_error';
 import type { UsersService } from './users';
-import { isOutOfReach } from '../../utils/error_messages';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
 const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
