@@ -60,14 +60,14 @@ export class DatabaseWatch {
       if (await this.answers()) {
         if (this.down) {
           this.down = false;
-          this.log('Database: answering again; requests are served.');
+          this.log('Base de datos: responde de nuevo; se atienden las peticiones.');
           for (const listener of this.backListeners) listener();
         }
         return true;
       }
       if (!this.down) {
         this.down = true;
-        this.log('Database: not answering; requests get 503 until it is back.');
+        this.log('Base de datos: no responde; las peticiones reciben 503 hasta que vuelva.');
       }
       await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
     }

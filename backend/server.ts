@@ -13,6 +13,7 @@ import { prepareTables } from './cloud/tables';
 import { DatabaseWatch } from './database_watch';
 import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
+import { startObservability } from './observability';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
@@ -30,6 +31,8 @@ export interface RunningServer {
   /** The Parse endpoint clients talk to, mount path included. */
   serverURL: string;
   port: number;
+  /** Where this process's metrics are scraped. */
+  metricsURL: string;
   close(): Promise<void>;
 }
 
@@ -134,8 +137,13 @@ export async function startParseServer({
     await pool.end();
     throw error;
   }
+  const observability = await startObservability(settings.observability, {
+    dataDir: settings.dataDir,
+    pools: { cloud: () => pool, parse: () => poolOf(api) },
+  });
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
+  app.use(MOUNT_PATH, observability.observe);
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
   const guard = accessGuard(settings.access, settings.access.redisURL);
@@ -159,7 +167,8 @@ export async function startParseServer({
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
   // pool; that is part of stopping, not a reason to crash.
   const onSessionError = (error: Error) => {
-    if (!/terminating connection/.test(error.message)) console.error(`Database: ${error.message}`);
+    if (!/terminating connection/.test(error.message))
+      console.error(`Base de datos: ${error.message}`);
     void watch.suspect();
   };
   const parsePool = poolOf(api);
@@ -171,11 +180,17 @@ export async function startParseServer({
   return {
     serverURL: localURL,
     port,
+    metricsURL: observability.metricsURL,
     close: async () => {
       watch.close();
       await api.handleShutdown();
       await organisers.close();
-      await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
+      await Promise.all([
+        databaseSessionsClosed(api),
+        pool.end(),
+        guard.close(),
+        observability.close(),
+      ]);
     },
   };
 }
@@ -196,6 +211,8 @@ function keepPreflights(request: Request, response: Response, next: NextFunction
 
 interface Pool extends SessionEvents {
   totalCount: number;
+  idleCount: number;
+  waitingCount: number;
 }
 interface StorageAdapter {
   _client?: { $pool?: Pool };

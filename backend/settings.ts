@@ -3,6 +3,8 @@
 // the app build reads its public half (application id, client key) from the same file.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { ObservabilitySettings } from './observability';
 import { randomText } from './sql';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -34,6 +36,7 @@ export interface BackendSettings extends Secrets {
   mail: MailSettings;
   organisers: OrganiserSettings;
   files: FilesSettings;
+  observability: ObservabilitySettings;
 }
 
 export interface OrganiserSettings {
@@ -243,5 +246,15 @@ export function loadSettings(
       timeZone: timeZone(env.KELVORA_TIME_ZONE),
     },
     files: loadFilesSettings(env, dataDir),
+    observability: {
+      metricsHost: env.KELVORA_METRICS_HOST || '127.0.0.1',
+      // Beside the API's port, so that several processes on one machine each have their own.
+      metricsPort: port(env.KELVORA_METRICS_PORT, serverPort === 0 ? 0 : serverPort + 1),
+      metricsAllow: (env.KELVORA_METRICS_ALLOW || '127.0.0.1,::1')
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter(Boolean),
+      log: env.KELVORA_LOG === 'stdout' ? 'stdout' : 'file',
+    },
   };
 }
