@@ -109,6 +109,7 @@ export const classDefinitions: ClassDefinition[] = [
       [UserField.dni]: text,
       [UserField.dob]: { type: 'Date' },
       [UserField.isRestaurant]: boolean,
+      [UserField.restaurantId]: pointer(RemoteClass.Restaurant),
     },
     indexes: index(UserField.name),
     // Each account reads only itself (Cloud Code); changes to another account are refused there.

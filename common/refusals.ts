@@ -4,11 +4,12 @@ import { refusalKind } from './redemption_refusal';
 
 export const REFUSAL = {
   IS_RESTAURANT_FORBIDDEN: 'Solo los organizadores pueden cambiar "isRestaurant".',
+  RESTAURANT_LINK_FORBIDDEN: 'Solo los organizadores pueden cambiar el restaurante de una cuenta.',
   OTHER_ACCOUNT_UPDATE: 'No puedes cambiar los datos de otra cuenta.',
   OTHER_ACCOUNT_DELETE: 'No puedes eliminar otra cuenta.',
   OTHER_ACCOUNT_READ: 'Solo puedes consultar tu propia cuenta.',
   STAFF_NAME_FIXED:
-    'El nombre de una cuenta de restaurante la une a su restaurante: solo los organizadores pueden cambiarlo.',
+    'El nombre de una cuenta de restaurante es el de su restaurante: solo los organizadores pueden cambiarlo.',
   BAD_ID: 'El código o identificador enviado no es válido.',
   BAD_SCORE: 'Cada puntuación va de 1 a 5 en medios puntos.',
   BAD_TEXT: 'El texto enviado contiene caracteres no permitidos.',

@@ -1,5 +1,5 @@
-// Accounts: each account reads and changes only itself, and the staff flag and a staff
-// account's name belong to the organisers. (Its points row comes from a database trigger, in
+// Accounts: each account reads and changes only itself, and the staff flag, a staff account's
+// restaurant and its name belong to the organisers. (Its points row comes from a database trigger, in
 // the sign-up's own transaction: see tables.ts. Log-in brakes are server options.)
 import { OBJECT_ID, UserField } from '../../common/remote_classes';
 import type { CloudParse } from './cloud_types';
@@ -7,6 +7,7 @@ import { forbidden } from './staff';
 import { REFUSAL } from '../../common/refusals';
 
 export const IS_RESTAURANT_FORBIDDEN = REFUSAL.IS_RESTAURANT_FORBIDDEN;
+export const RESTAURANT_LINK_FORBIDDEN = REFUSAL.RESTAURANT_LINK_FORBIDDEN;
 export const OTHER_ACCOUNT_UPDATE = REFUSAL.OTHER_ACCOUNT_UPDATE;
 export const OTHER_ACCOUNT_DELETE = REFUSAL.OTHER_ACCOUNT_DELETE;
 export const OTHER_ACCOUNT_READ = REFUSAL.OTHER_ACCOUNT_READ;
@@ -30,6 +31,8 @@ export function registerUserRules(Parse: CloudParse): void {
         throw forbidden(Parse, OTHER_ACCOUNT_UPDATE);
       if (user.dirtyKeys().includes(UserField.isRestaurant))
         throw forbidden(Parse, IS_RESTAURANT_FORBIDDEN);
+      if (user.dirtyKeys().includes(UserField.restaurantId))
+        throw forbidden(Parse, RESTAURANT_LINK_FORBIDDEN);
       // The profile form sends the name on every save, so only a different one is refused.
       const original = request.original;
       if (

@@ -4,6 +4,7 @@
 import type { Pool } from 'pg';
 
 import { RATING_CLASS, RatingField } from '../../common/rating_rows';
+import { restaurantsNamed, type RestaurantRef } from '../restaurants';
 
 export interface SettlementLine {
   tipo: string;
@@ -39,11 +40,6 @@ export interface CouponStock {
   redeemed: number;
 }
 
-export interface RestaurantRef {
-  objectId: string;
-  name: string;
-}
-
 export async function restaurants(pool: Pool): Promise<RestaurantRef[]> {
   const { rows } = await pool.query<RestaurantRef>(
     `SELECT "objectId", "name" FROM "Restaurant" ORDER BY "name", "objectId"`,
@@ -51,15 +47,13 @@ export async function restaurants(pool: Pool): Promise<RestaurantRef[]> {
   return rows;
 }
 
-export async function restaurantByName(
-  pool: Pool,
-  name: string,
-): Promise<RestaurantRef | undefined> {
+/** The restaurants an organiser means by a name or an id (several when several share a name). */
+export async function restaurantsMeant(pool: Pool, nameOrId: string): Promise<RestaurantRef[]> {
   const { rows } = await pool.query<RestaurantRef>(
-    `SELECT "objectId", "name" FROM "Restaurant" WHERE "name" = $1 ORDER BY "createdAt" LIMIT 1`,
-    [name],
+    `SELECT "objectId", "name" FROM "Restaurant" WHERE "objectId" = $1`,
+    [nameOrId],
   );
-  return rows[0];
+  return rows.length > 0 ? rows : restaurantsNamed(pool, nameOrId);
 }
 
 /** One restaurant's account: its used coupons by type, in the order the types first appeared. */
