@@ -37,6 +37,15 @@ export const REFUSAL = {
     'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.',
   SERVICE_UNAVAILABLE:
     'Servicio no disponible: la base de datos no responde. Inténtalo de nuevo en unos segundos.',
+  CLAIMS_LIMITED: 'Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.',
+  NOT_IN_BATCH:
+    'Iniciar sesión, crear una cuenta, pedir un cambio de contraseña y reclamar cupones no se envían en lote.',
+  APP_RATING_STAFF: 'Las cuentas de restaurante no reciben puntos.',
+  REQUEST_ID_FIXED: 'El identificador de la solicitud de registro no se cambia.',
+  TOO_MANY_VALUES: 'La solicitud tiene demasiados valores.',
+  TOO_LARGE: 'La solicitud es demasiado grande.',
+  BAD_TYPE: 'La solicitud contiene un valor tipado sin sus campos.',
+  UPLOADS_CLOSED: 'Solo los organizadores suben archivos.',
 } satisfies Record<string, string>;
 
 const WORDED: ReadonlySet<string> = new Set<string>(Object.values(REFUSAL));

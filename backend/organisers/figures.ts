@@ -164,9 +164,16 @@ export function settlementCsv(settlements: readonly Settlement[]): string {
   return lines.join('\n') + '\n';
 }
 
-/** A CSV cell; a leading =, +, - or @ would be run as a formula by spreadsheets. */
+/**
+ * A spreadsheet runs a cell as a formula when it starts with =, +, - or @ (also after spaces,
+ * which it trims), and a leading tab or carriage return hides such a start: text like that is
+ * written with a leading quote. Numbers are ours and stay numbers.
+ */
+const FORMULA_START = /^\s*[=+\-@\t\r]/;
+
+/** A CSV cell, quoted where needed and never run as a formula. */
 export function csvCell(value: string | number): string {
   let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@]/.test(text)) text = `'${text}`;
+  if (typeof value === 'string' && FORMULA_START.test(text)) text = `'${text}`;
   return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }

@@ -47,6 +47,8 @@ export const ParseCode = {
   wrongCredentials: 1001,
   /** The client's own: a log-in refused while the account is locked. */
   accountLocked: 1002,
+  /** The client's own: a claim refused after too many wrong codes. */
+  tooManyCodes: 1003,
 } as const;
 
 export const MESSAGE = {
@@ -54,6 +56,7 @@ export const MESSAGE = {
     'No se pudo conectar con el servidor. Revisa tu conexión a internet e inténtalo de nuevo.',
   timeout: 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
   tooMany: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.',
+  tooManyCodes: 'Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.',
   wrongCredentials: 'Correo electrónico o contraseña incorrectos.',
   locked:
     'Tu cuenta está bloqueada por demasiados intentos fallidos. Inténtalo de nuevo en unos minutos.',
@@ -100,6 +103,7 @@ const CODES: Readonly<Record<number, { kind: ServiceErrorKind; text: string }>> 
   [C.invalidSessionToken]: { kind: 'noSession', text: MESSAGE.session },
   [C.wrongCredentials]: { kind: 'refused', text: MESSAGE.wrongCredentials },
   [C.accountLocked]: { kind: 'refused', text: MESSAGE.locked },
+  [C.tooManyCodes]: { kind: 'refused', text: MESSAGE.tooManyCodes },
 };
 
 /** What the user reads for a failure of a kind that came without a code. */
