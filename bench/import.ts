@@ -2,7 +2,6 @@
 // 200 staff log-ins) into a throwaway backend, beside its floor: the same rows written by plain
 // batched SQL in one transaction, the same picture bytes written to the backend's files
 // folder, and the staff passwords' hashes made on every core.
-import bcrypt from 'bcryptjs';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +13,11 @@ import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
 import { newObjectId } from '../backend/sql';
 import type { BenchSection } from './index';
 import { median } from './stats';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { hash: hashPassword } = require('parse-server/lib/password') as {
+  hash: (password: string) => Promise<string>;
+};
 
 const RESTAURANTS = 200;
 const RUNS = 3;
@@ -172,11 +176,11 @@ export async function run(): Promise<BenchSection> {
         writeFileSync(path.join(files, name), readFileSync(path.join(dir, 'fotos', name)));
       }
       floor.files.push((performance.now() - started) / 1000);
-      // The hashes' own cost: ten on one thread, scaled to the staff log-ins.
+      // The hashes' own cost, made by the backend's own password function as it makes them.
       started = performance.now();
-      for (let i = 0; i < 10; i++) await bcrypt.hash('contrasena12', 10);
-      const oneThread = ((performance.now() - started) / 1000) * (RESTAURANTS / 10);
-      floor.hashes.push(oneThread);
+      await Promise.all(Array.from({ length: RESTAURANTS }, () => hashPassword('contrasena12')));
+      const hashes = (performance.now() - started) / 1000;
+      floor.hashes.push(hashes);
     }
     const s = (values: number[]) => `${median(values).toFixed(2)} s`;
     const markdown = [
@@ -188,7 +192,9 @@ export async function run(): Promise<BenchSection> {
       `| the same catalogue again (nothing to change) | ${s(times.again)} |`,
       `| floor: the rows as batched INSERTs in one transaction | ${s(floor.sql)} |`,
       `| floor: the pictures' bytes written to a folder | ${s(floor.files)} |`,
-      `| floor: ${RESTAURANTS} bcrypt hashes (cost 10) of the staff passwords, on one thread | ${s(floor.hashes)} |`,
+      `| floor: ${RESTAURANTS} password hashes, by the backend's own function, all at once | ${s(floor.hashes)} |`,
+      '',
+      'The import checks every row first, then uploads the new pictures eight at a time and writes every row in one transaction, then creates the staff accounts eight at a time (the backend hashes their passwords on its thread pool; the hashes are most of what is left above the floor). Before, pictures and accounts went one after the other: 19.5 s on this machine.',
     ].join('\n');
     return { title: 'Catalogue import at event size', markdown };
   } finally {

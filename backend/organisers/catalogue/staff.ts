@@ -5,7 +5,7 @@ import { appendFileSync, existsSync } from 'node:fs';
 import type { Pool } from 'pg';
 
 import { writePrivate } from '../../seed/accounts';
-import type { ParseRest } from '../../seed/rest';
+import { mapLimit, type ParseRest } from '../../seed/rest';
 import { randomKey } from '../../settings';
 import { csvCell } from '../figures';
 import type { CatalogueProblem } from './tables';
@@ -57,6 +57,8 @@ export async function missingStaff(pool: Pool, catalogue: Catalogue): Promise<St
     .map((r) => ({ restaurant: r.name, username: r.staffUser }));
 }
 
+const ACCOUNTS_AT_ONCE = 8;
+
 /** Creates the accounts, appending each one's log-in to the private file as it is made. */
 export async function createStaff(
   rest: ParseRest,
@@ -65,8 +67,8 @@ export async function createStaff(
 ): Promise<StaffLogin[]> {
   if (logins.length > 0 && !existsSync(file))
     writePrivate(file, 'restaurante,usuario,contrasena\n');
-  const created: StaffLogin[] = [];
-  for (const login of logins) {
+  // Several at a time: the backend hashes the passwords on its thread pool.
+  return mapLimit(logins, ACCOUNTS_AT_ONCE, async (login) => {
     const password = randomKey(12);
     await rest.create('_User', {
       username: login.username,
@@ -81,7 +83,6 @@ export async function createStaff(
       file,
       [login.restaurant, login.username, password].map(csvCell).join(',') + '\n',
     );
-    created.push({ ...login, password });
-  }
-  return created;
+    return { ...login, password };
+  });
 }
