@@ -46,7 +46,7 @@ beforeAll(async () => {
   for (const name of ['Uno', 'Dos']) {
     const restaurantId = await fixtures.restaurant({ name, logo });
     const productId = await fixtures.product({ restaurantId });
-    const staff = await fixtures.user({ name, isRestaurant: true });
+    const staff = await fixtures.user({ name, isRestaurant: true, restaurantId });
     places.push({
       restaurantId,
       productId,

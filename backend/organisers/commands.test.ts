@@ -51,7 +51,7 @@ test.each([
     script: 'backend/organisers/report.ts',
     args: ['--todos'],
     code: 2,
-    output: /^Uso: npm run report -- \[--restaurant NOMBRE\]/,
+    output: /^Uso: npm run report -- \[--restaurant NOMBRE\|ID\]/,
   },
   {
     call: 'organiser with a name that cannot be a log-in',

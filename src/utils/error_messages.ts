@@ -35,6 +35,7 @@ export const MESSAGE = {
     'No se pudo conectar con el servidor. Revisa tu conexión a internet e inténtalo de nuevo.',
   timeout: 'El servidor tardó demasiado en responder. Inténtalo de nuevo.',
   tooMany: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.',
+  tooManyCodes: 'Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.',
   wrongCredentials: 'Correo electrónico o contraseña incorrectos.',
   locked:
     'Tu cuenta está bloqueada por demasiados intentos fallidos. Inténtalo de nuevo en unos minutos.',
@@ -74,6 +75,8 @@ const BY_TEXT: readonly (readonly [RegExp, string])[] = [
   [/^successful request, but no results found$/i, MESSAGE.notFound],
   [/internal server error|^invalid function/i, MESSAGE.server],
 ];
+
+const OWN_TEXTS = new Set<string>(Object.values(MESSAGE));
 
 /** Codes whose other messages come from our own server rules, already in Spanish. */
 const OWN_MESSAGES = new Set<number>([
@@ -120,6 +123,8 @@ export function errorMessage(failure: unknown): string {
     typeof failure === 'object' && failure !== null ? (failure as Coded) : { message: failure };
   const text = typeof coded.message === 'string' ? coded.message.trim() : String(failure ?? '');
   const code = typeof coded.code === 'number' ? coded.code : undefined;
+  // Already one of ours (a service that chose the words itself).
+  if (OWN_TEXTS.has(text)) return text;
   const known = BY_TEXT.find(([pattern]) => pattern.test(text));
   if (known) return known[1];
   if (code !== undefined && OWN_MESSAGES.has(code) && text !== '') return text;
