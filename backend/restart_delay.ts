@@ -1,5 +1,5 @@
-// How long the supervisor waits before starting a backend that keeps ending. A leaf of its own,
-// so that the app's tests can check it without loading the server.
+// Kept apart from the supervisor, which starts databases and processes, so that the rule can be
+// read and tested on its own.
 
 /** Pauses before each new start while the backend keeps ending: 0.5 s, doubling up to 30 s. */
 export function restartDelayMs(failuresInARow: number): number {
