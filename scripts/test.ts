@@ -37,12 +37,22 @@ interface JestReport {
   numRuntimeErrorTestSuites: number;
 }
 
-async function jest(title: string, projects: string[], env: Record<string, string> = {}) {
+// Service test files keep to rows of their own, so they run side by side; the browser tests
+// run one at a time, each driving a Chromium.
+const IN_PARALLEL = '--maxWorkers=50%';
+const IN_BAND = '--runInBand';
+
+async function jest(
+  title: string,
+  projects: string[],
+  env: Record<string, string> = {},
+  workers = IN_BAND,
+) {
   const report = path.join(reportDir, `${projects.join('-')}.json`);
   const ok = await run(
     title,
     bin('jest'),
-    ['--selectProjects', ...projects, '--runInBand', '--ci', '--json', `--outputFile=${report}`],
+    ['--selectProjects', ...projects, workers, '--ci', '--json', `--outputFile=${report}`],
     env,
   );
   let counts: JestReport = {
@@ -70,7 +80,8 @@ async function main(): Promise<number> {
   console.log('\n=== Starting a backend on a throwaway database and building the web app');
   const environment = await startTestEnvironment({ web: true });
   try {
-    results.push(await jest('Service and end-to-end tests', ['service', 'e2e'], environment.env));
+    results.push(await jest('Service tests', ['service'], environment.env, IN_PARALLEL));
+    results.push(await jest('End-to-end tests', ['e2e'], environment.env));
   } finally {
     await environment.stop();
   }
