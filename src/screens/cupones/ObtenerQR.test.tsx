@@ -8,11 +8,11 @@ import {
   KelvoraProvider,
   NO_RESULTS,
   ServiceError,
+  MESSAGE,
 } from '../../providers/kelvora_provider';
 import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
 import { ObtenerQR } from './ObtenerQR';
 import { openCouponScreen } from './coupon_screens.testkit';
-import { MESSAGE } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 const NOT_READ =
