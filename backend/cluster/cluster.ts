@@ -314,7 +314,9 @@ export async function startCluster({
         webPort: web?.port,
       }),
     );
-    const haproxy = spawn('haproxy', ['-f', config, '-db'], {
+    // Debian puts it in sbin, which is not on every user's PATH.
+    const program = existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : 'haproxy';
+    const haproxy = spawn(program, ['-f', config, '-db'], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const haproxyLog = createWriteStream(path.join(dir, 'haproxy.log'), { flags: 'a' });

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { buildWebApp } from '../../scripts/export_web';
+import { ensureTools, HAPROXY, POSTGRESQL, REDIS } from '../../scripts/prerequisites';
 import { stopOnSignal } from '../lifecycle';
 import { DEFAULT_DATA_DIR } from '../settings';
 import { clusterKeys, startCluster } from './cluster';
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
   );
   const port = Number(process.env.KELVORA_CLUSTER_PORT || 8443);
   const url = `https://127.0.0.1:${port}`;
+  // The programs from the system's packages, installed (as root) or named when missing.
+  ensureTools([REDIS, POSTGRESQL, HAPROXY], log);
   const keys = clusterKeys(dir);
   const webDir = path.join(dir, 'web');
   log('Se compila la app web para el origen del balanceador (si cambió)...');
