@@ -62,7 +62,7 @@ export async function runBackend(
           : 'Base de datos vacía: se añade el evento de demostración...',
       );
       writePrivate(pending, `${new Date().toISOString()}\n`);
-      await seed({ ...target, dataDir: settings.dataDir, log });
+      await seed({ ...target, dataDir: settings.dataDir, databaseURI: backend.databaseURI, log });
       await analyseDatabase(backend.databaseURI);
       rmSync(pending, { force: true });
     }

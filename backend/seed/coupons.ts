@@ -1,5 +1,6 @@
-// Coupon types and a stock of unclaimed codes of each. A coupon's code is its objectId, so the
-// backend picks the codes; each run tops the stock back up to the same size.
+// Coupon types and a stock of unclaimed codes of each. A coupon's code is its objectId; the
+// demo's are drawn by the same generator as the organisers' `npm run codes`, so they are the
+// codes people will really type. Each run tops the stock back up to the same size.
 import {
   CuponField,
   CuponTypeField,
@@ -7,8 +8,12 @@ import {
   RemoteClass,
   type CuponTypeNameValue,
 } from '../../common/remote_classes';
+import type { Pool } from 'pg';
+
+import { insertUnclaimed } from '../organisers/codes/issue_codes';
+import { transaction } from '../sql';
 import type { CreatedCounts } from './catalogue';
-import { mapLimit, ORGANISERS_ROW_ACL, pointer, type ParseRest, type Where } from './rest';
+import { ORGANISERS_ROW_ACL, pointer, type ParseRest, type Where } from './rest';
 
 /** Price in whole quetzales of each coupon type. */
 export const CUPON_PRICES: Readonly<Record<CuponTypeNameValue, number>> = {
@@ -38,7 +43,11 @@ export function unclaimedWhere(cuponTypeId: string): Where {
 
 export type CuponTypeIds = Record<CuponTypeNameValue, string>;
 
-export async function seedCoupons(rest: ParseRest, created: CreatedCounts): Promise<CuponTypeIds> {
+export async function seedCoupons(
+  rest: ParseRest,
+  pool: Pool,
+  created: CreatedCounts,
+): Promise<CuponTypeIds> {
   const ids = {} as CuponTypeIds;
   for (const [name, price] of Object.entries(CUPON_PRICES) as [CuponTypeNameValue, number][]) {
     const existing = await rest.first(RemoteClass.CuponType, { [CuponTypeField.name]: name });
@@ -58,13 +67,8 @@ export async function seedCoupons(rest: ParseRest, created: CreatedCounts): Prom
     const missing =
       UNCLAIMED_STOCK - (await rest.count(RemoteClass.Cupon, unclaimedWhere(ids[name])));
     if (missing <= 0) continue;
-    await mapLimit(Array.from({ length: missing }), 8, () =>
-      rest.create(RemoteClass.Cupon, {
-        [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, ids[name]),
-        [CuponField.used]: false,
-        ACL: ORGANISERS_ROW_ACL,
-      }),
-    );
+    // Written with the same read-for-all, write-for-none rights as the organisers' codes.
+    await transaction(pool, (client) => insertUnclaimed(client, ids[name], missing));
     created[RemoteClass.Cupon] = (created[RemoteClass.Cupon] ?? 0) + missing;
   }
   return ids;

@@ -1,5 +1,7 @@
 // The demo event data: catalogue, coupons, accounts and a few ratings, written through the
 // REST API with the master key. Safe to run again: it only adds what is missing.
+import { Pool } from 'pg';
+
 import { RemoteClass } from '../../common/remote_classes';
 import {
   accountsJsonFile,
@@ -37,6 +39,8 @@ export interface SeedOptions {
   masterKey: string;
   /** Where the demo password and the accounts listing are kept. */
   dataDir: string;
+  /** The backend's database, where coupon codes are written as `npm run codes` writes them. */
+  databaseURI: string;
   log?: (line: string) => void;
 }
 
@@ -58,7 +62,8 @@ export async function seed(options: SeedOptions): Promise<SeedSummary> {
 
   const created: CreatedCounts = {};
   const restaurants = await seedCatalogue(rest, created);
-  const cuponTypes = await seedCoupons(rest, created);
+  const pool = new Pool({ connectionString: options.databaseURI, max: 2 });
+  const cuponTypes = await seedCoupons(rest, pool, created).finally(() => pool.end());
   const { reviewerIds } = await seedAccounts(rest, created, restaurants, password, log);
   await seedReviews(rest, created, restaurants, reviewerIds);
 

@@ -19,18 +19,18 @@ async function main(): Promise<void> {
     backend = await startBackend(settings, { silent: true });
     serverURL = backend.serverURL;
   }
+  const databaseURI = backend?.databaseURI ?? settings.databaseURI ?? embeddedDatabaseURI(settings);
   try {
     const summary = await seed({
       serverURL,
       appId: settings.appId,
       masterKey: settings.masterKey,
       dataDir: settings.dataDir,
+      databaseURI,
       log: (line) => console.log(line),
     });
     // Only the dashboard's counts wait on it: the demo is there either way.
-    await analyseDatabase(
-      backend?.databaseURI ?? settings.databaseURI ?? embeddedDatabaseURI(settings),
-    ).catch((error: unknown) =>
+    await analyseDatabase(databaseURI).catch((error: unknown) =>
       console.error(`No se actualizaron los recuentos del panel: ${String(error)}`),
     );
     console.log('\n' + summaryText(summary));

@@ -20,6 +20,7 @@ import {
   type CuponTypeNameValue,
 } from '../../common/remote_classes';
 import { PROJECT_ROOT } from '../settings';
+import { CODE_ALPHABET, CODE_LENGTH, typedCode } from '../cloud/coupon_code';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { accountsJsonFile, PASSWORD_ENV } from './accounts';
 import { checkPictures, PICTURES_DIR } from './catalogue';
@@ -53,6 +54,7 @@ const target = () => ({
   appId: backend.appId,
   masterKey: backend.masterKey,
   dataDir: backend.dataDir,
+  databaseURI: backend.databaseURI!,
 });
 
 async function countAll(): Promise<Record<string, number>> {
@@ -324,6 +326,9 @@ describe('first seed', () => {
       expect(codes).toHaveLength(name === CuponTypeName.general ? 5 : 1);
       const typeId = types.find((t) => t[CuponTypeField.name] === name)!.objectId;
       for (const code of codes) {
+        // The codes `npm run codes` makes: twelve capitals and digits without look-alikes.
+        expect(code).toMatch(new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`));
+        expect(typedCode(` ${code.toLowerCase()} `)).toBe(code);
         const coupon = await rest.request<Row>('GET', `/classes/${RemoteClass.Cupon}/${code}`);
         expect(idOf(coupon[CuponField.cuponTypeId])).toBe(typeId);
         expect(coupon[CuponField.used]).toBe(false);

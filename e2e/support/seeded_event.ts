@@ -5,6 +5,7 @@ import { RESTAURANTS } from '../../backend/seed/catalogue_data';
 import { masterRest, serviceEnv } from '../../backend/testing/service_env';
 import { staffUsername } from '../../backend/seed/accounts';
 import { connectProvider, type Fixtures } from '../../backend/testing/fixtures';
+import { testEnv } from './browser';
 import { Cupon } from '../../src/models/cupon';
 import {
   CategoryName,
@@ -20,7 +21,7 @@ export interface SeededEvent extends SeedSummary {
 
 export async function seededEvent(): Promise<SeededEvent> {
   const env = serviceEnv();
-  const summary = await seed(env);
+  const summary = await seed({ ...env, databaseURI: testEnv('KELVORA_TEST_DATABASE_URI') });
   const rest = masterRest(env);
   return {
     ...summary,

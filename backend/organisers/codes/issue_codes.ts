@@ -58,6 +58,29 @@ async function findOrCreateType(
   return { objectId, name, precio: price };
 }
 
+/** Writes `count` new unclaimed coupons of a type, each with a fresh code; answers the codes. */
+export async function insertUnclaimed(
+  client: Tx,
+  cuponTypeId: string,
+  count: number,
+): Promise<string[]> {
+  const codes: string[] = [];
+  // A code already taken (there are 2^59 of them) is simply drawn again.
+  while (codes.length < count) {
+    const batch = Array.from({ length: Math.min(5000, count - codes.length) }, newCode);
+    const { rows } = await client.query<{ objectId: string }>(
+      `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used",
+                            "_rperm", "_wperm")
+       SELECT code, now(), now(), $2, false, ARRAY['*'], ARRAY[]::text[]
+         FROM unnest($1::text[]) AS code
+       ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+      [batch, cuponTypeId],
+    );
+    codes.push(...rows.map((row) => row.objectId));
+  }
+  return codes;
+}
+
 /** Issues `count` unclaimed coupons of the type; answers their codes. */
 export async function issueCodes(
   pool: Pool,
@@ -68,21 +91,7 @@ export async function issueCodes(
   }
   const issued = await transaction(pool, async (client) => {
     const cuponType = await findOrCreateType(client, type, price);
-    const codes: string[] = [];
-    // A code already taken (there are 2^59 of them) is simply drawn again.
-    while (codes.length < count) {
-      const batch = Array.from({ length: Math.min(5000, count - codes.length) }, newCode);
-      const { rows } = await client.query<{ objectId: string }>(
-        `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used",
-                              "_rperm", "_wperm")
-         SELECT code, now(), now(), $2, false, ARRAY['*'], ARRAY[]::text[]
-           FROM unnest($1::text[]) AS code
-         ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
-        [batch, cuponType.objectId],
-      );
-      codes.push(...rows.map((row) => row.objectId));
-    }
-    return { type: cuponType, codes };
+    return { type: cuponType, codes: await insertUnclaimed(client, cuponType.objectId, count) };
   });
   await analyseTables(pool, ['Cupon', 'CuponType']);
   return issued;
