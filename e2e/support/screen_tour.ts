@@ -18,7 +18,9 @@ export const PHONE = { width: 390, height: 844 };
 
 /** A fresh device in the given mode: the stored dark-mode switch is there before the app starts. */
 async function device(browser: Browser, theme: Theme) {
-  const context = await browser.newContext({ viewport: PHONE });
+  // Less motion: the carousels stay on their first slide, so every drawing of a screen is the
+  // same.
+  const context = await browser.newContext({ viewport: PHONE, reducedMotion: 'reduce' });
   if (theme === 'dark') {
     await context.addInitScript(() => window.localStorage.setItem('isDarkMode', 'true'));
   }

@@ -1,9 +1,10 @@
 // The event's slide carousel (banners on the home page, a burger's photos): endless in both
 // directions, the centre slide full size and its neighbours shrunk at the sides, advancing on
-// its own every few seconds except while a finger is on it.
+// its own every few seconds except while a finger is on it, or when the device asks for less
+// motion (then it moves only when swiped).
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
+import { Easing, Extrapolation, interpolate, useReducedMotion } from 'react-native-reanimated';
 import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-carousel';
 
 import { LOADING_PLACEHOLDER, NetImage } from './NetImage';
@@ -53,6 +54,7 @@ export function PosterCarousel({
 }) {
   const [width, onLayout] = useLayoutWidth();
   const slideWidth = width * SLIDE_FRACTION;
+  const lessMotion = useReducedMotion();
 
   // Nothing to show: keep the band's place, without a broken slide in it.
   if (sources.length === 0) {
@@ -68,7 +70,7 @@ export function PosterCarousel({
         itemSize={slideWidth}
         defaultIndex={0}
         loop
-        autoplay
+        autoplay={!lessMotion}
         autoplayInterval={AUTO_ADVANCE_MS}
         animation={ADVANCE_ANIMATION}
         snapMode="page"
