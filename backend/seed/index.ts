@@ -44,6 +44,9 @@ export interface SeedOptions {
   log?: (line: string) => void;
 }
 
+const serving = (r: { active: boolean; productId?: string }) =>
+  r.active && r.productId !== undefined;
+
 export async function seed(options: SeedOptions): Promise<SeedSummary> {
   const log = options.log ?? (() => {});
   checkPictures();
@@ -71,9 +74,10 @@ export async function seed(options: SeedOptions): Promise<SeedSummary> {
     customer: { username: CUSTOMER.username, name: CUSTOMER.name },
     password,
     passwordSource: source,
-    staff: restaurants
-      .filter((r) => r.active && r.productId !== undefined)
-      .slice(0, 3)
+    // Every restaurant's login (their addresses come from slugs no one can guess), those of
+    // restaurants already serving their burger first.
+    staff: [...restaurants]
+      .sort((a, b) => Number(serving(b)) - Number(serving(a)))
       .map((r) => ({ username: staffUsername(r.slug), restaurant: r.name })),
     staffPattern: STAFF_PATTERN,
     reviewers: Array.from({ length: REVIEWER_COUNT }, (_, i) => reviewerUsername(i + 1)),

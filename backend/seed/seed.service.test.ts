@@ -21,6 +21,7 @@ import {
 } from '../../common/remote_classes';
 import { PROJECT_ROOT } from '../settings';
 import { CODE_ALPHABET, CODE_LENGTH, typedCode } from '../cloud/coupon_code';
+import { RESTAURANTS } from './catalogue_data';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { accountsJsonFile, PASSWORD_ENV } from './accounts';
 import { checkPictures, PICTURES_DIR } from './catalogue';
@@ -319,7 +320,7 @@ describe('first seed', () => {
     expect(pairs.size).toBe(reviews.length);
   });
 
-  it('reports unclaimed codes of every type, three staff logins, and writes them down', async () => {
+  it('reports unclaimed codes of every type, every staff login, and writes them down', async () => {
     const types = await rest.find(RemoteClass.CuponType);
     for (const [name] of PRICES) {
       const codes = first.coupons[name];
@@ -337,7 +338,9 @@ describe('first seed', () => {
       }
     }
 
-    expect(first.staff).toHaveLength(3);
+    expect(first.staff.map((s) => s.restaurant).sort()).toEqual(
+      RESTAURANTS.map((r) => r.name).sort(),
+    );
     for (const login of first.staff) {
       const user = await rest.first(RemoteClass.User, { [UserField.username]: login.username });
       expect(user?.[UserField.name]).toBe(login.restaurant);

@@ -10,7 +10,7 @@ export interface SeedSummary {
   customer: { username: string; name: string };
   password: string;
   passwordSource: 'environment' | 'saved' | 'generated';
-  /** A few of the staff logins; every restaurant has one following `staffPattern`. */
+  /** Every restaurant's staff login (each follows `staffPattern`). */
   staff: StaffLogin[];
   staffPattern: string;
   reviewers: string[];
