@@ -19,6 +19,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/common/**/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.service\\.test\\.ts$'],
       transformIgnorePatterns: [
