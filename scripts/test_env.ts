@@ -43,6 +43,7 @@ export async function startTestEnvironment({ web }: { web: boolean }): Promise<T
     });
     const server = await serveWebApp(outDir, '127.0.0.1', 0, {
       forward: sameOriginApi(backend.serverURL),
+      origins: [backend.serverURL],
     });
     cleanups.push(() => server.close());
     env.KELVORA_TEST_WEB_URL = server.url;
