@@ -10,22 +10,9 @@ import {
   scriptHash,
   webAppHeaders,
 } from './security_headers';
+import { policyOf } from './testing/content_policy';
 
 const BACKEND = 'http://127.0.0.1:1337/parse';
-
-/** A policy header as a map of directive to its sources. */
-export function policyOf(header: string | null): Record<string, string> {
-  return Object.fromEntries(
-    (header ?? '')
-      .split(';')
-      .map((part) => part.trim())
-      .filter(Boolean)
-      .map((part) => {
-        const [name, ...sources] = part.split(/\s+/);
-        return [name!, sources.join(' ')];
-      }),
-  );
-}
 
 async function serve(headers: RequestHandler, trustProxy: boolean) {
   const app = express();
