@@ -20,6 +20,7 @@ import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { backendHeaders, inlineScriptsOf } from './security_headers';
+import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
 import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
@@ -71,6 +72,7 @@ export async function startParseServer({
   const watch = new DatabaseWatch(databaseURI, silent ? () => undefined : undefined);
   // Cloud Code's own sessions on the same database, for its transactions.
   const pool = createPool(databaseURI, () => void watch.suspect());
+  const guard = accessGuard(settings.access, settings.access.redisURL);
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -84,7 +86,10 @@ export async function startParseServer({
     publicServerURL,
     appName: settings.appName,
     cloud: (parse: unknown) =>
-      cloud(parse as CloudParse, pool, { timeZone: settings.organisers.timeZone }),
+      cloud(parse as CloudParse, pool, {
+        timeZone: settings.organisers.timeZone,
+        claims: guard.claims,
+      }),
     filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
@@ -137,7 +142,7 @@ export async function startParseServer({
     // The kept ratings' trigger needs the review and rating tables, made by the start.
     await transaction(pool, installRatings);
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), guard.close()]);
     throw error;
   }
   const observability = await startObservability(settings.observability, {
@@ -157,14 +162,18 @@ export async function startParseServer({
   app.use(MOUNT_PATH, observability.observe);
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
-  const guard = accessGuard(settings.access, settings.access.redisURL);
   app.use(
     MOUNT_PATH,
     watch.guard(),
     keepPreflights,
-    ...requestGuard('20mb'),
+    ...requestGuard({ masterKey: settings.masterKey }),
     badJson,
     ...guard.handlers,
+    signUpReplay(pool, {
+      appId: settings.appId,
+      clientKey: settings.clientKey,
+      serverURL: localURL,
+    }),
     api.app,
   );
   const organisers = mountOrganisers(app, {

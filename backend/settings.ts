@@ -91,6 +91,10 @@ export interface AccessLimits {
   signUpsPerWindow: number;
   /** Sign-ups and password-reset requests per e-mail address within the window. */
   perEmailPerWindow: number;
+  /** Wrong coupon codes per account within the window... */
+  claimsPerAccount: number;
+  /** ...and per client address (a venue's Wi-Fi holds many honest customers). */
+  claimsPerAddress: number;
   /** Redis that shares the counters among server processes; in memory without one. */
   redisURL?: string;
   rateWindowMinutes: number;
@@ -109,6 +113,8 @@ export const DEFAULT_ACCESS_LIMITS: AccessLimits = {
   logInsPerWindow: 100,
   signUpsPerWindow: 300,
   perEmailPerWindow: 5,
+  claimsPerAccount: 20,
+  claimsPerAddress: 100,
   rateWindowMinutes: 15,
 };
 
@@ -193,6 +199,16 @@ export function loadAccessLimits(env: Record<string, string | undefined>): Acces
       'KELVORA_EMAIL_LIMIT',
       env.KELVORA_EMAIL_LIMIT,
       d.perEmailPerWindow,
+    ),
+    claimsPerAccount: positive(
+      'KELVORA_CLAIM_ACCOUNT_LIMIT',
+      env.KELVORA_CLAIM_ACCOUNT_LIMIT,
+      d.claimsPerAccount,
+    ),
+    claimsPerAddress: positive(
+      'KELVORA_CLAIM_ADDRESS_LIMIT',
+      env.KELVORA_CLAIM_ADDRESS_LIMIT,
+      d.claimsPerAddress,
     ),
     redisURL: env.KELVORA_REDIS_URL || undefined,
     rateWindowMinutes: positive(
