@@ -12,8 +12,14 @@ type Directives = Record<string, string[]>;
 const HSTS_MAX_AGE_S = 180 * 24 * 3600;
 const hsts = helmet.strictTransportSecurity({ maxAge: HSTS_MAX_AGE_S });
 
-/** The origin of an address, for a policy's source list ("http://host:port"). */
-export const originOf = (url: string): string => new URL(url, 'http://invalid').origin;
+/** The origin of an address, for a policy's source list ("http://host:port"); a source as is. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
 
 /** A policy source allowing exactly this inline script (its text as the page carries it). */
 export function scriptHash(text: string): string {
