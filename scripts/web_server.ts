@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { listen } from '../backend/listen';
 import { inlineScriptsOf, webAppHeaders } from '../backend/security_headers';
 import { forwardTo } from './api_forward';
 
@@ -56,10 +57,7 @@ export async function serveWebApp(
     request.url = '/index.html';
     files(request, response, next);
   });
-  const server: Server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, host, () => resolve(listening));
-    listening.once('error', reject);
-  });
+  const server: Server = await listen(app, port, host, 'KELVORA_WEB_PORT');
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return {

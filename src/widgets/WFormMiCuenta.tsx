@@ -26,6 +26,7 @@ import { TextButton } from './TextButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
+import { useLogOut } from '../state/log_out';
 import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/queries/accounts';
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
@@ -63,6 +64,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   const accountDelete = useAccountDelete();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
+  const logOut = useLogOut();
   const points = useUserPoints();
   const [build, setBuild] = useState(() => {
     _showAfresh(form);
@@ -124,7 +126,11 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   };
 
   const _eliminar = async () => {
-    if (await accountDelete.run()) navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] });
+    if (!(await accountDelete.run())) return;
+    // The account is gone: so is its session, everywhere on this device.
+    await logOut(ROUTE.login).catch(() =>
+      navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] }),
+    );
   };
 
   const _confirmarEliminar = () =>
