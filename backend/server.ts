@@ -6,6 +6,8 @@ import path from 'node:path';
 import ParseServer from 'parse-server';
 
 import { accessGuard } from './access_guard';
+import { CATALOGUE_PATH } from '../common/catalogue_views';
+import { catalogueAnswers, installCatalogueVersion } from './catalogue_answers';
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
 import { createPool } from './cloud/pool';
@@ -127,6 +129,7 @@ export async function startParseServer({
     await prepareTables(pool);
     // The kept ratings' trigger needs the review and rating tables, made by the start.
     await transaction(pool, installRatings);
+    await installCatalogueVersion(pool);
   } catch (error) {
     await pool.end();
     throw error;
@@ -136,7 +139,19 @@ export async function startParseServer({
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
   const guard = accessGuard(settings.access, settings.access.redisURL);
-  app.use(MOUNT_PATH, keepPreflights, ...requestGuard('20mb'), badJson, ...guard.handlers, api.app);
+  // The screens' catalogue answers, kept between changes (the same limits apply to them).
+  const answers = express
+    .Router()
+    .use(`/${CATALOGUE_PATH}`, catalogueAnswers(pool, settings.appId, MOUNT_PATH));
+  app.use(
+    MOUNT_PATH,
+    keepPreflights,
+    ...requestGuard('20mb'),
+    badJson,
+    ...guard.handlers,
+    answers,
+    api.app,
+  );
   const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));

@@ -1,7 +1,7 @@
 // The one way an operation fails: a ServiceError with a kind the app can act on and a message.
 // Whatever else is thrown on the way (SDK errors, failed look-ups) is turned into one.
-import { isOutOfReach } from '../../utils/error_messages';
-import { CONNECTION_FAILED, type BackendError } from './backend_client';
+import { isOutOfReach, ParseCode } from '../../utils/error_messages';
+import type { BackendError } from './backend_client';
 
 export type ServiceErrorKind =
   /** The backend could not be reached or did not answer in time. */
@@ -38,7 +38,7 @@ const INVALID_SESSION_TOKEN = 209;
 /** The kind of a backend's error code. */
 export function kindOfCode(code: number): ServiceErrorKind {
   switch (code) {
-    case CONNECTION_FAILED:
+    case ParseCode.connectionFailed:
     case TIMEOUT:
       return 'unreachable';
     case OBJECT_NOT_FOUND:
