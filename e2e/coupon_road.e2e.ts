@@ -201,14 +201,14 @@ async function expectRewards(page: Page, points: number) {
 async function expectGeneralSales(page: Page, count: number) {
   await page.getByRole('button', { name: 'Detalle Ventas' }).click();
   const row = visible(page.getByTestId(/^detalle-venta-row-\d+$/)).filter({
-    hasText: `${GENERAL} ${GENERAL_PRICE}`,
+    hasText: `${GENERAL} Q ${GENERAL_PRICE}`,
   });
   await row.waitFor();
   const cells = (await row.innerText()).split(/\s*\n\s*/).filter((cell) => cell !== '');
   expect(cells).toEqual([
     String(count),
-    `${GENERAL} ${GENERAL_PRICE}`,
-    String(count * GENERAL_PRICE),
+    `${GENERAL} Q ${GENERAL_PRICE}`,
+    `Q ${count * GENERAL_PRICE}`,
   ]);
   await visible(page.getByTestId('detalle-venta-back')).click();
   await page.getByTestId('escanear-codigo').waitFor();
@@ -306,11 +306,20 @@ test('a claimed code typed by the staff in "Registrar Cupón" is redeemed once, 
   );
   await field.fill(code);
   await register.click();
-  await closeDialog(staff.page, 'Cupón registrado!', 'Cupón leído correctamente!');
+  // The amount to charge, as a scan shows it.
+  await closeDialog(
+    staff.page,
+    'Cupón registrado!',
+    `Cupón leído correctamente! Cupon ${GENERAL}. El cliente te debe pagar: ${GENERAL_PRICE} Quetzales.`,
+  );
   expect(await field.inputValue()).toBe('');
   expect(await isUsed(code)).toBe(true);
   await field.fill(code);
   await register.click();
+  // Why: it was spent a moment ago.
+  expect(await staff.page.getByTestId('message-dialog-detail').innerText()).toMatch(
+    /^Este cupón ya fue canjeado el \d\d\/\d\d\/\d{4} a las \d\d:\d\d\.$/,
+  );
   await closeDialog(
     staff.page,
     ERROR_TITLE,

@@ -97,13 +97,13 @@ test('a wrong organiser password is refused; the right one opens the imported re
   await page.context().close();
 });
 
-/** The staff's "Detalle Ventas" row of the type: [count, "type price", total]. */
+/** The staff's "Detalle Ventas" row of the type: [count, "type Q price", "Q total"]. */
 async function staffSalesRow(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Detalle Ventas' }).click();
   const row = page
     .getByTestId(/^detalle-venta-row-\d+$/)
     .filter({ visible: true })
-    .filter({ hasText: `${TYPE} ${PRICE}` });
+    .filter({ hasText: `${TYPE} Q ${PRICE}` });
   await row.waitFor();
   return (await row.innerText()).split(/\s*\n\s*/).filter((cell) => cell !== '');
 }
@@ -138,7 +138,7 @@ test("after a redemption the live page and the settlement agree with the staff's
     await page.getByTestId('escanear-codigo').waitFor();
   }
   const staffRow = await staffSalesRow(page);
-  expect(staffRow).toEqual(['2', `${TYPE} ${PRICE}`, String(2 * PRICE)]);
+  expect(staffRow).toEqual(['2', `${TYPE} Q ${PRICE}`, `Q ${2 * PRICE}`]);
   await context.close();
 
   const organiserTab = await organiserPage();
@@ -165,7 +165,7 @@ test("after a redemption the live page and the settlement agree with the staff's
   const line = await statement.getByRole('row').filter({ hasText: TYPE }).innerText();
   const [, , count, amount] = line.split('\t');
   // The same count and total as the staff's own summary.
-  expect([count, `${TYPE} ${PRICE}`, amount]).toEqual(staffRow);
+  expect([count, `${TYPE} Q ${PRICE}`, `Q ${amount}`]).toEqual(staffRow);
   const csv = await organiserTab.request.get(
     `${origin}/dashboard/evento/liquidacion/${homeId}.csv`,
   );

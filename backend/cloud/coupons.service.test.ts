@@ -5,8 +5,10 @@ import { connectProvider } from '../testing/fixtures';
 import { BackendOperation } from '../../common/backend_operations';
 import { Cupon } from '../../src/models/cupon';
 import { CuponField, RemoteClass } from '../../common/remote_classes';
+import { refusalKind, REFUSAL_TEXT } from '../../common/redemption_refusal';
 import { ClientSession, rowsOf } from '../testing/client_session';
-import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN, NOT_REDEEMABLE } from './coupons';
+import { newCode } from '../organisers/codes/issue_codes';
+import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN } from './coupons';
 import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';
 
 const world = new RulesWorld();
@@ -125,6 +127,26 @@ describe('queries', () => {
   });
 });
 
+/** A code as the organisers' command issues it, optionally claimed already. */
+async function issued(claim?: { holder: Account; place: Place }): Promise<string> {
+  const code = newCode();
+  await world.sql(
+    `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used",
+                          "userId", "restaurantId")
+     VALUES ($1, now(), now(), $2, false, $3, $4)`,
+    [code, typeId, claim?.holder.id ?? null, claim?.place.restaurantId ?? null],
+  );
+  return code;
+}
+
+/** How people type a code: in lower or mixed case, pasted from a message with spaces around it. */
+const asTyped = {
+  'in lower case': (code: string) => code.toLowerCase(),
+  'pasted from a message with spaces around it': (code: string) => `\u00a0 ${code}  `,
+  'in mixed case with a trailing space': (code: string) =>
+    [...code].map((c, i) => (i % 2 ? c.toLowerCase() : c)).join('') + ' ',
+};
+
 describe('claims', () => {
   const claim = (session: ClientSession, params: Record<string, unknown>) =>
     session.run(BackendOperation.claimCupon, params);
@@ -232,6 +254,25 @@ describe('claims', () => {
     expect(retry).toEqual(first);
     expectRefused(await claim(alice.session, body));
   });
+
+  test.each(Object.entries(asTyped))('an issued code typed %s claims it', async (_how, type) => {
+    const code = await issued();
+    const answer = await claim(bob.session, { restaurantId: dos.restaurantId, code: type(code) });
+    expect(answer.status).toBe(200);
+    expect(answer.body.result).toMatchObject({ objectId: code, precio: 25 });
+    expect(await world.row(RemoteClass.Cupon, code)).toMatchObject(claimOf(bob, dos));
+  });
+
+  test('an older mixed-case code is found with spaces around it, never in another case', async () => {
+    const code = await world.cupon(typeId);
+    const swapped = [...code]
+      .map((c) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase()))
+      .join('');
+    const refused = await claim(bob.session, { restaurantId: dos.restaurantId, code: swapped });
+    expect(refused.body.error).toBe(CLAIM_TAKEN);
+    const answer = await claim(bob.session, { restaurantId: dos.restaurantId, code: ` ${code} ` });
+    expect(answer.body.result).toMatchObject({ objectId: code });
+  });
 });
 
 describe('redemption', () => {
@@ -247,7 +288,7 @@ describe('redemption', () => {
     expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(true);
     const again = await world.redeem(uno, code);
     expectRefused(again);
-    expect(again.body.error).toBe(NOT_REDEEMABLE);
+    expect(refusalKind(again.body.error)).toBe('alreadyRedeemed');
   });
 
   test.each([
@@ -267,6 +308,25 @@ describe('redemption', () => {
     const before = await world.row(RemoteClass.Cupon, code);
     expectRefused(await world.redeem(uno, code, session()));
     expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  test.each(Object.entries(asTyped))('an issued code typed %s is redeemed', async (_how, type) => {
+    const code = await issued({ holder: alice, place: uno });
+    const redeemed = await world.redeem(uno, type(code));
+    expect(redeemed.status).toBe(200);
+    expect(redeemed.body.result).toMatchObject({ objectId: code, precio: 25 });
+    expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(true);
+    const again = await world.redeem(uno, code);
+    expectRefused(again);
+    expect(refusalKind(again.body.error)).toBe('alreadyRedeemed');
+  });
+
+  // Staff learn why, and nothing about the coupon's holder.
+  test('the staff of another restaurant are told only that it is not theirs', async () => {
+    const code = await world.cupon(typeId, { holder: alice, place: uno });
+    const refusal = await world.redeem(uno, code, dos.staff.session);
+    expectRefused(refusal);
+    expect(refusal.body).toEqual({ code: 101, error: REFUSAL_TEXT.otherRestaurant });
   });
 
   test('a staff account whose name matches no restaurant redeems nothing', async () => {
@@ -309,7 +369,9 @@ describe('redemption', () => {
     const typed = new Cupon(code, '', '', '', '', false);
     const rights = await world.rights(alice.id, uno.restaurantId);
     await expect(conn.provider.cuponPerteneceRestaurante(typed)).resolves.toBe(true);
-    await expect(conn.provider.updateUserCuponUsed(typed)).resolves.toBeUndefined();
+    const refusal = await conn.provider.updateUserCuponUsed(typed);
+    expect(refusal?.success).toBe(false);
+    expect(refusalKind(refusal?.error?.message)).toBe('otherRestaurant');
     expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(false);
     expect(await world.rights(alice.id, uno.restaurantId)).toEqual(rights);
   });

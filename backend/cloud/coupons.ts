@@ -13,9 +13,12 @@ import {
   ReviewPendingField,
 } from '../../common/remote_classes';
 import type { CloudParse, FunctionRequest } from './cloud_types';
+import { typedCode } from './coupon_code';
 import { codeField, idField, requestIdOf } from './input';
 import { grant, once } from './ledger';
 import { newObjectId, q, transaction, type Tx } from '../sql';
+import { refusalOf } from './refusal';
+import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 
@@ -101,14 +104,24 @@ async function openRight(tx: Tx, holder: string, restaurantId: string): Promise<
   );
 }
 
-interface RedeemParams {
+export interface RedeemParams {
   code?: string;
   holderId?: string;
   typeName?: string;
   restaurantId?: string;
 }
 
-export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
+export interface CouponRuleOptions {
+  /** The event's time zone, in which a refusal tells when a coupon was redeemed. */
+  timeZone: string;
+}
+
+export function registerCouponRules(
+  Parse: CloudParse,
+  pool: Pool,
+  { timeZone }: CouponRuleOptions,
+): void {
+  registerSalesSummary(Parse, pool, timeZone);
   Parse.Cloud.beforeFind(RemoteClass.Cupon, async (request) => {
     if (request.master) return;
     const { where = {} } = request.query.toJSON() as { where?: Record<string, unknown> };
@@ -130,7 +143,8 @@ export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
     BackendOperation.claimCupon,
     (request: FunctionRequest<{ restaurantId: string; code: string }>) => {
       const userId = callerIdOf(Parse, request);
-      const { restaurantId, code } = request.params;
+      const { restaurantId } = request.params;
+      const code = typedCode(request.params.code);
       return transaction(pool, (tx) =>
         once(
           tx,
@@ -172,7 +186,8 @@ export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
     BackendOperation.redeemCupon,
     (request: FunctionRequest<RedeemParams>) => {
       const userId = callerIdOf(Parse, request);
-      const params = request.params;
+      const params = { ...request.params };
+      if (typeof params.code === 'string') params.code = typedCode(params.code);
       const scanned =
         params.code === undefined &&
         [params.holderId, params.typeName, params.restaurantId].every(
@@ -193,7 +208,11 @@ export function registerCouponRules(Parse: CloudParse, pool: Pool): void {
             const caller = await callerOf(tx, userId);
             if (!caller?.isStaff || !caller.restaurantId) throw forbidden(Parse, REDEEM_STAFF_ONLY);
             const spent = await spend(tx, caller.restaurantId, params);
-            if (!spent) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, NOT_REDEEMABLE);
+            // The refusal says why, so the counter can tell the customer.
+            if (!spent) {
+              const why = await refusalOf(tx, caller.restaurantId, params, timeZone);
+              throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, why);
+            }
             await grant(tx, {
               reason: Reason.redemption,
               subject: spent.objectId,

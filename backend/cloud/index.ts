@@ -4,16 +4,16 @@ import type { Pool } from 'pg';
 
 import { registerCatalogueRows } from '../catalogue_rows';
 import type { CloudParse } from './cloud_types';
-import { registerCouponRules } from './coupons';
+import { registerCouponRules, type CouponRuleOptions } from './coupons';
 import { registerPointRules } from './points';
 import { registerReviewRules } from './reviews';
 import { registerSystemRules } from './system';
 import { registerUserRules } from './users';
 
-export function cloud(Parse: CloudParse, pool: Pool): void {
+export function cloud(Parse: CloudParse, pool: Pool, options: CouponRuleOptions): void {
   registerUserRules(Parse);
   registerSystemRules(Parse);
-  registerCouponRules(Parse, pool);
+  registerCouponRules(Parse, pool, options);
   registerPointRules(Parse, pool);
   registerReviewRules(Parse, pool);
   registerCatalogueRows(Parse, pool);

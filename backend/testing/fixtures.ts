@@ -193,6 +193,26 @@ export class Fixtures {
     return (await this.rest.create(RemoteClass.Cupon, row)).objectId;
   }
 
+  /** Many coupons of one kind at once, through the batch endpoint. */
+  async cupones(
+    count: number,
+    fields: { typeId: string; restaurantId: string; userId: string; used: boolean },
+  ): Promise<void> {
+    for (let start = 0; start < count; start += 50) {
+      const requests = Array.from({ length: Math.min(50, count - start) }, () => ({
+        method: 'POST',
+        path: `/parse/classes/${RemoteClass.Cupon}`,
+        body: {
+          [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, fields.typeId),
+          [CuponField.restaurantId]: pointer(RemoteClass.Restaurant, fields.restaurantId),
+          [CuponField.userId]: pointer(RemoteClass.User, fields.userId),
+          [CuponField.used]: fields.used,
+        },
+      }));
+      await this.rest.request('POST', '/batch', { body: { requests } });
+    }
+  }
+
   /** An account; staff accounts carry their restaurant's name. */
   async user(
     fields: {

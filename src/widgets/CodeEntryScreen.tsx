@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR, DARK_PAGE_COLOR } from '../theme/app_theme';
 import { codeFont, kelvoraFont } from '../theme/fonts';
+import { ActionButton, useSingleFlight } from './ActionButton';
 import { LogoTitle } from './LogoTitle';
-import { TextButton } from './TextButton';
 import { BACK_LABEL, TopBar } from './TopBar';
 
 export function CodeEntryScreen({
@@ -23,12 +23,15 @@ export function CodeEntryScreen({
   buttonLabel: string;
   code: string;
   onChangeCode: (text: string) => void;
-  onSubmit: () => void;
+  /** Its promise, while it runs, keeps the button waiting and further sends ignored. */
+  onSubmit: () => unknown;
   fieldRef?: RefObject<TextInput | null>;
   /** `<prefix>-back`, `<prefix>-code` and `<prefix>-submit`. */
   testIDPrefix: string;
 }) {
   const navigation = useAppNavigation();
+  // The keyboard's send key and the button are one sender: neither sends twice.
+  const [submit, sending] = useSingleFlight(onSubmit);
   return (
     <View style={styles.screen}>
       <TopBar
@@ -57,15 +60,16 @@ export function CodeEntryScreen({
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.field}
-          onSubmitEditing={onSubmit}
+          onSubmitEditing={submit}
           returnKeyType="send"
           accessibilityLabel="Ingresa el código del cupón"
           testID={`${testIDPrefix}-code`}
         />
         <View style={styles.gap} />
-        <TextButton
+        <ActionButton
           label={buttonLabel}
-          onPress={onSubmit}
+          onPress={submit}
+          busy={sending}
           style={styles.button}
           labelStyle={styles.buttonText}
           testID={`${testIDPrefix}-submit`}

@@ -132,6 +132,9 @@ export class KelvoraProvider {
   getVentasRestaurante() {
     return unified(() => this.redemption.getVentasRestaurante());
   }
+  getResumenVentas() {
+    return unified(() => this.redemption.getResumenVentas());
+  }
 
   // Accounts
   doUserLogin(...args: Args<AccountsService, 'doUserLogin'>) {

@@ -12,6 +12,8 @@ import {
   ReviewPendingField,
   UserPointsField,
 } from '../../../common/remote_classes';
+import { alreadyRedeemedText, refusalKind } from '../../../common/redemption_refusal';
+import { eventDateTime } from '../../../common/event_time';
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, type BackendResponse } from './backend_client';
 import { KelvoraProvider } from './kelvora_provider';
@@ -72,6 +74,12 @@ async function pointsOf(userId: string): Promise<unknown> {
 const pendingOf = (userId: string) =>
   fixtures.rest.find(RemoteClass.ReviewPending, { [ReviewPendingField.userId]: userId });
 
+/** The kind of refusal an unsuccessful redemption names in its message. */
+const refusalOf = (response: BackendResponse | undefined) => {
+  expect(response?.success).toBe(false);
+  return refusalKind(response?.error?.message);
+};
+
 const refused: BackendResponse<never> = {
   success: false,
   error: { code: 119, message: 'rechazado' },
@@ -123,7 +131,13 @@ describe('updateUserCuponUsed', () => {
       [ReviewPendingField.restaurantId]: pointer(RemoteClass.Restaurant, ids.uno),
     });
 
-    await expect(provider.updateUserCuponUsed(typed(code))).resolves.toBeUndefined();
+    const around = [new Date(Date.now() - 60_000), new Date(), new Date(Date.now() + 60_000)];
+    const again = await provider.updateUserCuponUsed(typed(code));
+    expect(refusalOf(again)).toBe('alreadyRedeemed');
+    // When it was spent, in the event's hours.
+    expect(around.map((at) => alreadyRedeemedText(at, 'America/Guatemala'))).toContain(
+      again?.error?.message,
+    );
     expect(await pointsOf(customer)).toBe(before + 5);
     expect(await pendingOf(customer)).toHaveLength(1);
   });
@@ -154,22 +168,31 @@ describe('updateUserCuponUsed', () => {
     const holder = (await fixtures.user()).id;
     const code = await claimed(ids.dos, holder);
     await expect(provider.cuponPerteneceRestaurante(typed(code))).resolves.toBe(true);
-    await expect(provider.updateUserCuponUsed(typed(code))).resolves.toBeUndefined();
+    expect(refusalOf(await provider.updateUserCuponUsed(typed(code)))).toBe('otherRestaurant');
     expect(await usedOf(code)).toBe(false);
     expect(await pointsOf(holder)).toBe(0);
     expect(await pendingOf(holder)).toEqual([]);
   });
 
   test.each([
-    ['an unknown code', () => typed('noExiste99')],
-    ['a scan with no unused coupon', () => scanned(ids.tres, customer)],
-  ])('%s delivers nothing', async (_case, cupon) => {
-    await expect(provider.updateUserCuponUsed(cupon())).resolves.toBeUndefined();
+    ['an unknown code', () => typed('noExiste99'), 'unknown'],
+    ['a scan of a holder with no coupon there', () => scanned(ids.uno, 'nadie99'), 'unknown'],
+    ['a scan made for another restaurant', () => scanned(ids.tres, customer), 'otherRestaurant'],
+  ])('%s is refused, saying so', async (_case, cupon, kind) => {
+    expect(refusalOf(await provider.updateUserCuponUsed(cupon()))).toBe(kind);
   });
 
-  test('an unclaimed code delivers nothing and is not spent', async () => {
+  test('a scan of a holder whose coupon there is spent says it was already redeemed', async () => {
+    const holder = (await fixtures.user()).id;
+    await claimed(ids.uno, holder);
+    expect((await provider.updateUserCuponUsed(scanned(ids.uno, holder)))?.success).toBe(true);
+    const again = await provider.updateUserCuponUsed(scanned(ids.uno, holder));
+    expect(refusalOf(again)).toBe('alreadyRedeemed');
+  });
+
+  test('an unclaimed code is refused as unknown and is not spent', async () => {
     const code = await fixtures.cupon({ typeId: ids.general });
-    await expect(provider.updateUserCuponUsed(typed(code))).resolves.toBeUndefined();
+    expect(refusalOf(await provider.updateUserCuponUsed(typed(code)))).toBe('unknown');
     expect(await usedOf(code)).toBe(false);
   });
 
@@ -243,17 +266,56 @@ describe('getVentasRestaurante', () => {
     await expect(provider.getVentasRestaurante()).resolves.toEqual(lines);
   });
 
-  test('fails when the coupon query fails', async () => {
+  test('fails when the backend refuses the summary', async () => {
     await conn.logIn(staff.uno);
-    const failing = providerWith({
-      query: (spec) =>
-        spec.className === RemoteClass.Cupon ? Promise.resolve(refused) : conn.client.query(spec),
-      queryPlain: (spec) =>
-        spec.className === RemoteClass.Cupon
-          ? Promise.resolve(refused)
-          : conn.client.queryPlain(spec),
-    });
+    const failing = providerWith({ run: () => Promise.resolve(refused) });
     await expect(failing.getVentasRestaurante()).rejects.toThrow(ServiceError);
+  });
+
+  test('fails when the answer is not a summary', async () => {
+    const odd = providerWith({
+      run: () => Promise.resolve({ success: true, value: { lines: [{ tipo: 'General' }] } }),
+    });
+    await expect(odd.getResumenVentas()).rejects.toThrow(ServiceError);
+  });
+
+  // Counted by the backend: not a page of the first thousand rows.
+  test('counts every redemption, well past a thousand, and tells the last one’s time', async () => {
+    await conn.logIn(staff.tres);
+    const mucho = await fixtures.cuponType('Mucho', 7);
+    const holder = (await fixtures.user()).id;
+    await fixtures.cupones(1001, {
+      typeId: mucho,
+      restaurantId: ids.tres,
+      userId: holder,
+      used: true,
+    });
+    await fixtures.cupones(3, {
+      typeId: mucho,
+      restaurantId: ids.tres,
+      userId: holder,
+      used: false,
+    });
+    const suelto = await fixtures.cuponType('Suelto', 25);
+    const code = await fixtures.cupon({ typeId: suelto, restaurantId: ids.tres, userId: holder });
+    expect((await provider.updateUserCuponUsed(typed(code)))?.success).toBe(true);
+    const moments = [-60_000, 0, 60_000].map((shift) =>
+      eventDateTime(new Date(Date.now() + shift), 'America/Guatemala'),
+    );
+    const summary = await provider.getResumenVentas();
+    expect(summary.lines).toEqual([
+      { tipo: 'Mucho', cantidad: 1001, precio: 7 },
+      { tipo: 'Suelto', cantidad: 1, precio: 25 },
+    ]);
+    expect(moments).toContain(summary.lastRedeemed);
+  });
+
+  test('an unmatched staff account fails; nothing redeemed has no last time', async () => {
+    await conn.logIn(staff.nadie);
+    await expect(provider.getResumenVentas()).rejects.toThrow(ServiceError);
+    await conn.logIn(staff.uno);
+    await fixtures.purge(RemoteClass.Cupon);
+    await expect(provider.getResumenVentas()).resolves.toEqual({ lines: [] });
   });
 });
 
@@ -269,8 +331,12 @@ describe('with the backend stopped', () => {
       undefined,
     ],
     ['getMontoCupon', () => provider.getMontoCupon(scanned(ids.uno, customer)), ''],
-    ['getVentasRestaurante', () => provider.getVentasRestaurante(), []],
   ])('%s delivers %p', async (_name, run, expected) => {
     await expect(run()).resolves.toEqual(expected);
+  });
+
+  // An empty table would read as "nothing sold": the screen says it failed instead.
+  test('the sales summary fails', async () => {
+    await expect(provider.getResumenVentas()).rejects.toThrow(ServiceError);
   });
 });

@@ -1,22 +1,37 @@
 // Staff at the counter: checking and redeeming a customer's coupon, and the sales summary.
 // A staff account is tied to its restaurant by name: the restaurant whose "name" equals the
 // staff user's "name".
+import { z } from 'zod';
+
 import { BackendOperation } from '../../../common/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import {
-  CuponField,
   CuponTypeField,
   RemoteClass,
   RestaurantField,
   UserField,
 } from '../../../common/remote_classes';
 import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
-import { WITH_TYPE, type CouponsService } from './coupons';
-import { plainNumber, pointed, requireInteger, requireNumber, requireText } from './fields';
-import { pointerTo, query, type ServiceContext } from './service_context';
+import type { CouponsService } from './coupons';
+import { plainNumber, requireNumber, requireText } from './fields';
+import { query, type ServiceContext } from './service_context';
 import { backendFailure, ServiceError } from './service_error';
 import type { UsersService } from './users';
+
+const SALES_ANSWER = z.object({
+  lines: z.array(
+    z.object({
+      tipo: z.string(),
+      cantidad: z.number().int().positive(),
+      precio: z.number().int(),
+    }),
+  ),
+  lastRedeemed: z.string().optional(),
+});
+
+/** The sales summary: its lines, and when the last coupon was redeemed (event's hours). */
+export type ResumenVentas = z.infer<typeof SALES_ANSWER>;
 
 /** The backend's answer when no redeemable coupon was found. */
 const NOT_FOUND = 101;
@@ -53,7 +68,8 @@ export class RedemptionService {
 
   /**
    * The response of the backend's redemption (the coupon spent, its holder's 5 points and the
-   * right to rate, all or nothing), or nothing when no unused coupon was found. A scanned
+   * right to rate, all or nothing); unsuccessful, with the reason as its error's message, when
+   * no unused coupon was found; nothing when the backend could not be reached. A scanned
    * coupon names its holder, type and restaurant; a typed one carries its code.
    */
   async updateUserCuponUsed(cupon: Cupon): Promise<BackendResponse | undefined> {
@@ -63,7 +79,8 @@ export class RedemptionService {
         : { holderId: cupon.userId, typeName: cupon.tipoCupon, restaurantId: cupon.restauranteId };
     const response = await this.context.client.run(BackendOperation.redeemCupon, params);
     const code = response.error?.code;
-    if (!response.success && (code === NOT_FOUND || code === CONNECTION_FAILED)) return undefined;
+    if (!response.success && code === CONNECTION_FAILED) return undefined;
+    if (!response.success && code === NOT_FOUND) return { success: false, error: response.error };
     const objectId = response.value?.objectId;
     return typeof objectId === 'string'
       ? { ...response, result: this.context.client.pointer(RemoteClass.Cupon, objectId) }
@@ -80,31 +97,21 @@ export class RedemptionService {
     );
   }
 
-  /** Redeemed coupons of the staff's restaurant by type, in order of first appearance. */
-  async getVentasRestaurante(): Promise<DetalleVenta[]> {
-    const restaurant = await this.staffRestaurant();
-    if (!restaurant) return [];
-    // Up to a thousand rows read once: plain rows spare building an SDK object for each.
-    const response = await this.context.client.queryPlain({
-      className: RemoteClass.Cupon,
-      equalTo: [
-        [CuponField.restaurantId, pointerTo(this.context, restaurant)],
-        [CuponField.used, true],
-      ],
-      ...WITH_TYPE,
-      limit: 1000,
-    });
+  /**
+   * Redeemed coupons of the staff's restaurant by type, in order of first redemption, summed by
+   * the backend over all of them, and when the last one was redeemed.
+   */
+  async getResumenVentas(): Promise<ResumenVentas> {
+    const response = await this.context.client.run(BackendOperation.salesSummary, {});
     if (!response.success) throw backendFailure(response.error, 'Consulta fallida');
-    const lines: { tipo: string; cantidad: number; precio: number }[] = [];
-    for (const row of response.rows ?? []) {
-      const type = pointed(row, CuponField.cuponTypeId);
-      const tipo = requireText(type, CuponTypeField.name);
-      const precio = requireInteger(type, CuponTypeField.precio);
-      const line = lines.find((candidate) => candidate.tipo === tipo);
-      if (line) line.cantidad += 1;
-      else lines.push({ tipo, cantidad: 1, precio });
-    }
-    return lines;
+    const answer = SALES_ANSWER.safeParse(response.value);
+    if (!answer.success) throw new ServiceError('Resumen de ventas ilegible', 'invalidData');
+    return answer.data;
+  }
+
+  /** The lines of the summary alone. */
+  async getVentasRestaurante(): Promise<DetalleVenta[]> {
+    return (await this.getResumenVentas()).lines;
   }
 
   /** The staff's restaurant; nothing when the query failed; fails when no restaurant matches. */

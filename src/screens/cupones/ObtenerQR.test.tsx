@@ -98,19 +98,27 @@ test.each([
   expect(claim).toHaveBeenCalledTimes(1);
 });
 
-test('the field keeps the code while the answer is awaited', async () => {
+test('while the answer is awaited the field keeps the code and the button waits, once', async () => {
   const provider = await open('rest01');
   let answer!: (text: string) => void;
-  jest
+  const claim = jest
     .spyOn(provider, 'updateCuponAsignarUsuario')
     .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   fireEvent.changeText(field(), 'cup01');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  await waitFor(() => expect(claim).toHaveBeenCalled());
   expect(field().props.value).toBe('cup01');
-  expect(screen.getByTestId('obtener-qr-submit')).toBeEnabled();
+  expect(screen.getByTestId('obtener-qr-submit')).toBeBusy();
+  expect(screen.getByTestId('obtener-qr-submit-busy')).toBeTruthy();
+  // A second tap, or the keyboard's send key, while it waits: nothing more is sent.
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  fireEvent(field(), 'submitEditing');
   await act(async () => answer(''));
-  expect(screen.getByTestId('message-dialog')).toBeTruthy();
+  expect(claim).toHaveBeenCalledTimes(1);
+  expect(screen.getAllByTestId('message-dialog')).toHaveLength(1);
   expect(field().props.value).toBe('');
+  expect(screen.getByTestId('obtener-qr-submit')).toBeEnabled();
+  expect(screen.queryByTestId('obtener-qr-submit-busy')).toBeNull();
 });
 
 test('a claim that throws says why, keeps the code and leaves nothing unhandled', async () => {

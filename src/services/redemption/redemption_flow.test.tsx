@@ -9,12 +9,13 @@ import {
   REDEMPTION_DIALOGS,
   runScanFlow,
   runTypedCodeFlow,
-  useRedemptionFlows,
   type RedemptionBackend,
   type RedemptionOutcome,
 } from './redemption_flow';
 import { renderStaffScreen } from './staff_screen_harness';
+import { useRedemptionFlows } from '../../state/queries/redemption';
 import { MESSAGE } from '../../utils/error_messages';
+import { REFUSAL_TEXT } from '../../../common/redemption_refusal';
 
 const SCANNED = {
   restauranteId: 'r1',
@@ -46,6 +47,11 @@ function fakeBackend({
 }
 
 const failing = () => Promise.reject(new Error('sin conexión'));
+const redeemedAnswer = () =>
+  Promise.resolve({ success: true, value: { typeName: 'General', precio: 35 } });
+/** The backend's refusal: not found, with its reason as the message. */
+const refusedWith = (message: string) => () =>
+  Promise.resolve({ success: false, error: { code: 101, message } });
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -138,7 +144,17 @@ describe('the dialog of each outcome', () => {
         'Cupón leído correctamente!',
       ],
       [
-        'typed and redeemed',
+        'typed and redeemed, with the amount its answer carries',
+        'typed',
+        'AbC123',
+        { saved: redeemedAnswer },
+        'typedRedeemed',
+        'success',
+        'Cupón registrado!',
+        'Cupón leído correctamente! Cupon General. El cliente te debe pagar: 35 Quetzales.',
+      ],
+      [
+        'typed and redeemed, an answer without the amount',
         'typed',
         'AbC123',
         {},
@@ -167,6 +183,50 @@ describe('the dialog of each outcome', () => {
     await runScanFlow(backend, showMessage, QR_TEXT);
     expect(showMessage.mock.calls[0]?.[0]?.emphasis).toBe(emphasis);
   });
+
+  test.each<['scan' | 'typed', Answers, string | undefined]>([
+    ['scan', {}, 'Q 35'],
+    ['typed', { saved: redeemedAnswer }, 'Q 35'],
+    ['typed', {}, undefined],
+  ])('a %s redemption shows its amount large: %#', async (flow, answers, emphasis) => {
+    const showMessage = jest.fn();
+    const run = flow === 'scan' ? runScanFlow : runTypedCodeFlow;
+    await run(fakeBackend(answers), showMessage, flow === 'scan' ? QR_TEXT : 'AbC123');
+    expect(showMessage.mock.calls[0]?.[0]?.emphasis).toBe(emphasis);
+  });
+
+  const ALREADY = 'Este cupón ya fue canjeado el 20/12/2026 a las 13:05.';
+  test.each<[string, 'scan' | 'typed', string, RedemptionOutcome, string | undefined]>([
+    ['already redeemed, typed', 'typed', ALREADY, 'typedNotRedeemed', ALREADY],
+    ['already redeemed, scanned', 'scan', ALREADY, 'scanNotRedeemed', ALREADY],
+    [
+      'of another restaurant, typed',
+      'typed',
+      REFUSAL_TEXT.otherRestaurant,
+      'wrongRestaurant',
+      REFUSAL_TEXT.otherRestaurant,
+    ],
+    ['unknown, typed', 'typed', REFUSAL_TEXT.unknown, 'typedNotRedeemed', REFUSAL_TEXT.unknown],
+    // A message that is no reason the backend gives is not shown.
+    ['refused for something else', 'typed', 'Consulta fallida', 'typedNotRedeemed', undefined],
+  ])(
+    'a refusal %s keeps its dialog and names the reason',
+    async (_c, flow, why, outcome, detail) => {
+      const showMessage = jest.fn();
+      const run = flow === 'scan' ? runScanFlow : runTypedCodeFlow;
+      const backend = fakeBackend({ saved: refusedWith(why) });
+      await expect(run(backend, showMessage, flow === 'scan' ? QR_TEXT : 'AbC123')).resolves.toBe(
+        outcome,
+      );
+      const dialog = REDEMPTION_DIALOGS[outcome as keyof typeof REDEMPTION_DIALOGS];
+      expect(showMessage).toHaveBeenCalledTimes(1);
+      expect(showMessage.mock.calls[0]?.[0]).toMatchObject({
+        title: dialog.title,
+        text: dialog.text,
+      });
+      expect(showMessage.mock.calls[0]?.[0]?.detail).toBe(detail);
+    },
+  );
 
   test('the typed-code flow never asks for the amount', async () => {
     const backend = fakeBackend();
@@ -267,8 +327,7 @@ describe('a failing backend operation ends the run with the error dialog', () =>
 });
 
 describe('the amount after a redemption whose type look-up fails', () => {
-  const redeemed = () =>
-    Promise.resolve({ success: true, value: { typeName: 'General', precio: 35 } });
+  const redeemed = redeemedAnswer;
   test.each<[string, Answers, string]>([
     ['fails', { saved: redeemed, monto: failing }, `Cupón leído correctamente! ${MONTO}`],
     [

@@ -1,16 +1,13 @@
 // The two ways staff redeem a customer's coupon: a scanned QR text and a typed code. Both
 // check the coupon against the staff's restaurant, mark it used and tell the outcome in a
 // dialog; a backend call that fails ends the run with the error dialog.
-import { useMemo } from 'react';
-
-import { useLookup } from '../../main/state_registry';
 import { Cupon, CuponFormatError, OBJECT_ID_MARKER } from '../../models/cupon';
+import { refusalKind } from '../../../common/redemption_refusal';
 import { debugLog } from '../../platform/debug_log';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
+import type { KelvoraProvider } from '../../providers/kelvora_provider';
 import type { BackendResponse } from '../../providers/kelvora_provider/backend_client';
 import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs/DialogHost';
-import type { DialogKind } from '../../widgets/dialogs/MessageDialog';
+import type { Dialogs, DialogKind } from '../../state/dialog_queue';
 import { errorMessage } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
@@ -51,13 +48,6 @@ export const REDEMPTION_DIALOGS: Record<
   typedRedeemed: { kind: 'success', title: 'Cupón registrado!', text: READ_OK },
 };
 
-export interface RedemptionFlows {
-  /** Runs the scan flow on the scanner's raw text. Never rejects. */
-  scanFlow(rawText: string): Promise<RedemptionOutcome>;
-  /** Runs the typed-code flow on the field's text. Never rejects. */
-  typedCodeFlow(code: string): Promise<RedemptionOutcome>;
-}
-
 export type RedemptionBackend = Pick<
   KelvoraProvider,
   'cuponPerteneceRestaurante' | 'updateUserCuponUsed' | 'getMontoCupon'
@@ -95,12 +85,43 @@ export function cuponFromTypedCode(code: string): Cupon {
 function show(
   showMessage: ShowMessage,
   dialog: RedemptionDialog,
-  text?: string,
-  emphasis?: string,
+  extra: { text?: string; emphasis?: string; detail?: string } = {},
 ): RedemptionDialog {
-  const { kind, title, text: tableText } = REDEMPTION_DIALOGS[dialog];
-  showMessage({ kind, title, text: text ?? tableText, emphasis });
+  const { kind, title, text } = REDEMPTION_DIALOGS[dialog];
+  showMessage({
+    kind,
+    title,
+    text: extra.text ?? text,
+    emphasis: extra.emphasis,
+    detail: extra.detail,
+  });
   return dialog;
+}
+
+/** The success dialog: the amount, when known, in the sentence and large beneath it. */
+function showRedeemed(
+  showMessage: ShowMessage,
+  dialog: 'scanRedeemed' | 'typedRedeemed',
+  monto: string,
+): RedemptionDialog {
+  return show(showMessage, dialog, {
+    text: monto === '' ? READ_OK : `${READ_OK} ${monto}`,
+    emphasis: amountToCharge(monto),
+  });
+}
+
+/** A refusal keeps its dialog and adds, on a line of its own, the reason the backend gave. */
+function showRefusal(
+  showMessage: ShowMessage,
+  saved: BackendResponse | undefined,
+  notRedeemed: RedemptionDialog,
+): RedemptionDialog {
+  const reason = saved?.error?.message;
+  const kind = refusalKind(reason);
+  if (kind === undefined) return show(showMessage, notRedeemed);
+  return show(showMessage, kind === 'otherRestaurant' ? 'wrongRestaurant' : notRedeemed, {
+    detail: reason,
+  });
 }
 
 /** Checks the restaurant and marks the coupon used; the redemption's answer when both passed. */
@@ -114,7 +135,7 @@ async function redeem(
     return show(showMessage, 'wrongRestaurant');
   }
   const saved = await backend.updateUserCuponUsed(cupon);
-  if (!saved?.success) return show(showMessage, notRedeemed);
+  if (!saved?.success) return showRefusal(showMessage, saved, notRedeemed);
   return saved;
 }
 
@@ -163,13 +184,7 @@ export function runScanFlow(
       if (!cupon) return 'silent';
       const outcome = await redeem(backend, showMessage, cupon, 'scanNotRedeemed');
       if (typeof outcome === 'string') return outcome;
-      const monto = await montoAfter(backend, cupon, outcome);
-      return show(
-        showMessage,
-        'scanRedeemed',
-        monto === '' ? READ_OK : `${READ_OK} ${monto}`,
-        amountToCharge(monto),
-      );
+      return showRedeemed(showMessage, 'scanRedeemed', await montoAfter(backend, cupon, outcome));
     },
     'escaneo',
   );
@@ -191,20 +206,11 @@ export function runTypedCodeFlow(
         cuponFromTypedCode(code),
         'typedNotRedeemed',
       );
-      return typeof outcome === 'string' ? outcome : show(showMessage, 'typedRedeemed');
+      // The amount comes with the redemption's own answer: a typed code names no type.
+      return typeof outcome === 'string'
+        ? outcome
+        : showRedeemed(showMessage, 'typedRedeemed', montoOfRedemption(outcome));
     },
     'código',
-  );
-}
-
-export function useRedemptionFlows(): RedemptionFlows {
-  const provider = useLookup(KelvoraProvider);
-  const { showMessage } = useDialogs();
-  return useMemo(
-    () => ({
-      scanFlow: (rawText) => runScanFlow(provider, showMessage, rawText),
-      typedCodeFlow: (code) => runTypedCodeFlow(provider, showMessage, code),
-    }),
-    [provider, showMessage],
   );
 }

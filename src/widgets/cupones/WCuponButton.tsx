@@ -2,15 +2,13 @@
 // screen loaded decides between the "already used" dialog and the coupon's QR screen.
 import { StackActions } from '@react-navigation/native';
 
-import { useLookup } from '../../main/state_registry';
 import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
+import { useCuponCode } from '../../state/queries/coupons';
 import { useSession } from '../../state/session';
-import { useDialogs } from '../dialogs/DialogHost';
-import { showFailure } from '../dialogs/failure_dialog';
+import { useDialogs } from '../../state/dialog_queue';
 import type { BotonCupon } from './botones';
 import { WCuponTile } from './WCuponTile';
 
@@ -28,20 +26,14 @@ export function WCuponButton({
   /** The flags as the screen's loader delivered them when last built; the button reads its own. */
   flags: CuponesUtilizados;
 }) {
-  const provider = useLookup(KelvoraProvider);
+  const cuponCode = useCuponCode();
   const navigation = useAppNavigation();
-  const dialogs = useDialogs();
-  const { showMessage } = dialogs;
+  const { showMessage } = useDialogs();
   const { userId } = useSession();
 
   const tapCupon = async (): Promise<void> => {
-    let code: string;
-    try {
-      code = await provider.getCupon(restauranteId, boton.tipoCupon);
-    } catch (failure) {
-      showFailure(dialogs, failure);
-      return;
-    }
+    const code = await cuponCode.run({ restauranteId, tipoCupon: boton.tipoCupon });
+    if (code === undefined) return;
     const cupon = new Cupon(code, restauranteId, userId, boton.tipoCupon, OBJECT_ID_MARKER, false);
     if (flags[boton.flag]) {
       showMessage({ kind: 'error', title: CUPON_UTILIZADO_TITLE, text: CUPON_UTILIZADO_TEXT });

@@ -16,28 +16,12 @@ import {
 import { useAppColors } from '../../theme/use_app_colors';
 import { inkOn } from '../../theme/contrast';
 
+import type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue';
 import type { IconName } from '../../ui/input_decorations';
 import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
 import { Icon } from '../Icon';
 
-export type DialogKind = 'success' | 'error' | 'warning' | 'info';
-
-export interface MessageDialogOptions {
-  kind: DialogKind;
-  title: string;
-  text: string;
-  /** "Ok" unless the caller says otherwise. */
-  buttonText?: string;
-  buttonColor?: string;
-  buttonIcon?: IconName;
-  slideFrom?: 'left' | 'right';
-  showCloseIcon?: boolean;
-  /** The header animation loops, or plays once. */
-  loopAnimation?: boolean;
-  onOk?: () => void;
-  /** A figure the reader must not miss (the amount to charge), drawn large under the text. */
-  emphasis?: string;
-}
+export type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue';
 
 export const DIALOG_COLORS = {
   red: '#D32F2F',
@@ -163,6 +147,11 @@ export function MessageDialog({
               {options.title}
             </Text>
             <Text style={[styles.text, { color: colors.textMuted }]}>{options.text}</Text>
+            {options.detail ? (
+              <Text style={[styles.detail, { color: colors.text }]} testID="message-dialog-detail">
+                {options.detail}
+              </Text>
+            ) : null}
             {options.emphasis ? (
               <Text
                 style={[styles.emphasis, { color: colors.text }]}
@@ -212,7 +201,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   text: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
-  emphasis: { fontSize: 34, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  detail: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  // The largest text of the dialog: what the counter must charge.
+  emphasis: { fontSize: 48, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useRedemptionFlows } from '../../services/redemption/redemption_flow';
+import { useRedemptionFlows } from '../../state/queries/redemption';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { TextButton } from '../TextButton';
 import { ScannerView } from './ScannerView';
