@@ -168,6 +168,7 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
       response.setHeader('Vary', 'Accept-Encoding');
       // Public rows only: any page may read them, without asking first.
       response.setHeader('Access-Control-Allow-Origin', '*');
+      response.setHeader('Access-Control-Expose-Headers', 'ETag');
       if (holds(request, built.etag)) {
         response.status(304).end();
         return;

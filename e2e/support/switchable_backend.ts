@@ -20,7 +20,8 @@ export interface SwitchableBackend {
 export async function switchableBackend(
   env: Record<string, string> = {},
 ): Promise<SwitchableBackend> {
-  const builtFor = testEnv('KELVORA_TEST_SERVER_URL').replace(/\/$/, '');
+  // The app calls the backend on its own origin, which passes the calls on to the test backend.
+  const builtFor = new URL('/parse', testEnv('KELVORA_TEST_WEB_URL')).href;
   let server: ServerProcess | undefined = await startServerProcess({ env });
   // A stopped server's address: nothing listens there any more.
   let target = server.serverURL;

@@ -190,19 +190,31 @@ export class BackendClient {
     }
   }
 
+  /** The public answers last read, by path, with the tag the backend gave each. */
+  private readonly keptAnswers = new Map<string, { etag: string; body: unknown }>();
+
   /**
-   * A public answer of the backend (`path` under its address), read with a plain GET and no
-   * headers of the SDK's: the platform's HTTP cache keeps it and asks the backend only whether
-   * it changed.
+   * A public answer of the backend (`path` under its address), read with a plain GET. The
+   * answer last read is kept with its tag and sent back as the one held: an answer that did
+   * not change costs a 304 without a body. Kept here as well as in the platform's HTTP cache
+   * (which a web page's first call after a reload asks), since not every platform has one.
    */
   async getPublic(
     path: string,
   ): Promise<{ success: true; result: unknown } | { success: false; error: BackendError }> {
+    const held = this.keptAnswers.get(path);
     try {
-      const answer = await fetch(`${Parse.serverURL}/${path}`);
+      const answer = await fetch(`${Parse.serverURL}/${path}`, {
+        headers: held ? { 'If-None-Match': held.etag } : {},
+      });
+      if (answer.status === 304 && held) return { success: true, result: held.body };
       const body = (await answer.json().catch(() => undefined)) as
         { code?: unknown; error?: unknown } | undefined;
-      if (answer.ok) return { success: true, result: body };
+      if (answer.ok) {
+        const etag = answer.headers.get('ETag');
+        if (etag) this.keptAnswers.set(path, { etag, body });
+        return { success: true, result: body };
+      }
       return {
         success: false,
         error: {
