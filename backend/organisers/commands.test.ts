@@ -9,6 +9,9 @@ import { PROJECT_ROOT } from '../settings';
 import { readOrganisers } from './accounts';
 
 const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+// Each case starts a TypeScript process of its own; beside the other app tests running in
+// parallel that can take longer than the default five seconds.
+jest.setTimeout(60_000);
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-ordenes-'));
 
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -51,7 +54,7 @@ test.each([
     script: 'backend/organisers/report.ts',
     args: ['--todos'],
     code: 2,
-    output: /^Uso: npm run report -- \[--restaurant NOMBRE\]/,
+    output: /^Uso: npm run report -- \[--restaurant NOMBRE\|ID\]/,
   },
   {
     call: 'organiser with a name that cannot be a log-in',
@@ -59,6 +62,27 @@ test.each([
     args: ['ana maria'],
     code: 2,
     output: /^Uso: npm run organiser -- NOMBRE \[--read-only\]/,
+  },
+  {
+    call: 'backup with an unknown option',
+    script: 'backend/backup/backup_command.ts',
+    args: ['--todo'],
+    code: 2,
+    output: /^Uso: npm run backup -- \[--out CARPETA\]/,
+  },
+  {
+    call: 'restore with no copy named',
+    script: 'backend/backup/restore_command.ts',
+    args: [],
+    code: 2,
+    output: /^Uso: npm run restore -- CARPETA_DE_LA_COPIA \[--database URI\]/,
+  },
+  {
+    call: 'restore of a folder that is no copy',
+    script: 'backend/backup/restore_command.ts',
+    args: [os.tmpdir(), '--database', 'postgres://nadie@127.0.0.1:1/nada'],
+    code: 1,
+    output: /no es una copia de seguridad: falta manifest\.json/,
   },
   {
     call: 'organiser with a good name',

@@ -23,7 +23,8 @@ import { rankCatalogue } from './catalogue_join';
 import { RATING_FIELDS, REVIEW_PAGE } from '../../../common/rating_rows';
 import { fileUrl } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
-import { backendFailure, kindOfCode, ServiceError, type ServiceErrorKind } from './service_error';
+import { kindOfCode, type ServiceErrorKind } from './failure_codes';
+import { backendFailure, ServiceError } from './service_error';
 
 type JsonRow = Record<string, unknown>;
 
