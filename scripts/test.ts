@@ -42,7 +42,7 @@ async function jest(
   title: string,
   projects: string[],
   env: Record<string, string> = {},
-  { inBand = true }: { inBand?: boolean } = {},
+  { inBand = true, maxWorkers }: { inBand?: boolean; maxWorkers?: string } = {},
 ) {
   const report = path.join(reportDir, `${projects.join('-')}.json`);
   const ok = await run(
@@ -52,6 +52,7 @@ async function jest(
       '--selectProjects',
       ...projects,
       ...(inBand ? ['--runInBand'] : []),
+      ...(maxWorkers ? [`--maxWorkers=${maxWorkers}`] : []),
       '--ci',
       '--json',
       `--outputFile=${report}`,
@@ -98,7 +99,15 @@ async function main(): Promise<number> {
   console.log('\n=== Starting a backend on a throwaway database and building the web app');
   const environment = await startTestEnvironment({ web: true });
   try {
-    results.push(await jest('Service and end-to-end tests', ['service', 'e2e'], environment.env));
+    // Service test files keep to rows of their own, so they run side by side (more workers than
+    // half the cores only queue on the one backend); the browser tests run one at a time.
+    results.push(
+      await jest('Service tests', ['service'], environment.env, {
+        inBand: false,
+        maxWorkers: '50%',
+      }),
+    );
+    results.push(await jest('End-to-end tests', ['e2e'], environment.env));
   } finally {
     await environment.stop();
   }
