@@ -20,10 +20,10 @@ import {
 } from '../common/catalogue_views';
 import { RATING_CLASS, type CatalogueRowsAnswer } from '../common/rating_rows';
 import { RemoteClass } from '../common/remote_classes';
-import type { Platillo } from '../src/models/platillo_model';
-import { catalogueEntries, type Settled } from '../src/providers/kelvora_provider/catalogue_build';
-import { rankCatalogue } from '../src/providers/kelvora_provider/catalogue_join';
-import { ServiceError } from '../src/providers/kelvora_provider/service_error';
+import type { Platillo } from '../common/platillo_model';
+import { catalogueEntries, type Settled } from '../common/catalogue_build';
+import { rankCatalogue } from '../common/catalogue_join';
+import { ServiceError } from '../common/service_failure';
 import { catalogueRowsWith, expandFiles } from './catalogue_rows';
 import { transaction } from './sql';
 

@@ -15,7 +15,7 @@ import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
 import { SAME_ORIGIN_API, sameOriginApi } from '../scripts/api_forward';
 import { prepareForServing } from '../scripts/export_web';
 import { serveWebApp } from '../scripts/web_server';
-import type { Platillo } from '../src/models/platillo_model';
+import type { Platillo } from '../common/platillo_model';
 import { createDataset, REVIEWS_4X, REVIEWS_START } from './dataset';
 import type { BenchSection } from './index';
 import { buildApp } from './web_build';

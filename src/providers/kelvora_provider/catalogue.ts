@@ -18,8 +18,8 @@ import {
 } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { PlainRow, type BackendResponse, type QuerySpec, type Row } from './backend_client';
-import { listingOf } from './catalogue_build';
-import { rankCatalogue } from './catalogue_join';
+import { listingOf } from '../../../common/catalogue_build';
+import { rankCatalogue } from '../../../common/catalogue_join';
 import { RATING_FIELDS, REVIEW_PAGE } from '../../../common/rating_rows';
 import { fileUrl } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';

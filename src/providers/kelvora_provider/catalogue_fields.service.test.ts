@@ -17,7 +17,7 @@ import {
 } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
-import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
+import { type JoinRow, joinCatalogue, rankCatalogue } from '../../../common/catalogue_join';
 import {
   CATALOGUE_ROWS_FUNCTION,
   RatingField,

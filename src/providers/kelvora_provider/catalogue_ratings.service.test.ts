@@ -15,7 +15,12 @@ import type { Platillo } from '../../models/platillo_model';
 import { CategoryCode, ProductReviewField, RemoteClass } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
-import { joinCatalogue, rankCatalogue, ratingsOfReviews, type PairRating } from './catalogue_join';
+import {
+  joinCatalogue,
+  rankCatalogue,
+  ratingsOfReviews,
+  type PairRating,
+} from '../../../common/catalogue_join';
 import { RATING_CLASS, RatingField, ratingId } from '../../../common/rating_rows';
 
 let backend: ServerProcess;

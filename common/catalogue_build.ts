@@ -2,7 +2,7 @@
 // code's active addresses, in the order of all of them, each joined with its restaurant's first
 // burger and that burger's kept rating. No backend access here: the backend builds the screens'
 // answers with it, and the app reads the same rows the same way.
-import type { Platillo } from '../../models/platillo_model';
+import type { Platillo } from './platillo_model';
 import {
   CategoryCode,
   CategoryName,
@@ -10,12 +10,12 @@ import {
   RestaurantAddressField,
   RestaurantCategoryField,
   RestaurantField,
-} from '../../../common/remote_classes';
-import { PlainRow } from '../../../common/plain_row';
-import { RATING_CLASS, type CatalogueRowsAnswer } from '../../../common/rating_rows';
+} from './remote_classes';
+import { PlainRow } from './plain_row';
+import { RATING_CLASS, type CatalogueRowsAnswer } from './rating_rows';
 import { joinRated, ratingsOfKept, type JoinRow } from './catalogue_join';
 import { pointed } from './fields';
-import { ServiceError } from './service_error';
+import { ServiceError } from './service_failure';
 
 const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
   [CategoryCode.senior]: CategoryName.senior,
