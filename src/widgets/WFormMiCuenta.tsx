@@ -23,7 +23,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations, type InputDecoration } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
-import { TextButton } from './TextButton';
+import { ActionButton } from './ActionButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from './dialogs/DialogHost';
 import { showErrorDialog } from './WReserPassword';
@@ -267,8 +267,8 @@ const _Campo = function Campo(field: CampoProps) {
   return <DecoratedTextField form={form.formKeyCuenta} textColor="#FFFFFF" {...field} />;
 };
 
-function _Boton(props: { label: string; onPress: () => void; testID: string }) {
-  return <TextButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
+function _Boton(props: { label: string; onPress: () => unknown; testID: string }) {
+  return <ActionButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
 }
 
 function CentredText({ text }: { text: string }) {

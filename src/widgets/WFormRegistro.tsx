@@ -17,7 +17,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
-import { TextButton } from './TextButton';
+import { ActionButton } from './ActionButton';
 import { useDialogs } from './dialogs/DialogHost';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { errorMessage } from '../utils/error_messages';
@@ -200,7 +200,7 @@ export function WFormRegistro() {
         {' y '}
         <ConsentLink label="Política de Privacidad." testID="registro-privacidad" />
       </Text>
-      <TextButton
+      <ActionButton
         label="Registrarse"
         onPress={_registrar}
         style={styles.button}

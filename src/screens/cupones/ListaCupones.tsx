@@ -15,10 +15,14 @@ import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { showFailure } from '../../widgets/dialogs/failure_dialog';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
+import { ActionButton } from '../../widgets/ActionButton';
+import { BRAND_COLOR } from '../../theme/app_theme';
 
 // Dark enough on the white page to read as text.
 export const USED_COLOR = '#C62828';
 export const PENDING_COLOR = '#2E7D32';
+export const SIN_CUPONES =
+  'Aún no tienes cupones de este restaurante. Ingresa el código que recibiste para obtener uno.';
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
@@ -58,6 +62,20 @@ export function ListaCupones({ restauranteId }: { restauranteId: string }) {
           {(lista) => (
             <View testID="lista-cupones-done">
               <Text style={styles.heading}>Lista de tus cupones por los códigos ingresados</Text>
+              {lista.length === 0 ? (
+                <View style={styles.empty} testID="lista-cupones-empty">
+                  <Text style={styles.emptyText}>{SIN_CUPONES}</Text>
+                  <ActionButton
+                    label="Ingresa código"
+                    onPress={() =>
+                      navigation.dispatch(StackActions.push(PUSHED.obtenerQR, { restauranteId }))
+                    }
+                    style={styles.emptyButton}
+                    labelStyle={styles.emptyButtonLabel}
+                    testID="lista-cupones-ingresa-codigo"
+                  />
+                </View>
+              ) : null}
               {lista.map((cupon, index) => (
                 <CuponRow
                   key={`${index}-${cupon.objectId ?? ''}`}
@@ -128,4 +146,14 @@ const styles = StyleSheet.create({
   rowTitle: { ...displayFont(22) },
   code: { fontFamily: codeFont, fontSize: 20 },
   rowSubtitle: { fontFamily: kelvoraFont, fontSize: 18 },
+  empty: { margin: 20, gap: 20, alignItems: 'center' },
+  emptyText: { fontSize: 18, textAlign: 'center', color: '#1A1A1A' },
+  emptyButton: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 30,
+    paddingHorizontal: 30,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  emptyButtonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: '#000000' },
 });
