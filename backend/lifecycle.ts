@@ -8,18 +8,18 @@ export function stopOnSignal(stop: () => Promise<void>, log: (line: string) => v
   const handle = (signal: NodeJS.Signals) => {
     if (stoppingSince !== undefined) {
       if (Date.now() - stoppingSince < REPEAT_WINDOW_MS) return;
-      log(`${signal} again: exiting at once.`);
+      log(`${signal} otra vez: se sale de inmediato.`);
       process.exit(1);
     }
     stoppingSince = Date.now();
-    log('Stopping...');
+    log('Deteniendo...');
     stop().then(
       () => {
-        log('Stopped.');
+        log('Detenido.');
         process.exit(0);
       },
       (error: unknown) => {
-        log(`Stopping failed: ${String(error)}`);
+        log(`No se pudo detener: ${String(error)}`);
         process.exit(1);
       },
     );

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   let database: Database | undefined;
   let client = await connect(settings.databaseURI ?? embeddedURI);
   if (!client && !settings.databaseURI) {
-    console.log('No database running: starting the embedded one for the rebuild.');
+    console.log('No hay ninguna base de datos en marcha: se inicia la integrada para reconstruir.');
     database = await startEmbeddedDatabase({
       dataDir: settings.dataDir,
       port: settings.databasePort,
@@ -35,10 +35,12 @@ async function main(): Promise<void> {
     });
     client = await connect(database.uri);
   }
-  if (!client) throw new Error('Cannot reach the database');
+  if (!client) throw new Error('No se llega a la base de datos');
   try {
     const { pairs, corrected } = await onConnection(client, rebuildRatings);
-    console.log(`Ratings rebuilt: ${pairs} burger and restaurant pairs, ${corrected} corrected.`);
+    console.log(
+      `Valoraciones reconstruidas: ${pairs} pares de hamburguesa y restaurante, ${corrected} corregidos.`,
+    );
   } finally {
     await client.end();
     await database?.stop();
@@ -47,7 +49,9 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(`Rebuild failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `La reconstrucción falló: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exitCode = 1;
   });
 }

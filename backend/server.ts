@@ -8,8 +8,9 @@ import ParseServer from 'parse-server';
 import { accessGuard } from './access_guard';
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
-import { createPool } from './cloud/pool';
+import { createPool, survivesLostSessions, type SessionEvents } from './cloud/pool';
 import { prepareTables } from './cloud/tables';
+import { DatabaseWatch } from './database_watch';
 import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
 import { mailAdapter } from './mail/mail_adapter';
@@ -61,8 +62,9 @@ export async function startParseServer({
   // A port of 0 asks the system for a free one; the public address then follows it.
   const publicServerURL = settings.port === 0 ? localURL : settings.publicServerURL;
 
+  const watch = new DatabaseWatch(databaseURI, silent ? () => undefined : undefined);
   // Cloud Code's own sessions on the same database, for its transactions.
-  const pool = createPool(databaseURI);
+  const pool = createPool(databaseURI, () => void watch.suspect());
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -137,17 +139,32 @@ export async function startParseServer({
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
   const guard = accessGuard(settings.access, settings.access.redisURL);
-  app.use(MOUNT_PATH, keepPreflights, ...requestGuard('20mb'), badJson, ...guard.handlers, api.app);
-  const organisers = mountOrganisers(app, { settings, databaseURI, serverURL: publicServerURL });
+  app.use(
+    MOUNT_PATH,
+    watch.guard(),
+    keepPreflights,
+    ...requestGuard('20mb'),
+    badJson,
+    ...guard.handlers,
+    api.app,
+  );
+  const organisers = mountOrganisers(app, {
+    settings,
+    databaseURI,
+    serverURL: publicServerURL,
+    onLoss: () => void watch.suspect(),
+  });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
   // pool; that is part of stopping, not a reason to crash.
   const onSessionError = (error: Error) => {
     if (!/terminating connection/.test(error.message)) console.error(`Database: ${error.message}`);
+    void watch.suspect();
   };
-  poolOf(api)?.on('error', onSessionError);
-  adapterOf(api)?._stream?.client?.on('error', onSessionError);
+  const parsePool = poolOf(api);
+  if (parsePool) survivesLostSessions(parsePool, onSessionError);
+  listenToSchemaChanges(adapterOf(api), watch, onSessionError);
   // Parse's own shutdown closes this server and then its database sessions.
   (api as unknown as { server: Server }).server = httpServer;
 
@@ -155,6 +172,7 @@ export async function startParseServer({
     serverURL: localURL,
     port,
     close: async () => {
+      watch.close();
       await api.handleShutdown();
       await organisers.close();
       await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
@@ -176,14 +194,14 @@ function keepPreflights(request: Request, response: Response, next: NextFunction
   next();
 }
 
-interface Pool {
+interface Pool extends SessionEvents {
   totalCount: number;
-  on(event: 'error', listener: (error: Error) => void): void;
 }
 interface StorageAdapter {
   _client?: { $pool?: Pool };
   /** The session that listens for schema changes of other server processes. */
-  _stream?: { client?: Pool };
+  _stream?: { client?: { on(event: 'error', listener: (error: Error) => void): void } };
+  _listenToSchema?: () => Promise<void>;
 }
 interface AdapterHolder {
   config?: { databaseController?: { adapter?: StorageAdapter } };
@@ -191,6 +209,28 @@ interface AdapterHolder {
 
 const adapterOf = (api: unknown) => (api as AdapterHolder).config?.databaseController?.adapter;
 const poolOf = (api: unknown) => adapterOf(api)?._client?.$pool;
+
+/**
+ * The session that hears other server processes' schema changes dies with the database; Parse
+ * never opens it again by itself, so it is opened again once the database is back.
+ */
+function listenToSchemaChanges(
+  adapter: StorageAdapter | undefined,
+  watch: DatabaseWatch,
+  onError: (error: Error) => void,
+): void {
+  if (!adapter?._listenToSchema) return;
+  const watchStream = () =>
+    adapter._stream?.client?.on('error', (error) => {
+      delete adapter._stream;
+      onError(error);
+    });
+  watchStream();
+  watch.onBack(() => {
+    if (adapter._stream) return;
+    adapter._listenToSchema?.().then(watchStream, () => void watch.suspect());
+  });
+}
 
 /** Parse ends its connection pool without waiting; the database must not stop before it has. */
 async function databaseSessionsClosed(api: unknown, timeoutMs = 5000): Promise<void> {

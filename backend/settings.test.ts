@@ -40,7 +40,7 @@ test('settings from the environment win over the generated ones', () => {
 
 test('a port that is not one is refused', () => {
   expect(() => loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_PARSE_PORT: 'eighty' })).toThrow(
-    'Invalid port',
+    'Puerto no válido',
   );
 });
 
@@ -87,7 +87,7 @@ test.each([
   ['KELVORA_LOGIN_LIMIT', 'muchos'],
   ['KELVORA_LOCKOUT_MINUTES', '-1'],
 ])('%s=%s is refused', (name, value) => {
-  expect(() => loadSettings({ KELVORA_DATA_DIR: dataDir, [name]: value })).toThrow('Invalid');
+  expect(() => loadSettings({ KELVORA_DATA_DIR: dataDir, [name]: value })).toThrow('no válido');
 });
 
 test('a secrets file from before the read-only master key gets one, and keeps the rest', () => {
@@ -133,5 +133,5 @@ test("the live page's hours are the event's, Guatemala's unless set; an unknown 
   ).toBe('Europe/Madrid');
   expect(() =>
     loadSettings({ KELVORA_DATA_DIR: dataDir, KELVORA_TIME_ZONE: 'Marte/Base' }),
-  ).toThrow('Invalid time zone');
+  ).toThrow('Zona horaria no válida');
 });

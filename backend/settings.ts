@@ -48,7 +48,7 @@ function timeZone(value: string | undefined): string {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
   } catch {
-    throw new Error(`Invalid time zone: ${zone}`);
+    throw new Error(`Zona horaria no válida: ${zone}`);
   }
   return zone;
 }
@@ -157,7 +157,7 @@ function positive(name: string, value: string | undefined, fallback: number, fra
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   const valid = fraction ? Number.isFinite(n) : Number.isInteger(n);
-  if (!valid || n <= 0) throw new Error(`Invalid ${name}: ${value}`);
+  if (!valid || n <= 0) throw new Error(`Valor no válido en ${name}: ${value}`);
   return n;
 }
 
@@ -169,19 +169,31 @@ function trustProxy(value: string | undefined): string | number | undefined {
 export function loadAccessLimits(env: Record<string, string | undefined>): AccessLimits {
   const d = DEFAULT_ACCESS_LIMITS;
   return {
-    lockoutAttempts: positive('lockout attempts', env.KELVORA_LOCKOUT_ATTEMPTS, d.lockoutAttempts),
+    lockoutAttempts: positive(
+      'KELVORA_LOCKOUT_ATTEMPTS',
+      env.KELVORA_LOCKOUT_ATTEMPTS,
+      d.lockoutAttempts,
+    ),
     lockoutMinutes: positive(
-      'lockout minutes',
+      'KELVORA_LOCKOUT_MINUTES',
       env.KELVORA_LOCKOUT_MINUTES,
       d.lockoutMinutes,
       true,
     ),
-    logInsPerWindow: positive('log-in limit', env.KELVORA_LOGIN_LIMIT, d.logInsPerWindow),
-    signUpsPerWindow: positive('sign-up limit', env.KELVORA_SIGNUP_LIMIT, d.signUpsPerWindow),
-    perEmailPerWindow: positive('e-mail limit', env.KELVORA_EMAIL_LIMIT, d.perEmailPerWindow),
+    logInsPerWindow: positive('KELVORA_LOGIN_LIMIT', env.KELVORA_LOGIN_LIMIT, d.logInsPerWindow),
+    signUpsPerWindow: positive(
+      'KELVORA_SIGNUP_LIMIT',
+      env.KELVORA_SIGNUP_LIMIT,
+      d.signUpsPerWindow,
+    ),
+    perEmailPerWindow: positive(
+      'KELVORA_EMAIL_LIMIT',
+      env.KELVORA_EMAIL_LIMIT,
+      d.perEmailPerWindow,
+    ),
     redisURL: env.KELVORA_REDIS_URL || undefined,
     rateWindowMinutes: positive(
-      'rate window minutes',
+      'KELVORA_RATE_WINDOW_MINUTES',
       env.KELVORA_RATE_WINDOW_MINUTES,
       d.rateWindowMinutes,
       true,
@@ -193,7 +205,7 @@ export function loadAccessLimits(env: Record<string, string | undefined>): Acces
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Invalid port: ${value}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Puerto no válido: ${value}`);
   return n;
 }
 

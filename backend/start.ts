@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { startBackend, type RunningBackend } from './backend';
 import { stopOnSignal } from './lifecycle';
 import { demoOrganiserText, noteInAccountsFile } from './organisers/accounts';
+import { analyseDatabase } from './organisers/table_stats';
 import { dashboardURL } from './organisers/mount';
 import { seed } from './seed';
 import { accountsTextFile } from './seed/accounts';
@@ -33,8 +34,9 @@ export async function runBackend(
     };
     const listing = accountsTextFile(settings.dataDir);
     if (seedIfEmpty && (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey))) {
-      log('Empty database: adding the demo event...');
+      log('Base de datos vacía: se añade el evento de demostración...');
       await seed({ ...target, dataDir: settings.dataDir, log });
+      await analyseDatabase(backend.databaseURI);
     }
     // The demo organiser's log-in joins the other demo log-ins.
     noteInAccountsFile(
@@ -58,13 +60,13 @@ async function main(): Promise<void> {
   });
   stopOnSignal(() => backend.stop(), console.log);
   if (demoAccounts) console.log(`\n${demoAccounts}`);
-  console.log(`Backend ready at ${backend.serverURL}`);
+  console.log(`Backend listo en ${backend.serverURL}`);
 }
 
 if (require.main === module) {
   main().catch((error: unknown) => {
     console.error(
-      `The backend did not start: ${error instanceof Error ? error.message : String(error)}`,
+      `El backend no arrancó: ${error instanceof Error ? error.message : String(error)}`,
     );
     process.exit(1);
   });

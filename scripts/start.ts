@@ -5,6 +5,7 @@ import path from 'node:path';
 import { stopOnSignal } from '../backend/lifecycle';
 import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, PROJECT_ROOT } from '../backend/settings';
+import { accountsTextFile } from '../backend/seed/accounts';
 import { runBackend } from '../backend/start';
 import { buildWebApp } from './export_web';
 import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const webPort = Number(process.env.KELVORA_WEB_PORT || 8081);
   const webDir = path.join(PROJECT_ROOT, 'dist');
-  log('Starting the database and the backend, and the web app (built when it changed)...');
+  log('Se inician la base de datos, el backend y la app web (compilada si cambió)...');
   const [started, build] = await Promise.all([
     runBackend(settings, { log }),
     buildWebApp(webDir, {
@@ -25,7 +26,11 @@ async function main(): Promise<void> {
       clientKey: settings.clientKey,
     }),
   ]);
-  log(build === 'reused' ? 'Web app unchanged: the last build is served.' : 'Web app built.');
+  log(
+    build === 'reused'
+      ? 'App web sin cambios: se sirve la última compilación.'
+      : 'App web compilada.',
+  );
   const web = await serveWebApp(webDir, settings.host, webPort, {
     forward: sameOriginApi(started.backend.serverURL),
   }).catch(async (error: unknown) => {
@@ -37,16 +42,16 @@ async function main(): Promise<void> {
     await started.backend.stop();
   }, log);
   if (started.demoAccounts) log(`\n${started.demoAccounts}`);
-  log(`\nKelvora is running.`);
+  log(`\nKelvora está en marcha.`);
   log(`  App:     ${web.url}`);
-  log(`  Backend: ${started.backend.serverURL} (health: ${started.backend.serverURL}/health)`);
+  log(`  Backend: ${started.backend.serverURL} (salud: ${started.backend.serverURL}/health)`);
   log(
-    `  Organisers: ${dashboardURL(settings.publicServerURL)} (log-ins in .kelvora/demo-accounts.txt)`,
+    `  Organizadores: ${dashboardURL(settings.publicServerURL)} (usuarios en ${accountsTextFile(settings.dataDir)})`,
   );
-  log('Press Ctrl-C to stop.');
+  log('Pulse Ctrl-C para detener.');
 }
 
 main().catch((error: unknown) => {
-  console.error(`Kelvora did not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Kelvora no arrancó: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

@@ -7,6 +7,7 @@ import { Cupon } from '../../src/models/cupon';
 import { CuponField, RemoteClass } from '../../common/remote_classes';
 import { refusalKind, REFUSAL_TEXT } from '../../common/redemption_refusal';
 import { ClientSession, rowsOf } from '../testing/client_session';
+import { newCode } from '../organisers/codes/issue_codes';
 import { CLAIM_TAKEN, CUPON_QUERY_FORBIDDEN } from './coupons';
 import { expectRefused, RulesWorld, type Account, type Place } from '../testing/rules_world';
 
@@ -126,6 +127,26 @@ describe('queries', () => {
   });
 });
 
+/** A code as the organisers' command issues it, optionally claimed already. */
+async function issued(claim?: { holder: Account; place: Place }): Promise<string> {
+  const code = newCode();
+  await world.sql(
+    `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used",
+                          "userId", "restaurantId")
+     VALUES ($1, now(), now(), $2, false, $3, $4)`,
+    [code, typeId, claim?.holder.id ?? null, claim?.place.restaurantId ?? null],
+  );
+  return code;
+}
+
+/** How people type a code: in lower or mixed case, pasted from a message with spaces around it. */
+const asTyped = {
+  'in lower case': (code: string) => code.toLowerCase(),
+  'pasted from a message with spaces around it': (code: string) => `\u00a0 ${code}  `,
+  'in mixed case with a trailing space': (code: string) =>
+    [...code].map((c, i) => (i % 2 ? c.toLowerCase() : c)).join('') + ' ',
+};
+
 describe('claims', () => {
   const claim = (session: ClientSession, params: Record<string, unknown>) =>
     session.run(BackendOperation.claimCupon, params);
@@ -233,6 +254,25 @@ describe('claims', () => {
     expect(retry).toEqual(first);
     expectRefused(await claim(alice.session, body));
   });
+
+  test.each(Object.entries(asTyped))('an issued code typed %s claims it', async (_how, type) => {
+    const code = await issued();
+    const answer = await claim(bob.session, { restaurantId: dos.restaurantId, code: type(code) });
+    expect(answer.status).toBe(200);
+    expect(answer.body.result).toMatchObject({ objectId: code, precio: 25 });
+    expect(await world.row(RemoteClass.Cupon, code)).toMatchObject(claimOf(bob, dos));
+  });
+
+  test('an older mixed-case code is found with spaces around it, never in another case', async () => {
+    const code = await world.cupon(typeId);
+    const swapped = [...code]
+      .map((c) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase()))
+      .join('');
+    const refused = await claim(bob.session, { restaurantId: dos.restaurantId, code: swapped });
+    expect(refused.body.error).toBe(CLAIM_TAKEN);
+    const answer = await claim(bob.session, { restaurantId: dos.restaurantId, code: ` ${code} ` });
+    expect(answer.body.result).toMatchObject({ objectId: code });
+  });
 });
 
 describe('redemption', () => {
@@ -268,6 +308,17 @@ describe('redemption', () => {
     const before = await world.row(RemoteClass.Cupon, code);
     expectRefused(await world.redeem(uno, code, session()));
     expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+  });
+
+  test.each(Object.entries(asTyped))('an issued code typed %s is redeemed', async (_how, type) => {
+    const code = await issued({ holder: alice, place: uno });
+    const redeemed = await world.redeem(uno, type(code));
+    expect(redeemed.status).toBe(200);
+    expect(redeemed.body.result).toMatchObject({ objectId: code, precio: 25 });
+    expect((await world.row(RemoteClass.Cupon, code))?.[CuponField.used]).toBe(true);
+    const again = await world.redeem(uno, code);
+    expectRefused(again);
+    expect(refusalKind(again.body.error)).toBe('alreadyRedeemed');
   });
 
   // Staff learn why, and nothing about the coupon's holder.

@@ -13,6 +13,7 @@ import {
   ReviewPendingField,
 } from '../../common/remote_classes';
 import type { CloudParse, FunctionRequest } from './cloud_types';
+import { typedCode } from './coupon_code';
 import { codeField, idField, requestIdOf } from './input';
 import { grant, once } from './ledger';
 import { newObjectId, q, transaction, type Tx } from '../sql';
@@ -142,7 +143,8 @@ export function registerCouponRules(
     BackendOperation.claimCupon,
     (request: FunctionRequest<{ restaurantId: string; code: string }>) => {
       const userId = callerIdOf(Parse, request);
-      const { restaurantId, code } = request.params;
+      const { restaurantId } = request.params;
+      const code = typedCode(request.params.code);
       return transaction(pool, (tx) =>
         once(
           tx,
@@ -184,7 +186,8 @@ export function registerCouponRules(
     BackendOperation.redeemCupon,
     (request: FunctionRequest<RedeemParams>) => {
       const userId = callerIdOf(Parse, request);
-      const params = request.params;
+      const params = { ...request.params };
+      if (typeof params.code === 'string') params.code = typedCode(params.code);
       const scanned =
         params.code === undefined &&
         [params.holderId, params.typeName, params.restaurantId].every(

@@ -1,7 +1,8 @@
 // Bad days in production, with real processes: a server process killed (kill -9) in the middle
-// of 200 redemptions, and PostgreSQL killed during 200 redemptions and during 200 sign-ups.
-// After a restart every coupon is either redeemed with exactly its +5 and one right, or
-// untouched (and still redeemable), and every acknowledged account has its points row.
+// of 200 redemptions, and PostgreSQL killed (kill -9) during 200 redemptions and during 200
+// sign-ups. A killed server leaves each coupon redeemed whole or untouched; a killed database
+// does not take the backend down: it answers 503 until its watchdog has started PostgreSQL again,
+// and the phones' retries with their request ids complete every operation exactly once.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { Client } from 'pg';
 
 import { BackendOperation } from '../../common/backend_operations';
 import { ParseRest } from '../seed/rest';
-import { ClientSession } from '../testing/client_session';
+import { ClientSession, type ClientAnswer } from '../testing/client_session';
 import { Fixtures, TEST_PASSWORD } from '../testing/fixtures';
 import { RulesWorld, testDatabaseURI, type Account } from '../testing/rules_world';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
@@ -134,16 +135,11 @@ describe('a server process killed during 200 redemptions', () => {
   });
 });
 
-describe('PostgreSQL killed', () => {
+describe('PostgreSQL killed under load', () => {
   let dataDir: string;
   let backend: ServerProcess;
   let fixtures: Fixtures;
-
-  /** A backend of its own on a database of its own, started again on the same data. */
-  async function start() {
-    backend = await startServerProcess({ sharedDatabase: false, dataDir });
-    fixtures = new Fixtures(new ParseRest(backend));
-  }
+  let sql: Client;
 
   function killPostgres() {
     const pid = Number(
@@ -153,36 +149,52 @@ describe('PostgreSQL killed', () => {
     return Promise.resolve();
   }
 
-  /** After the crash: the server process goes, and a new one recovers the database. */
-  async function restart(): Promise<Client> {
-    await backend.kill();
-    await start();
-    const { databasePassword } = JSON.parse(
-      readFileSync(path.join(dataDir, 'secrets.json'), 'utf8'),
-    ) as { databasePassword: string };
-    // The port is the fourth line of the running database's pid file.
-    const pidFile = readFileSync(path.join(dataDir, 'pgdata', 'postmaster.pid'), 'utf8');
-    const sql = new Client({
-      host: '127.0.0.1',
-      port: Number(pidFile.split('\n')[3]),
-      user: 'postgres',
-      password: databasePassword,
-      database: 'kelvora',
-    });
-    await sql.connect();
-    return sql;
+  /** The backend's health, every 100 ms, from now until stopped. */
+  function watchHealth() {
+    const seen: number[] = [];
+    let running = true;
+    const polling = (async () => {
+      while (running) {
+        const status = await fetch(`${backend.serverURL}/health`).then(
+          (response) => response.status,
+          () => 0,
+        );
+        seen.push(status);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    })();
+    return {
+      stop: async () => {
+        running = false;
+        await polling;
+        return seen;
+      },
+    };
   }
 
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-fault-'));
-    await start();
+    backend = await startServerProcess({ sharedDatabase: false, dataDir });
+    fixtures = new Fixtures(new ParseRest(backend));
+    sql = new Client({ connectionString: backend.databaseURI });
+    // The watchdog's restarts end this session too; it is opened again per use.
+    sql.on('error', () => undefined);
   }, 120_000);
   afterAll(async () => {
+    await sql?.end().catch(() => undefined);
     await backend?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('during 200 redemptions leaves each coupon redeemed whole or untouched', async () => {
+  /** A session of the test's own on the backend's database, once it is back. */
+  async function database(): Promise<Client> {
+    const client = new Client({ connectionString: backend.databaseURI });
+    client.on('error', () => undefined);
+    await client.connect();
+    return client;
+  }
+
+  test('200 redemptions: the backend stays up, answers 503 meanwhile, and every retry completes once', async () => {
     const restaurantId = await fixtures.restaurant({ name: 'Local Caida' });
     const staff = await fixtures.user({ name: 'Local Caida', isRestaurant: true });
     const typeId = await fixtures.cuponType('Caida', 25);
@@ -194,62 +206,120 @@ describe('PostgreSQL killed', () => {
       ),
     );
     const counter = await ClientSession.logIn(backend, staff.username);
+    const health = watchHealth();
 
-    const answers = await burst(
+    const phones = await burst(
       COUNT,
-      (i) => counter.run(BackendOperation.redeemCupon, { code: codes[i] }),
+      (i) =>
+        untilAnswered(
+          (requestId) =>
+            counter.request(
+              'POST',
+              `/functions/${BackendOperation.redeemCupon}`,
+              { code: codes[i] },
+              { 'X-Parse-Request-Id': requestId },
+            ),
+          `redeem-${codes[i]}`,
+        ),
       20,
       killPostgres,
     );
+    const seen = await health.stop();
 
-    // The crash came in the middle: some were answered, not all.
-    expect(answers.filter((answer) => answer?.status === 200).length).toBeLessThan(COUNT);
-    const sql = await restart();
+    // Some phones met the lost database; all of them got their answer in the end.
+    expect(phones.filter((phone) => phone && phone.failures.length > 0).length).toBeGreaterThan(0);
+    expect(phones.filter((phone) => phone?.last.status !== 200)).toEqual([]);
+    expect(seen).toContain(503);
+    expect(seen.at(-1)).toBe(200);
+    const answered = phones.flatMap((phone) => phone?.failures ?? []);
+    // While it was away the backend said so, never "internal error" or a bare 400.
+    expect(answered.filter((status) => status !== 503 && status !== 0)).toEqual([]);
+
+    const db = await database();
     try {
-      const states = await expectWholeOrNothing(sql, codes, restaurantId);
-      for (const code of codes.filter((_, i) => answers[i]?.status === 200)) {
-        expect(states.find((s) => s.code === code)?.used).toBe(true);
-      }
-      const again = await ClientSession.logIn(backend, staff.username);
-      for (const s of states.filter((state) => !state.used)) {
-        expect((await again.run(BackendOperation.redeemCupon, { code: s.code })).status).toBe(200);
-      }
-      await expectWholeOrNothing(sql, codes, restaurantId);
+      const states = await expectWholeOrNothing(db, codes, restaurantId);
+      expect(states.filter((s) => !s.used)).toEqual([]);
     } finally {
-      await sql.end();
+      await db.end();
     }
+    // Everything works again without a restart of the backend.
+    const code = await fixtures.cupon({ typeId, restaurantId, userId: holders[0]!.id });
+    expect((await counter.run(BackendOperation.redeemCupon, { code })).status).toBe(200);
   });
 
-  test('during 200 sign-ups leaves every acknowledged account with its points row', async () => {
-    const signUp = () => {
-      const username = uniqueEmail('caida');
-      return ClientSession.anonymous(backend).request('POST', '/users', {
-        username,
-        email: username,
-        password: TEST_PASSWORD,
-        name: 'Cliente',
-      });
-    };
-    const answers = await burst(COUNT, () => signUp(), 40, killPostgres);
-    const acknowledged = answers
-      .filter((answer) => answer?.status === 201)
-      .map((answer) => answer!.body.objectId as string);
-    expect(acknowledged.length).toBeGreaterThanOrEqual(40);
-    expect(acknowledged.length).toBeLessThan(COUNT);
-
-    const sql = await restart();
+  test('200 sign-ups: every phone ends with its own account, each with one points row', async () => {
+    const emails = Array.from({ length: COUNT }, () => uniqueEmail('caida'));
+    const health = watchHealth();
+    const phones = await burst(
+      COUNT,
+      (i) =>
+        untilAnswered(
+          (requestId) =>
+            ClientSession.anonymous(backend).request(
+              'POST',
+              '/users',
+              { username: emails[i], email: emails[i], password: TEST_PASSWORD, name: 'Cliente' },
+              { 'X-Parse-Request-Id': requestId },
+            ),
+          `sign-up-${i}`,
+        ),
+      40,
+      killPostgres,
+    );
+    const seen = await health.stop();
+    expect(seen).toContain(503);
+    expect(seen.at(-1)).toBe(200);
+    expect(phones.filter((phone) => phone && phone.failures.length > 0).length).toBeGreaterThan(0);
+    // The phone's own account: a first answer, or the account that its lost answer made.
+    const unanswered = phones.filter((phone) => phone?.status !== 201 && phone?.status !== 202);
+    expect(unanswered).toEqual([]);
+    const db = await database();
     try {
-      const { rows } = await sql.query<{ id: string; points: number | null }>(
-        `SELECT u."objectId" AS id,
+      const { rows } = await db.query<{ email: string; id: string; points: number }>(
+        `SELECT u."username" AS email, u."objectId" AS id,
                 (SELECT count(*)::int FROM "UserPoints" p WHERE p."userId" = u."objectId") AS points
-           FROM "_User" u`,
+           FROM "_User" u WHERE u."username" = ANY($1)`,
+        [emails],
       );
-      const byId = new Map(rows.map((row) => [row.id, row.points]));
-      for (const id of acknowledged) expect(byId.get(id)).toBe(1);
-      // Not only the acknowledged: no account at all is without exactly one points row.
+      expect(rows.map((row) => row.email).sort()).toEqual([...emails].sort());
       expect(rows.filter((row) => row.points !== 1)).toEqual([]);
+      const idOf = new Map(rows.map((row) => [row.email, row.id]));
+      for (const [i, phone] of phones.entries()) {
+        if (phone?.last.status === 201) expect(phone.last.body.objectId).toBe(idOf.get(emails[i]!));
+      }
     } finally {
-      await sql.end();
+      await db.end();
     }
+    // Each one logs in with its password.
+    for (const email of emails.slice(0, 5)) await ClientSession.logIn(backend, email);
   });
 });
+
+interface Phone {
+  /** The last answer's status. */
+  status: number;
+  last: ClientAnswer;
+  /** The statuses of the failed tries (0: no answer at all). */
+  failures: number[];
+}
+
+/**
+ * A phone's call as the app's client makes it: sent again with the same request id while the
+ * backend cannot answer (no answer, or a 5xx), until it answers or a minute has passed.
+ */
+async function untilAnswered(
+  send: (requestId: string) => Promise<ClientAnswer>,
+  requestId: string,
+): Promise<Phone> {
+  const failures: number[] = [];
+  const deadline = Date.now() + 60_000;
+  for (let attempt = 0; ; attempt++) {
+    const answer = await send(requestId).catch(() => undefined);
+    if (answer && answer.status < 500) return { status: answer.status, last: answer, failures };
+    failures.push(answer?.status ?? 0);
+    if (Date.now() > deadline) {
+      return { status: answer?.status ?? 0, last: answer ?? { status: 0, body: {} }, failures };
+    }
+    await new Promise((resolve) => setTimeout(resolve, Math.min(250 * 2 ** attempt, 2000)));
+  }
+}

@@ -2,7 +2,28 @@
 // transaction: see ../sql.ts).
 import { Pool } from 'pg';
 
-export function createPool(databaseURI: string): Pool {
+/**
+ * A database that goes away (a restart, a crash) ends the pool's sessions: idle ones report it on
+ * the pool, sessions in use on their own client, which without a listener would end the process.
+ * Either way the session is dropped and the next request gets a new one.
+ */
+export interface SessionEvents {
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  on(
+    event: 'connect',
+    listener: (client: { on(event: 'error', l: (error: Error) => void): unknown }) => void,
+  ): unknown;
+}
+
+export function survivesLostSessions(
+  pool: SessionEvents,
+  onLoss: (error: Error) => void = () => undefined,
+): void {
+  pool.on('error', onLoss);
+  pool.on('connect', (client) => client.on('error', onLoss));
+}
+
+export function createPool(databaseURI: string, onLoss?: (error: Error) => void): Pool {
   const pool = new Pool({
     connectionString: databaseURI,
     max: 10,
@@ -11,7 +32,6 @@ export function createPool(databaseURI: string): Pool {
     connectionTimeoutMillis: 15_000,
     query_timeout: 15_000,
   });
-  // An idle session ended by the database (a restart, shutdown) is not a reason to crash.
-  pool.on('error', () => undefined);
+  survivesLostSessions(pool, onLoss);
   return pool;
 }

@@ -33,7 +33,9 @@ export function readOrganisers(file: string): OrganiserAccount[] {
         (a.readOnly === undefined || typeof a.readOnly === 'boolean'),
     );
   if (!valid) {
-    throw new Error(`${file} must be a list of { "user", "pass" (a bcrypt hash), "readOnly" }`);
+    throw new Error(
+      `${file} debe ser una lista de { "user", "pass" (un hash bcrypt), "readOnly" }`,
+    );
   }
   return parsed as OrganiserAccount[];
 }
@@ -81,21 +83,36 @@ export function ensureOrganisers(settings: BackendSettings): {
   return { accounts, demo: valid ? demo : undefined };
 }
 
+const BLOCK_START = 'Panel de los organizadores: ';
+/** How the block began before the tools spoke Spanish, so that old data folders are mended. */
+const OLD_BLOCK_START = "Organisers' dashboard: ";
+
 /** The lines about the demo organiser, for the start-up listing and the accounts file. */
 export function demoOrganiserText(settings: BackendSettings, dashboardURL: string): string {
   const { demo } = ensureOrganisers(settings);
   if (!demo) return '';
   return [
-    `Organisers' dashboard: ${dashboardURL}`,
-    `  Organiser: ${demo.user}  password: ${demo.password}`,
+    `${BLOCK_START}${dashboardURL}`,
+    `  Organizador: ${demo.user}  contraseña: ${demo.password}`,
     '',
   ].join('\n');
 }
 
-/** Adds the lines to the demo accounts' file unless it already holds them. */
+/**
+ * Puts the lines in the demo accounts' file in place of any earlier organisers' block, so that
+ * each backend process that starts (on its own port, perhaps) leaves one block, not one each.
+ */
 export function noteInAccountsFile(file: string, text: string): void {
   if (!text) return;
   const current = existsSync(file) ? readFileSync(file, 'utf8') : '';
   if (current.includes(text)) return;
-  writePrivate(file, `${current}${current && !current.endsWith('\n') ? '\n' : ''}\n${text}`);
+  const kept = current
+    .split(/\n(?=\n)/)
+    .filter((part) => {
+      const first = part.replace(/^\n+/, '');
+      return !first.startsWith(BLOCK_START) && !first.startsWith(OLD_BLOCK_START);
+    })
+    .join('\n')
+    .replace(/^\n+|\n+$/g, '');
+  writePrivate(file, kept ? `${kept}\n\n${text}` : text);
 }

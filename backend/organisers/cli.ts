@@ -36,7 +36,7 @@ export async function withBackend<T>(
   let serverURL = settings.publicServerURL;
   let databaseURI = settings.databaseURI ?? embeddedDatabaseURI(settings);
   if (!(await answers(serverURL))) {
-    console.error('No backend running: starting one for this command.');
+    console.error('No hay ningún backend en marcha: se inicia uno para este comando.');
     backend = await startBackend(settings, { silent: true });
     serverURL = backend.serverURL;
     databaseURI = backend.databaseURI;
@@ -58,7 +58,7 @@ export function runCommand(name: string, main: () => Promise<number | void>): vo
       process.exitCode = code ?? 0;
     },
     (error: unknown) => {
-      console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`${name} falló: ${error instanceof Error ? error.message : String(error)}`);
       process.exitCode = 1;
     },
   );

@@ -9,7 +9,7 @@ import { codesCards, codesCsv } from './codes/cards';
 import { CodesError, issueCodes } from './codes/issue_codes';
 import { couponStock } from './figures';
 
-const USAGE = 'Usage: npm run codes -- --type TYPE --count N [--price Q] [--out DIR]';
+const USAGE = 'Uso: npm run codes -- --type TIPO --count N [--price Q] [--out CARPETA]';
 
 function options(args: string[]): Record<string, string> | undefined {
   const result: Record<string, string> = {};
@@ -22,7 +22,7 @@ function options(args: string[]): Record<string, string> | undefined {
   return result;
 }
 
-runCommand('Issuing codes', async () => {
+runCommand('La emisión de códigos', async () => {
   const given = options(process.argv.slice(2));
   const known = ['type', 'count', 'price', 'out'];
   if (
@@ -37,7 +37,7 @@ runCommand('Issuing codes', async () => {
     if (given.type) {
       const price = given.price === undefined ? undefined : Number(given.price);
       if (price !== undefined && (!Number.isInteger(price) || price < 0)) {
-        console.error('--price must be a whole number of quetzales.');
+        console.error('--price debe ser un número entero de quetzales.');
         return 2;
       }
       try {
@@ -53,8 +53,8 @@ runCommand('Issuing codes', async () => {
         // Unclaimed codes are as good as money: only their owner reads these files.
         writePrivate(`${base}.csv`, codesCsv(type, codes));
         writePrivate(`${base}.html`, codesCards(type, codes));
-        console.log(`Issued ${codes.length} ${type.name} codes (${type.precio} Q each):`);
-        console.log(`  ${base}.csv\n  ${base}.html (print at A4, 24 cards a sheet)\n`);
+        console.log(`Emitidos ${codes.length} códigos ${type.name} (${type.precio} Q cada uno):`);
+        console.log(`  ${base}.csv\n  ${base}.html (imprímalo en A4, 24 tarjetas por hoja)\n`);
       } catch (error) {
         if (!(error instanceof CodesError)) throw error;
         console.error(error.message);
@@ -63,10 +63,15 @@ runCommand('Issuing codes', async () => {
     }
     const stock = await couponStock(pool);
     const width = Math.max(4, ...stock.map((s) => s.tipo.length));
-    console.log(`${'Type'.padEnd(width)}  Price  Issued  Claimed  Redeemed`);
+    const columns = ['Precio', 'Emitidos', 'Reclamados', 'Canjeados'];
+    console.log([`${'Tipo'.padEnd(width)}`, ...columns].join('  '));
     for (const s of stock) {
+      const figures = [s.precio, s.total, s.claimed, s.redeemed];
       console.log(
-        `${s.tipo.padEnd(width)}  ${String(s.precio).padStart(5)}  ${String(s.total).padStart(6)}  ${String(s.claimed).padStart(7)}  ${String(s.redeemed).padStart(8)}`,
+        [
+          s.tipo.padEnd(width),
+          ...figures.map((f, i) => String(f).padStart((columns[i] ?? '').length)),
+        ].join('  '),
       );
     }
     return 0;

@@ -3,9 +3,11 @@
 import { importCatalogue } from './catalogue/import_catalogue';
 import { runCommand, withBackend } from './cli';
 
-const USAGE = 'Usage: npm run import -- CATALOGUE_FOLDER_OR_JSON [--pictures DIR] [--dry-run]';
+const USAGE = 'Uso: npm run import -- CARPETA_O_JSON_DEL_CATALOGO [--pictures CARPETA] [--dry-run]';
 
-runCommand('The import', async () => {
+const ACTION = { create: 'alta', update: 'cambio', delete: 'baja' } as const;
+
+runCommand('La importación', async () => {
   let dryRun = false;
   let picturesDir: string | undefined;
   const sources: string[] = [];
@@ -35,24 +37,24 @@ runCommand('The import', async () => {
     });
     if (result.problems.length > 0) {
       for (const p of result.problems) console.error(`${p.at}: ${p.message}`);
-      console.error(`\n${result.problems.length} problem(s); nothing was written.`);
+      console.error(`\n${result.problems.length} problema(s); no se escribió nada.`);
       return 1;
     }
-    for (const c of result.changes) console.log(`${c.action} ${c.className}: ${c.what}`);
-    const verb = dryRun ? 'Would make' : 'Made';
+    for (const c of result.changes) console.log(`${ACTION[c.action]} ${c.className}: ${c.what}`);
+    const verb = dryRun ? 'Se harían' : 'Se hicieron';
     console.log(
       result.changes.length
-        ? `\n${verb} ${result.changes.length} change(s).`
-        : '\nNothing to change: the backend already holds this catalogue.',
+        ? `\n${verb} ${result.changes.length} cambio(s).`
+        : '\nNada que cambiar: el backend ya tiene este catálogo.',
     );
     if (result.staff.length > 0) {
       console.log(
-        `${dryRun ? 'Would create' : 'Created'} ${result.staff.length} staff account(s): ` +
+        `${dryRun ? 'Se crearían' : 'Se crearon'} ${result.staff.length} cuenta(s) del personal: ` +
           result.staff.map((s) => s.username).join(', '),
       );
     }
-    if (result.staffFile) console.log(`Their initial passwords: ${result.staffFile} (private)`);
-    if (dryRun) console.log('Dry run: nothing was written.');
+    if (result.staffFile) console.log(`Sus contraseñas iniciales: ${result.staffFile} (privado)`);
+    if (dryRun) console.log('Prueba (--dry-run): no se escribió nada.');
     return 0;
   });
 });

@@ -4,6 +4,7 @@ import type { Express } from 'express';
 import session from 'express-session';
 import { Pool } from 'pg';
 
+import { survivesLostSessions } from '../cloud/pool';
 import type { BackendSettings } from '../settings';
 import { ensureOrganisers } from './accounts';
 import { EVENT_PATH, eventPages, organisersOnly } from './event_pages';
@@ -22,13 +23,20 @@ export function mountOrganisers(
     settings,
     databaseURI,
     serverURL,
-  }: { settings: BackendSettings; databaseURI: string; serverURL: string },
+    onLoss,
+  }: {
+    settings: BackendSettings;
+    databaseURI: string;
+    serverURL: string;
+    /** Told when the database ends a session (it may have gone away). */
+    onLoss?: (error: Error) => void;
+  },
 ): OrganisersSide {
   const { accounts } = ensureOrganisers(settings);
   // One session store for the dashboard and our pages: one log-in opens both.
   const store = new session.MemoryStore();
   const pool = new Pool({ connectionString: databaseURI, max: 4 });
-  pool.on('error', () => undefined);
+  survivesLostSessions(pool, onLoss);
 
   const base = `${DASHBOARD_PATH}/${EVENT_PATH}`;
   app.get(`${DASHBOARD_PATH}/bundles/:file`, bundlesWithoutRemoteFonts());

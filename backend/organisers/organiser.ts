@@ -4,16 +4,18 @@ import { setOrganiser } from './accounts';
 import { runCommand } from './cli';
 import { loadSettings } from '../settings';
 
-runCommand('Adding the organiser', async () => {
+runCommand('El alta del organizador', async () => {
   const args = process.argv.slice(2);
   const readOnly = args.includes('--read-only');
   const names = args.filter((a) => a !== '--read-only');
   if (names.length !== 1 || !/^[\w.@-]+$/.test(names[0] as string)) {
-    console.error('Usage: npm run organiser -- NAME [--read-only]');
+    console.error('Uso: npm run organiser -- NOMBRE [--read-only]');
     return 2;
   }
   const { organisers } = loadSettings();
   const password = setOrganiser(organisers.accountsFile, names[0] as string, { readOnly });
-  console.log(`Organiser ${names[0]}${readOnly ? ' (read-only)' : ''}, password: ${password}`);
-  console.log(`Kept hashed in ${organisers.accountsFile}; restart the backend to use it.`);
+  console.log(
+    `Organizador ${names[0]}${readOnly ? ' (solo lectura)' : ''}, contraseña: ${password}`,
+  );
+  console.log(`Guardada como hash en ${organisers.accountsFile}; reinicie el backend para usarla.`);
 });

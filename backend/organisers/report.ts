@@ -5,9 +5,9 @@ import { writeFileSync } from 'node:fs';
 import { runCommand, withBackend } from './cli';
 import { restaurantByName, restaurants, settlement, settlementCsv } from './figures';
 
-const USAGE = 'Usage: npm run report -- [--restaurant NAME] [--out FILE.csv]';
+const USAGE = 'Uso: npm run report -- [--restaurant NOMBRE] [--out ARCHIVO.csv]';
 
-runCommand('The report', async () => {
+runCommand('El informe', async () => {
   const args = process.argv.slice(2);
   let name: string | undefined;
   let out: string | undefined;
@@ -24,7 +24,7 @@ runCommand('The report', async () => {
     if (name !== undefined) {
       const one = await restaurantByName(pool, name);
       if (!one) {
-        console.error(`There is no restaurant named "${name}".`);
+        console.error(`No hay ningún restaurante llamado "${name}".`);
         return 1;
       }
       chosen = [one];
@@ -32,7 +32,7 @@ runCommand('The report', async () => {
     const csv = settlementCsv(await Promise.all(chosen.map((r) => settlement(pool, r))));
     if (out) {
       writeFileSync(out, csv);
-      console.log(`Settlement of ${chosen.length} restaurant(s) written to ${out}`);
+      console.log(`Liquidación de ${chosen.length} restaurante(s) escrita en ${out}`);
     } else {
       process.stdout.write(csv);
     }

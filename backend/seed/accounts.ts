@@ -50,7 +50,7 @@ export function resolvePassword(
     }
     if (typeof saved !== 'string' || saved === '') {
       throw new Error(
-        `${file} holds no readable "password". Fix it, or set ${PASSWORD_ENV} to the demo accounts' password.`,
+        `${file} no tiene una "password" legible: corríjalo, o ponga en ${PASSWORD_ENV} la contraseña de las cuentas de demostración.`,
       );
     }
     return { password: saved, source: 'saved' };

@@ -21,7 +21,7 @@ import {
   RESTAURANTS,
   type CategoryValue,
 } from './catalogue_data';
-import { geoPoint, pointer, type Fields, type ParseRest } from './rest';
+import { geoPoint, ORGANISERS_ROW_ACL, pointer, type Fields, type ParseRest } from './rest';
 
 export const PICTURES_DIR = path.join(__dirname, 'images');
 
@@ -69,7 +69,11 @@ async function findOrCreate(
 ): Promise<string> {
   const existing = await rest.first(className, { [key]: value });
   if (existing) return existing.objectId;
-  const { objectId } = await rest.create(className, { [key]: value, ...(await make()) });
+  const { objectId } = await rest.create(className, {
+    [key]: value,
+    ...(await make()),
+    ACL: ORGANISERS_ROW_ACL,
+  });
   created[className] = (created[className] ?? 0) + 1;
   return objectId;
 }
@@ -86,7 +90,7 @@ async function topUp(
 ): Promise<void> {
   const existing = await rest.count(className, { [key]: owner });
   for (let index = existing; index < wanted; index++) {
-    await rest.create(className, { [key]: owner, ...(await make(index)) });
+    await rest.create(className, { [key]: owner, ...(await make(index)), ACL: ORGANISERS_ROW_ACL });
     created[className] = (created[className] ?? 0) + 1;
   }
 }

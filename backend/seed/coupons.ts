@@ -8,7 +8,7 @@ import {
   type CuponTypeNameValue,
 } from '../../common/remote_classes';
 import type { CreatedCounts } from './catalogue';
-import { mapLimit, pointer, type ParseRest, type Where } from './rest';
+import { mapLimit, ORGANISERS_ROW_ACL, pointer, type ParseRest, type Where } from './rest';
 
 /** Price in whole quetzales of each coupon type. */
 export const CUPON_PRICES: Readonly<Record<CuponTypeNameValue, number>> = {
@@ -49,6 +49,7 @@ export async function seedCoupons(rest: ParseRest, created: CreatedCounts): Prom
         await rest.create(RemoteClass.CuponType, {
           [CuponTypeField.name]: name,
           [CuponTypeField.precio]: price,
+          ACL: ORGANISERS_ROW_ACL,
         })
       ).objectId;
       created[RemoteClass.CuponType] = (created[RemoteClass.CuponType] ?? 0) + 1;
@@ -61,6 +62,7 @@ export async function seedCoupons(rest: ParseRest, created: CreatedCounts): Prom
       rest.create(RemoteClass.Cupon, {
         [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, ids[name]),
         [CuponField.used]: false,
+        ACL: ORGANISERS_ROW_ACL,
       }),
     );
     created[RemoteClass.Cupon] = (created[RemoteClass.Cupon] ?? 0) + missing;

@@ -24,6 +24,13 @@ import { createdLine, summaryJson, summaryText, type SeedSummary } from './summa
 
 export type { SeedSummary, StaffLogin } from './summary';
 
+/** Where the demo password came from, as the start-up says it. */
+const PASSWORD_SOURCE = {
+  environment: `de ${PASSWORD_ENV}`,
+  saved: 'guardada',
+  generated: 'generada',
+} as const;
+
 export interface SeedOptions {
   serverURL: string;
   appId: string;
@@ -43,8 +50,8 @@ export async function seed(options: SeedOptions): Promise<SeedSummary> {
   const customer = await rest.first(RemoteClass.User, { username: CUSTOMER.username });
   if (customer && !(await passwordMatches(rest, CUSTOMER.username, password))) {
     throw new Error(
-      `The demo accounts already exist with another password than the ${source} one. ` +
-        `Set ${PASSWORD_ENV} to their password and run the seed again.`,
+      `Las cuentas de demostración ya existen con otra contraseña que la ${PASSWORD_SOURCE[source]}. ` +
+        `Ponga su contraseña en ${PASSWORD_ENV} y cargue la demostración otra vez.`,
     );
   }
   if (source === 'generated') savePassword(options.dataDir, password);
@@ -73,11 +80,11 @@ export async function seed(options: SeedOptions): Promise<SeedSummary> {
   writePrivate(summary.accountsJsonFile, summaryJson(summary));
   writePrivate(summary.accountsFile, summaryText(summary));
 
-  log(`Demo data: ${createdLine(created)}.`);
+  log(`Datos de demostración: ${createdLine(created)}.`);
   log(
-    `Demo accounts: ${summary.customer.username}, ${restaurants.length} staff logins, ` +
-      `${REVIEWER_COUNT} jurors; password ${source === 'environment' ? `from ${PASSWORD_ENV}` : source}.`,
+    `Cuentas de demostración: ${summary.customer.username}, ${restaurants.length} usuarios del personal, ` +
+      `${REVIEWER_COUNT} jurados; contraseña ${PASSWORD_SOURCE[source]}.`,
   );
-  log(`Logins, password and coupon codes: ${summary.accountsFile}`);
+  log(`Usuarios, contraseña y códigos de cupón: ${summary.accountsFile}`);
   return summary;
 }

@@ -56,6 +56,12 @@ interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/**
+ * The access of a row the organisers maintain: anyone reads it, only the organisers write. The
+ * class permissions already say so; the same on the row shows it where the dashboard looks.
+ */
+export const ORGANISERS_ROW_ACL = { '*': { read: true } } as const;
+
 export class ParseRest {
   private readonly baseURL: string;
 

@@ -451,7 +451,9 @@ describe('npm run seed', () => {
     const before = await countAll();
     try {
       const { code, output } = await runCli(env);
-      expect(output).toContain(`Seeding the backend running at ${backend.serverURL}`);
+      expect(output).toContain(
+        `Se llena con la demostración el backend en marcha en ${backend.serverURL}`,
+      );
       expect(code).toBe(0);
       expect(output).toContain(first.password);
       expect(output).toContain(first.customer.username);
@@ -467,7 +469,7 @@ describe('npm run seed', () => {
     try {
       const { code, output } = await runCli({ ...env, KELVORA_MASTER_KEY: 'not-the-master-key' });
       expect(code).not.toBe(0);
-      expect(output).toMatch(/Seeding failed: .*unauthorized/i);
+      expect(output).toMatch(/La demostración no se cargó: .*unauthorized/i);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

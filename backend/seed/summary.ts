@@ -33,21 +33,21 @@ export function summaryJson(summary: SeedSummary): string {
 export function summaryText(summary: SeedSummary): string {
   const width = Math.max(...Object.keys(summary.coupons).map((name) => name.length));
   return [
-    'Kelvora demo accounts',
+    'Cuentas de demostración de Kelvora',
     '',
-    `Password (every demo account): ${summary.password}`,
+    `Contraseña (de todas las cuentas de demostración): ${summary.password}`,
     '',
-    `Customer: ${summary.customer.username} (${summary.customer.name})`,
+    `Cliente: ${summary.customer.username} (${summary.customer.name})`,
     '',
-    'Restaurant staff:',
+    'Personal de los restaurantes:',
     ...summary.staff.map((s) => `  ${s.username}  ->  ${s.restaurant}`),
-    `  (every restaurant has one: ${summary.staffPattern})`,
+    `  (cada restaurante tiene uno: ${summary.staffPattern})`,
     '',
-    `Jurors: ${summary.reviewers.join(', ')}`,
+    `Jurados: ${summary.reviewers.join(', ')}`,
     '',
-    'Unclaimed coupon codes:',
+    'Códigos de cupón sin reclamar:',
     ...Object.entries(summary.coupons).map(
-      ([name, codes]) => `  ${name.padEnd(width)}  ${codes.length ? codes.join(' ') : '(none)'}`,
+      ([name, codes]) => `  ${name.padEnd(width)}  ${codes.length ? codes.join(' ') : '(ninguno)'}`,
     ),
     '',
   ].join('\n');
@@ -56,6 +56,6 @@ export function summaryText(summary: SeedSummary): string {
 export function createdLine(created: Record<string, number>): string {
   const parts = Object.entries(created).map(([className, n]) => `${n} ${className}`);
   return parts.length
-    ? `created ${parts.join(', ')}`
-    : 'nothing to add, the demo data was complete';
+    ? `creados ${parts.join(', ')}`
+    : 'nada que añadir, la demostración estaba completa';
 }

@@ -75,7 +75,7 @@ export async function startServerProcess({
     let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const ready = output.match(/Backend ready at (\S+)/);
+      const ready = output.match(/Backend listo en (\S+)/);
       if (ready?.[1]) resolve(ready[1]);
     };
     child.stdout.on('data', onData);

@@ -7,34 +7,30 @@ import { REVIEW_POINTS } from '../../common/points';
 import { DeviceStore } from '../main/app_providers';
 import { useLookup } from '../main/state_registry';
 import { debugLog } from '../platform/debug_log';
-import { KelvoraProvider } from '../providers/kelvora_provider';
+import { useAddPoints } from '../state/queries/points';
 import { AppRatingPrompt } from '../services/app_rating/app_rating_prompt';
 import { kelvoraFont } from '../theme/fonts';
 import { MenuScaffold } from '../widgets/MenuScaffold';
-import { useDialogs } from '../widgets/dialogs/DialogHost';
+import { useDialogs } from '../state/dialog_queue';
 import { APP_RATING_CONFIG, runAppRatingPrompt } from './home/app_rating_dialog';
 import { CustomNavigationBar } from './home/CustomNavigationBar';
 import { DashboardPage } from './home/DashboardPage';
 import { Preferences } from '../share_preferences/preferences';
 
 export function HomeScreen() {
-  const provider = useLookup(KelvoraProvider);
+  const addPoints = useAddPoints();
   const { plain } = useLookup(DeviceStore);
   const dialogs = useDialogs();
   const [prompt] = useState(() => new AppRatingPrompt(APP_RATING_CONFIG, plain));
   const [opacity] = useState(() => new Animated.Value(0));
 
-  /** The app-rating points for the logged-in user; the outcome is not waited for. */
-  const addPoints = () => {
-    provider.addPointsToUser(REVIEW_POINTS, '').catch((error: unknown) => debugLog(String(error)));
-  };
-
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
     // The prompt asks customers about the app they use; staff accounts only redeem coupons.
     if (Preferences.isRestaurant) return;
-    runAppRatingPrompt(prompt, dialogs, addPoints).catch((error: unknown) =>
-      debugLog(String(error)),
+    // The app-rating points for the logged-in user; the outcome is not waited for.
+    runAppRatingPrompt(prompt, dialogs, () => void addPoints.run(REVIEW_POINTS)).catch(
+      (error: unknown) => debugLog(String(error)),
     );
     // Once per home screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

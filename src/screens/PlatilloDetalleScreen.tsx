@@ -19,7 +19,7 @@ import { NetImage } from '../widgets/NetImage';
 import { BACK_LABEL, TopBar } from '../widgets/TopBar';
 import { Carousel } from '../widgets/detalle/Carousel';
 import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
-import { useDialogs } from '../widgets/dialogs/DialogHost';
+import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';

@@ -1,15 +1,14 @@
 // The rating of one restaurant's burger: four questions answered with stars, a personal
 // opinion, and "Continuar" to send the review.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
-import { debugLog } from '../platform/debug_log';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
-import { KelvoraProvider } from '../providers/kelvora_provider';
+import { useSaveReview } from '../state/queries/reviews';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
@@ -18,67 +17,49 @@ import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
 import { ActionButton } from '../widgets/ActionButton';
 import { backAction, TopBar } from '../widgets/TopBar';
-import { useDialogs } from '../widgets/dialogs/DialogHost';
+import { useDialogs } from '../state/dialog_queue';
+import { FAILURE_TITLE } from '../state/failure_dialog';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
-import { errorMessage } from '../utils/error_messages';
 import { useAppColors } from '../theme/use_app_colors';
-
-/** Shown when a refusal comes without its own message. */
 
 export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   const form = useLookup(ProviderRateForm);
-  const provider = useLookup(KelvoraProvider);
+  const saveReview = useSaveReview();
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
   const ink = { color: colors.text };
   // Every rating starts afresh, before anything is drawn from the form.
   useState(() => form.reset());
-  const sending = useRef(false);
 
   const _continuar = async () => {
     Keyboard.dismiss();
     // Said here rather than after a round trip; the backend refuses a longer one all the same.
     if (form.comentario.length > REVIEW_COMMENT_MAX) {
-      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: REVIEW_COMMENT_TOO_LONG });
+      showMessage({ kind: 'error', title: FAILURE_TITLE, text: REVIEW_COMMENT_TOO_LONG });
       return;
     }
-    // A second press while the first review is on its way would store it, and its points, twice.
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const response = await provider.saveProductReview(
-        form.sabor,
-        form.tamanio,
-        form.innovacion,
-        form.presentacion,
-        form.comentario,
-        form.average,
-        platillo.restauranteId,
-        platillo.platilloId,
-      );
-      if (response.success) {
-        showMessage({
-          kind: 'success',
-          title: 'Calificación recibida',
-          text: 'Gracias por tu calificación!! Visita más restaurantes para seguir calificando!',
-          showCloseIcon: true,
-          onOk: () => navigation.reset({ index: 0, routes: [{ name: ROUTE.home }] }),
-        });
-      } else {
-        showMessage({
-          kind: 'error',
-          title: 'Ha ocurrido un error!',
-          text: errorMessage(response.error),
-        });
-      }
-    } catch (error) {
-      debugLog(`No se guardó la calificación: ${String(error)}`);
-      showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text: errorMessage(error) });
-    } finally {
-      sending.current = false;
-    }
+    // A second press while the first review is on its way is ignored by the hook: the review,
+    // and its points, are stored once. A refusal or a failure is told by the hook's dialog.
+    const saved = await saveReview.run({
+      sabor: form.sabor,
+      tamanio: form.tamanio,
+      innovacion: form.innovacion,
+      presentacion: form.presentacion,
+      comentario: form.comentario,
+      average: form.average,
+      restauranteId: platillo.restauranteId,
+      platilloId: platillo.platilloId,
+    });
+    if (!saved) return;
+    showMessage({
+      kind: 'success',
+      title: 'Calificación recibida',
+      text: 'Gracias por tu calificación!! Visita más restaurantes para seguir calificando!',
+      showCloseIcon: true,
+      onOk: () => navigation.reset({ index: 0, routes: [{ name: ROUTE.home }] }),
+    });
   };
 
   return (

@@ -6,7 +6,7 @@ import { settings } from '../platform/settings';
 import { useAppNavigation } from '../router/navigation';
 import { kelvoraFont } from '../theme/fonts';
 import { backAction, TopBar } from '../widgets/TopBar';
-import { useDialogs } from '../widgets/dialogs/DialogHost';
+import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';

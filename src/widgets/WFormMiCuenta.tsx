@@ -15,7 +15,6 @@ import {
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { hasMinLength } from '../providers/form/validation';
-import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { Preferences } from '../share_preferences/preferences';
@@ -25,9 +24,9 @@ import { InputDecorations, type InputDecoration } from '../ui/input_decorations'
 import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
-import { useDialogs } from './dialogs/DialogHost';
-import { showErrorDialog } from './WReserPassword';
-import { errorMessage } from '../utils/error_messages';
+import { useDialogs } from '../state/dialog_queue';
+import { FAILURE_TITLE } from '../state/failure_dialog';
+import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/queries/accounts';
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
 
@@ -59,7 +58,8 @@ export function WFormMiCuenta() {
 
 // The shared form arrives as a value of this body: its fields write into it as they change.
 const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroForm }) {
-  const provider = useLookup(KelvoraProvider);
+  const profileUpdate = useProfileUpdate();
+  const accountDelete = useAccountDelete();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
   const points = useUserPoints();
@@ -98,25 +98,22 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
     Keyboard.dismiss();
     if (!form.formKeyCuenta.validate()) return;
     const { nombre, phone, password, confirmPassword } = form;
-    let response: BackendResponse | undefined;
-    try {
-      if (password !== '' && password === confirmPassword) {
-        response = await provider.doUserUpdate(password.trim(), nombre.trim(), phone.trim());
-      } else if (password === '' && confirmPassword === '') {
-        response = await provider.doUserUpdateProfile(nombre.trim(), phone.trim());
-      } else {
-        return;
-      }
-    } catch (failure) {
-      showErrorDialog(dialogs, errorMessage(failure));
-      return;
-    }
-    if (!response) {
-      showErrorDialog(dialogs, NO_SESSION);
-      return;
-    }
-    if (!response.success) {
-      showErrorDialog(dialogs, errorMessage(response.error));
+    // A new password only when both fields agree; one typed in one field alone saves nothing.
+    if (password !== confirmPassword) return;
+    const saved = await profileUpdate.run({
+      nombre: nombre.trim(),
+      phone: phone.trim(),
+      password: password === '' ? undefined : password.trim(),
+    });
+    // A refusal or a failure was told by the hook.
+    if (saved === undefined) return;
+    if (saved === null) {
+      dialogs.showMessage({
+        ...ACCOUNT_FAILURE,
+        kind: 'error',
+        title: FAILURE_TITLE,
+        text: NO_SESSION,
+      });
       return;
     }
     Preferences.nombre = nombre;
@@ -126,16 +123,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   };
 
   const _eliminar = async () => {
-    try {
-      const response = await provider.doUserDelete();
-      if (response.success) {
-        navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] });
-        return;
-      }
-      showErrorDialog(dialogs, errorMessage(response.error));
-    } catch (failure) {
-      showErrorDialog(dialogs, errorMessage(failure));
-    }
+    if (await accountDelete.run()) navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] });
   };
 
   const _confirmarEliminar = () =>

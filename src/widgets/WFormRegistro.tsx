@@ -2,7 +2,6 @@
 // the links to the event's site, and the button that creates the account.
 import { StackActions } from '@react-navigation/native';
 import * as Linking from '../platform/links';
-import { useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
@@ -10,7 +9,7 @@ import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { hasMinLength, isValidEmail } from '../providers/form/validation';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
-import { KelvoraProvider } from '../providers/kelvora_provider';
+import { useRegistration } from '../state/queries/accounts';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
@@ -18,9 +17,8 @@ import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
-import { useDialogs } from './dialogs/DialogHost';
+import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
-import { errorMessage } from '../utils/error_messages';
 
 const EMAIL_HINT = 'nombre@correo.com';
 const PASSWORD_HINT = '**********';
@@ -50,26 +48,14 @@ function storeText(form: ProviderRegistroForm, field: TextField, text: string): 
 
 export function WFormRegistro() {
   const form = useLookup(ProviderRegistroForm);
-  const provider = useLookup(KelvoraProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  // The button stays enabled, so a second press while the first is answered is ignored here.
-  const sending = useRef(false);
-
-  const showError = (text: string) =>
-    showMessage({
-      kind: 'error',
-      title: 'Ha ocurrido un error!',
-      text,
-      buttonText: 'OK',
-      buttonColor: DIALOG_COLORS.red,
-      buttonIcon: 'cancel',
-      slideFrom: 'right',
-    });
+  // The button stays enabled; a second press while the first is answered is ignored by the hook.
+  const registration = useRegistration();
 
   const _registrar = async () => {
     Keyboard.dismiss();
-    if (sending.current) return;
+    if (registration.isPending) return;
     if (!form.formKey.validate()) return;
     // Compared as typed: a stray space is a different password.
     if (form.password !== form.confirmPassword) {
@@ -80,38 +66,26 @@ export function WFormRegistro() {
       });
       return;
     }
-    sending.current = true;
-    try {
-      const email = form.email.trim();
-      const response = await provider.doUserRegistration(
-        email,
-        email,
-        form.password.trim(),
-        form.nombre.trim(),
-        form.phone.trim(),
-        new Date(),
-      );
-      if (response.success) {
-        showMessage({
-          kind: 'success',
-          title: 'Registro correcto',
-          text: 'Registro completado correctamente!',
-          buttonText: 'OK',
-          buttonColor: DIALOG_COLORS.green,
-          buttonIcon: 'check-circle',
-          showCloseIcon: true,
-          loopAnimation: false,
-          slideFrom: 'left',
-          onOk: () => navigation.dispatch(StackActions.replace(ROUTE.login)),
-        });
-      } else {
-        showError(errorMessage(response.error));
-      }
-    } catch (failure) {
-      showError(errorMessage(failure));
-    } finally {
-      sending.current = false;
-    }
+    const email = form.email.trim();
+    const response = await registration.run({
+      email,
+      password: form.password.trim(),
+      nombre: form.nombre.trim(),
+      phone: form.phone.trim(),
+    });
+    if (!response) return;
+    showMessage({
+      kind: 'success',
+      title: 'Registro correcto',
+      text: 'Registro completado correctamente!',
+      buttonText: 'OK',
+      buttonColor: DIALOG_COLORS.green,
+      buttonIcon: 'check-circle',
+      showCloseIcon: true,
+      loopAnimation: false,
+      slideFrom: 'left',
+      onOk: () => navigation.dispatch(StackActions.replace(ROUTE.login)),
+    });
   };
 
   return (

@@ -5,21 +5,15 @@ import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { isValidEmail } from '../providers/form/validation';
-import { KelvoraProvider } from '../providers/kelvora_provider';
+import { usePasswordReset } from '../state/queries/accounts';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
-import { useDialogs, type Dialogs } from './dialogs/DialogHost';
-import { errorMessage } from '../utils/error_messages';
+import { useDialogs } from '../state/dialog_queue';
 
 const EMAIL_HINT = 'nombre@correo.com';
-
-/** The account screens' error dialog: the backend's message, a red OK that only closes. */
-export function showErrorDialog(dialogs: Dialogs, text: string): void {
-  dialogs.showMessage({ kind: 'error', title: 'Ha ocurrido un error!', text, buttonText: 'OK' });
-}
 
 export function WReserPassword() {
   return <_FormReset form={useLookup(ProviderRegistroForm)} />;
@@ -27,25 +21,18 @@ export function WReserPassword() {
 
 // The shared form arrives as a value of this body: the field writes into it as it changes.
 const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) {
-  const provider = useLookup(KelvoraProvider);
+  const reset = usePasswordReset();
   const dialogs = useDialogs();
 
   const _reiniciar = async () => {
     Keyboard.dismiss();
     if (!form.formKey.validate()) return;
-    try {
-      const response = await provider.doUserResetPassword(form.email.trim());
-      if (response.success) {
-        dialogs.showAlert(
-          'Reinicio de contraseña correcto!',
-          'Las instrucciones para reiniciar tu contraseña se han enviado a tu coreo electrónico!',
-        );
-        return;
-      }
-      showErrorDialog(dialogs, errorMessage(response.error));
-    } catch (failure) {
-      showErrorDialog(dialogs, errorMessage(failure));
-    }
+    const response = await reset.run(form.email.trim());
+    if (!response) return;
+    dialogs.showAlert(
+      'Reinicio de contraseña correcto!',
+      'Las instrucciones para reiniciar tu contraseña se han enviado a tu coreo electrónico!',
+    );
   };
 
   return (

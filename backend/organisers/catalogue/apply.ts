@@ -10,6 +10,7 @@ import type { Pool } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
 import { newObjectId, transaction, type Tx } from '../../sql';
+import { ORGANISERS_ROW_ACCESS } from '../table_stats';
 import type { Catalogue, Picture } from './validate';
 
 export interface CatalogueChange {
@@ -98,7 +99,7 @@ class Writer {
     const columns = ['objectId', 'createdAt', 'updatedAt'];
     const placeholders = ['$1', 'now()', 'now()'];
     const values: unknown[] = [objectId];
-    for (const [name, value] of Object.entries(fields)) {
+    for (const [name, value] of Object.entries({ ...fields, ...ORGANISERS_ROW_ACCESS })) {
       columns.push(name);
       if (isPoint(value)) {
         // Stored as (longitude, latitude).

@@ -72,6 +72,17 @@ test('the example catalogue imports whole, with a staff log-in per restaurant', 
     ['La Parrilla del Centro', true, 'Senior', 65],
     ['Smash Zona 4', true, 'Junior', 45],
   ]);
+  // The dashboard's counts (the planner's estimates) and its rows' access tell the truth.
+  for (const className of ['Restaurant', 'Product', 'RestaurantAddress']) {
+    const shown = await rest.request<{ count: number }>('GET', `/classes/${className}`, {
+      query: { count: '1', limit: '0' },
+    });
+    const exact = await pool.query(`SELECT count(*)::int AS n FROM "${className}"`);
+    expect(shown.count).toBe(exact.rows[0].n);
+  }
+  const imported = await rest.first('Restaurant', { name: 'Smash Zona 4' });
+  expect(imported?.ACL).toEqual({ '*': { read: true } });
+
   // The pictures are files of the backend, served from its files route.
   const picture = await fetch(`${env.serverURL}/files/${env.appId}/${rows[0].image}`);
   expect(picture.status).toBe(200);
@@ -144,47 +155,47 @@ test.each([
     // The whole column, as a spreadsheet exports it without one.
     edit: (t: string) => t.replace(/,[^,\n]*$/gm, ''),
     at: header('direcciones.csv'),
-    message: 'missing column "longitud"',
+    message: 'falta la columna "longitud"',
   },
   {
     broken: 'bad number',
     file: 'hamburguesas.csv',
     edit: (t: string) => t.replace(',45,', ',cuarenta,'),
     at: 'hamburguesas.csv:3',
-    message: '"precio" is not a whole number: cuarenta',
+    message: '"precio" no es un número entero: cuarenta',
   },
   {
     broken: 'unknown category',
     file: 'restaurantes.csv',
     edit: (t: string) => t.replace('Smash Zona 4,Junior', 'Smash Zona 4,Juvenil'),
     at: 'restaurantes.csv:3',
-    message: 'unknown category "Juvenil" (not in categorias)',
+    message: 'categoría desconocida "Juvenil" (las permitidas: "Senior", "Junior")',
   },
   {
     broken: 'duplicate restaurant',
     file: 'restaurantes.csv',
     edit: (t: string) => `${t}Smash Zona 4,Junior,si,,,otro@ejemplo.gt\n`,
     at: 'restaurantes.csv:5',
-    message: 'restaurant "Smash Zona 4" appears twice (first at restaurantes.csv:3)',
+    message: 'el restaurante "Smash Zona 4" aparece dos veces (la primera en restaurantes.csv:3)',
   },
   {
     broken: 'missing picture',
     file: 'fotos.csv',
     edit: (t: string) => t.replace('extra-02.jpg', 'extra-99.jpg'),
     at: 'fotos.csv:3',
-    message: expect.stringMatching(/^picture "extra-99.jpg" not found in /),
+    message: expect.stringMatching(/^no se encuentra la foto "extra-99.jpg" en /),
   },
   {
     broken: 'bad coordinates',
     file: 'direcciones.csv',
     edit: (t: string) => t.replace('14.6196,-90.5146', '14.6196,-190.5146'),
     at: 'direcciones.csv:4',
-    message: '"longitud" must be between -180 and 180: -190.5146',
+    message: '"longitud" debe estar entre -180 y 180: -190.5146',
   },
 ])('a catalogue with a $broken fails at its file and line and writes nothing', async (c) => {
-  // A new restaurant in the same file, so that a write would show.
+  // A new address besides the fault, so that a write would show.
   const dir = edited(c.file, c.edit);
-  appendFileSync(path.join(dir, 'categorias.csv'), 'Leyenda\n');
+  appendFileSync(path.join(dir, 'direcciones.csv'), 'Smash Zona 4,14.7001,-90.6001\n');
   const before = await snapshot();
   const result = await importCatalogue(dir, options);
   expect(result.problems).toEqual([{ at: c.at, message: c.message }]);
@@ -196,9 +207,12 @@ test('every problem of a file is reported at once', async () => {
   const dir = edited('direcciones.csv', (t) => `${t}Nadie,abc,-90\nSmash Zona 4,91,-90\n`);
   const { problems } = await importCatalogue(dir, options);
   expect(problems).toEqual([
-    { at: 'direcciones.csv:6', message: 'unknown restaurant "Nadie" (not in restaurantes)' },
-    { at: 'direcciones.csv:6', message: '"latitud" is not a number: abc' },
-    { at: 'direcciones.csv:7', message: '"latitud" must be between -90 and 90: 91' },
+    {
+      at: 'direcciones.csv:6',
+      message: 'restaurante desconocido "Nadie" (no está en restaurantes)',
+    },
+    { at: 'direcciones.csv:6', message: '"latitud" no es un número: abc' },
+    { at: 'direcciones.csv:7', message: '"latitud" debe estar entre -90 y 90: 91' },
   ]);
 });
 
@@ -277,7 +291,7 @@ test('the same catalogue as JSON imports the same rows', async () => {
   );
   const broken = await importCatalogue(json, options);
   expect(broken.problems).toEqual([
-    { at: 'catalogo.json: hamburguesas[2]', message: '"precio" is not a whole number: setenta' },
+    { at: 'catalogo.json: hamburguesas[2]', message: '"precio" no es un número entero: setenta' },
   ]);
   writeFileSync(json, readFileSync(json, 'utf8').replace('"setenta"', '70'));
   // The CSV import's rows (the price edit of the test before included) come back as they were.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Pool } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
+import { analyseTables } from '../table_stats';
 import { writeCatalogue, type CatalogueChange } from './apply';
 import { createStaff, missingStaff, staffConflicts, type StaffLogin } from './staff';
 import { readCatalogue, type CatalogueProblem } from './tables';
@@ -25,6 +26,15 @@ export interface ImportResult {
   staffFile?: string;
 }
 
+/** The classes an import writes. */
+const CATALOGUE_CLASSES = [
+  'RestaurantCategory',
+  'Restaurant',
+  'RestaurantAddress',
+  'Product',
+  'ProductImage',
+];
+
 export const staffLoginsFile = (dataDir: string) => path.join(dataDir, 'staff-logins.csv');
 
 export async function importCatalogue(
@@ -41,5 +51,6 @@ export async function importCatalogue(
   if (dryRun) return { problems: [], changes, staff: missing };
   const file = staffLoginsFile(dataDir);
   const staff = await createStaff(rest, missing, file);
+  await analyseTables(pool, [...CATALOGUE_CLASSES, '_User']);
   return { problems: [], changes, staff, staffFile: staff.length ? file : undefined };
 }

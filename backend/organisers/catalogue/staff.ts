@@ -34,12 +34,12 @@ export async function staffConflicts(
     if (user.isRestaurant !== true) {
       problems.push({
         at: r.at,
-        message: `"${r.staffUser}" is a customer's account, not a staff one`,
+        message: `"${r.staffUser}" es la cuenta de un cliente, no la del personal de un restaurante`,
       });
     } else if (user.name !== r.name) {
       problems.push({
         at: r.at,
-        message: `"${r.staffUser}" is the staff log-in of "${user.name}"`,
+        message: `"${r.staffUser}" ya es el usuario del personal de "${user.name}"`,
       });
     }
   }

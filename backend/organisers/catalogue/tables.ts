@@ -57,12 +57,38 @@ function cell(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/** What csv-parse's error codes mean to someone who wrote the file in a spreadsheet. */
+const CSV_FAULTS: Record<string, string> = {
+  CSV_QUOTE_NOT_CLOSED: 'una comilla sin cerrar',
+  CSV_INVALID_CLOSING_QUOTE: 'una comilla en medio de un valor',
+  CSV_NON_TRIMABLE_CHAR_AFTER_CLOSING_QUOTE: 'texto después de una comilla de cierre',
+};
+
+/**
+ * A spreadsheet set to Spanish saves "CSV" with semicolons; read as commas, its header is one
+ * long column and every column looks missing. Said once, by its real cause.
+ */
+function semicolonSeparated(text: string): boolean {
+  const header = text.replace(/^\uFEFF/, '').split(/\r?\n/, 1)[0] ?? '';
+  return header.includes(';') && !header.includes(',');
+}
+
 function readCsv(file: string, name: TableName, problems: CatalogueProblem[]): Table | undefined {
   const base = path.basename(file);
+  const text = readFileSync(file, 'utf8');
+  if (semicolonSeparated(text)) {
+    problems.push({
+      at: `${base}:1`,
+      message:
+        'está separado por punto y coma (;): guárdelo como CSV separado por comas (,) ' +
+        'y con punto decimal',
+    });
+    return undefined;
+  }
   let records: { record: Record<string, unknown>; info: { lines: number } }[];
   let columns: string[] = [];
   try {
-    records = parse(readFileSync(file), {
+    records = parse(text, {
       bom: true,
       columns: (header: string[]) => (columns = header.map((h) => h.trim().toLowerCase())),
       info: true,
@@ -71,10 +97,11 @@ function readCsv(file: string, name: TableName, problems: CatalogueProblem[]): T
       skip_empty_lines: true,
     });
   } catch (error) {
-    const line = (error as { lines?: number }).lines;
+    const { lines, code } = error as { lines?: number; code?: string };
+    const fault = code ? CSV_FAULTS[code] : undefined;
     problems.push({
-      at: `${base}:${line ?? 1}`,
-      message: `not a readable CSV file (${(error as Error).message})`,
+      at: `${base}:${lines ?? 1}`,
+      message: `no es un archivo CSV legible${fault ? ` (${fault})` : ''}`,
     });
     return undefined;
   }
@@ -96,7 +123,10 @@ export function readCsvFolder(folder: string, picturesDir?: string): CatalogueSo
     const file = path.join(folder, `${name}.csv`);
     if (!existsSync(file)) {
       if (!OPTIONAL_TABLES.includes(name)) {
-        problems.push({ at: `${name}.csv`, message: 'file missing from the catalogue folder' });
+        problems.push({
+          at: `${name}.csv`,
+          message: 'falta este archivo en la carpeta del catálogo',
+        });
       }
       continue;
     }
@@ -113,21 +143,22 @@ export function readJsonFile(file: string, picturesDir?: string): CatalogueSourc
   let json: unknown;
   try {
     json = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    problems.push({ at: base, message: `not readable JSON (${(error as Error).message})` });
+  } catch {
+    problems.push({ at: base, message: 'no es un archivo JSON legible' });
   }
   const root = json && typeof json === 'object' ? (json as Record<string, unknown>) : undefined;
-  if (json !== undefined && !root) problems.push({ at: base, message: 'must hold one object' });
+  if (json !== undefined && !root)
+    problems.push({ at: base, message: 'debe contener un solo objeto' });
   for (const name of TABLE_NAMES) {
     const list = root?.[name];
     if (list === undefined) {
       if (root && !OPTIONAL_TABLES.includes(name)) {
-        problems.push({ at: base, message: `has no "${name}" list` });
+        problems.push({ at: base, message: `no tiene la lista "${name}"` });
       }
       continue;
     }
     if (!Array.isArray(list)) {
-      problems.push({ at: `${base}: ${name}`, message: 'must be a list' });
+      problems.push({ at: `${base}: ${name}`, message: 'debe ser una lista' });
       continue;
     }
     tables[name] = {
@@ -159,7 +190,7 @@ export function readJsonFile(file: string, picturesDir?: string): CatalogueSourc
 /** A folder of CSV files or a JSON file. */
 export function readCatalogue(source: string, picturesDir?: string): CatalogueSource {
   if (!existsSync(source)) {
-    return { tables: {}, picturesDir: '', problems: [{ at: source, message: 'does not exist' }] };
+    return { tables: {}, picturesDir: '', problems: [{ at: source, message: 'no existe' }] };
   }
   return statSync(source).isDirectory()
     ? readCsvFolder(source, picturesDir)

@@ -72,7 +72,7 @@ test('an unknown type without a price, or a price other than its own, issues not
     CodesError,
   );
   await expect(issueCodes(pool, { type: TYPE, count: 5, price: 31 })).rejects.toThrow(
-    'already costs 30 Q',
+    'ya cuesta 30 Q',
   );
   expect((await couponStock(pool)).find((s) => s.tipo === TYPE)?.total).toBe(10_000);
 });

@@ -4,10 +4,11 @@
 // whole batch is written in one transaction.
 import type { Pool } from 'pg';
 
+import { CODE_ALPHABET, CODE_LENGTH } from '../../cloud/coupon_code';
 import { newObjectId, randomText, transaction, type Tx } from '../../sql';
+import { analyseTables } from '../table_stats';
 
-export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-export const CODE_LENGTH = 12;
+export { CODE_ALPHABET, CODE_LENGTH };
 
 export const newCode = () => randomText(CODE_LENGTH, CODE_ALPHABET);
 
@@ -33,7 +34,7 @@ async function findOrCreateType(
   if (found) {
     if (price !== undefined && price !== found.Precio) {
       throw new CodesError(
-        `The type ${name} already costs ${found.Precio} Q; leave --price out or change it in the dashboard.`,
+        `El tipo ${name} ya cuesta ${found.Precio} Q: quite --price o cambie el precio en el panel.`,
       );
     }
     return { objectId: found.objectId, name, precio: Number(found.Precio) };
@@ -43,14 +44,15 @@ async function findOrCreateType(
       `SELECT DISTINCT "name" FROM "CuponType" ORDER BY 1`,
     );
     throw new CodesError(
-      `There is no coupon type ${name} (known: ${known.rows.map((r) => r.name).join(', ') || 'none'}). ` +
-        'Give its price with --price to create it.',
+      `No hay ningún tipo de cupón ${name} (los que hay: ${known.rows.map((r) => r.name).join(', ') || 'ninguno'}). ` +
+        'Indique su precio con --price para crearlo.',
     );
   }
   const objectId = newObjectId();
   await client.query(
-    `INSERT INTO "CuponType" ("objectId", "createdAt", "updatedAt", "name", "Precio")
-     VALUES ($1, now(), now(), $2, $3)`,
+    `INSERT INTO "CuponType" ("objectId", "createdAt", "updatedAt", "name", "Precio",
+                              "_rperm", "_wperm")
+     VALUES ($1, now(), now(), $2, $3, ARRAY['*'], ARRAY[]::text[])`,
     [objectId, name, price],
   );
   return { objectId, name, precio: price };
@@ -62,17 +64,19 @@ export async function issueCodes(
   { type, count, price }: { type: string; count: number; price?: number },
 ): Promise<{ type: CuponTypeRow; codes: string[] }> {
   if (!Number.isInteger(count) || count < 1 || count > 1_000_000) {
-    throw new CodesError('--count must be a whole number from 1 to 1000000.');
+    throw new CodesError('--count debe ser un número entero de 1 a 1000000.');
   }
-  return transaction(pool, async (client) => {
+  const issued = await transaction(pool, async (client) => {
     const cuponType = await findOrCreateType(client, type, price);
     const codes: string[] = [];
     // A code already taken (there are 2^59 of them) is simply drawn again.
     while (codes.length < count) {
       const batch = Array.from({ length: Math.min(5000, count - codes.length) }, newCode);
       const { rows } = await client.query<{ objectId: string }>(
-        `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used")
-         SELECT code, now(), now(), $2, false FROM unnest($1::text[]) AS code
+        `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used",
+                              "_rperm", "_wperm")
+         SELECT code, now(), now(), $2, false, ARRAY['*'], ARRAY[]::text[]
+           FROM unnest($1::text[]) AS code
          ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
         [batch, cuponType.objectId],
       );
@@ -80,4 +84,6 @@ export async function issueCodes(
     }
     return { type: cuponType, codes };
   });
+  await analyseTables(pool, ['Cupon', 'CuponType']);
+  return issued;
 }

@@ -1,5 +1,5 @@
 export { KelvoraProvider, type KelvoraProviderDeps } from './kelvora_provider';
-export { ServiceError, type ServiceErrorKind } from './service_error';
+export { accepted, ServiceError, type ServiceErrorKind } from './service_error';
 export {
   BackendClient,
   NO_RESULTS,

@@ -1,7 +1,7 @@
 // The one way an operation fails: a ServiceError with a kind the app can act on and a message.
 // Whatever else is thrown on the way (SDK errors, failed look-ups) is turned into one.
 import { isOutOfReach } from '../../utils/error_messages';
-import { CONNECTION_FAILED, type BackendError } from './backend_client';
+import { CONNECTION_FAILED, type BackendError, type BackendResponse } from './backend_client';
 
 export type ServiceErrorKind =
   /** The backend could not be reached or did not answer in time. */
@@ -54,8 +54,14 @@ export function kindOfCode(code: number): ServiceErrorKind {
 /** The failure of a backend response, with a message for when it carries none. */
 export function backendFailure(error: BackendError | undefined, fallback: string): ServiceError {
   return error
-    ? new ServiceError(error.message, kindOfCode(error.code))
+    ? new ServiceError(error.message, kindOfCode(error.code), error.code)
     : new ServiceError(fallback, 'unexpected');
+}
+
+/** A backend response that succeeded, as it is; a failed one as its ServiceError. */
+export function accepted<R extends BackendResponse | undefined>(response: R): R {
+  if (response && !response.success) throw backendFailure(response.error, 'Solicitud rechazada');
+  return response;
 }
 
 /** Anything thrown, as a ServiceError (one already is stays as it is). */

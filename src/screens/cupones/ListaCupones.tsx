@@ -2,17 +2,13 @@
 import { StackActions } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
 import { Cupon } from '../../models/cupon';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/route_names';
 import { useSession } from '../../state/session';
-import { useCuponesRestaurante } from '../../state/queries/coupons';
+import { useCuponCode, useCuponesRestaurante } from '../../state/queries/coupons';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { FutureView } from '../../widgets/FutureView';
-import { useDialogs } from '../../widgets/dialogs/DialogHost';
-import { showFailure } from '../../widgets/dialogs/failure_dialog';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
 import { ActionButton } from '../../widgets/ActionButton';
@@ -26,20 +22,14 @@ export const SIN_CUPONES =
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
-  const provider = useLookup(KelvoraProvider);
+  const cuponCode = useCuponCode();
   const cupones = useCuponesRestaurante(restauranteId);
   const { userId } = useSession();
-  const dialogs = useDialogs();
 
   const _abrirCupon = async (cupon: Cupon) => {
-    let code: string;
-    try {
-      code = await provider.getCupon(cupon.restauranteId, cupon.tipoCupon);
-    } catch (failure) {
-      // Without an answer there is no code to show.
-      showFailure(dialogs, failure);
-      return;
-    }
+    const code = await cuponCode.run(cupon);
+    // Without an answer there is no code to show (the hook said why).
+    if (code === undefined) return;
     if (cupon.used) return;
     const record = new Cupon(code, restauranteId, userId, cupon.tipoCupon, '', false);
     navigation.dispatch(

@@ -106,6 +106,7 @@ test('while the answer is awaited the field keeps the code and the button waits,
     .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   fireEvent.changeText(field(), 'cup01');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  await waitFor(() => expect(claim).toHaveBeenCalled());
   expect(field().props.value).toBe('cup01');
   expect(screen.getByTestId('obtener-qr-submit')).toBeBusy();
   expect(screen.getByTestId('obtener-qr-submit-busy')).toBeTruthy();

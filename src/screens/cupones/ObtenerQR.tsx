@@ -3,22 +3,19 @@
 import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
-import { useLookup } from '../../main/state_registry';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { CodeEntryScreen } from '../../widgets/CodeEntryScreen';
-import { useCouponsChanged } from '../../state/queries/coupons';
-import { useDialogs } from '../../widgets/dialogs/DialogHost';
-import { showFailure } from '../../widgets/dialogs/failure_dialog';
+import { useClaimCupon } from '../../state/queries/coupons';
+import { useDialogs } from '../../state/dialog_queue';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 
 /** Code entry for the coupons of one restaurant. */
 export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
-  const provider = useLookup(KelvoraProvider);
   const dialogs = useDialogs();
   const [codigo, setCodigo] = useState('');
   const field = useRef<TextInput>(null);
-  const couponsChanged = useCouponsChanged();
+  // A failure keeps the typed code for another try; the hook says why in its dialog.
+  const claim = useClaimCupon(restauranteId, { title: ERROR_TITLE });
 
   const _obtenerCupon = async () => {
     field.current?.blur();
@@ -28,14 +25,8 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
       setCodigo('');
       return;
     }
-    let answer: string;
-    try {
-      answer = await provider.updateCuponAsignarUsuario(restauranteId, codigo);
-    } catch (failure) {
-      // Nothing was claimed: the typed code stays for another try.
-      showFailure(dialogs, failure, ERROR_TITLE);
-      return;
-    }
+    const answer = await claim.run(codigo);
+    if (answer === undefined) return;
     if (answer === '') {
       dialogs.showMessage({
         kind: 'error',
@@ -43,8 +34,6 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
         text: 'No se ha podido leer el código que ingresaste.\nRevisa las mayusculas y minusculas.\nO quizás ya el cupón no es válido',
       });
     } else {
-      // The hub beneath shows the coupon just claimed when the user goes back to it.
-      void couponsChanged();
       dialogs.showMessage({
         kind: 'success',
         title: 'Cupón registrado!',

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { debugLog } from '../../platform/debug_log';
 import { settings } from '../../platform/settings';
 import type { AppRatingConfig, AppRatingPrompt } from '../../services/app_rating/app_rating_prompt';
-import type { Dialogs } from '../../widgets/dialogs/DialogHost';
+import type { Dialogs } from '../../state/dialog_queue';
 
 export const APP_RATING_CONFIG: AppRatingConfig = {
   minDays: 0,

@@ -4,20 +4,18 @@ import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { KelvoraProvider } from '../../providers/kelvora_provider';
+import { useLogin } from '../../state/queries/accounts';
 import { hasMinLength, isValidEmail } from '../../providers/form/validation';
 import { LoginForm } from '../../providers/login/login_form';
 import { ROUTE, PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
-import { useLookup, useObserved } from '../../main/state_registry';
+import { useObserved } from '../../main/state_registry';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { InputDecorations } from '../../ui/input_decorations';
 import { DecoratedTextField } from '../../widgets/DecoratedTextField';
 import { TextButton } from '../../widgets/TextButton';
-import { useDialogs } from '../../widgets/dialogs/DialogHost';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
-import { errorMessage } from '../../utils/error_messages';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
@@ -46,27 +44,19 @@ export function LoginScreen() {
 }
 
 const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
-  const provider = useLookup(KelvoraProvider);
+  const login = useLogin();
   const navigation = useAppNavigation();
   useObserved(form);
-  const { showAlert } = useDialogs();
-
-  const showError = (message: string) => showAlert('Error!', message);
 
   const submit = async () => {
     Keyboard.dismiss();
     if (!form.isValidForm()) return;
     form.isLoading = true;
-    try {
-      const response = await provider.doUserLogin(form.email, form.password);
-      if (response.success) {
-        navigation.reset({ index: 0, routes: [{ name: ROUTE.home }] });
-        return;
-      }
-      showError(errorMessage(response.error));
-    } catch (failure) {
-      // The log-in went through but the account could not be read into this device.
-      showError(errorMessage(failure));
+    // A refusal, or an account that could not be read into this device, is told by the hook.
+    const response = await login.run({ email: form.email, password: form.password });
+    if (response) {
+      navigation.reset({ index: 0, routes: [{ name: ROUTE.home }] });
+      return;
     }
     form.isLoading = false;
   };

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useRedemptionFlows } from '../../services/redemption/redemption_flow';
+import { useRedemptionFlows } from '../../state/queries/redemption';
 import { CodeEntryScreen } from '../../widgets/CodeEntryScreen';
 
 export function IngresarCuponCliente() {

@@ -9,11 +9,11 @@ import {
   REDEMPTION_DIALOGS,
   runScanFlow,
   runTypedCodeFlow,
-  useRedemptionFlows,
   type RedemptionBackend,
   type RedemptionOutcome,
 } from './redemption_flow';
 import { renderStaffScreen } from './staff_screen_harness';
+import { useRedemptionFlows } from '../../state/queries/redemption';
 import { MESSAGE } from '../../utils/error_messages';
 import { REFUSAL_TEXT } from '../../../common/redemption_refusal';
 

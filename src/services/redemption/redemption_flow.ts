@@ -1,17 +1,13 @@
 // The two ways staff redeem a customer's coupon: a scanned QR text and a typed code. Both
 // check the coupon against the staff's restaurant, mark it used and tell the outcome in a
 // dialog; a backend call that fails ends the run with the error dialog.
-import { useMemo } from 'react';
-
-import { useLookup } from '../../main/state_registry';
 import { Cupon, CuponFormatError, OBJECT_ID_MARKER } from '../../models/cupon';
 import { refusalKind } from '../../../common/redemption_refusal';
 import { debugLog } from '../../platform/debug_log';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
+import type { KelvoraProvider } from '../../providers/kelvora_provider';
 import type { BackendResponse } from '../../providers/kelvora_provider/backend_client';
 import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs/DialogHost';
-import type { DialogKind } from '../../widgets/dialogs/MessageDialog';
+import type { Dialogs, DialogKind } from '../../state/dialog_queue';
 import { errorMessage } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
@@ -51,13 +47,6 @@ export const REDEMPTION_DIALOGS: Record<
   scanRedeemed: { kind: 'success', title: 'Cupón leído correctamente', text: READ_OK },
   typedRedeemed: { kind: 'success', title: 'Cupón registrado!', text: READ_OK },
 };
-
-export interface RedemptionFlows {
-  /** Runs the scan flow on the scanner's raw text. Never rejects. */
-  scanFlow(rawText: string): Promise<RedemptionOutcome>;
-  /** Runs the typed-code flow on the field's text. Never rejects. */
-  typedCodeFlow(code: string): Promise<RedemptionOutcome>;
-}
 
 export type RedemptionBackend = Pick<
   KelvoraProvider,
@@ -223,17 +212,5 @@ export function runTypedCodeFlow(
         : showRedeemed(showMessage, 'typedRedeemed', montoOfRedemption(outcome));
     },
     'código',
-  );
-}
-
-export function useRedemptionFlows(): RedemptionFlows {
-  const provider = useLookup(KelvoraProvider);
-  const { showMessage } = useDialogs();
-  return useMemo(
-    () => ({
-      scanFlow: (rawText) => runScanFlow(provider, showMessage, rawText),
-      typedCodeFlow: (code) => runTypedCodeFlow(provider, showMessage, code),
-    }),
-    [provider, showMessage],
   );
 }

@@ -1,8 +1,7 @@
 // The customer's coupons at one restaurant, and the staff's sales summary. A claimed or
 // redeemed coupon changes what these show, so the flows that change coupons invalidate them.
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-
+import type { FailureDialog } from '../failure_dialog';
+import { useServiceMutation } from './use_service_mutation';
 import { useServiceQuery } from './use_service_query';
 
 export const couponKeys = {
@@ -46,8 +45,22 @@ export function useVentasRestaurante() {
   return useServiceQuery(couponKeys.sales(), (provider) => provider.getResumenVentas());
 }
 
-/** After a claim or a redemption: every coupon view on screen asks again. */
-export function useCouponsChanged(): () => Promise<void> {
-  const client = useQueryClient();
-  return useCallback(() => client.invalidateQueries({ queryKey: couponKeys.all }), [client]);
+/** Claims a typed code for the restaurant; the hub's flags and the coupon list ask again. */
+export function useClaimCupon(restauranteId: string, failure?: FailureDialog) {
+  return useServiceMutation(
+    (provider, codigo: string) => provider.updateCuponAsignarUsuario(restauranteId, codigo),
+    { invalidates: () => [couponKeys.all], failure },
+  );
+}
+
+/** The code of the customer's unused coupon of a type, asked for when a coupon is opened. */
+export function useCuponCode() {
+  return useServiceMutation((provider, { restauranteId, tipoCupon }: CuponAsked) =>
+    provider.getCupon(restauranteId, tipoCupon),
+  );
+}
+
+interface CuponAsked {
+  restauranteId: string;
+  tipoCupon: string;
 }

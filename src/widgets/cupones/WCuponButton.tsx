@@ -3,16 +3,13 @@
 // between the coupon's QR screen, the "already used" dialog and the way to get one.
 import { StackActions } from '@react-navigation/native';
 
-import { useLookup } from '../../main/state_registry';
 import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
 import type { CarteraCupones, Tenencia } from '../../models/cartera_cupones';
-import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
+import { useCuponCode } from '../../state/queries/coupons';
 import { useSession } from '../../state/session';
-import { useSingleFlight } from '../ActionButton';
-import { useDialogs } from '../dialogs/DialogHost';
-import { showFailure } from '../dialogs/failure_dialog';
+import { useDialogs } from '../../state/dialog_queue';
 import type { BotonCupon } from './botones';
 import { WCuponTile } from './WCuponTile';
 
@@ -40,20 +37,14 @@ export function WCuponButton({
   /** What the customer held as the screen's loader delivered it; the button reads its own. */
   cartera: CarteraCupones;
 }) {
-  const provider = useLookup(KelvoraProvider);
+  const cuponCode = useCuponCode();
   const navigation = useAppNavigation();
-  const dialogs = useDialogs();
-  const { showMessage } = dialogs;
+  const { showMessage } = useDialogs();
   const { userId } = useSession();
 
   const tapCupon = async (): Promise<void> => {
-    let code: string;
-    try {
-      code = await provider.getCupon(restauranteId, boton.tipoCupon);
-    } catch (failure) {
-      showFailure(dialogs, failure);
-      return;
-    }
+    const code = await cuponCode.run({ restauranteId, tipoCupon: boton.tipoCupon });
+    if (code === undefined) return;
     const cupon = new Cupon(code, restauranteId, userId, boton.tipoCupon, OBJECT_ID_MARKER, false);
     const { sinUsar, usados } = cartera[boton.flag];
     if (sinUsar === 0 && usados > 0) {
@@ -77,15 +68,14 @@ export function WCuponButton({
     );
   };
 
-  const [tap, looking] = useSingleFlight(tapCupon);
   const tenencia = cartera[boton.flag];
   return (
     <WCuponTile
       label={boton.label}
       image={boton.image}
       size={boton.size}
-      onPress={tap}
-      busy={looking}
+      onPress={() => void tapCupon()}
+      busy={cuponCode.isPending}
       badge={{ text: tenenciaText(tenencia), held: tenencia.sinUsar > 0 }}
       accessibilityLabel={`${boton.label}, ${tenenciaText(tenencia)}`}
       testID={`cupon-${boton.tipoCupon}`}

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { DialogHost, useDialogs } from './DialogHost';
-import type { MessageDialogOptions } from './MessageDialog';
+import { DialogHost } from './DialogHost';
+import { useDialogs } from '../../state/dialog_queue';
+import type { MessageDialogOptions } from '../../state/dialog_queue';
 
 function Opener({ options }: { options: MessageDialogOptions }) {
   const { showMessage, showAlert } = useDialogs();

@@ -1,37 +1,22 @@
 // Where the app's dialogs are drawn: any screen asks for a plain alert or a message dialog
 // through useDialogs(), and one dialog at a time is shown above everything, the others in
 // the order they were asked for.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { MessageDialog, type MessageDialogOptions } from './MessageDialog';
-import { PlainAlert, type AlertButton } from './PlainAlert';
+import {
+  DialogsContext,
+  type Choice,
+  type Dialogs,
+  type MessageDialogOptions,
+} from '../../state/dialog_queue';
+import { MessageDialog } from './MessageDialog';
+import { PlainAlert } from './PlainAlert';
 
 type Shown =
   | { family: 'alert'; title: string; text: string }
   | { family: 'choice'; title: string; text: string; choices: Choice[]; onDismiss: () => void }
   | { family: 'message'; options: MessageDialogOptions };
 type Queued = Shown & { id: number };
-
-export interface Dialogs {
-  /** The plain alert: a title, a text and "OK". */
-  showAlert(title: string, text: string): void;
-  showMessage(options: MessageDialogOptions): void;
-  /** A plain alert with several text buttons; each closes it, then acts. Closing it in any
-   * other way (a tap outside, the back action) runs `onDismiss`. */
-  showChoice(title: string, text: string, choices: Choice[], onDismiss: () => void): void;
-}
-
-export type Choice = AlertButton;
-
-const DialogsContext = createContext<Dialogs | null>(null);
 
 export function DialogHost({ children }: { children: ReactNode }) {
   // Dialogs wait their turn: one asked for while another shows appears once that one closes.
@@ -92,10 +77,4 @@ export function DialogHost({ children }: { children: ReactNode }) {
       ) : null}
     </DialogsContext.Provider>
   );
-}
-
-export function useDialogs(): Dialogs {
-  const dialogs = useContext(DialogsContext);
-  if (!dialogs) throw new Error('No dialog host above this component');
-  return dialogs;
 }

@@ -16,30 +16,12 @@ import {
 import { useAppColors } from '../../theme/use_app_colors';
 import { inkOn } from '../../theme/contrast';
 
+import type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue';
 import type { IconName } from '../../ui/input_decorations';
 import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
 import { Icon } from '../Icon';
 
-export type DialogKind = 'success' | 'error' | 'warning' | 'info';
-
-export interface MessageDialogOptions {
-  kind: DialogKind;
-  title: string;
-  text: string;
-  /** "Ok" unless the caller says otherwise. */
-  buttonText?: string;
-  buttonColor?: string;
-  buttonIcon?: IconName;
-  slideFrom?: 'left' | 'right';
-  showCloseIcon?: boolean;
-  /** The header animation loops, or plays once. */
-  loopAnimation?: boolean;
-  onOk?: () => void;
-  /** A figure the reader must not miss (the amount to charge), drawn large under the text. */
-  emphasis?: string;
-  /** One more line under the text, such as the reason for a refusal. */
-  detail?: string;
-}
+export type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue';
 
 export const DIALOG_COLORS = {
   red: '#D32F2F',

@@ -1,14 +1,11 @@
 // The plain alert: a title, a text and text buttons ("OK" alone unless told otherwise).
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Choice } from '../../state/dialog_queue';
 import { useAppColors } from '../../theme/use_app_colors';
 import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
 
-export interface AlertButton {
-  label: string;
-  onPress(): void;
-  testID: string;
-}
+export type AlertButton = Choice;
 
 export interface PlainAlertProps {
   title: string;

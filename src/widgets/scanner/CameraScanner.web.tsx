@@ -81,8 +81,6 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-
-
 export function CameraScanner({
   settings,
   torch,

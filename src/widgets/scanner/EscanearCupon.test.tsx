@@ -6,7 +6,7 @@ import { EscanearCupon } from './EscanearCupon';
 type CameraProps = ComponentProps<typeof import('expo-camera').CameraView>;
 
 const mockScanFlow = jest.fn<Promise<void>, [string]>();
-jest.mock('../../services/redemption/redemption_flow', () => ({
+jest.mock('../../state/queries/redemption', () => ({
   useRedemptionFlows: () => ({ scanFlow: mockScanFlow, typedCodeFlow: jest.fn() }),
 }));
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/route_names';
-import { useRedemptionFlows } from '../../services/redemption/redemption_flow';
+import { useRedemptionFlows } from '../../state/queries/redemption';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { TextButton } from '../TextButton';
 import { ScannerView } from './ScannerView';

@@ -68,7 +68,8 @@ export const CAMERA_IN_USE = 'CAMERA_IN_USE';
 const FAILURE_TEXT: Readonly<Record<string, string>> = {
   [PERMISSION_NOT_GRANTED]: PERMISSION_MESSAGE,
   [NO_CAMERA]: 'No se encontró ninguna cámara en este dispositivo.',
-  [CAMERA_IN_USE]: 'La cámara está siendo usada por otra aplicación. Ciérrala e inténtalo de nuevo.',
+  [CAMERA_IN_USE]:
+    'La cámara está siendo usada por otra aplicación. Ciérrala e inténtalo de nuevo.',
 };
 export const CAMERA_FAILED = 'No se pudo usar la cámara.';
 
