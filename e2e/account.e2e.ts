@@ -81,6 +81,24 @@ test('the phone changed on the account screen is what the backend holds', async 
   await again.context.close();
 });
 
+test('"Cancelar" in the deletion warning keeps the account', async () => {
+  const { id, username } = await fixtures.user({ name: 'Cliente Duda' });
+  const { context, page } = await openApp(browser);
+  await logIn(page, username, TEST_PASSWORD);
+  await openAccountScreen(page);
+  await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  const warning = page.getByRole('dialog', { name: 'Eliminar cuenta' });
+  await warning.waitFor();
+  expect(await warning.getByRole('button', { name: 'Eliminar', exact: true }).isVisible()).toBe(
+    true,
+  );
+  await warning.getByRole('button', { name: 'Cancelar' }).click();
+  await warning.waitFor({ state: 'detached' });
+  expect(await page.getByTestId('cuenta-points').isVisible()).toBe(true);
+  expect(await fixtures.rest.first(RemoteClass.User, { objectId: id })).toBeDefined();
+  await context.close();
+});
+
 test('a deleted account lands on the login screen and can no longer log in', async () => {
   const { id, username } = await fixtures.user({ name: 'Cliente Baja' });
   const { context, page } = await openApp(browser);

@@ -1,6 +1,7 @@
-// All participants in a compact list, filtered a second after the user stops typing.
+// All participants in a compact list, filtered a second after the user stops typing; a sign
+// shows that the search is on its way meanwhile.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
 import { useRestaurantsInfo } from '../state/queries/catalogue';
@@ -13,6 +14,9 @@ import { SearchWidget } from '../widgets/SearchWidget';
 import { useOpenDetalle } from '../widgets/lista/open_detalle';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
+import { BRAND_COLOR } from '../theme/app_theme';
+
+export const SEARCHING_TEXT = 'Buscando…';
 
 /** Quiet time after the last change before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -26,6 +30,9 @@ export function SearchRestaurantes(_props: { categoria: string }) {
   // A search applied before the list arrived does not filter it: the arrival shows everyone,
   // and the next change filters.
   const [filtering, setFiltering] = useState(false);
+  // From a keystroke until its search runs.
+  const [searching, setSearching] = useState(false);
+  const colors = useAppColors();
   const arrived = useRef(false);
   useEffect(() => {
     arrived.current = participants.data != null;
@@ -42,10 +49,12 @@ export function SearchRestaurantes(_props: { categoria: string }) {
 
   const buscarRestaurante = useCallback((text: string) => {
     if (pending.current !== null) clearTimeout(pending.current);
+    setSearching(true);
     pending.current = setTimeout(() => {
       pending.current = null;
       setQuery(text);
       setFiltering(arrived.current);
+      setSearching(false);
     }, SEARCH_DEBOUNCE_MS);
   }, []);
 
@@ -57,6 +66,17 @@ export function SearchRestaurantes(_props: { categoria: string }) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <SearchWidget query={query} onChanged={buscarRestaurante} hint="Restaurantes" />
+      {searching ? (
+        <View
+          style={styles.searching}
+          accessibilityRole="progressbar"
+          accessibilityLabel={SEARCHING_TEXT}
+          testID="search-progress"
+        >
+          <ActivityIndicator size="small" color={BRAND_COLOR} />
+          <Text style={{ color: colors.textMuted }}>{SEARCHING_TEXT}</Text>
+        </View>
+      ) : null}
       {participants.status === 'pending' ? (
         <View style={styles.waiting} testID="search-waiting">
           <WaitingIndicator />
@@ -119,6 +139,7 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
 const styles = StyleSheet.create({
   page: { padding: 12, flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 24 },
+  searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   empty: { fontSize: 16, color: '#888888' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   logo: { width: 110, height: 110 },

@@ -1,9 +1,10 @@
-// The settings screen: the dark-mode switch, reached only by its route name.
+// The settings screen: the dark-mode switch, reached from the side menu. Until it is used the
+// phone's own mode applies, and the switch shows that.
 
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useLookup } from '../main/state_registry';
+import { useWatch } from '../main/state_registry';
 import { Preferences } from '../share_preferences/preferences';
 import { AppTheme } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
@@ -11,11 +12,12 @@ import { MenuScaffold } from '../widgets/MenuScaffold';
 import { useAppColors } from '../theme/use_app_colors';
 
 export function SettingsScreen() {
-  const appTheme = useLookup(AppTheme);
+  const appTheme = useWatch(AppTheme);
   const colors = useAppColors();
-  // The switch keeps no state of its own: it shows the stored preference and redraws when it
-  // changes.
-  const isDarkMode = useSyncExternalStore(Preferences.subscribe, () => Preferences.isDarkMode);
+  // The switch keeps no state of its own: it shows the mode in force (the stored choice, or
+  // the phone's) and redraws when either changes.
+  useSyncExternalStore(Preferences.subscribe, Preferences.revision);
+  const isDarkMode = appTheme.currentTheme.dark;
 
   const toggleDarkMode = (value: boolean) => {
     Preferences.isDarkMode = value;

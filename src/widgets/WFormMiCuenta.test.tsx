@@ -257,7 +257,7 @@ test.each([
 );
 
 test.each([['view'], ['edit']])(
-  'in %s mode "Eliminar cuenta" warns, and its OK deletes and leaves only the login screen',
+  'in %s mode "Eliminar cuenta" warns, and its "Eliminar" deletes and leaves only the login screen',
   async (mode) => {
     const { provider } = await openAccount();
     const remove = jest.spyOn(provider, 'doUserDelete').mockResolvedValue({ success: true });
@@ -268,7 +268,8 @@ test.each([['view'], ['edit']])(
     expect(
       dialog.getByText('Estas seguro que quieres eliminar tu cuenta? Esta acción es irreversible!'),
     ).toBeTruthy();
-    expect(dialog.getByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'Eliminar' })).toBeTruthy();
     expect(remove).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('message-dialog-ok')));
     expect(remove).toHaveBeenCalledTimes(1);
@@ -276,6 +277,16 @@ test.each([['view'], ['edit']])(
     expect(screen.queryByTestId('cuenta-delete')).toBeNull();
   },
 );
+
+test('"Cancelar" keeps the account and the screen', async () => {
+  const { provider } = await openAccount();
+  const remove = jest.spyOn(provider, 'doUserDelete');
+  fireEvent.press(await screen.findByRole('button', { name: 'Eliminar cuenta' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })));
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(remove).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy();
+});
 
 test('closing the warning another way deletes nothing', async () => {
   const { provider } = await openAccount();

@@ -131,7 +131,9 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
       kind: 'warning',
       title: 'Eliminar cuenta',
       text: 'Estas seguro que quieres eliminar tu cuenta? Esta acción es irreversible!',
-      buttonText: 'OK',
+      // A way out that keeps the account, and a destructive button that says what it does.
+      cancelText: 'Cancelar',
+      buttonText: 'Eliminar',
       buttonColor: DIALOG_COLORS.red,
       buttonIcon: 'cancel',
       slideFrom: 'right',

@@ -265,10 +265,10 @@ test.each([
     PUSHED.cupones,
     'cupones-screen',
     [
-      'Cupón 35Q, Tienes 1',
+      'Cupón 35Q Tienes 1',
       'Cupones Coralta',
       'Cupones Brivo',
-      'Cupón 8Q, Tienes 1',
+      'Cupón 8Q Tienes 1',
       'Ingresa código',
       'Lista Cupones',
     ],
@@ -276,9 +276,9 @@ test.each([
   [
     PUSHED.cuponesBrivo,
     'brivo-screen',
-    ['Regular 5Q, Tienes 1', 'Black 5Q, Tienes 1', 'Combo 40Q, Tienes 1'],
+    ['Regular 5Q Tienes 1', 'Black 5Q Tienes 1', 'Combo 40Q Tienes 1'],
   ],
-  [PUSHED.cuponesCoralta, 'coralta-screen', ['Coralta 10Q, Tienes 1', 'Combo 45Q, Tienes 1']],
+  [PUSHED.cuponesCoralta, 'coralta-screen', ['Coralta 10Q Tienes 1', 'Combo 45Q Tienes 1']],
 ])('%s lays out its tiles in order', async (name, testID, labels) => {
   await open(name, async () => ALL(false));
   await screen.findByTestId(`${testID}-intro`);
@@ -332,7 +332,9 @@ test.each([
   [PUSHED.cuponesCoralta, 'Coralta', 'Utilizado'],
 ])('%s: the %s tile says what the customer holds: %s', async (name, tipo, text) => {
   await open(name, async () => WALLET);
-  expect(await screen.findByTestId(`cupon-${tipo}-badge`)).toHaveTextContent(text);
+  expect(
+    await screen.findByTestId(`cupon-${tipo}-badge`, { includeHiddenElements: true }),
+  ).toHaveTextContent(text);
   expect(screen.getByTestId(`cupon-${tipo}`).props.accessibilityLabel).toContain(text);
 });
 

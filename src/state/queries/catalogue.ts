@@ -1,6 +1,7 @@
 // The participants and their burgers' photos.
 import type { Platillo } from '../../models/platillo_model';
 import type { Loadable } from '../../widgets/FutureView';
+import { ServiceError } from '../../providers/kelvora_provider';
 import { useServiceQuery } from './use_service_query';
 
 export const catalogueKeys = {
@@ -21,9 +22,13 @@ export function useRestaurantsInfo(categoria: string, limit: number, { enabled =
   );
 }
 
+/** The burger's extra photos; a burger imported without any has none, which is no failure. */
 export function useProductImages(platilloId: string) {
   return useServiceQuery(catalogueKeys.images(platilloId), (provider) =>
-    provider.getProductsImages(platilloId),
+    provider.getProductsImages(platilloId).catch((error: unknown) => {
+      if (error instanceof ServiceError && error.kind === 'notFound') return [];
+      throw error;
+    }),
   );
 }
 

@@ -77,7 +77,8 @@ export function WCuponButton({
       onPress={() => void tapCupon()}
       busy={cuponCode.isPending}
       badge={{ text: tenenciaText(tenencia), held: tenencia.sinUsar > 0 }}
-      accessibilityLabel={`${boton.label}, ${tenenciaText(tenencia)}`}
+      // The name is what the tile shows, in its order, so that a spoken command finds it.
+      accessibilityLabel={`${boton.label} ${tenenciaText(tenencia)}`}
       testID={`cupon-${boton.tipoCupon}`}
     />
   );

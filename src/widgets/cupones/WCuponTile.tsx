@@ -68,6 +68,8 @@ export function WCuponTile({
               ? { backgroundColor: colors.brand, color: colors.onBrand }
               : { borderColor: colors.onCouponPage, color: colors.onCouponPage },
           ]}
+          // Read out with the tile's own name, so not a second time on its own.
+          aria-hidden
           testID={`${testID}-badge`}
         >
           {badge.text}
