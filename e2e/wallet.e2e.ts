@@ -72,8 +72,10 @@ describe.each(DEVICES)('the wallet (%s)', (_device, viewport, theme) => {
       await fixtures.cupon({ typeId: generalTypeId, restaurantId, userId: customer.id });
     }
     const { context, page } = await hubOf(customer.username, viewport, theme);
-    expect(await visible(page.getByTestId('cupon-General-badge')).innerText()).toBe('Tienes 2');
-    expect(await visible(page.getByTestId('cupon-CafeSaludable-badge')).innerText()).toBe(
+    expect((await visible(page.getByTestId('cupon-General-badge')).innerText()).trim()).toBe(
+      'Tienes 2',
+    );
+    expect((await visible(page.getByTestId('cupon-CafeSaludable-badge')).innerText()).trim()).toBe(
       'No lo tienes',
     );
     await visible(page.getByTestId('cupon-CafeSaludable')).click();

@@ -59,22 +59,26 @@ export function WCuponTile({
           </View>
         ) : null}
       </View>
-      <Text style={[styles.label, { color: colors.onCouponPage }]}>{label}</Text>
-      {badge ? (
-        <Text
-          style={[
-            styles.badge,
-            badge.held
-              ? { backgroundColor: colors.brand, color: colors.onBrand }
-              : { borderColor: colors.onCouponPage, color: colors.onCouponPage },
-          ]}
-          // Read out with the tile's own name, so not a second time on its own.
-          aria-hidden
-          testID={`${testID}-badge`}
-        >
-          {badge.text}
-        </Text>
-      ) : null}
+      {/* One text, so that what the tile shows reads as its name, in order. */}
+      <Text style={[styles.label, { color: colors.onCouponPage }]}>
+        {label}
+        {badge ? (
+          <>
+            {'\n'}
+            <Text
+              style={[
+                styles.badge,
+                badge.held
+                  ? { backgroundColor: colors.brand, color: colors.onBrand }
+                  : { color: colors.onCouponPage },
+              ]}
+              testID={`${testID}-badge`}
+            >
+              {` ${badge.text} `}
+            </Text>
+          </>
+        ) : null}
+      </Text>
     </Pressable>
   );
 }
@@ -101,15 +105,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
   },
-  badge: {
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    overflow: 'hidden',
-    fontSize: 13,
-    fontWeight: 'bold',
-  },
+  badge: { fontSize: 13, fontWeight: 'bold', lineHeight: 22 },
 });
