@@ -41,6 +41,24 @@ test('a reset mail lets the user choose a new password, which then logs in', asy
   expect(link).toBeDefined();
   const resetPage = await context.newPage();
   await resetPage.goto(link!);
+  // In the app's look: its font (no serif), fields a finger can hit, the brand's button.
+  const look = await resetPage.evaluate(() => {
+    const field = document.querySelector('input[name="new_password"]')!;
+    const button = document.querySelector('button')!;
+    return {
+      font: getComputedStyle(document.body).fontFamily,
+      field: field.getBoundingClientRect().height,
+      fieldText: parseFloat(getComputedStyle(field).fontSize),
+      button: getComputedStyle(button).backgroundColor,
+      buttonHeight: button.getBoundingClientRect().height,
+    };
+  });
+  expect(look.font).not.toMatch(/^(serif|"?Times)/i);
+  expect(look.font).toMatch(/sans-serif/);
+  expect(look.field).toBeGreaterThanOrEqual(44);
+  expect(look.fieldText).toBeGreaterThanOrEqual(16);
+  expect(look.button).toBe('rgb(255, 186, 0)');
+  expect(look.buttonHeight).toBeGreaterThanOrEqual(44);
   await resetPage.locator('input[name="new_password"]').fill('nueva123');
   await resetPage.locator('input[name="confirm_new_password"]').fill('nueva123');
   await Promise.all([

@@ -33,8 +33,11 @@ test.each([
   await page.getByTestId('search-progress').waitFor({ state: 'detached' });
   await page.getByTestId('search-row-0').click();
   await page.getByTestId('detalle-carousel-slides').waitFor();
-  const photo = page.getByLabel('Foto de la hamburguesa 1 de 1');
-  await photo.first().waitFor();
+  // One slide, the main photo, drawn at the carousel's size.
+  const slide = page.getByTestId('poster-carousel-slide-0').first();
+  await slide.waitFor({ state: 'attached' });
+  expect(await page.getByTestId('poster-carousel-empty').count()).toBe(0);
+  expect((await slide.boundingBox())?.width ?? 0).toBeGreaterThan(100);
   expect(await page.getByText('Error...').count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Reintentar' }).count()).toBe(0);
   await context.close();

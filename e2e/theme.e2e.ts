@@ -26,17 +26,20 @@ const rgb = (hex: string) => {
   return `rgb(${r}, ${g}, ${b})`;
 };
 
-/** The ground of the screen under the middle of the window. */
-function ground(page: Page) {
-  return page.evaluate(() => {
-    let element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.8);
-    while (element) {
-      const color = getComputedStyle(element).backgroundColor;
-      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-      element = element.parentElement;
-    }
-    return '';
-  });
+/** The ground of the screen around this element. */
+function ground(page: Page, testID: string) {
+  return page
+    .getByTestId(testID)
+    .first()
+    .evaluate((start) => {
+      let element: Element | null = start;
+      while (element) {
+        const color = getComputedStyle(element).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+        element = element.parentElement;
+      }
+      return '';
+    });
 }
 
 test.each([
@@ -53,7 +56,7 @@ test.each([
   await page.getByTestId('open-side-menu').waitFor();
   await page.getByRole('tab', { name: 'Buscar' }).click();
   await page.getByTestId('search-row-0').waitFor();
-  expect(await ground(page)).toBe(rgb(background));
+  expect(await ground(page, 'search-row-0')).toBe(rgb(background));
   await context.close();
 });
 
@@ -73,11 +76,11 @@ test('"Ajustes" from the side menu: a choice there holds against the phone', asy
   expect(await toggle.isChecked()).toBe(true);
   await toggle.click();
   await page.waitForFunction(() => !document.querySelector('[role="switch"]:checked'));
-  expect(await ground(page)).toBe(rgb(LIGHT_COLORS.background));
+  expect(await ground(page, 'settings-dark-mode')).toBe(rgb(LIGHT_COLORS.background));
   // Kept after a reload, though the phone still says dark.
   await page.reload();
   await page.getByRole('switch', { name: 'Modo oscuro' }).waitFor();
   expect(await page.getByRole('switch', { name: 'Modo oscuro' }).isChecked()).toBe(false);
-  expect(await ground(page)).toBe(rgb(LIGHT_COLORS.background));
+  expect(await ground(page, 'settings-dark-mode')).toBe(rgb(LIGHT_COLORS.background));
   await context.close();
 });

@@ -2,7 +2,7 @@
 // phone's own mode applies, and the switch shows that.
 
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useWatch } from '../main/state_registry';
 import { Preferences } from '../share_preferences/preferences';
@@ -36,6 +36,8 @@ export function SettingsScreen() {
             value={isDarkMode}
             onValueChange={toggleDarkMode}
             accessibilityLabel="Modo oscuro"
+            // The browser's switch is as large as it is drawn: 44 high for a finger.
+            style={Platform.OS === 'web' ? styles.webSwitch : undefined}
             testID="settings-dark-mode"
           />
         </View>
@@ -58,4 +60,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   switchTitle: { fontSize: 16 },
+  webSwitch: { height: 44 },
 });

@@ -13,6 +13,7 @@ import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider, ServiceError, type BackendResponse } from '../providers/kelvora_provider';
 import { ROUTE, PUSHED } from '../router/route_names';
 import { MiCuentaScreen } from '../screens/MiCuentaScreen';
+import { NotificationsService } from '../services/login/notifications_service';
 import { Preferences } from '../share_preferences/preferences';
 import { DialogHost } from './dialogs/DialogHost';
 import { confirmPasswordMessage, newPasswordMessage } from './WFormMiCuenta';
@@ -182,6 +183,28 @@ test.each([
     expect(screen.getByTestId('cuenta-password').props.value).toBe('');
     for (const id of FIELDS) expect(screen.getByTestId(id).props.editable).toBe(false);
     expect(form.editMode).toBe(0);
+  },
+);
+
+test.each([
+  ['saved', { success: true }, ['Datos guardados']],
+  ['refused', { success: false, error: { code: 141, message: 'no' } }, []],
+])(
+  'a save %s says so at the bottom of the screen only when it went through',
+  async (_case, answer, said) => {
+    const messenger = { showMessage: jest.fn() };
+    NotificationsService.messengerKey.current = messenger;
+    try {
+      const { provider } = await openAccount();
+      jest.spyOn(provider, 'doUserUpdateProfile').mockResolvedValue(answer);
+      await edit();
+      type({ 'cuenta-phone': '5551234' });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+      await waitFor(() => expect(screen.queryByTestId('cuenta-mode-busy')).toBeNull());
+      expect(messenger.showMessage.mock.calls.map(([text]) => text)).toEqual(said);
+    } finally {
+      NotificationsService.messengerKey.current = null;
+    }
   },
 );
 

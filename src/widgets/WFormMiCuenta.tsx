@@ -17,6 +17,7 @@ import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { hasMinLength } from '../providers/form/validation';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
+import { NotificationsService } from '../services/login/notifications_service';
 import { Preferences } from '../share_preferences/preferences';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
@@ -30,6 +31,8 @@ import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/qu
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
 
+
+export const SAVED_TEXT = 'Datos guardados';
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
 
 export function newPasswordMessage(text: string): string | null {
@@ -118,6 +121,8 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
     }
     Preferences.nombre = nombre;
     Preferences.phone = phone;
+    // A short word that the save went through, at the bottom of the screen.
+    NotificationsService.messengerKey.current?.showMessage(SAVED_TEXT);
     _setMode(false);
     _rebuild();
   };
