@@ -28,9 +28,7 @@ export function createRegistry({ client, secureStore, plainStore }: AppServices)
   return new StateRegistry()
     .register(DeviceStore, () => new DeviceStore(plainStore))
     .register(AppTheme, () =>
-      AppTheme.following(() =>
-        Preferences.isDarkModeChosen ? Preferences.isDarkMode : undefined,
-      ),
+      AppTheme.following(() => (Preferences.isDarkModeChosen ? Preferences.isDarkMode : undefined)),
     )
     .register(AuthService, () => new AuthService(secureStore))
     .register(KelvoraProvider, () => new KelvoraProvider({ client, secureStore }), {

@@ -3,10 +3,9 @@ import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
-import { ServiceError } from '../providers/kelvora_provider';
+import { ServiceError, KelvoraProvider } from '../providers/kelvora_provider';
 import { memoryStore } from '../platform/key_value_store';
 import { settings } from '../platform/settings';
-import { KelvoraProvider } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 import { renderApp } from '../testing/render_app';

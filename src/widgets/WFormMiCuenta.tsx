@@ -31,7 +31,6 @@ import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/qu
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
 
-
 export const SAVED_TEXT = 'Datos guardados';
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
 
