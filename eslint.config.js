@@ -20,6 +20,21 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // Colours come from the theme: a literal elsewhere would not follow the dark mode.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\)|transparent|white|black)$/]',
+          message: 'Take colours from the theme (src/theme), not from a literal.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', '.kelvora/*', 'coverage/*'],
   },
 ]);

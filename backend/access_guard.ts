@@ -4,10 +4,14 @@
 // reset requests are counted per address, sized for a crowd behind one venue's Wi-Fi, and per
 // e-mail. Known and unknown accounts get the same answers. Counters live in Redis when one is
 // configured, shared by every server process, and in memory otherwise; a Redis that stops
-// answering lets requests through rather than hold them.
+// answering lets requests through rather than hold them. Every road that Parse's router takes
+// to these actions is counted (see routes.ts); inside a batch they are refused, as the app never
+// batches them. Wrong coupon claims are counted per account and per address by the claim itself
+// (the brake below), on whatever road it came.
 import type { Request, RequestHandler } from 'express';
 import {
   ipKeyGenerator,
+  MemoryStore,
   rateLimit,
   type ClientRateLimitInfo,
   type Options,
@@ -15,12 +19,16 @@ import {
 } from 'express-rate-limit';
 import { createClient } from 'redis';
 
+import { batchRouteOf, methodOf, routeOf, type Action } from './routes';
 import type { AccessLimits } from './settings';
+import { REFUSAL } from '../common/refusals';
 
-export const RATE_LIMITED =
-  'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.';
+export const RATE_LIMITED = REFUSAL.RATE_LIMITED;
+export const CLAIMS_LIMITED = REFUSAL.CLAIMS_LIMITED;
+export const NOT_IN_BATCH = REFUSAL.NOT_IN_BATCH;
 /** Parse's code for a request over its limit. */
-const REQUEST_LIMIT_EXCEEDED = 155;
+export const REQUEST_LIMIT_EXCEEDED = 155;
+const BAD_REQUEST = 107;
 const REDIS_TIMEOUT_MS = 500;
 /** Failed log-ins at one account, from anywhere, before each further try is slowed... */
 const SLOW_AFTER = 10;
@@ -28,27 +36,69 @@ const SLOW_AFTER = 10;
 const SLOW_STEP_MS = 250;
 const SLOW_CAP_MS = 3000;
 
-const LOG_IN_PATHS = ['/login', '/verifyPassword'];
-const SIGN_UP_PATHS = ['/users', '/classes/_User'];
-const RESET_PATHS = ['/requestPasswordReset'];
+const normalised = (value: unknown) =>
+  typeof value === 'string' ? value.trim().toLowerCase() : '';
 
-export interface AccessGuard {
-  handlers: RequestHandler[];
-  close(): Promise<void>;
+type Fields = Record<string, unknown>;
+
+/**
+ * The account a log-in names, read as Parse reads it: from the body, or from the query string
+ * when the body lacks the user name or the e-mail that the query has.
+ */
+function logInNameOf(request: Request): string {
+  const body = (request.body ?? {}) as Fields;
+  const query = request.query as Fields;
+  const payload = (!body.username && query.username) || (!body.email && query.email) ? query : body;
+  return normalised(payload.username) || normalised(payload.email);
 }
 
-/** The field a request names, from its body or (for GET log-ins) its query. */
-function fieldOf(request: Request, name: string): string {
-  const body = request.body as Record<string, unknown> | undefined;
-  const value = body?.[name] ?? request.query[name];
-  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+function emailOf(request: Request, action: Action): string {
+  const body = (request.body ?? {}) as Fields;
+  // A sign-up's user name is its e-mail; a reset names the e-mail only.
+  return action === 'signUp'
+    ? normalised(body.email) || normalised(body.username)
+    : normalised(body.email);
 }
+
+/** The braked action a request reaches, worked out once. */
+function actionOf(request: Request): Action | undefined {
+  const holder = request as Request & { kelvoraAction?: Action | null };
+  if (holder.kelvoraAction === undefined) {
+    const method = methodOf(request.method, request.body);
+    holder.kelvoraAction = routeOf(request.path, method).action ?? null;
+  }
+  return holder.kelvoraAction ?? undefined;
+}
+
+const BATCH_SUFFIX = '/batch';
+
+/** A batch that holds a braked action is refused whole, before any of it runs. */
+const refuseBatched: RequestHandler = (request, response, next) => {
+  const route = routeOf(request.path, 'GET');
+  const url = request.originalUrl.split('?')[0] ?? '';
+  const isBatch =
+    request.method === 'POST' &&
+    route.action === undefined &&
+    request.path.toLowerCase().replace(/\/+$/, '') === BATCH_SUFFIX;
+  if (!isBatch) return next();
+  const requests = (request.body as { requests?: unknown } | undefined)?.requests;
+  if (!Array.isArray(requests)) return next();
+  // Parse routes a batch's requests below the prefix the batch itself was sent to.
+  const prefix = url.slice(0, url.length - BATCH_SUFFIX.length);
+  const braked = requests.some((sub: unknown) => {
+    const { path, method, body } = (sub ?? {}) as Fields;
+    const subMethod = typeof method === 'string' ? method.toUpperCase() : 'GET';
+    return batchRouteOf(prefix, path, methodOf(subMethod, body))?.action !== undefined;
+  });
+  if (!braked) return next();
+  return void response.status(400).json({ code: BAD_REQUEST, error: NOT_IN_BATCH });
+};
 
 const addressOf = (request: Request) => ipKeyGenerator(request.ip ?? '');
 
 /** This machine's own requests (the seed, the organisers' tools) are never limited. */
-const isLocal = (request: Request) =>
-  ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip ?? '');
+const LOCAL_ADDRESSES = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+const isLocal = (request: Request) => LOCAL_ADDRESSES.includes(request.ip ?? '');
 
 type Send = (args: string[]) => Promise<unknown>;
 
@@ -135,27 +185,48 @@ function redisStores(url: string) {
   };
 }
 
+/**
+ * Wrong coupon claims, counted by the claim itself per account and per address. `attempt`
+ * counts one try and says whether it may go on; `succeeded` takes a right claim off again, so
+ * that only wrong codes use up the allowance.
+ */
+export interface ClaimBrake {
+  attempt(userId: string, address: string | undefined): Promise<ClaimAttempt>;
+}
+export interface ClaimAttempt {
+  allowed: boolean;
+  succeeded(): Promise<void>;
+}
+
+export interface AccessGuard {
+  handlers: RequestHandler[];
+  claims: ClaimBrake;
+  close(): Promise<void>;
+}
+
 export function accessGuard(limits: AccessLimits, redisURL?: string): AccessGuard {
   const redis = redisURL ? redisStores(redisURL) : undefined;
   const windowMs = limits.rateWindowMinutes * 60_000;
   const limiter = (
     name: string,
     options: {
-      paths: string[];
+      actions: Action[];
       limit: number;
-      key: (request: Request) => string;
+      key: (request: Request, action: Action) => string;
       failuresOnly?: boolean;
       windowMs?: number;
-      blocks?: boolean;
     },
   ): RequestHandler =>
     rateLimit({
       windowMs: options.windowMs ?? windowMs,
       limit: options.limit,
       skipSuccessfulRequests: options.failuresOnly ?? false,
-      keyGenerator: (request) => `${name}:${options.key(request)}`,
-      skip: (request) =>
-        isLocal(request) || !options.paths.includes(request.path) || options.key(request) === '',
+      keyGenerator: (request) => `${name}:${options.key(request, actionOf(request)!)}`,
+      skip: (request) => {
+        const action = actionOf(request);
+        if (isLocal(request) || !action || !options.actions.includes(action)) return true;
+        return options.key(request, action) === '';
+      },
       store: redis?.store(name),
       passOnStoreError: true,
       requestPropertyName: `limit_${name}`,
@@ -167,9 +238,9 @@ export function accessGuard(limits: AccessLimits, redisURL?: string): AccessGuar
     });
 
   const accountFailures = limiter('accountAnywhere', {
-    paths: LOG_IN_PATHS,
+    actions: ['logIn'],
     limit: Number.MAX_SAFE_INTEGER,
-    key: (request) => fieldOf(request, 'username'),
+    key: logInNameOf,
     failuresOnly: true,
   });
   // Many failures at one account from all over only slow each further try.
@@ -183,42 +254,76 @@ export function accessGuard(limits: AccessLimits, redisURL?: string): AccessGuar
 
   return {
     handlers: [
+      refuseBatched,
       limiter('logInAddress', {
-        paths: LOG_IN_PATHS,
+        actions: ['logIn'],
         limit: limits.logInsPerWindow,
         key: addressOf,
         failuresOnly: true,
       }),
       limiter('logInAccount', {
-        paths: LOG_IN_PATHS,
+        actions: ['logIn'],
         limit: limits.lockoutAttempts,
-        key: (request) => `${addressOf(request)}:${fieldOf(request, 'username')}`,
+        key: (request) => `${addressOf(request)}:${logInNameOf(request)}`,
         failuresOnly: true,
         windowMs: limits.lockoutMinutes * 60_000,
       }),
       accountFailures,
       slowDown,
       limiter('signUpAddress', {
-        paths: SIGN_UP_PATHS,
+        actions: ['signUp'],
         limit: limits.signUpsPerWindow,
-        key: (request) => (request.method === 'POST' ? addressOf(request) : ''),
+        key: addressOf,
       }),
       limiter('signUpEmail', {
-        paths: [...SIGN_UP_PATHS, ...RESET_PATHS],
+        actions: ['signUp', 'reset'],
         limit: limits.perEmailPerWindow,
-        key: (request) =>
-          request.method === 'POST'
-            ? fieldOf(request, 'email') || fieldOf(request, 'username')
-            : '',
+        key: emailOf,
       }),
       limiter('resetAddress', {
-        paths: RESET_PATHS,
+        actions: ['reset'],
         limit: limits.signUpsPerWindow,
         key: addressOf,
       }),
     ],
+    claims: claimBrake(limits, (name) => redis?.store(name) ?? new MemoryStore()),
     close: async () => {
       await redis?.close();
+    },
+  };
+}
+
+function claimBrake(limits: AccessLimits, storeOf: (name: string) => Store): ClaimBrake {
+  const windowMs = limits.rateWindowMinutes * 60_000;
+  const counters = [
+    { store: storeOf('claimAccount'), limit: limits.claimsPerAccount, account: true },
+    { store: storeOf('claimAddress'), limit: limits.claimsPerAddress, account: false },
+  ];
+  for (const { store } of counters) store.init?.({ windowMs } as Options);
+  const open: ClaimAttempt = { allowed: true, succeeded: async () => undefined };
+  return {
+    async attempt(userId, address) {
+      if (!address || LOCAL_ADDRESSES.includes(address)) return open;
+      const keys = counters.map((c) => (c.account ? userId : ipKeyGenerator(address)));
+      let hits: number[];
+      try {
+        hits = await Promise.all(
+          counters.map(async (c, i) => (await c.store.increment(keys[i]!)).totalHits),
+        );
+      } catch {
+        // A counter that cannot be reached lets claims through, as the other brakes do.
+        return open;
+      }
+      return {
+        allowed: hits.every((hit, i) => hit <= counters[i]!.limit),
+        succeeded: async () => {
+          await Promise.all(
+            counters.map((c, i) =>
+              Promise.resolve(c.store.decrement(keys[i]!)).catch(() => undefined),
+            ),
+          );
+        },
+      };
     },
   };
 }

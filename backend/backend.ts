@@ -8,6 +8,8 @@ export interface RunningBackend {
   settings: BackendSettings;
   serverURL: string;
   databaseURI: string;
+  /** Where this process's metrics are scraped. */
+  metricsURL: string;
   stop(): Promise<void>;
 }
 
@@ -18,19 +20,32 @@ export interface BackendOptions {
   databaseName?: string;
 }
 
-export async function startBackend(
+/** The PostgreSQL the settings name, or the embedded one (started again whenever it dies). */
+export async function startDatabase(
   settings: BackendSettings,
-  { silent = false, persistent = true, databaseName = 'kelvora' }: BackendOptions = {},
-): Promise<RunningBackend> {
-  const database: Database = settings.databaseURI
+  {
+    persistent = true,
+    databaseName = 'kelvora',
+    notice,
+  }: Pick<BackendOptions, 'persistent' | 'databaseName'> & { notice?: (line: string) => void } = {},
+): Promise<Database> {
+  return settings.databaseURI
     ? externalDatabase(settings.databaseURI)
-    : await startEmbeddedDatabase({
+    : startEmbeddedDatabase({
         dataDir: settings.dataDir,
         port: settings.databasePort,
         password: settings.databasePassword,
         databaseName,
         persistent,
+        notice,
       });
+}
+
+export async function startBackend(
+  settings: BackendSettings,
+  { silent = false, persistent = true, databaseName = 'kelvora' }: BackendOptions = {},
+): Promise<RunningBackend> {
+  const database = await startDatabase(settings, { persistent, databaseName });
   let server: RunningServer;
   try {
     server = await startParseServer({ settings, databaseURI: database.uri, silent });
@@ -43,6 +58,7 @@ export async function startBackend(
     settings,
     serverURL: server.serverURL,
     databaseURI: database.uri,
+    metricsURL: server.metricsURL,
     stop: () =>
       (stopping ??= (async () => {
         await server.close();

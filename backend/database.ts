@@ -101,8 +101,9 @@ function restartWhenDead(pg: Postgres, notice: (line: string) => void) {
   let restarting: Promise<void> | undefined;
   const watch = () => {
     processOf(pg)?.once('exit', (code, signal) => {
-      if (stopping) return;
-      notice(`PostgreSQL ended (${signal ?? `code ${code}`}); starting it again...`);
+      // A clean exit was asked for (Ctrl-C in the terminal reaches PostgreSQL too).
+      if (stopping || code === 0) return;
+      notice(`PostgreSQL terminó (${signal ?? `código ${code}`}); se inicia de nuevo...`);
       // Without this the package would wait for the dead process's exit when stopping.
       (pg as unknown as { process?: ChildProcess }).process = undefined;
       restarting = restart().finally(() => (restarting = undefined));
@@ -115,12 +116,12 @@ function restartWhenDead(pg: Postgres, notice: (line: string) => void) {
       if (stopping) return;
       try {
         await pg.start();
-        notice('PostgreSQL started again.');
+        notice('PostgreSQL se inició de nuevo.');
         watch();
         return;
       } catch {
         (pg as unknown as { process?: ChildProcess }).process = undefined;
-        notice(`PostgreSQL did not start again (attempt ${attempt + 1}); retrying...`);
+        notice(`PostgreSQL no se inició (intento ${attempt + 1}); se reintenta...`);
       }
     }
   };

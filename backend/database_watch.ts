@@ -5,11 +5,11 @@
 // answers again.
 import type { RequestHandler, Response } from 'express';
 import { Client } from 'pg';
+import { REFUSAL } from '../common/refusals';
 
 /** Parse's code for a backend that cannot be reached: the app treats it as a lost connection. */
 export const UNAVAILABLE_CODE = 100;
-export const SERVICE_UNAVAILABLE =
-  'Servicio no disponible: la base de datos no responde. Inténtalo de nuevo en unos segundos.';
+export const SERVICE_UNAVAILABLE = REFUSAL.SERVICE_UNAVAILABLE;
 const PROBE_EVERY_MS = 250;
 const PROBE_TIMEOUT_MS = 2000;
 const RETRY_AFTER_SECONDS = '2';
@@ -60,14 +60,14 @@ export class DatabaseWatch {
       if (await this.answers()) {
         if (this.down) {
           this.down = false;
-          this.log('Database: answering again; requests are served.');
+          this.log('Base de datos: responde de nuevo; se atienden las peticiones.');
           for (const listener of this.backListeners) listener();
         }
         return true;
       }
       if (!this.down) {
         this.down = true;
-        this.log('Database: not answering; requests get 503 until it is back.');
+        this.log('Base de datos: no responde; las peticiones reciben 503 hasta que vuelva.');
       }
       await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
     }

@@ -109,7 +109,7 @@ beforeAll(async () => {
   const productId = await fixtures.product({ restaurantId });
   const general = await fixtures.cuponType(CuponTypeName.general, 35);
   const customer = await fixtures.user({ name: 'Cliente' });
-  const staff = await fixtures.user({ name: 'Burger Uno', isRestaurant: true });
+  const staff = await fixtures.user({ name: 'Burger Uno', isRestaurant: true, restaurantId });
   const review = await fixtures.review({
     productId,
     restaurantId,

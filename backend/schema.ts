@@ -91,6 +91,9 @@ const index = (...fields: string[]): Record<string, Record<string, 1>> => ({
   [fields.join('_')]: Object.fromEntries(fields.map((f) => [f, 1 as const])),
 });
 
+/** The request id of the sign-up that made an account, so that its repeat is known as such. */
+export const SIGN_UP_REQUEST_ID = 'signUpRequestId';
+
 /** What only the account itself (and the organisers) may read of a "_User" row. */
 export const PRIVATE_USER_FIELDS = [
   UserField.username,
@@ -98,6 +101,7 @@ export const PRIVATE_USER_FIELDS = [
   UserField.phoneNumber,
   UserField.dob,
   UserField.dni,
+  SIGN_UP_REQUEST_ID,
 ] as const;
 
 export const classDefinitions: ClassDefinition[] = [
@@ -109,8 +113,10 @@ export const classDefinitions: ClassDefinition[] = [
       [UserField.dni]: text,
       [UserField.dob]: { type: 'Date' },
       [UserField.isRestaurant]: boolean,
+      [UserField.restaurantId]: pointer(RemoteClass.Restaurant),
+      [SIGN_UP_REQUEST_ID]: text,
     },
-    indexes: index(UserField.name),
+    indexes: { ...index(UserField.name), ...index(SIGN_UP_REQUEST_ID) },
     // Each account reads only itself (Cloud Code); changes to another account are refused there.
     classLevelPermissions: {
       ...appWritable,

@@ -13,10 +13,12 @@ import { prepareTables } from './cloud/tables';
 import { DatabaseWatch } from './database_watch';
 import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
+import { startObservability } from './observability';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
+import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
 import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
@@ -30,6 +32,8 @@ export interface RunningServer {
   /** The Parse endpoint clients talk to, mount path included. */
   serverURL: string;
   port: number;
+  /** Where this process's metrics are scraped. */
+  metricsURL: string;
   close(): Promise<void>;
 }
 
@@ -65,6 +69,7 @@ export async function startParseServer({
   const watch = new DatabaseWatch(databaseURI, silent ? () => undefined : undefined);
   // Cloud Code's own sessions on the same database, for its transactions.
   const pool = createPool(databaseURI, () => void watch.suspect());
+  const guard = accessGuard(settings.access, settings.access.redisURL);
   const api = new ParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -78,7 +83,10 @@ export async function startParseServer({
     publicServerURL,
     appName: settings.appName,
     cloud: (parse: unknown) =>
-      cloud(parse as CloudParse, pool, { timeZone: settings.organisers.timeZone }),
+      cloud(parse as CloudParse, pool, {
+        timeZone: settings.organisers.timeZone,
+        claims: guard.claims,
+      }),
     filesAdapter: filesAdapterFor(settings.files),
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
@@ -131,21 +139,30 @@ export async function startParseServer({
     // The kept ratings' trigger needs the review and rating tables, made by the start.
     await transaction(pool, installRatings);
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), guard.close()]);
     throw error;
   }
+  const observability = await startObservability(settings.observability, {
+    dataDir: settings.dataDir,
+    pools: { cloud: () => pool, parse: () => poolOf(api) },
+  });
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
+  app.use(MOUNT_PATH, observability.observe);
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
-  const guard = accessGuard(settings.access, settings.access.redisURL);
   app.use(
     MOUNT_PATH,
     watch.guard(),
     keepPreflights,
-    ...requestGuard('20mb'),
+    ...requestGuard({ masterKey: settings.masterKey }),
     badJson,
     ...guard.handlers,
+    signUpReplay(pool, {
+      appId: settings.appId,
+      clientKey: settings.clientKey,
+      serverURL: localURL,
+    }),
     api.app,
   );
   const organisers = mountOrganisers(app, {
@@ -159,7 +176,8 @@ export async function startParseServer({
   // Ctrl-C in a terminal also reaches PostgreSQL, which then ends the idle sessions of the
   // pool; that is part of stopping, not a reason to crash.
   const onSessionError = (error: Error) => {
-    if (!/terminating connection/.test(error.message)) console.error(`Database: ${error.message}`);
+    if (!/terminating connection/.test(error.message))
+      console.error(`Base de datos: ${error.message}`);
     void watch.suspect();
   };
   const parsePool = poolOf(api);
@@ -171,11 +189,17 @@ export async function startParseServer({
   return {
     serverURL: localURL,
     port,
+    metricsURL: observability.metricsURL,
     close: async () => {
       watch.close();
       await api.handleShutdown();
       await organisers.close();
-      await Promise.all([databaseSessionsClosed(api), pool.end(), guard.close()]);
+      await Promise.all([
+        databaseSessionsClosed(api),
+        pool.end(),
+        guard.close(),
+        observability.close(),
+      ]);
     },
   };
 }
@@ -196,6 +220,8 @@ function keepPreflights(request: Request, response: Response, next: NextFunction
 
 interface Pool extends SessionEvents {
   totalCount: number;
+  idleCount: number;
+  waitingCount: number;
 }
 interface StorageAdapter {
   _client?: { $pool?: Pool };

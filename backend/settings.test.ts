@@ -51,6 +51,8 @@ test('log-in brakes default to a 15-minute wait after 5 failures from one addres
     logInsPerWindow: 100,
     signUpsPerWindow: 300,
     perEmailPerWindow: 5,
+    claimsPerAccount: 20,
+    claimsPerAddress: 100,
     rateWindowMinutes: 15,
     trustProxy: undefined,
     redisURL: undefined,
@@ -62,6 +64,8 @@ test('log-in brakes default to a 15-minute wait after 5 failures from one addres
     KELVORA_LOGIN_LIMIT: '3',
     KELVORA_SIGNUP_LIMIT: '1',
     KELVORA_EMAIL_LIMIT: '2',
+    KELVORA_CLAIM_ACCOUNT_LIMIT: '4',
+    KELVORA_CLAIM_ADDRESS_LIMIT: '6',
     KELVORA_RATE_WINDOW_MINUTES: '1',
     KELVORA_TRUST_PROXY: 'loopback',
     KELVORA_REDIS_URL: 'redis://127.0.0.1:6379',
@@ -72,6 +76,8 @@ test('log-in brakes default to a 15-minute wait after 5 failures from one addres
     logInsPerWindow: 3,
     signUpsPerWindow: 1,
     perEmailPerWindow: 2,
+    claimsPerAccount: 4,
+    claimsPerAddress: 6,
     rateWindowMinutes: 1,
     trustProxy: 'loopback',
     redisURL: 'redis://127.0.0.1:6379',
@@ -86,6 +92,7 @@ test.each([
   ['KELVORA_LOCKOUT_ATTEMPTS', '0'],
   ['KELVORA_LOGIN_LIMIT', 'muchos'],
   ['KELVORA_LOCKOUT_MINUTES', '-1'],
+  ['KELVORA_CLAIM_ACCOUNT_LIMIT', '0'],
 ])('%s=%s is refused', (name, value) => {
   expect(() => loadSettings({ KELVORA_DATA_DIR: dataDir, [name]: value })).toThrow('no válido');
 });

@@ -3,6 +3,8 @@
 // the app build reads its public half (application id, client key) from the same file.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { ObservabilitySettings } from './observability';
 import { randomText } from './sql';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -34,6 +36,7 @@ export interface BackendSettings extends Secrets {
   mail: MailSettings;
   organisers: OrganiserSettings;
   files: FilesSettings;
+  observability: ObservabilitySettings;
 }
 
 export interface OrganiserSettings {
@@ -88,6 +91,10 @@ export interface AccessLimits {
   signUpsPerWindow: number;
   /** Sign-ups and password-reset requests per e-mail address within the window. */
   perEmailPerWindow: number;
+  /** Wrong coupon codes per account within the window... */
+  claimsPerAccount: number;
+  /** ...and per client address (a venue's Wi-Fi holds many honest customers). */
+  claimsPerAddress: number;
   /** Redis that shares the counters among server processes; in memory without one. */
   redisURL?: string;
   rateWindowMinutes: number;
@@ -106,6 +113,8 @@ export const DEFAULT_ACCESS_LIMITS: AccessLimits = {
   logInsPerWindow: 100,
   signUpsPerWindow: 300,
   perEmailPerWindow: 5,
+  claimsPerAccount: 20,
+  claimsPerAddress: 100,
   rateWindowMinutes: 15,
 };
 
@@ -191,6 +200,16 @@ export function loadAccessLimits(env: Record<string, string | undefined>): Acces
       env.KELVORA_EMAIL_LIMIT,
       d.perEmailPerWindow,
     ),
+    claimsPerAccount: positive(
+      'KELVORA_CLAIM_ACCOUNT_LIMIT',
+      env.KELVORA_CLAIM_ACCOUNT_LIMIT,
+      d.claimsPerAccount,
+    ),
+    claimsPerAddress: positive(
+      'KELVORA_CLAIM_ADDRESS_LIMIT',
+      env.KELVORA_CLAIM_ADDRESS_LIMIT,
+      d.claimsPerAddress,
+    ),
     redisURL: env.KELVORA_REDIS_URL || undefined,
     rateWindowMinutes: positive(
       'KELVORA_RATE_WINDOW_MINUTES',
@@ -243,5 +262,15 @@ export function loadSettings(
       timeZone: timeZone(env.KELVORA_TIME_ZONE),
     },
     files: loadFilesSettings(env, dataDir),
+    observability: {
+      metricsHost: env.KELVORA_METRICS_HOST || '127.0.0.1',
+      // Beside the API's port, so that several processes on one machine each have their own.
+      metricsPort: port(env.KELVORA_METRICS_PORT, serverPort === 0 ? 0 : serverPort + 1),
+      metricsAllow: (env.KELVORA_METRICS_ALLOW || '127.0.0.1,::1')
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter(Boolean),
+      log: env.KELVORA_LOG === 'stdout' ? 'stdout' : 'file',
+    },
   };
 }

@@ -59,7 +59,9 @@ async function main(): Promise<void> {
     seedIfEmpty: !process.argv.includes('--no-seed'),
   });
   stopOnSignal(() => backend.stop(), console.log);
-  if (demoAccounts) console.log(`\n${demoAccounts}`);
+  // Under `npm start` the supervisor shows the listing itself, once.
+  if (demoAccounts && !process.argv.includes('--no-listing')) console.log(`\n${demoAccounts}`);
+  console.log(`Métricas en ${backend.metricsURL}`);
   console.log(`Backend listo en ${backend.serverURL}`);
 }
 

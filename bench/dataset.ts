@@ -206,6 +206,7 @@ export async function createDataset(): Promise<Dataset> {
         phoneNumber: '55550001',
         dni: '',
         isRestaurant: true,
+        restaurantId: pointer(RemoteClass.Restaurant, staff.restaurantId),
       },
       {
         username: customerUsername,

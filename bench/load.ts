@@ -131,6 +131,7 @@ async function seedEvent(
       username: `local${i}@kelvora.test`,
       name: restaurant.name,
       isRestaurant: true,
+      restaurantId: restaurant.id,
     });
     return {
       ...user,

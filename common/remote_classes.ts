@@ -29,6 +29,8 @@ export const UserField = {
   dni: 'dni',
   dob: 'dob',
   isRestaurant: 'isRestaurant',
+  /** A staff account's restaurant (a pointer), set by the organisers. */
+  restaurantId: 'restaurantId',
 } as const;
 
 export const RestaurantField = {

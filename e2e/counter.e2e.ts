@@ -35,7 +35,11 @@ beforeAll(async () => {
   browser = await launchBrowser();
   hereId = await fixtures.participant(here);
   elsewhereId = await fixtures.participant(elsewhere);
-  ({ username: staff } = await fixtures.user({ name: here, isRestaurant: true }));
+  ({ username: staff } = await fixtures.user({
+    name: here,
+    isRestaurant: true,
+    restaurantId: hereId,
+  }));
   customer = (await fixtures.user({ name: 'Cliente Mostrador' })).id;
   typeId = await fixtures.cuponType(typeName, 35);
 });
@@ -143,8 +147,8 @@ describe.each(DEVICES)('at the counter (%s)', (_device, viewport, theme) => {
 describe.each(DEVICES)('the sales detail (%s)', (_device, viewport, theme) => {
   test('a restaurant with nothing redeemed yet is told so', async () => {
     const name = `Sin Ventas ${stamp} ${theme}`;
-    await fixtures.participant(name);
-    const empty = await fixtures.user({ name, isRestaurant: true });
+    const restaurantId = await fixtures.participant(name);
+    const empty = await fixtures.user({ name, isRestaurant: true, restaurantId });
     const context = await browser.newContext({ viewport, colorScheme: theme });
     const page = await context.newPage();
     await page.goto(testEnv('KELVORA_TEST_WEB_URL'));
@@ -161,7 +165,7 @@ describe.each(DEVICES)('the sales detail (%s)', (_device, viewport, theme) => {
 test('the sales detail counts every one of more than a thousand redemptions, and refreshes', async () => {
   const name = `Mil Ventas ${stamp}`;
   const restaurantId = await fixtures.participant(name);
-  const seller = await fixtures.user({ name, isRestaurant: true });
+  const seller = await fixtures.user({ name, isRestaurant: true, restaurantId });
   const mil = await fixtures.cuponType(`Mil ${stamp}`, 20);
   await fixtures.cupones(1001, { typeId: mil, restaurantId, userId: customer, used: true });
   const context = await browser.newContext({ viewport: DEVICES[0][1] });

@@ -20,8 +20,11 @@ let qrText: string;
 beforeAll(async () => {
   fixtures = new Fixtures(masterRest(serviceEnv()));
   const restaurantId = await fixtures.participant(restaurantName);
-  // The staff account carries its restaurant's name.
-  ({ username: staff } = await fixtures.user({ name: restaurantName, isRestaurant: true }));
+  ({ username: staff } = await fixtures.user({
+    name: restaurantName,
+    isRestaurant: true,
+    restaurantId,
+  }));
   const customer = await fixtures.user({ name: 'Cliente Escáner' });
   const typeId = await fixtures.cuponType(typeName, 35);
   cuponId = await fixtures.cupon({ typeId, restaurantId, userId: customer.id });

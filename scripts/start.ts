@@ -6,7 +6,7 @@ import { stopOnSignal } from '../backend/lifecycle';
 import { dashboardURL } from '../backend/organisers/mount';
 import { loadSettings, PROJECT_ROOT } from '../backend/settings';
 import { accountsTextFile } from '../backend/seed/accounts';
-import { runBackend } from '../backend/start';
+import { superviseBackend } from '../backend/supervisor';
 import { buildWebApp } from './export_web';
 import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
 import { serveWebApp } from './web_server';
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const webDir = path.join(PROJECT_ROOT, 'dist');
   log('Se inician la base de datos, el backend y la app web (compilada si cambió)...');
   const [started, build] = await Promise.all([
-    runBackend(settings, { log }),
+    superviseBackend(settings, { log }),
     buildWebApp(webDir, {
       serverURL: SAME_ORIGIN_API,
       appId: settings.appId,

@@ -60,7 +60,7 @@ beforeAll(async () => {
   }
   sessions.customer = await logIn({ name: 'Cliente Catalogo' });
   // Staff of this very restaurant: trusted at the counter, not with the catalogue.
-  sessions.staff = await logIn({ name: RESTAURANT, isRestaurant: true });
+  sessions.staff = await logIn({ name: RESTAURANT, isRestaurant: true, restaurantId });
 });
 
 const CALLERS = ['anonymous', 'customer', 'staff'];

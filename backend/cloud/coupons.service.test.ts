@@ -329,7 +329,7 @@ describe('redemption', () => {
     expect(refusal.body).toEqual({ code: 101, error: REFUSAL_TEXT.otherRestaurant });
   });
 
-  test('a staff account whose name matches no restaurant redeems nothing', async () => {
+  test('a staff account tied to no restaurant redeems nothing', async () => {
     const lost = await world.fixtures.user({ name: 'Sin Local', isRestaurant: true });
     const session = await ClientSession.logIn(world.env, lost.username);
     const code = await world.cupon(typeId, { holder: alice, place: uno });

@@ -3,6 +3,7 @@
 // holder and opens the right to rate, all in one transaction.
 import type { Pool } from 'pg';
 
+import { CLAIMS_LIMITED, REQUEST_LIMIT_EXCEEDED, type ClaimBrake } from '../access_guard';
 import { BackendOperation } from '../../common/backend_operations';
 import { REDEMPTION_POINTS } from '../../common/points';
 import {
@@ -21,14 +22,14 @@ import { refusalOf } from './refusal';
 import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
+import { REFUSAL } from '../../common/refusals';
 
-export const CUPON_QUERY_FORBIDDEN =
-  'Solo puedes consultar tus propios cupones, los canjeados en tu restaurante o un cupón por su código.';
-export const CLAIM_UNKNOWN_RESTAURANT = 'El restaurante elegido no existe.';
-export const CLAIM_TAKEN = 'Este cupón no existe o ya fue reclamado.';
-export const REDEEM_STAFF_ONLY = 'Solo el personal de un restaurante puede canjear cupones.';
-export const NOT_REDEEMABLE = 'Este cupón no se puede canjear aquí o ya fue canjeado.';
-export const CLAIM_STAFF = 'Las cuentas de restaurante no reclaman cupones.';
+export const CUPON_QUERY_FORBIDDEN = REFUSAL.CUPON_QUERY_FORBIDDEN;
+export const CLAIM_UNKNOWN_RESTAURANT = REFUSAL.CLAIM_UNKNOWN_RESTAURANT;
+export const CLAIM_TAKEN = REFUSAL.CLAIM_TAKEN;
+export const REDEEM_STAFF_ONLY = REFUSAL.REDEEM_STAFF_ONLY;
+export const NOT_REDEEMABLE = REFUSAL.NOT_REDEEMABLE;
+export const CLAIM_STAFF = REFUSAL.CLAIM_STAFF;
 
 /** What a claim and a redemption answer: the coupon and its type, for the amount to show. */
 export interface CuponAnswer {
@@ -114,12 +115,14 @@ export interface RedeemParams {
 export interface CouponRuleOptions {
   /** The event's time zone, in which a refusal tells when a coupon was redeemed. */
   timeZone: string;
+  /** Wrong claims, braked per account and address. */
+  claims: ClaimBrake;
 }
 
 export function registerCouponRules(
   Parse: CloudParse,
   pool: Pool,
-  { timeZone }: CouponRuleOptions,
+  { timeZone, claims }: CouponRuleOptions,
 ): void {
   registerSalesSummary(Parse, pool, timeZone);
   Parse.Cloud.beforeFind(RemoteClass.Cupon, async (request) => {
@@ -141,11 +144,14 @@ export function registerCouponRules(
 
   Parse.Cloud.define(
     BackendOperation.claimCupon,
-    (request: FunctionRequest<{ restaurantId: string; code: string }>) => {
+    async (request: FunctionRequest<{ restaurantId: string; code: string }>) => {
       const userId = callerIdOf(Parse, request);
       const { restaurantId } = request.params;
       const code = typedCode(request.params.code);
-      return transaction(pool, (tx) =>
+      // Wrong codes are braked per account and address; a right one is not counted.
+      const attempt = await claims.attempt(userId, request.ip);
+      if (!attempt.allowed) throw new Parse.Error(REQUEST_LIMIT_EXCEEDED, CLAIMS_LIMITED);
+      const answer = await transaction(pool, (tx) =>
         once(
           tx,
           {
@@ -175,6 +181,8 @@ export function registerCouponRules(
           },
         ),
       );
+      await attempt.succeeded();
+      return answer;
     },
     {
       requireUser: true,

@@ -196,7 +196,7 @@ describe('PostgreSQL killed under load', () => {
 
   test('200 redemptions: the backend stays up, answers 503 meanwhile, and every retry completes once', async () => {
     const restaurantId = await fixtures.restaurant({ name: 'Local Caida' });
-    const staff = await fixtures.user({ name: 'Local Caida', isRestaurant: true });
+    const staff = await fixtures.user({ name: 'Local Caida', isRestaurant: true, restaurantId });
     const typeId = await fixtures.cuponType('Caida', 25);
     const holders: { id: string }[] = [];
     for (let i = 0; i < HOLDERS; i++) holders.push(await fixtures.user());

@@ -5,7 +5,7 @@ import { connectProvider } from '../testing/fixtures';
 import { BackendOperation } from '../../common/backend_operations';
 import { RemoteClass, UserPointsField } from '../../common/remote_classes';
 import { increment } from '../testing/client_session';
-import { APP_RATING_GRANTED } from './points';
+import { APP_RATING_GRANTED, APP_RATING_STAFF } from './points';
 import { OWN_ROWS_ONLY } from './reviews';
 import { expectRefused, RulesWorld } from '../testing/rules_world';
 
@@ -25,6 +25,29 @@ test('the app-rating reward is granted once per account, even asked for 10 times
     { reason: 'appRating', subject: customer.id, points: 10 },
   ]);
   expectRefused(await world.anonymous.run(BackendOperation.grantAppRating));
+});
+
+test('a repeated app-rating request (same request id) gets its first answer again', async () => {
+  const customer = await world.customer();
+  const headers = { 'X-Parse-Request-Id': `rating-${customer.id}` };
+  const ask = () =>
+    customer.session.request('POST', `/functions/${BackendOperation.grantAppRating}`, {}, headers);
+  const first = await ask();
+  expect(first).toEqual({ status: 200, body: { result: { granted: true } } });
+  expect(await ask()).toEqual(first);
+  // A new request, by contrast, is told the reward was already paid.
+  expect((await customer.session.run(BackendOperation.grantAppRating)).body.error).toBe(
+    APP_RATING_GRANTED,
+  );
+  expect(await world.points(customer.id)).toBe(10);
+});
+
+test('a staff account is refused the app-rating reward and paid nothing', async () => {
+  const { staff } = await world.place();
+  const answer = await staff.session.run(BackendOperation.grantAppRating);
+  expectRefused(answer);
+  expect(answer.body.error).toBe(APP_RATING_STAFF);
+  expect(await world.grants(staff.id)).toEqual([]);
 });
 
 test.each([

@@ -1,23 +1,22 @@
 // Who is asking, read inside the operation's own transaction: a staff account is trusted for
-// its own restaurant only, the "Restaurant" whose "name" equals the account's "name".
-import { RemoteClass, RestaurantField, UserField } from '../../common/remote_classes';
-import type { CloudParse } from './cloud_types';
+// its own restaurant only, the one it is tied to (see ../restaurants.ts).
+import { RemoteClass, UserField } from '../../common/remote_classes';
+import { LINKED_RESTAURANT } from '../restaurants';
 import { q, type Tx } from '../sql';
+import type { CloudParse } from './cloud_types';
+import { REFUSAL } from '../../common/refusals';
 
 export interface Caller {
   id: string;
   isStaff: boolean;
-  /** The staff account's restaurant; absent for customers and unmatched staff. */
+  /** The staff account's restaurant; absent for customers and untied staff. */
   restaurantId?: string;
 }
 
 /** The caller as stored now (the session's copy of the user may be stale). */
 export async function callerOf(tx: Tx, userId: string): Promise<Caller | undefined> {
   const { rows } = await tx.query<{ staff: boolean | null; restaurant: string | null }>(
-    `SELECT u.${q(UserField.isRestaurant)} AS staff,
-            (SELECT r."objectId" FROM ${q(RemoteClass.Restaurant)} r
-              WHERE r.${q(RestaurantField.name)} = u.${q(UserField.name)}
-              ORDER BY r."createdAt" LIMIT 1) AS restaurant
+    `SELECT u.${q(UserField.isRestaurant)} AS staff, ${LINKED_RESTAURANT} AS restaurant
        FROM ${q(RemoteClass.User)} u WHERE u."objectId" = $1`,
     [userId],
   );
@@ -36,7 +35,7 @@ export function pointerId(value: unknown, className: string): string | undefined
   return typeof id === 'string' ? id : undefined;
 }
 
-export const LOGIN_REQUIRED = 'Inicia sesión para continuar.';
+export const LOGIN_REQUIRED = REFUSAL.LOGIN_REQUIRED;
 
 /** The id of the account calling an operation that needs one. */
 export function callerIdOf(Parse: CloudParse, request: { user?: { id?: string } }): string {

@@ -1,7 +1,16 @@
 // What the app never needs, closed to every client: uploads, Parse's own classes; and input
 // that no row could hold, answered 400 before anything is read or written.
+import { BackendOperation } from '../../common/backend_operations';
+import { CATALOGUE_ROWS_FUNCTION } from '../../common/rating_rows';
 import { RemoteClass, UserField } from '../../common/remote_classes';
-import { HAS_NUL, TOO_DEEP } from '../request_guard';
+import {
+  BAD_TYPE,
+  HAS_NUL,
+  TOO_DEEP,
+  TOO_LARGE,
+  TOO_MANY_VALUES,
+  UPLOADS_CLOSED,
+} from '../request_guard';
 import { expectRefused, RulesWorld } from '../testing/rules_world';
 
 const world = new RulesWorld();
@@ -63,8 +72,8 @@ test.each<
   [string, (code: string) => Promise<{ status: number; body: Record<string, unknown> }>, string]
 >([
   [
-    'JSON nested 100,000 deep',
-    (code) => rawPost('/functions/claimCupon', `{"code":"${code}","x":${deepText(100_000)}}`),
+    'JSON nested 5,000 deep',
+    (code) => rawPost('/functions/claimCupon', `{"code":"${code}","x":${deepText(5_000)}}`),
     TOO_DEEP,
   ],
   [
@@ -83,6 +92,11 @@ test.each<
     (code) => world.anonymous.find(RemoteClass.Cupon, { objectId: code, x: deep(50) }),
     TOO_DEEP,
   ],
+  [
+    'a save of more values than any row has',
+    (code) => rawPost(`/classes/Cupon/${code}`, `{"x":[${Array(30_000).fill(0).join(',')}]}`),
+    TOO_MANY_VALUES,
+  ],
 ])('%s answers 400 and changes nothing', async (_case, send, message) => {
   const typeId = await world.cuponType();
   const code = await world.cupon(typeId);
@@ -91,6 +105,78 @@ test.each<
   expect(answer.status).toBe(400);
   expect(answer.body.error).toBe(message);
   expect(await world.row(RemoteClass.Cupon, code)).toEqual(before);
+});
+
+test.each<[string, string, unknown]>([
+  ['a Pointer without a class', 'Pointer', { objectId: 'abc' }],
+  ['a Pointer without an id', 'Pointer', { className: 'Cupon' }],
+  ['a Pointer with an empty class', 'Pointer', { className: '', objectId: 'abc' }],
+  ['a Date without its time', 'Date', {}],
+  ['a Date that is none', 'Date', { iso: 'ayer' }],
+  ['Bytes without their data', 'Bytes', {}],
+  ['a File without a name', 'File', { url: 'http://127.0.0.1/x.png' }],
+  ['a GeoPoint without a longitude', 'GeoPoint', { latitude: 14.6 }],
+  ['a GeoPoint of texts', 'GeoPoint', { latitude: '14.6', longitude: '-90.5' }],
+  ['a Relation without a class', 'Relation', {}],
+])('%s answers 400 on every operation, in any place of the parameters', async (_c, type, rest) => {
+  const customer = await world.customer();
+  const value = { __type: type, ...(rest as object) };
+  const operations = [...Object.values(BackendOperation), CATALOGUE_ROWS_FUNCTION];
+  for (const operation of operations) {
+    for (const params of [{ code: value }, { list: [1, { deep: value }] }]) {
+      const answer = await customer.session.run(operation, params);
+      expect({ operation, ...answer }).toEqual({
+        operation,
+        status: 400,
+        body: { code: 107, error: BAD_TYPE },
+      });
+    }
+  }
+});
+
+test('well-formed typed values still pass the check', async () => {
+  const customer = await world.customer();
+  const answer = await customer.session.run(BackendOperation.claimCupon, {
+    code: 'noExiste99',
+    restaurantId: 'noExiste99',
+    when: { __type: 'Date', iso: '2026-12-20T12:00:00.000Z' },
+    where: { __type: 'GeoPoint', latitude: 14.6, longitude: -90.5 },
+    who: { __type: 'Pointer', className: '_User', objectId: customer.id },
+  });
+  expect(answer.status).toBe(400);
+  expect(answer.body.error).not.toBe(BAD_TYPE);
+});
+
+test.each<[string, string, string]>([
+  [
+    'a function’s parameters past 32 KB',
+    '/functions/claimCupon',
+    JSON.stringify({ code: 'x', restaurantId: 'y', relleno: 'x'.repeat(40_000) }),
+  ],
+  [
+    '700,000 keys to a function',
+    '/functions/claimCupon',
+    `{${Array.from({ length: 700_000 }, (_v, i) => `"k${i}":1`).join(',')}}`,
+  ],
+  ['a save past 256 KB', '/classes/Cupon', JSON.stringify({ relleno: 'x'.repeat(300_000) })],
+])('%s is refused as too large before it is read', async (_case, path, text) => {
+  const answer = await rawPost(path, text);
+  expect(answer).toEqual({ status: 413, body: { code: 130, error: TOO_LARGE } });
+});
+
+test('an upload without the organisers’ key is refused before its body is read', async () => {
+  const response = await fetch(`${world.env.serverURL}/files/foto.png`, {
+    method: 'POST',
+    headers: {
+      'X-Parse-Application-Id': world.env.appId,
+      'X-Parse-Client-Key': world.env.clientKey,
+      'X-Parse-Master-Key': 'adivinada',
+      'Content-Type': 'image/png',
+    },
+    body: new Uint8Array(1024 * 1024),
+  });
+  expect(response.status).toBe(403);
+  expect(await response.json()).toEqual({ code: 119, error: UPLOADS_CLOSED });
 });
 
 test.each([

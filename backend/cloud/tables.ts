@@ -4,6 +4,7 @@
 import type { Pool } from 'pg';
 
 import { RemoteClass, UserPointsField } from '../../common/remote_classes';
+import { tieStaffOfUniqueNames } from '../restaurants';
 import { q, transaction } from '../sql';
 
 /** One row per grant; the key (reason, subject) lets each earned event pay once. */
@@ -62,10 +63,14 @@ const TRIGGER = `DO $$ BEGIN
    END IF;
  END $$`;
 
-/** Creates or updates the tables and trigger; safe when several processes start together. */
+/**
+ * Creates or updates the tables and trigger, and ties staff accounts from before the tie to
+ * their restaurant; safe when several processes start together.
+ */
 export async function prepareTables(pool: Pool): Promise<void> {
   await transaction(pool, async (tx) => {
     await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [GRANTS]);
     for (const statement of [...STATEMENTS, TRIGGER]) await tx.query(statement);
+    await tieStaffOfUniqueNames(tx);
   });
 }

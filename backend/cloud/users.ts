@@ -1,16 +1,20 @@
-// Accounts: each account reads and changes only itself, and the staff flag and a staff
-// account's name belong to the organisers. (Its points row comes from a database trigger, in
+// Accounts: each account reads and changes only itself, and the staff flag, a staff account's
+// restaurant and its name belong to the organisers. (Its points row comes from a database trigger, in
 // the sign-up's own transaction: see tables.ts. Log-in brakes are server options.)
 import { OBJECT_ID, UserField } from '../../common/remote_classes';
+import { SIGN_UP_REQUEST_ID } from '../schema';
 import type { CloudParse } from './cloud_types';
+import { requestIdOf } from './input';
 import { forbidden } from './staff';
+import { REFUSAL } from '../../common/refusals';
 
-export const IS_RESTAURANT_FORBIDDEN = 'Solo los organizadores pueden cambiar "isRestaurant".';
-export const OTHER_ACCOUNT_UPDATE = 'No puedes cambiar los datos de otra cuenta.';
-export const OTHER_ACCOUNT_DELETE = 'No puedes eliminar otra cuenta.';
-export const OTHER_ACCOUNT_READ = 'Solo puedes consultar tu propia cuenta.';
-export const STAFF_NAME_FIXED =
-  'El nombre de una cuenta de restaurante la une a su restaurante: solo los organizadores pueden cambiarlo.';
+export const IS_RESTAURANT_FORBIDDEN = REFUSAL.IS_RESTAURANT_FORBIDDEN;
+export const RESTAURANT_LINK_FORBIDDEN = REFUSAL.RESTAURANT_LINK_FORBIDDEN;
+export const OTHER_ACCOUNT_UPDATE = REFUSAL.OTHER_ACCOUNT_UPDATE;
+export const OTHER_ACCOUNT_DELETE = REFUSAL.OTHER_ACCOUNT_DELETE;
+export const OTHER_ACCOUNT_READ = REFUSAL.OTHER_ACCOUNT_READ;
+export const REQUEST_ID_FIXED = REFUSAL.REQUEST_ID_FIXED;
+export const STAFF_NAME_FIXED = REFUSAL.STAFF_NAME_FIXED;
 
 export function registerUserRules(Parse: CloudParse): void {
   Parse.Cloud.beforeFind(Parse.User, (request) => {
@@ -30,6 +34,10 @@ export function registerUserRules(Parse: CloudParse): void {
         throw forbidden(Parse, OTHER_ACCOUNT_UPDATE);
       if (user.dirtyKeys().includes(UserField.isRestaurant))
         throw forbidden(Parse, IS_RESTAURANT_FORBIDDEN);
+      if (user.dirtyKeys().includes(UserField.restaurantId))
+        throw forbidden(Parse, RESTAURANT_LINK_FORBIDDEN);
+      if (request.original && user.dirtyKeys().includes(SIGN_UP_REQUEST_ID))
+        throw forbidden(Parse, REQUEST_ID_FIXED);
       // The profile form sends the name on every save, so only a different one is refused.
       const original = request.original;
       if (
@@ -43,6 +51,13 @@ export function registerUserRules(Parse: CloudParse): void {
     // Log-in reads this flag as a boolean, so every account starts with one.
     if (!request.original && typeof user.get(UserField.isRestaurant) !== 'boolean') {
       user.set(UserField.isRestaurant, false);
+    }
+    // Kept with the account in the same write: a repeat of this sign-up (its answer lost on
+    // the way) then gets the account instead of "already exists".
+    if (!request.original) {
+      const requestId = requestIdOf(request.headers as Record<string, string> | undefined);
+      if (requestId) user.set(SIGN_UP_REQUEST_ID, requestId);
+      else if (user.has(SIGN_UP_REQUEST_ID)) throw forbidden(Parse, REQUEST_ID_FIXED);
     }
   });
 

@@ -1,6 +1,6 @@
 // Accounts attacked by real clients (the REST API with the app's keys, and the SDK): nobody
 // grants staff rights, reads another account's private fields, or changes or deletes another
-// account; a staff account keeps its name; a failed log-in says nothing about the account. The
+// account; a staff account keeps its restaurant and its name; a failed log-in says nothing about the account. The
 // app's own account writes still go through.
 import Parse from 'parse/node';
 
@@ -13,6 +13,7 @@ import {
   IS_RESTAURANT_FORBIDDEN,
   OTHER_ACCOUNT_READ,
   OTHER_ACCOUNT_UPDATE,
+  RESTAURANT_LINK_FORBIDDEN,
   STAFF_NAME_FIXED,
 } from './users';
 import { clientRequests, FORBIDDEN } from '../testing/client_session';
@@ -65,7 +66,8 @@ beforeAll(async () => {
   Parse.serverURL = env.serverURL;
   customer = await account({ name: 'Cliente Uno' });
   other = await account({ name: 'Cliente Dos' });
-  staff = await account({ name: STAFF_NAME, isRestaurant: true });
+  const restaurantId = await fixtures.restaurant({ name: STAFF_NAME });
+  staff = await account({ name: STAFF_NAME, isRestaurant: true, restaurantId });
 });
 
 /** Who calls: nobody, a customer, and the staff of a restaurant (sessions made in beforeAll). */
@@ -287,7 +289,41 @@ describe('nobody changes or deletes another account', () => {
   });
 });
 
-describe("a staff account's name binds it to its restaurant", () => {
+describe("a staff account's restaurant is for the organisers only", () => {
+  const tie = async (restaurantName: string) =>
+    pointer(RemoteClass.Restaurant, await fixtures.restaurant({ name: restaurantName }));
+
+  test('a sign-up tied to a restaurant is refused', async () => {
+    const username = uniqueEmail('tie');
+    const answer = await asClient('POST', '/users', {
+      body: {
+        username,
+        password: TEST_PASSWORD,
+        email: username,
+        [UserField.restaurantId]: await tie('Burger Ajeno'),
+      },
+    });
+    expect(answer.body).toMatchObject({ code: FORBIDDEN, error: RESTAURANT_LINK_FORBIDDEN });
+    expect(await rest.find(RemoteClass.User, { username })).toEqual([]);
+  });
+
+  test.each([
+    ['a staff account ties itself to another restaurant', () => staff, 'Burger Ajeno'],
+    ['a staff account unties itself', () => staff, null],
+    ['a customer ties itself to a restaurant', () => customer, 'Burger Ajeno'],
+  ])('%s: refused', async (_case, who, target) => {
+    const { id, session } = who();
+    const before = await stored(id);
+    const answer = await asClient('PUT', `/users/${id}`, {
+      body: { [UserField.restaurantId]: target === null ? { __op: 'Delete' } : await tie(target) },
+      session,
+    });
+    expect(answer.body).toMatchObject({ code: FORBIDDEN, error: RESTAURANT_LINK_FORBIDDEN });
+    expect(await stored(id)).toEqual(before);
+  });
+});
+
+describe("a staff account keeps its restaurant's name", () => {
   test('a new name is refused over REST and the stored one kept', async () => {
     const before = await stored(staff.id);
     const answer = await asClient('PUT', `/users/${staff.id}`, {

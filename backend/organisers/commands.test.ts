@@ -51,7 +51,7 @@ test.each([
     script: 'backend/organisers/report.ts',
     args: ['--todos'],
     code: 2,
-    output: /^Uso: npm run report -- \[--restaurant NOMBRE\]/,
+    output: /^Uso: npm run report -- \[--restaurant NOMBRE\|ID\]/,
   },
   {
     call: 'organiser with a name that cannot be a log-in',
@@ -59,6 +59,27 @@ test.each([
     args: ['ana maria'],
     code: 2,
     output: /^Uso: npm run organiser -- NOMBRE \[--read-only\]/,
+  },
+  {
+    call: 'backup with an unknown option',
+    script: 'backend/backup/backup_command.ts',
+    args: ['--todo'],
+    code: 2,
+    output: /^Uso: npm run backup -- \[--out CARPETA\]/,
+  },
+  {
+    call: 'restore with no copy named',
+    script: 'backend/backup/restore_command.ts',
+    args: [],
+    code: 2,
+    output: /^Uso: npm run restore -- CARPETA_DE_LA_COPIA \[--database URI\]/,
+  },
+  {
+    call: 'restore of a folder that is no copy',
+    script: 'backend/backup/restore_command.ts',
+    args: [os.tmpdir(), '--database', 'postgres://nadie@127.0.0.1:1/nada'],
+    code: 1,
+    output: /no es una copia de seguridad: falta manifest\.json/,
   },
   {
     call: 'organiser with a good name',

@@ -4,6 +4,7 @@
 import type { Pool } from 'pg';
 
 import { RATING_CLASS, RatingField } from '../../common/rating_rows';
+import { restaurantsNamed, type RestaurantRef } from '../restaurants';
 
 export interface SettlementLine {
   tipo: string;
@@ -39,11 +40,6 @@ export interface CouponStock {
   redeemed: number;
 }
 
-export interface RestaurantRef {
-  objectId: string;
-  name: string;
-}
-
 export async function restaurants(pool: Pool): Promise<RestaurantRef[]> {
   const { rows } = await pool.query<RestaurantRef>(
     `SELECT "objectId", "name" FROM "Restaurant" ORDER BY "name", "objectId"`,
@@ -51,15 +47,13 @@ export async function restaurants(pool: Pool): Promise<RestaurantRef[]> {
   return rows;
 }
 
-export async function restaurantByName(
-  pool: Pool,
-  name: string,
-): Promise<RestaurantRef | undefined> {
+/** The restaurants an organiser means by a name or an id (several when several share a name). */
+export async function restaurantsMeant(pool: Pool, nameOrId: string): Promise<RestaurantRef[]> {
   const { rows } = await pool.query<RestaurantRef>(
-    `SELECT "objectId", "name" FROM "Restaurant" WHERE "name" = $1 ORDER BY "createdAt" LIMIT 1`,
-    [name],
+    `SELECT "objectId", "name" FROM "Restaurant" WHERE "objectId" = $1`,
+    [nameOrId],
   );
-  return rows[0];
+  return rows.length > 0 ? rows : restaurantsNamed(pool, nameOrId);
 }
 
 /** One restaurant's account: its used coupons by type, in the order the types first appeared. */
@@ -170,9 +164,16 @@ export function settlementCsv(settlements: readonly Settlement[]): string {
   return lines.join('\n') + '\n';
 }
 
-/** A CSV cell; a leading =, +, - or @ would be run as a formula by spreadsheets. */
+/**
+ * A spreadsheet runs a cell as a formula when it starts with =, +, - or @ (also after spaces,
+ * which it trims), and a leading tab or carriage return hides such a start: text like that is
+ * written with a leading quote. Numbers are ours and stay numbers.
+ */
+const FORMULA_START = /^\s*[=+\-@\t\r]/;
+
+/** A CSV cell, quoted where needed and never run as a formula. */
 export function csvCell(value: string | number): string {
   let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@]/.test(text)) text = `'${text}`;
+  if (typeof value === 'string' && FORMULA_START.test(text)) text = `'${text}`;
   return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }

@@ -1,11 +1,12 @@
-// `npm run report -- [--restaurant NAME] [--out FILE.csv]`: the settlement with one restaurant
-// (or with every one): its redeemed coupons by type, times the type's price.
+// `npm run report -- [--restaurant NAME|ID] [--out FILE.csv]`: the settlement with one
+// restaurant (or with every one): its redeemed coupons by type, times the type's price. Two
+// restaurants may share a name; then the report asks for the id.
 import { writeFileSync } from 'node:fs';
 
 import { runCommand, withBackend } from './cli';
-import { restaurantByName, restaurants, settlement, settlementCsv } from './figures';
+import { restaurants, restaurantsMeant, settlement, settlementCsv } from './figures';
 
-const USAGE = 'Uso: npm run report -- [--restaurant NOMBRE] [--out ARCHIVO.csv]';
+const USAGE = 'Uso: npm run report -- [--restaurant NOMBRE|ID] [--out ARCHIVO.csv]';
 
 runCommand('El informe', async () => {
   const args = process.argv.slice(2);
@@ -22,12 +23,16 @@ runCommand('El informe', async () => {
   return withBackend(async ({ pool }) => {
     let chosen = await restaurants(pool);
     if (name !== undefined) {
-      const one = await restaurantByName(pool, name);
-      if (!one) {
+      chosen = await restaurantsMeant(pool, name);
+      if (chosen.length === 0) {
         console.error(`No hay ningún restaurante llamado "${name}".`);
         return 1;
       }
-      chosen = [one];
+      if (chosen.length > 1) {
+        const ids = chosen.map((r) => r.objectId).join(', ');
+        console.error(`Varios restaurantes se llaman "${name}" (${ids}): indica su id.`);
+        return 1;
+      }
     }
     const csv = settlementCsv(await Promise.all(chosen.map((r) => settlement(pool, r))));
     if (out) {

@@ -1,7 +1,7 @@
 // A restaurant's settlement counts what its staff's sales summary counts: the used coupons of
 // the restaurant, by type, at the type's price, in the order the types first appear.
 import { connectProvider, Fixtures } from '../testing/fixtures';
-import { restaurantByName, settlement, settlementCsv } from './figures';
+import { restaurantsMeant, settlement, settlementCsv } from './figures';
 import { organiserEnv } from './testing/organiser_env';
 
 const { env, rest, pool } = organiserEnv();
@@ -25,12 +25,13 @@ test("the settlement equals the staff's Detalle Ventas, line by line", async () 
   await used(general, other);
   await fixtures.cupon({ typeId: general, restaurantId, userId: customer.id, used: false });
 
-  const staff = await fixtures.user({ name, isRestaurant: true });
+  const staff = await fixtures.user({ name, isRestaurant: true, restaurantId });
   const device = await connectProvider(env);
   await device.logIn(staff.username);
   const sales = await device.provider.getVentasRestaurante();
 
-  const restaurant = await restaurantByName(pool, name);
+  const [restaurant, ...others] = await restaurantsMeant(pool, name);
+  expect(others).toEqual([]);
   const statement = await settlement(pool, restaurant!);
   expect(statement.lines.map(({ tipo, cantidad, precio }) => ({ tipo, cantidad, precio }))).toEqual(
     sales.map(({ tipo, cantidad, precio }) => ({ tipo, cantidad, precio })),

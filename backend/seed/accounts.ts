@@ -7,7 +7,7 @@ import path from 'node:path';
 import { RemoteClass, UserField } from '../../common/remote_classes';
 import { randomKey } from '../settings';
 import type { CreatedCounts, SeededRestaurant } from './catalogue';
-import { date, ParseError, type ParseRest } from './rest';
+import { date, ParseError, pointer, type ParseRest } from './rest';
 
 export const PASSWORD_ENV = 'KELVORA_DEMO_PASSWORD';
 const DOMAIN = 'kelvora.test';
@@ -89,6 +89,8 @@ interface AccountSpec {
   phoneNumber: string;
   dob?: string;
   isRestaurant: boolean;
+  /** A staff account's restaurant. */
+  restaurantId?: string;
 }
 
 /** Finds the account by username or creates it. Existing accounts are left as they are. */
@@ -116,8 +118,11 @@ async function ensureUser(
     [UserField.phoneNumber]: spec.phoneNumber,
     [UserField.dni]: '',
     ...(spec.dob ? { [UserField.dob]: date(spec.dob) } : {}),
-    // Only the master key may set this flag; the seed uses it.
+    // Only the master key may set these; the seed uses it.
     [UserField.isRestaurant]: spec.isRestaurant,
+    ...(spec.restaurantId
+      ? { [UserField.restaurantId]: pointer(RemoteClass.Restaurant, spec.restaurantId) }
+      : {}),
   });
   created[RemoteClass.User] = (created[RemoteClass.User] ?? 0) + 1;
   return objectId;
@@ -148,10 +153,10 @@ export async function seedAccounts(
       created,
       {
         username: staffUsername(restaurant.slug),
-        // The app finds a staff member's restaurant by this name.
         name: restaurant.name,
         phoneNumber: String(55550101 + index),
         isRestaurant: true,
+        restaurantId: restaurant.objectId,
       },
       password,
       log,

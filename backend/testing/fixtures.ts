@@ -213,13 +213,14 @@ export class Fixtures {
     }
   }
 
-  /** An account; staff accounts carry their restaurant's name. */
+  /** An account; a staff account is tied to the restaurant given. */
   async user(
     fields: {
       username?: string;
       name?: string;
       phoneNumber?: string;
       isRestaurant?: boolean;
+      restaurantId?: string;
       extra?: Record<string, unknown>;
     } = {},
   ): Promise<{ id: string; username: string }> {
@@ -234,6 +235,9 @@ export class Fixtures {
       ...fields.extra,
     };
     if (fields.isRestaurant !== undefined) row[UserField.isRestaurant] = fields.isRestaurant;
+    if (fields.restaurantId) {
+      row[UserField.restaurantId] = pointer(RemoteClass.Restaurant, fields.restaurantId);
+    }
     const created = await this.rest.create(RemoteClass.User, row);
     return { id: created.objectId, username };
   }

@@ -35,7 +35,7 @@ export class RulesWorld {
     const name = `Local ${Math.random().toString(36).slice(2)}`;
     const restaurantId = await this.fixtures.restaurant({ name });
     const productId = await this.fixtures.product({ restaurantId });
-    const staff = await this.fixtures.user({ name, isRestaurant: true });
+    const staff = await this.fixtures.user({ name, isRestaurant: true, restaurantId });
     return {
       restaurantId,
       productId,

@@ -19,6 +19,8 @@ export interface ServerProcess {
   /** The database itself, for a fresh backend's tests that write it in SQL. */
   databaseURI?: string;
   stop(): Promise<void>;
+  /** Everything the process has printed so far. */
+  output(): string;
   /** Ends the server at once (kill -9 of its whole process group), as a crash would. */
   kill(): Promise<void>;
 }
@@ -31,6 +33,8 @@ export interface ServerProcessOptions {
   env?: Record<string, string>;
   /** A data folder to use, kept when stopped (to start again on the same database). */
   dataDir?: string;
+  /** The program to run instead of the backend's own start (one that prints the same line). */
+  script?: string;
 }
 
 export async function startServerProcess({
@@ -38,6 +42,7 @@ export async function startServerProcess({
   seedIfEmpty = false,
   env: extraEnv = {},
   dataDir: givenDataDir,
+  script = path.join(PROJECT_ROOT, 'backend', 'start.ts'),
 }: ServerProcessOptions = {}): Promise<ServerProcess> {
   const dataDir = givenDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
   chmodSync(dataDir, 0o755);
@@ -66,13 +71,13 @@ export async function startServerProcess({
   }
   const child = spawn(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(PROJECT_ROOT, 'backend', 'start.ts'), ...(seedIfEmpty ? [] : ['--no-seed'])],
+    [script, ...(seedIfEmpty ? [] : ['--no-seed'])],
     // A group of its own, so that a kill reaches the server under the script runner too.
     { env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
   const serverURL = await new Promise<string>((resolve, reject) => {
-    let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const ready = output.match(/Backend listo en (\S+)/);
@@ -110,6 +115,7 @@ export async function startServerProcess({
         await exited;
         if (!givenDataDir) rmSync(dataDir, { recursive: true, force: true });
       })()),
+    output: () => output,
     kill: async () => {
       if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
       await exited;

@@ -23,6 +23,7 @@ import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
+import { INK } from '../theme/palette';
 
 const PICTURES = {
   calificar: require('../../assets/calificar.png'),
@@ -216,7 +217,7 @@ function _SwiperDetalle({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontWeight: 'bold', color: '#000000', flexShrink: 1 },
+  title: { fontWeight: 'bold', color: INK.black, flexShrink: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
     flexDirection: 'row',
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
   fullRule: {
     width: '100%',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: INK.grey,
     marginVertical: 12,
   },
 });

@@ -15,6 +15,7 @@ import { useOpenDetalle } from '../widgets/lista/open_detalle';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
 import { BRAND_COLOR } from '../theme/app_theme';
+import { INK } from '../theme/palette';
 
 export const SEARCHING_TEXT = 'Buscando…';
 
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
   page: { padding: 12, flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 24 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  empty: { fontSize: 16, color: '#888888' },
+  empty: { fontSize: 16, color: INK.greyMid },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   logo: { width: 110, height: 110 },
   texts: { flex: 1, paddingHorizontal: 12 },

@@ -30,6 +30,7 @@ import { FAILURE_TITLE } from '../state/failure_dialog';
 import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/queries/accounts';
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
+import { INK } from '../theme/palette';
 
 export const SAVED_TEXT = 'Datos guardados';
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
@@ -157,7 +158,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
         <FailedLoad
           onRetry={points.refetch}
           busy={points.isFetching}
-          color="#FFFFFF"
+          color={INK.white}
           testID="cuenta-points"
         />
       </View>
@@ -258,7 +259,7 @@ interface CampoProps {
 
 const _Campo = function Campo(field: CampoProps) {
   const form = useLookup(ProviderRegistroForm);
-  return <DecoratedTextField form={form.formKeyCuenta} textColor="#FFFFFF" {...field} />;
+  return <DecoratedTextField form={form.formKeyCuenta} textColor={INK.white} {...field} />;
 };
 
 function _Boton(props: { label: string; onPress: () => unknown; testID: string }) {
@@ -275,21 +276,21 @@ function CentredText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centredText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  centredText: { color: INK.white, fontSize: 16, textAlign: 'center' },
   content: { padding: 20, paddingBottom: 40 },
   logo: { height: 150, width: 150, alignSelf: 'center', resizeMode: 'contain' },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 28,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: INK.white,
     marginTop: 16,
   },
   points: {
     fontFamily: kelvoraFont,
     fontSize: 18,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: INK.white,
     marginVertical: 12,
   },
   button: {
@@ -299,5 +300,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonLabel: { color: '#000000', fontSize: 18 },
+  buttonLabel: { color: INK.black, fontSize: 18 },
 });

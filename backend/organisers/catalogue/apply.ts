@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Pool } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
+import { OLDEST_FIRST } from '../../restaurants';
 import { newObjectId, transaction, type Tx } from '../../sql';
 import { ORGANISERS_ROW_ACCESS } from '../table_stats';
 import type { Catalogue, Picture } from './validate';
@@ -185,7 +186,7 @@ export async function writeCatalogue(
           Logo: pictureOf(r.logo),
         };
         const [existing] = await w.rows(
-          `SELECT * FROM "Restaurant" WHERE "name" = $1 ORDER BY "createdAt", "objectId" LIMIT 1`,
+          `SELECT * FROM "Restaurant" WHERE "name" = $1 ORDER BY ${OLDEST_FIRST} LIMIT 1`,
           [r.name],
         );
         let restaurantId: string;

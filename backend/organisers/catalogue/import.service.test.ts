@@ -110,7 +110,16 @@ test('the example catalogue imports whole, with a staff log-in per restaurant', 
     body: JSON.stringify({ username: 'staff.smash@ejemplo.gt', password }),
   });
   const user = (await login.json()) as { name?: string; isRestaurant?: boolean };
-  expect(user).toMatchObject({ name: 'Smash Zona 4', isRestaurant: true });
+  const smash = await pool.query<{ objectId: string }>(
+    `SELECT "objectId" FROM "Restaurant" WHERE "name" = 'Smash Zona 4'`,
+  );
+  expect(smash.rows).toHaveLength(1);
+  // The log-in hands the app the staff's restaurant by id.
+  expect(user).toMatchObject({
+    name: 'Smash Zona 4',
+    isRestaurant: true,
+    restaurantId: { __type: 'Pointer', className: 'Restaurant', objectId: smash.rows[0]?.objectId },
+  });
 });
 
 test('importing the same catalogue again changes nothing; an edited price updates its row', async () => {

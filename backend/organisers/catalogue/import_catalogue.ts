@@ -6,7 +6,7 @@ import type { Pool } from 'pg';
 import type { ParseRest } from '../../seed/rest';
 import { analyseTables } from '../table_stats';
 import { writeCatalogue, type CatalogueChange } from './apply';
-import { createStaff, missingStaff, staffConflicts, type StaffLogin } from './staff';
+import { createStaff, missingStaff, staffConflicts, tieStaff, type StaffLogin } from './staff';
 import { readCatalogue, type CatalogueProblem } from './tables';
 import { validateCatalogue } from './validate';
 
@@ -47,8 +47,8 @@ export async function importCatalogue(
   if (conflicts.length > 0) return { problems: conflicts, changes: [], staff: [] };
 
   const changes = await writeCatalogue(pool, rest, catalogue, { dryRun });
-  const missing = await missingStaff(pool, catalogue);
-  if (dryRun) return { problems: [], changes, staff: missing };
+  if (dryRun) return { problems: [], changes, staff: await missingStaff(pool, catalogue) };
+  const missing = await tieStaff(pool, catalogue);
   const file = staffLoginsFile(dataDir);
   const staff = await createStaff(rest, missing, file);
   await analyseTables(pool, [...CATALOGUE_CLASSES, '_User']);

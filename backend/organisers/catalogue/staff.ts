@@ -1,11 +1,12 @@
-// One staff log-in per restaurant: the app ties a staff account to the restaurant whose name
-// equals the account's name. Existing accounts are kept as they are (their password too); new
-// ones get a random initial password, written only to a private file for the organisers.
+// One staff log-in per restaurant, tied to it (and named after it). Existing accounts are kept
+// as they are (their password too), an untied one is tied; new ones get a random initial
+// password, written only to a private file for the organisers.
 import { appendFileSync, existsSync } from 'node:fs';
 import type { Pool } from 'pg';
 
 import { writePrivate } from '../../seed/accounts';
-import type { ParseRest } from '../../seed/rest';
+import { restaurantsNamed, tieUntiedStaff } from '../../restaurants';
+import { pointer, type ParseRest } from '../../seed/rest';
 import { randomKey } from '../../settings';
 import { csvCell } from '../figures';
 import type { CatalogueProblem } from './tables';
@@ -13,6 +14,8 @@ import type { Catalogue } from './validate';
 
 export interface StaffLogin {
   restaurant: string;
+  /** Known once the catalogue is written. */
+  restaurantId?: string;
   username: string;
   /** Only for accounts created now. */
   password?: string;
@@ -23,8 +26,12 @@ export async function staffConflicts(
   pool: Pool,
   catalogue: Catalogue,
 ): Promise<CatalogueProblem[]> {
+  // An account's restaurant is the one it is tied to; an untied one goes by its name.
   const { rows } = await pool.query<{ username: string; isRestaurant: boolean; name: string }>(
-    `SELECT "username", "isRestaurant", "name" FROM "_User" WHERE "username" = ANY($1)`,
+    `SELECT u."username", u."isRestaurant",
+            coalesce((SELECT r."name" FROM "Restaurant" r WHERE r."objectId" = u."restaurantId"),
+                     u."name") AS "name"
+       FROM "_User" u WHERE u."username" = ANY($1)`,
     [catalogue.restaurants.map((r) => r.staffUser)],
   );
   const problems: CatalogueProblem[] = [];
@@ -44,6 +51,23 @@ export async function staffConflicts(
     }
   }
   return problems;
+}
+
+/**
+ * Ties the catalogue's existing staff accounts that are tied to nothing to their restaurant,
+ * and answers the log-ins still to be made, each with its restaurant.
+ */
+export async function tieStaff(pool: Pool, catalogue: Catalogue): Promise<StaffLogin[]> {
+  const logins = await missingStaff(pool, catalogue);
+  for (const r of catalogue.restaurants) {
+    const [restaurant] = await restaurantsNamed(pool, r.name);
+    if (!restaurant) continue;
+    await tieUntiedStaff(pool, r.staffUser, restaurant.objectId);
+    for (const login of logins) {
+      if (login.username === r.staffUser) login.restaurantId = restaurant.objectId;
+    }
+  }
+  return logins;
 }
 
 export async function missingStaff(pool: Pool, catalogue: Catalogue): Promise<StaffLogin[]> {
@@ -76,6 +100,7 @@ export async function createStaff(
       phoneNumber: '',
       dni: '',
       isRestaurant: true,
+      ...(login.restaurantId ? { restaurantId: pointer('Restaurant', login.restaurantId) } : {}),
     });
     appendFileSync(
       file,

@@ -5,6 +5,7 @@ import Parse from 'parse/react-native';
 
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { parseStorageController } from '../../platform/parse_storage';
+import { ParseCode } from './failure_codes';
 
 /** One remote object: class name, "objectId" and its fields. */
 export type Row = Parse.Object;
@@ -58,7 +59,7 @@ function isRowJson(value: unknown): value is RowJson {
 }
 
 /** Parse's code for a backend that could not be reached. */
-export const CONNECTION_FAILED = 100;
+export const CONNECTION_FAILED = ParseCode.connectionFailed;
 
 export const NO_RESULTS: BackendError = {
   code: 1,
@@ -94,10 +95,29 @@ export interface ClientStores {
   plain: KeyValueStore;
 }
 
-function toBackendError(error: unknown): BackendError {
-  if (error instanceof Parse.Error) return { code: error.code, message: error.message };
-  if (error instanceof Error) return { code: Parse.Error.OTHER_CAUSE, message: error.message };
-  return { code: Parse.Error.OTHER_CAUSE, message: String(error) };
+/**
+ * Failures the SDK (or the platform under it) tells apart only by their English wording: the
+ * one place that reads it, so that everything above chooses by code alone.
+ */
+const SDK_WORDING: readonly (readonly [RegExp, number])[] = [
+  // Browsers, React Native and Node each word a lost connection their own way.
+  [
+    /failed to fetch|network request failed|networkerror|load failed|xmlhttprequest failed|unable to connect|econnrefused|econnreset|socket hang up|fetch failed/i,
+    ParseCode.connectionFailed,
+  ],
+  [/timed? ?out/i, ParseCode.timeout],
+  // A log-in's "not found" is one of two refusals.
+  [/account is locked/i, ParseCode.accountLocked],
+  [/invalid username\/password/i, ParseCode.wrongCredentials],
+];
+
+/** A thrown failure as the error of a failed response, with its code from the one table. */
+export function toBackendError(error: unknown): BackendError {
+  const message = error instanceof Error ? error.message : String(error);
+  const worded = SDK_WORDING.find(([wording]) => wording.test(message));
+  if (worded) return { code: worded[1], message };
+  const code = error instanceof Parse.Error ? error.code : undefined;
+  return { code: typeof code === 'number' ? code : ParseCode.otherCause, message };
 }
 
 async function attempt(run: () => Promise<Row | undefined>): Promise<BackendResponse> {

@@ -28,7 +28,8 @@ import {
 } from '../../../common/rating_rows';
 import { fileUrl, pointed } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
-import { kindOfCode, ServiceError } from './service_error';
+import { kindOfCode } from './failure_codes';
+import { ServiceError } from './service_error';
 
 type JsonRow = Record<string, unknown>;
 

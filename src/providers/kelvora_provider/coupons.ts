@@ -16,9 +16,9 @@ import type { QuerySpec, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { plainNumber, pointed, requireBoolean, requireNumber, requireText } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
-import { backendFailure, ServiceError } from './service_error';
+import { backendFailure, ServiceError, isOutOfReach } from './service_error';
 import type { UsersService } from './users';
-import { isOutOfReach } from '../../utils/error_messages';
+import { ParseCode } from './failure_codes';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
 const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
@@ -52,6 +52,8 @@ function cuponInfoText(typeName: string, precio: number): string {
 function typeName(cupon: Row): string {
   return requireText(pointed(cupon, CuponField.cuponTypeId), CuponTypeField.name);
 }
+
+const REQUEST_LIMIT_EXCEEDED = ParseCode.requestLimitExceeded;
 
 export class CouponsService {
   constructor(
@@ -120,6 +122,10 @@ export class CouponsService {
     });
     const typeName = claimed.value?.typeName;
     const precio = claimed.value?.precio;
+    // Too many wrong codes: the customer is told to wait, not that this code is wrong.
+    if (!claimed.success && claimed.error?.code === REQUEST_LIMIT_EXCEEDED) {
+      throw new ServiceError(claimed.error.message, 'refused', ParseCode.tooManyCodes);
+    }
     // A backend out of reach is not a refused code.
     if (!claimed.success && isOutOfReach(claimed.error)) {
       throw new ServiceError(claimed.error?.message ?? 'Sin conexión', 'unreachable');

@@ -10,6 +10,7 @@ import {
   CuponTypeName,
   RemoteClass,
   ReviewPendingField,
+  UserField,
   UserPointsField,
 } from '../../../common/remote_classes';
 import { alreadyRedeemedText, refusalKind } from '../../../common/redemption_refusal';
@@ -42,7 +43,8 @@ beforeAll(async () => {
     ['tres', 'Burger Tres'],
     ['nadie', 'Sin Local'],
   ] as const) {
-    staff[key] = (await fixtures.user({ name, isRestaurant: true })).username;
+    const restaurantId = key === 'nadie' ? undefined : ids[key];
+    staff[key] = (await fixtures.user({ name, isRestaurant: true, restaurantId })).username;
   }
   customer = (await fixtures.user({ name: 'Cliente' })).id;
   await conn.logIn(staff.uno);
@@ -102,7 +104,7 @@ describe('cuponPerteneceRestaurante', () => {
   });
 });
 
-describe('a staff account whose name matches no restaurant', () => {
+describe('a staff account tied to no restaurant', () => {
   beforeAll(() => conn.logIn(staff.nadie));
   afterAll(() => conn.logIn(staff.uno));
 
@@ -111,6 +113,67 @@ describe('a staff account whose name matches no restaurant', () => {
     ['getVentasRestaurante', () => provider.getVentasRestaurante()],
   ])('fails %s', async (_name, run) => {
     await expect(run()).rejects.toThrow(ServiceError);
+  });
+});
+
+describe('two restaurants of one name', () => {
+  const twins = [
+    { restaurantId: '', staff: '' },
+    { restaurantId: '', staff: '' },
+  ];
+  beforeAll(async () => {
+    const name = 'Burger Gemela';
+    for (const twin of twins) {
+      twin.restaurantId = await fixtures.restaurant({ name });
+      twin.staff = (
+        await fixtures.user({ name, isRestaurant: true, restaurantId: twin.restaurantId })
+      ).username;
+    }
+  });
+  afterAll(() => conn.logIn(staff.uno));
+
+  test('each staff account redeems and sums only its own restaurant’s coupons', async () => {
+    const holder = (await fixtures.user()).id;
+    const codes = [
+      await claimed(twins[0]!.restaurantId, holder),
+      await claimed(twins[1]!.restaurantId, holder),
+    ];
+    for (const [mine, twin] of twins.entries()) {
+      const theirs = codes[1 - mine]!;
+      await conn.logIn(twin.staff);
+      await expect(
+        provider.cuponPerteneceRestaurante(scanned(twin.restaurantId, customer)),
+      ).resolves.toBe(true);
+      const other = twins[1 - mine]!.restaurantId;
+      await expect(provider.cuponPerteneceRestaurante(scanned(other, customer))).resolves.toBe(
+        false,
+      );
+      // A typed code of the twin passes the app's check; the backend refuses it.
+      await expect(provider.updateUserCuponUsed(typed(theirs))).resolves.toMatchObject({
+        success: false,
+        error: { code: 101, message: 'Este cupón es de otro restaurante.' },
+      });
+      expect((await provider.updateUserCuponUsed(typed(codes[mine]!)))?.success).toBe(true);
+      await expect(provider.getVentasRestaurante()).resolves.toEqual([
+        { tipo: CuponTypeName.general, cantidad: 1, precio: 35 },
+      ]);
+    }
+    for (const code of codes) expect(await usedOf(code)).toBe(true);
+  });
+
+  test('a session kept from before its account was tied asks the backend for it', async () => {
+    const restaurantId = await fixtures.restaurant({ name: 'Burger Tardia' });
+    const late = await fixtures.user({ name: 'Burger Tardia', isRestaurant: true });
+    await conn.logIn(late.username);
+    await fixtures.rest.update(RemoteClass.User, late.id, {
+      [UserField.restaurantId]: pointer(RemoteClass.Restaurant, restaurantId),
+    });
+    await expect(provider.cuponPerteneceRestaurante(scanned(restaurantId, customer))).resolves.toBe(
+      true,
+    );
+    await expect(provider.cuponPerteneceRestaurante(scanned(ids.uno, customer))).resolves.toBe(
+      false,
+    );
   });
 });
 
@@ -323,7 +386,13 @@ describe('with the backend stopped', () => {
   beforeAll(() => backend.stop());
 
   test.each([
-    ['cuponPerteneceRestaurante', () => provider.cuponPerteneceRestaurante(typed('abc')), false],
+    // The staff's restaurant came with the log-in: checking needs no request.
+    ['cuponPerteneceRestaurante', () => provider.cuponPerteneceRestaurante(typed('abc')), true],
+    [
+      'cuponPerteneceRestaurante of another restaurant',
+      () => provider.cuponPerteneceRestaurante(scanned(ids.dos, customer)),
+      false,
+    ],
     ['updateUserCuponUsed by code', () => provider.updateUserCuponUsed(typed('abc')), undefined],
     [
       'updateUserCuponUsed by scan',

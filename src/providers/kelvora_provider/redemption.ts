@@ -1,20 +1,15 @@
 // Staff at the counter: checking and redeeming a customer's coupon, and the sales summary.
-// A staff account is tied to its restaurant by name: the restaurant whose "name" equals the
-// staff user's "name".
+// A staff account's restaurant is the one the backend tied it to, handed over by id with the
+// log-in (two restaurants may share a name).
 import { z } from 'zod';
 
 import { BackendOperation } from '../../../common/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
-import {
-  CuponTypeField,
-  RemoteClass,
-  RestaurantField,
-  UserField,
-} from '../../../common/remote_classes';
-import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
+import { CuponTypeField, OBJECT_ID, RemoteClass, UserField } from '../../../common/remote_classes';
+import { CONNECTION_FAILED, type BackendResponse } from './backend_client';
 import type { CouponsService } from './coupons';
-import { plainNumber, requireNumber, requireText } from './fields';
+import { plainNumber, pointed, requireNumber, requireText } from './fields';
 import { query, type ServiceContext } from './service_context';
 import { backendFailure, ServiceError } from './service_error';
 import type { UsersService } from './users';
@@ -59,11 +54,11 @@ export class RedemptionService {
   ) {}
 
   async cuponPerteneceRestaurante(cupon: Cupon): Promise<boolean> {
-    const restaurant = await this.staffRestaurant();
-    if (!restaurant) return false;
+    const restaurantId = await this.staffRestaurantId();
+    if (!restaurantId) return false;
     // A typed code is not tied to a restaurant here.
     if (cupon.restauranteId === '') return true;
-    return restaurant.id === cupon.restauranteId;
+    return restaurantId === cupon.restauranteId;
   }
 
   /**
@@ -114,18 +109,24 @@ export class RedemptionService {
     return (await this.getResumenVentas()).lines;
   }
 
-  /** The staff's restaurant; nothing when the query failed; fails when no restaurant matches. */
-  private async staffRestaurant(): Promise<Row | undefined> {
+  /**
+   * The staff's restaurant, as the log-in handed it over; a session kept from before accounts
+   * carried it asks the backend for its own account. Nothing when that request failed; fails
+   * without a session or when the account is tied to no restaurant.
+   */
+  private async staffRestaurantId(): Promise<string | undefined> {
     const user = await this.uses.users.getCurrentUser();
-    const name: unknown = user?.get(UserField.name);
-    const response = await query(this.context, {
-      className: RemoteClass.Restaurant,
-      equalTo: [[RestaurantField.name, typeof name === 'string' ? name : undefined]],
-    });
-    if (!response.success) return undefined;
-    const [restaurant] = response.rows ?? [];
-    if (!restaurant)
-      throw new ServiceError(`Restaurante ${String(name)} no encontrado`, 'notFound');
-    return restaurant;
+    if (!user?.id) throw new ServiceError('No hay usuario con sesión iniciada', 'noSession');
+    let restaurant = pointed(user, UserField.restaurantId);
+    if (!restaurant) {
+      const response = await query(this.context, {
+        className: RemoteClass.User,
+        equalTo: [[OBJECT_ID, user.id]],
+      });
+      if (!response.success) return undefined;
+      restaurant = pointed(response.rows?.[0], UserField.restaurantId);
+    }
+    if (!restaurant?.id) throw new ServiceError('Esta cuenta no tiene restaurante', 'notFound');
+    return restaurant.id;
   }
 }

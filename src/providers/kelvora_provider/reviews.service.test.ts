@@ -83,11 +83,11 @@ const giveRight = (restaurantId: string, userId = customer.id) =>
     [ReviewPendingField.reviewPending]: true,
   });
 
-/** A restaurant with its staff account (which carries the restaurant's name). */
+/** A restaurant with its staff account. */
 async function counter() {
   const name = `R-${Math.random()}`;
   const restaurantId = await fixtures.restaurant({ name });
-  const staff = await fixtures.user({ name, isRestaurant: true });
+  const staff = await fixtures.user({ name, isRestaurant: true, restaurantId });
   return { restaurantId, staff };
 }
 

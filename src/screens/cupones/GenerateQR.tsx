@@ -11,6 +11,7 @@ import { useAppNavigation } from '../../router/navigation';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { QrSquare } from '../../widgets/qr/QrSquare';
+import { INK } from '../../theme/palette';
 
 const BODY_MARGIN = 20;
 /** A code a counter's scanner reads at arm's length: never smaller, and never needing a scroll. */
@@ -110,8 +111,8 @@ export function GenerateQR({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: '#1A1A1A' },
+  screen: { flex: 1, backgroundColor: INK.white },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
   // A reading column on wide screens: the code, its texts and nothing stretched.
   body: {
     flexGrow: 1,
@@ -122,12 +123,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   stretch: { alignSelf: 'stretch', alignItems: 'center' },
-  used: { color: '#C62828' },
+  used: { color: INK.errorRed },
   details: { marginTop: 12, gap: 4 },
-  detail: { ...displayFont(20), color: '#1A1A1A' },
-  hint: { marginTop: 16, fontSize: 15, color: '#5F5F5F' },
+  detail: { ...displayFont(20), color: INK.ink },
+  hint: { marginTop: 16, fontSize: 15, color: INK.muted },
   gap: { height: 20 },
-  text: { ...displayFont(26), color: '#000000' },
+  text: { ...displayFont(26), color: INK.black },
   // Read across a counter, letter by letter: large, in a font that keeps the case.
   code: { fontFamily: codeFont, fontSize: 30, letterSpacing: 2 },
 });

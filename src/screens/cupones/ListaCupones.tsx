@@ -13,10 +13,11 @@ import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
 import { ActionButton } from '../../widgets/ActionButton';
 import { BRAND_COLOR } from '../../theme/app_theme';
+import { INK } from '../../theme/palette';
 
 // Dark enough on the white page to read as text.
-export const USED_COLOR = '#C62828';
-export const PENDING_COLOR = '#2E7D32';
+export const USED_COLOR = INK.errorRed;
+export const PENDING_COLOR = INK.green;
 export const SIN_CUPONES =
   'Aún no tienes cupones de este restaurante. Ingresa el código que recibiste para obtener uno.';
 
@@ -97,7 +98,7 @@ function CuponRow({
   }`;
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
-      <Icon name="qrcode" size={28} color="#000000" />
+      <Icon name="qrcode" size={28} color={INK.black} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} testID={`${testID}-title`}>
           {'Código: '}
@@ -110,14 +111,14 @@ function CuponRow({
           {subtitle}
         </Text>
       </View>
-      <Icon name="arrow-right" size={24} color="#000000" />
+      <Icon name="arrow-right" size={24} color={INK.black} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: '#1A1A1A' },
+  screen: { flex: 1, backgroundColor: INK.white },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
   body: { flexGrow: 1 },
   heading: {
     fontFamily: kelvoraFont,
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   code: { fontFamily: codeFont, fontSize: 20 },
   rowSubtitle: { fontFamily: kelvoraFont, fontSize: 18 },
   empty: { margin: 20, gap: 20, alignItems: 'center' },
-  emptyText: { fontSize: 18, textAlign: 'center', color: '#1A1A1A' },
+  emptyText: { fontSize: 18, textAlign: 'center', color: INK.ink },
   emptyButton: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 30,
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
   },
-  emptyButtonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: '#000000' },
+  emptyButtonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: INK.black },
 });

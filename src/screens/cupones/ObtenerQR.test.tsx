@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Parse from 'parse/react-native';
 import { Keyboard } from 'react-native';
 
 import { OBJECT_ID, RemoteClass } from '../../../common/remote_classes';
@@ -7,11 +8,11 @@ import {
   KelvoraProvider,
   NO_RESULTS,
   ServiceError,
+  MESSAGE,
 } from '../../providers/kelvora_provider';
 import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
 import { ObtenerQR } from './ObtenerQR';
 import { openCouponScreen } from './coupon_screens.testkit';
-import { MESSAGE } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 const NOT_READ =
@@ -139,6 +140,27 @@ test('a claim that throws says why, keeps the code and leaves nothing unhandled'
   claim.mockResolvedValue('Cupón: Influencer valido por 0Q');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
   expect(await screen.findByText('Cupón registrado!')).toBeTruthy();
+});
+
+test('too many wrong codes: the backend’s brake is told in Spanish and the code is kept', async () => {
+  const restaurant = new Parse.Object(RemoteClass.Restaurant);
+  restaurant.id = 'rest01';
+  jest.spyOn(BackendClient.prototype, 'query').mockResolvedValue({
+    success: true,
+    rows: [restaurant],
+  });
+  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
+  const run = jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
+    success: false,
+    error: { code: 155, message: 'Too many wrong codes' },
+  });
+  await open('rest01');
+  fireEvent.changeText(field(), 'cup99');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(await screen.findByTestId('message-dialog')).toBeTruthy();
+  expect(run).toHaveBeenCalledWith('claimCupon', { restaurantId: 'rest01', code: 'cup99' });
+  expect(dialog().texts).toEqual([ERROR_TITLE, MESSAGE.tooManyCodes, 'Ok']);
+  expect(field().props.value).toBe('cup99');
 });
 
 test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {

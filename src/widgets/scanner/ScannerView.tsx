@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraScanner } from './CameraScanner';
 import { scanErrorText, type ScanError, type ScannerSettings } from './scanner_settings';
+import { INK } from '../../theme/palette';
 
 export interface ScannerViewProps {
   settings: ScannerSettings;
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     height: 240,
     borderRadius: 16,
     borderWidth: 4,
-    borderColor: '#FFBA00',
+    borderColor: INK.brand,
   },
   hint: {
     marginTop: 20,
@@ -135,23 +136,23 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    color: '#FFFFFF',
+    backgroundColor: INK.shade,
+    color: INK.white,
     fontSize: 16,
     textAlign: 'center',
   },
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: INK.black },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  failureText: { color: INK.white, fontSize: 18, textAlign: 'center' },
   typeCode: {
     marginTop: 24,
-    backgroundColor: '#FFBA00',
+    backgroundColor: INK.brand,
     borderRadius: 30,
     paddingHorizontal: 30,
     minHeight: 48,
     justifyContent: 'center',
   },
-  typeCodeLabel: { color: '#000000', fontSize: 18, fontWeight: 'bold' },
+  typeCodeLabel: { color: INK.black, fontSize: 18, fontWeight: 'bold' },
   bar: {
     position: 'absolute',
     left: 0,
@@ -160,8 +161,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 24,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: INK.dim,
   },
   button: { paddingVertical: 12, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16 },
+  label: { color: INK.white, fontSize: 16 },
 });
