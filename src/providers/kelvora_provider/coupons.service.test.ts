@@ -207,12 +207,12 @@ describe('getCarteraCupones', () => {
     await held(CuponTypeName.general, restaurantId, { used: true });
     await held(CuponTypeName.coralta, restaurantId, { used: true });
     await held(CuponTypeName.cafeSaludable, restaurantId, { userId: other.id });
-    await held(CuponTypeName.brivoBlack, await newRestaurant());
+    await held(CuponTypeName.brivoRegular, await newRestaurant());
     const cartera = await provider.getCarteraCupones(restaurantId);
     expect(cartera.general).toEqual({ sinUsar: 2, usados: 1 });
     expect(cartera.coralta).toEqual({ sinUsar: 0, usados: 1 });
     expect(cartera.cafeSaludable).toEqual({ sinUsar: 0, usados: 0 });
-    expect(cartera.brivoBlack).toEqual({ sinUsar: 0, usados: 0 });
+    expect(cartera.brivoRegular).toEqual({ sinUsar: 0, usados: 0 });
   });
 });
 
