@@ -13,6 +13,7 @@ import { prepareTables } from './cloud/tables';
 import { DatabaseWatch } from './database_watch';
 import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
+import { listen } from './listen';
 import { startObservability } from './observability';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
@@ -52,10 +53,7 @@ export async function startParseServer({
   const app = express();
   // Behind a proxy every request would come from it, and the per-address limits would be one.
   if (settings.access.trustProxy !== undefined) app.set('trust proxy', settings.access.trustProxy);
-  const httpServer: Server = await new Promise((resolve, reject) => {
-    const server = app.listen(settings.port, settings.host, () => resolve(server));
-    server.once('error', reject);
-  });
+  const httpServer: Server = await listen(app, settings.port, settings.host, 'KELVORA_PARSE_PORT');
   // Longer than the clients' idle pauses (a phone parsing a page of reviews), so that a client
   // never sends on a connection the server has just closed.
   httpServer.keepAliveTimeout = 65_000;

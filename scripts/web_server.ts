@@ -6,6 +6,7 @@ import express from 'express';
 import expressStaticGzip from 'express-static-gzip';
 import type { Server, ServerResponse } from 'node:http';
 
+import { listen } from '../backend/listen';
 import { forwardTo } from './api_forward';
 
 export interface WebServer {
@@ -48,10 +49,7 @@ export async function serveWebApp(
     request.url = '/index.html';
     files(request, response, next);
   });
-  const server: Server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, host, () => resolve(listening));
-    listening.once('error', reject);
-  });
+  const server: Server = await listen(app, port, host, 'KELVORA_WEB_PORT');
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return {

@@ -96,7 +96,11 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
         leading={{
           icon: 'arrow-left',
           label: BACK_LABEL,
-          onPress: () => navigation.dispatch(StackActions.replace(ROUTE.home, { instant: true })),
+          // A visitor has no home screen: their way back is the way in.
+          onPress: () =>
+            navigation.dispatch(
+              StackActions.replace(loggedIn ? ROUTE.home : ROUTE.login, { instant: true }),
+            ),
           testID: 'detalle-back',
         }}
         title={

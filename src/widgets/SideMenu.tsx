@@ -7,6 +7,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
+import { KelvoraProvider } from '../providers/kelvora_provider';
 import { UiProvider } from '../providers/ui_provider';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
@@ -14,7 +15,7 @@ import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { ROUTE, PUSHED } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { AuthService } from '../services/login/auth_service';
-import { Preferences } from '../share_preferences/preferences';
+import { logOut as endSession } from '../state/log_out';
 import { useUserPoints } from '../state/queries/points';
 import { useSession } from '../state/session';
 import type { IconName } from '../ui/input_decorations';
@@ -70,6 +71,7 @@ export function SideMenu() {
   const { showMessage } = useDialogs();
   const colors = useAppColors();
   const queries = useQueryClient();
+  const provider = useLookup(KelvoraProvider);
   const { isRestaurant, emailUser } = useSession();
   const points = useUserPoints();
 
@@ -105,16 +107,11 @@ export function SideMenu() {
 
   const logOut = async () => {
     try {
-      await authService.logout();
+      await endSession({ auth: authService, provider, queries, navigation });
     } catch {
       // A token left behind would open this session again at the next start: say so, stay.
       showMessage({ kind: 'error', title: FAILURE_TITLE, text: LOGOUT_FAILED });
-      return;
     }
-    Preferences.isLoggedIn = false;
-    // Nothing read for this user is shown to the next one.
-    queries.removeQueries();
-    navigation.dispatch(StackActions.replace(ROUTE.welcome));
   };
 
   const entries: Entry[] = [

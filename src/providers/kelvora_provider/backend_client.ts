@@ -95,6 +95,15 @@ export interface ClientStores {
   plain: KeyValueStore;
 }
 
+// The SDK keeps one session for the whole app, so whoever ends it listens here once.
+const sessionRefusedListeners = new Set<() => void>();
+
+/** Called whenever the backend refuses the kept session; returns the way to stop listening. */
+export function onSessionRefused(listener: () => void): () => void {
+  sessionRefusedListeners.add(listener);
+  return () => sessionRefusedListeners.delete(listener);
+}
+
 /**
  * Failures the SDK (or the platform under it) tells apart only by their English wording: the
  * one place that reads it, so that everything above chooses by code alone.
@@ -117,6 +126,8 @@ export function toBackendError(error: unknown): BackendError {
   const worded = SDK_WORDING.find(([wording]) => wording.test(message));
   if (worded) return { code: worded[1], message };
   const code = error instanceof Parse.Error ? error.code : undefined;
+  if (code === ParseCode.invalidSessionToken)
+    sessionRefusedListeners.forEach((listener) => listener());
   return { code: typeof code === 'number' ? code : ParseCode.otherCause, message };
 }
 
@@ -163,6 +174,18 @@ export class BackendClient {
 
   logIn(username: string, password: string): Promise<BackendResponse> {
     return attempt(() => Parse.User.logIn(username, password));
+  }
+
+  /**
+   * Forgets the kept user on this device and ends its session at the backend. A session the
+   * backend no longer knows, or a backend out of reach, still leaves nobody kept here.
+   */
+  async logOut(): Promise<void> {
+    try {
+      await Parse.User.logOut();
+    } catch {
+      // The SDK drops the kept user before it asks the backend.
+    }
   }
 
   signUp(user: UserRow): Promise<BackendResponse> {

@@ -10,6 +10,7 @@ export { MESSAGE, ParseCode } from './failure_codes';
 export {
   BackendClient,
   NO_RESULTS,
+  onSessionRefused,
   type BackendError,
   type BackendResponse,
   type QuerySpec,
