@@ -2,11 +2,13 @@
 // the backend refuses. The token and the kept user go, the screens' history is replaced by one
 // screen (the welcome page, or the login after a deletion), and every answer read for the
 // member is dropped, so that nothing of theirs can be shown again.
-import type { QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { KelvoraProvider } from '../providers/kelvora_provider';
+import { useLookup } from '../main/state_registry';
+import { KelvoraProvider } from '../providers/kelvora_provider';
+import { useAppNavigation } from '../router/navigation';
 import { ROUTE } from '../router/route_names';
-import type { AuthService } from '../services/login/auth_service';
+import { AuthService } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 
 export type LogOutDestination = typeof ROUTE.welcome | typeof ROUTE.login;
@@ -33,4 +35,13 @@ export async function logOut(
   navigation.reset({ index: 0, routes: [{ name: destination }] });
   queries.cancelQueries();
   queries.clear();
+}
+
+/** The session's end as a screen part starts it, with what it needs looked up here. */
+export function useLogOut(): (destination?: LogOutDestination) => Promise<void> {
+  const auth = useLookup(AuthService);
+  const provider = useLookup(KelvoraProvider);
+  const queries = useQueryClient();
+  const navigation = useAppNavigation();
+  return (destination) => logOut({ auth, provider, queries, navigation }, destination);
 }

@@ -2,20 +2,17 @@
 // points every time it is built and keeps nothing between openings.
 import { StackActions } from '@react-navigation/native';
 import * as Linking from '../platform/links';
-import { useQueryClient } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
-import { KelvoraProvider } from '../providers/kelvora_provider';
 import { UiProvider } from '../providers/ui_provider';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { ROUTE, PUSHED } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
-import { AuthService } from '../services/login/auth_service';
-import { logOut as endSession } from '../state/log_out';
+import { useLogOut } from '../state/log_out';
 import { useUserPoints } from '../state/queries/points';
 import { useSession } from '../state/session';
 import type { IconName } from '../ui/input_decorations';
@@ -64,14 +61,12 @@ function _setViewMode(form: ProviderRegistroForm): void {
 }
 
 export function SideMenu() {
-  const authService = useLookup(AuthService);
   const registroForm = useLookup(ProviderRegistroForm);
   const ui = useLookup(UiProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
-  const queries = useQueryClient();
-  const provider = useLookup(KelvoraProvider);
+  const endSession = useLogOut();
   const { isRestaurant, emailUser } = useSession();
   const points = useUserPoints();
 
@@ -107,7 +102,7 @@ export function SideMenu() {
 
   const logOut = async () => {
     try {
-      await endSession({ auth: authService, provider, queries, navigation });
+      await endSession();
     } catch {
       // A token left behind would open this session again at the next start: say so, stay.
       showMessage({ kind: 'error', title: FAILURE_TITLE, text: LOGOUT_FAILED });

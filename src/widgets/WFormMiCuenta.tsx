@@ -1,7 +1,6 @@
 // The account form: the points, the name, phone and new-password fields in view or edit mode,
 // saving the changes and deleting the account. The mode lives in the shared form state; each
 // rebuild asks for the points again and shows the fields afresh from the preferences.
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   Image,
@@ -16,10 +15,8 @@ import {
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { hasMinLength } from '../providers/form/validation';
-import { KelvoraProvider } from '../providers/kelvora_provider';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
-import { AuthService } from '../services/login/auth_service';
 import { NotificationsService } from '../services/login/notifications_service';
 import { Preferences } from '../share_preferences/preferences';
 import { BRAND_COLOR } from '../theme/app_theme';
@@ -30,7 +27,7 @@ import { ActionButton } from './ActionButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
-import { logOut } from '../state/log_out';
+import { useLogOut } from '../state/log_out';
 import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/queries/accounts';
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
@@ -69,9 +66,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   const accountDelete = useAccountDelete();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
-  const auth = useLookup(AuthService);
-  const provider = useLookup(KelvoraProvider);
-  const queries = useQueryClient();
+  const logOut = useLogOut();
   const points = useUserPoints();
   const [build, setBuild] = useState(() => {
     _showAfresh(form);
@@ -137,7 +132,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   const _eliminar = async () => {
     if (!(await accountDelete.run())) return;
     // The account is gone: so is its session, everywhere on this device.
-    await logOut({ auth, provider, queries, navigation }, ROUTE.login).catch(() =>
+    await logOut(ROUTE.login).catch(() =>
       navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] }),
     );
   };

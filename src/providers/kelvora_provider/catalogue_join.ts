@@ -10,27 +10,17 @@ import {
   RestaurantField,
 } from '../../../common/remote_classes';
 import { RatingField, ratingId, ratingPair } from '../../../common/rating_rows';
-import {
-  fileUrl,
-  plainNumber,
-  pointed,
-  requireInteger,
-  requireNumber,
-  requireText,
-} from './fields';
+import { fileUrl, pointed, requireInteger, requireNumber, requireText } from './fields';
 import { ServiceError } from './service_error';
+import { ratingText } from '../../utils/number_text';
+
+export { ratingText };
 
 /** What the join reads of a row (a backend row, or a plain object in tests). */
 export interface JoinRow {
   readonly id?: string;
   readonly className: string;
   get(field: string): unknown;
-}
-
-/** Shortest text that reads back as the same number, always with a digit after the point. */
-export function ratingText(rating: number): string {
-  const text = plainNumber(rating);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 const pointerId = (row: JoinRow, field: string) => pointed(row, field)?.id;

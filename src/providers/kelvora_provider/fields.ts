@@ -2,6 +2,9 @@
 // fails the operation instead of passing a wrong value on.
 import type { Row } from './backend_client';
 import { ServiceError } from './service_error';
+import { plainNumber } from '../../utils/number_text';
+
+export { plainNumber };
 
 type Readable = Pick<Row, 'get' | 'className'> & { id?: string };
 
@@ -33,19 +36,6 @@ export function requireBoolean(row: Readable | undefined, name: string): boolean
 export function pointed(row: Readable | undefined, name: string): Row | undefined {
   const value: unknown = row?.get(name);
   return value && typeof value === 'object' && 'className' in value ? (value as Row) : undefined;
-}
-
-/** A number as plain decimal text, never in exponent form ("35", "12.5", "0.0000001"). */
-export function plainNumber(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, rest = '', exponent] = match;
-  const digits = lead + rest;
-  const point = 1 + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** The address of a file field, when the row has a stored file there. */

@@ -1,7 +1,7 @@
 // The participants and their burgers' photos.
 import type { Platillo } from '../../models/platillo_model';
-import type { Loadable } from '../../widgets/FutureView';
 import { ServiceError } from '../../providers/kelvora_provider';
+import type { Loadable } from '../loadable';
 import { useServiceQuery } from './use_service_query';
 
 export const catalogueKeys = {
