@@ -9,7 +9,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      setupFilesAfterEnv: ['./jest/side_by_side_timeout.js'],
       preset: 'jest-expo/ios',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./jest/app_setup.js'],
