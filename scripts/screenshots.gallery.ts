@@ -53,7 +53,9 @@ test.each<Theme>(['light', 'dark'])(
   async (theme) => {
     await tour(browser, theme, async (page, stop) => {
       const file = path.join(OUT, `${theme}-${stop}.png`);
-      writeFileSync(file, await page.screenshot());
+      // Fades and other transitions drawn at their end, so that a picture never catches one
+      // half-way (a logo fading in, a dialog sliding up).
+      writeFileSync(file, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
       shrink(file);
     });
     expect(readdirSync(OUT).some((name) => name.startsWith(`${theme}-`))).toBe(true);
@@ -70,7 +72,9 @@ test.each<Theme>(['light', 'dark'])(
       async (page, stop) => {
         if (!DESKTOP_STOPS.has(stop)) return;
         const file = path.join(OUT, `desktop-${theme}-${stop}.png`);
-        writeFileSync(file, await page.screenshot());
+        // Fades and other transitions drawn at their end, so that a picture never catches one
+        // half-way (a logo fading in, a dialog sliding up).
+        writeFileSync(file, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
         shrink(file);
       },
       DESKTOP,
