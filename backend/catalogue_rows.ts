@@ -18,16 +18,12 @@ import {
   RatingField,
   type CatalogueRowsAnswer,
 } from '../common/rating_rows';
-import type { CloudParse } from './cloud/cloud_types';
 import type { Pool } from 'pg';
 
+import type { CloudParse, FunctionRequest } from './cloud/cloud_types';
+import { expandFiles, isPublicRow as PUBLIC } from './parse_internals';
+
 type Json = Record<string, unknown>;
-
-interface FilesConfig {
-  filesController?: { expandFilesInObject(config: unknown, object: unknown): Promise<void> };
-}
-
-const PUBLIC = (table: string) => `(${table}."_rperm" IS NULL OR '*' = ANY(${table}."_rperm"))`;
 const pointer = (className: string, column: string) =>
   `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'Pointer', 'className', '${className}', 'objectId', ${column}) END`;
 const file = (column: string) =>
@@ -86,18 +82,16 @@ export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
   return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
-interface Definer {
-  Cloud: { define(name: string, handler: (request: { config?: unknown }) => unknown): void };
-}
+/** Parse hands Cloud functions its config too, though its declarations leave it out. */
+type WithConfig = FunctionRequest & { config?: unknown };
 
 export function registerCatalogueRows(Parse: CloudParse, pool: Pool): void {
-  (Parse as unknown as Definer).Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request) => {
+  Parse.Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request: WithConfig) => {
     const answer = await catalogueRows(pool);
     // Pictures get the addresses the files adapter gives them, wherever the files live.
-    const config = request.config as FilesConfig;
-    const expand = (list: Json[]) => config.filesController?.expandFilesInObject(config, list);
-    await expand(answer.products);
-    await expand(
+    await expandFiles(request.config, answer.products);
+    await expandFiles(
+      request.config,
       answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
     );
     return answer;
