@@ -12,11 +12,14 @@ module.exports = {
       preset: 'jest-expo/ios',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./jest/app_setup.js'],
+      // Side by side on a busy machine, a file's first render can take longer than jest's 5 s.
+      setupFilesAfterEnv: ['./jest/long_timeout.js'],
       moduleNameMapper: parseForNode,
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/common/**/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.service\\.test\\.ts$'],
       transformIgnorePatterns: [
