@@ -4,6 +4,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { Pool } from 'pg';
 
 import type { UndeclaredOptions } from './parse_internals';
 import { PROJECT_ROOT } from './settings';
@@ -24,6 +25,14 @@ beforeAll(async () => {
   );
   seen = JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as Record<string, unknown>;
 }, 120_000);
+
+afterAll(async () => {
+  const base = process.env.KELVORA_TEST_DATABASE_URI;
+  if (!base || typeof seen?.database !== 'string') return;
+  const admin = new Pool({ connectionString: base, max: 1 });
+  await admin.query(`DROP DATABASE IF EXISTS ${seen.database} WITH (FORCE)`);
+  await admin.end();
+});
 
 test('the options our types add are ones the server reads', () => {
   const undeclared: Record<keyof UndeclaredOptions, string> = {

@@ -1,6 +1,6 @@
 // Started by parse_internals.service.test.ts in a process of its own (Parse Server does not
 // run inside jest's module sandbox): a Parse Server on a fresh database, put through each
-// internal we rely on. Prints what it saw as one line of JSON.
+// internal we rely on. Prints what it saw as one line of JSON, the database's name included.
 import express from 'express';
 import { createServer } from 'node:http';
 import { Pool } from 'pg';
@@ -84,7 +84,8 @@ async function main(): Promise<Record<string, unknown>> {
   const adapter = () =>
     (api as unknown as { config: { databaseController: { adapter: Record<string, unknown> } } })
       .config.databaseController.adapter;
-  const seen: Record<string, unknown> = {};
+  // Dropped by the test once this process has ended, with every session it had.
+  const seen: Record<string, unknown> = { database };
   try {
     const files = await call('POST', '/functions/files', { body: {} });
     seen.files = files.body.result;
@@ -179,7 +180,6 @@ async function main(): Promise<Record<string, unknown>> {
   } finally {
     if (httpServer.listening) httpServer.close();
     await sql.end();
-    await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
     await admin.end();
   }
   return seen;
