@@ -48,7 +48,11 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       setupFiles: ['./jest/app_setup.js'],
-      setupFilesAfterEnv: ['./jest/long_timeout.js', './jest/spanish_dialogs.ts'],
+      setupFilesAfterEnv: [
+        './jest/long_timeout.js',
+        './jest/spanish_dialogs.ts',
+        './jest/policy_violations.ts',
+      ],
       moduleNameMapper: parseForNode,
       transformIgnorePatterns: serviceTransformIgnore,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

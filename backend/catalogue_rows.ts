@@ -21,7 +21,11 @@ import {
 import type { Pool } from 'pg';
 
 import type { CloudParse, FunctionRequest } from './cloud/cloud_types';
-import { expandFiles, isPublicRow as PUBLIC } from './parse_internals';
+import {
+  expandFiles as expandFilesIn,
+  isPublicRow as PUBLIC,
+  parseConfig,
+} from './parse_internals';
 
 type Json = Record<string, unknown>;
 const pointer = (className: string, column: string) =>
@@ -82,18 +86,44 @@ export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
   return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
+/** The rows and one more value (`SELECT` of one column), read in the same snapshot. */
+export async function catalogueRowsWith(
+  pool: Pool,
+  select: string,
+): Promise<{ answer: CatalogueRowsAnswer; version: string }> {
+  const { rows } = await pool.query(
+    `SELECT (${select}) AS "version", c.* FROM (${CATALOGUE_ROWS}) c`,
+  );
+  const { version, ...answer } = rows[0] as CatalogueRowsAnswer & { version: unknown };
+  return { answer, version: String(version) };
+}
+
+/** Pictures get the addresses the files adapter gives them, wherever the files live. */
+async function expandWith(config: unknown, answer: CatalogueRowsAnswer): Promise<void> {
+  await expandFilesIn(config, answer.products);
+  await expandFilesIn(
+    config,
+    answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
+  );
+}
+
+/** The same outside a Parse request: the server's files settings, for the given mount. */
+export async function expandFiles(
+  appId: string,
+  mount: string,
+  answer: CatalogueRowsAnswer,
+): Promise<void> {
+  const config = parseConfig(appId, mount);
+  if (config) await expandWith(config, answer);
+}
+
 /** Parse hands Cloud functions its config too, though its declarations leave it out. */
 type WithConfig = FunctionRequest & { config?: unknown };
 
 export function registerCatalogueRows(Parse: CloudParse, pool: Pool): void {
   Parse.Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request: WithConfig) => {
     const answer = await catalogueRows(pool);
-    // Pictures get the addresses the files adapter gives them, wherever the files live.
-    await expandFiles(request.config, answer.products);
-    await expandFiles(
-      request.config,
-      answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
-    );
+    await expandWith(request.config, answer);
     return answer;
   });
 }

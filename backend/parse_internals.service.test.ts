@@ -73,6 +73,18 @@ test('a cloud function given as a function runs, and its config expands file add
   ]);
 });
 
+test('outside a request, the config kept by application id expands file addresses too', () => {
+  expect(seen.filesOutsideRequest).toEqual([
+    {
+      picture: {
+        __type: 'File',
+        name: 'logo.png',
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/parse\/files\/.+\/logo\.png$/),
+      },
+    },
+  ]);
+});
+
 test("Parse's own pool is a pg Pool with its counters", () => {
   expect(seen.pool).toEqual({
     totalCount: expect.any(Number),

@@ -140,6 +140,21 @@ export async function expandFiles(requestConfig: unknown, objects: unknown[]): P
   await config?.filesController?.expandFilesInObject(config, objects);
 }
 
+interface ConfigStatic {
+  get(applicationId: string, mount: string): FilesConfig | undefined;
+}
+
+/**
+ * The server's config outside a request (for file addresses read by our own SQL): Parse keeps
+ * it by application id and mount (lib/Config.js, `Config.get(appId, mount)`), not exported by
+ * the package's entry point.
+ */
+export function parseConfig(appId: string, mount: string): unknown {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Config = require('parse-server/lib/Config') as ConfigStatic;
+  return Config.get(appId, mount);
+}
+
 /**
  * Parse's row permissions, when our own SQL writes a row: `_rperm` (who may read) and
  * `_wperm` (who may write) are text arrays of user ids, role names or '*'. An empty write

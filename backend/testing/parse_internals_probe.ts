@@ -14,6 +14,7 @@ import {
   keepSchemaStream,
   newParseServer,
   OWNER_READ,
+  parseConfig,
   parsePool,
   parseSessionsClosed,
   PERMISSION_COLUMNS,
@@ -89,6 +90,9 @@ async function main(): Promise<Record<string, unknown>> {
   try {
     const files = await call('POST', '/functions/files', { body: {} });
     seen.files = files.body.result;
+    const outside = [{ picture: { __type: 'File', name: 'logo.png' } }];
+    await expandFiles(parseConfig(keys.appId, serverURL), outside);
+    seen.filesOutsideRequest = outside;
 
     await call('GET', '/classes/Nada', { master: true });
     const pool = parsePool(api);
