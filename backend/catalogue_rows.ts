@@ -18,16 +18,16 @@ import {
   RatingField,
   type CatalogueRowsAnswer,
 } from '../common/rating_rows';
-import type { CloudParse } from './cloud/cloud_types';
 import type { Pool } from 'pg';
 
+import type { CloudParse, FunctionRequest } from './cloud/cloud_types';
+import {
+  expandFiles as expandFilesIn,
+  isPublicRow as PUBLIC,
+  parseConfig,
+} from './parse_internals';
+
 type Json = Record<string, unknown>;
-
-interface FilesConfig {
-  filesController?: { expandFilesInObject(config: unknown, object: unknown): Promise<void> };
-}
-
-const PUBLIC = (table: string) => `(${table}."_rperm" IS NULL OR '*' = ANY(${table}."_rperm"))`;
 const pointer = (className: string, column: string) =>
   `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'Pointer', 'className', '${className}', 'objectId', ${column}) END`;
 const file = (column: string) =>
@@ -86,20 +86,44 @@ export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
   return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
-interface Definer {
-  Cloud: { define(name: string, handler: (request: { config?: unknown }) => unknown): void };
+/** The rows and one more value (`SELECT` of one column), read in the same snapshot. */
+export async function catalogueRowsWith(
+  pool: Pool,
+  select: string,
+): Promise<{ answer: CatalogueRowsAnswer; version: string }> {
+  const { rows } = await pool.query(
+    `SELECT (${select}) AS "version", c.* FROM (${CATALOGUE_ROWS}) c`,
+  );
+  const { version, ...answer } = rows[0] as CatalogueRowsAnswer & { version: unknown };
+  return { answer, version: String(version) };
 }
 
+/** Pictures get the addresses the files adapter gives them, wherever the files live. */
+async function expandWith(config: unknown, answer: CatalogueRowsAnswer): Promise<void> {
+  await expandFilesIn(config, answer.products);
+  await expandFilesIn(
+    config,
+    answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
+  );
+}
+
+/** The same outside a Parse request: the server's files settings, for the given mount. */
+export async function expandFiles(
+  appId: string,
+  mount: string,
+  answer: CatalogueRowsAnswer,
+): Promise<void> {
+  const config = parseConfig(appId, mount);
+  if (config) await expandWith(config, answer);
+}
+
+/** Parse hands Cloud functions its config too, though its declarations leave it out. */
+type WithConfig = FunctionRequest & { config?: unknown };
+
 export function registerCatalogueRows(Parse: CloudParse, pool: Pool): void {
-  (Parse as unknown as Definer).Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request) => {
+  Parse.Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request: WithConfig) => {
     const answer = await catalogueRows(pool);
-    // Pictures get the addresses the files adapter gives them, wherever the files live.
-    const config = request.config as FilesConfig;
-    const expand = (list: Json[]) => config.filesController?.expandFilesInObject(config, list);
-    await expand(answer.products);
-    await expand(
-      answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
-    );
+    await expandWith(request.config, answer);
     return answer;
   });
 }

@@ -139,7 +139,9 @@ async function settlementsOf(pool: Pool, restaurantId?: string): Promise<Settlem
 export function eventPages(pool: Pool, base: string, timeZone: string): Router {
   const router = express.Router();
   const failed = (response: Response) => (error: unknown) => {
-    console.error(`Organisers' page: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `Página de los organizadores: ${error instanceof Error ? error.message : String(error)}`,
+    );
     response.status(500).type('text/plain').send('No se pudieron leer las cifras del evento.');
   };
   router.get('/', (_request, response) => {
