@@ -22,7 +22,6 @@ import { joinRated, rankCatalogue, ratingsOfKept } from './catalogue_join';
 import {
   CATALOGUE_ROWS_FUNCTION,
   RATING_CLASS,
-  RATING_FIELDS,
   REVIEW_PAGE,
   type CatalogueRowsAnswer,
 } from '../../../common/rating_rows';
@@ -226,11 +225,6 @@ export class CatalogueService {
   /** Every review, page by page; a failed or empty page ends the list. */
   async getProductsReview(): Promise<Row[]> {
     return this.reviewPages((spec) => query(this.context, spec));
-  }
-
-  /** Every review with only the fields a rating needs, as plain rows. */
-  async getReviewRatings(): Promise<PlainRow[]> {
-    return this.reviewPages((spec) => this.context.client.queryPlain(spec), RATING_FIELDS);
   }
 
   /**
