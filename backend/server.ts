@@ -1,6 +1,7 @@
 // Parse Server on PostgreSQL, mounted under /parse of its own HTTP server.
 import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import ParseServer from 'parse-server';
@@ -19,6 +20,7 @@ import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
+import { backendHeaders, inlineScriptsOf } from './security_headers';
 import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
@@ -26,6 +28,7 @@ import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
 
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
+const PAGES_DIR = path.join(__dirname, 'pages');
 
 export { RATE_LIMITED } from './access_guard';
 
@@ -110,7 +113,7 @@ export async function startParseServer({
       enableForAuthenticatedUser: false,
     },
     // The reset and confirmation pages in the app's language.
-    pages: { encodePageParamHeaders: true, pagesPath: path.join(__dirname, 'pages') },
+    pages: { encodePageParamHeaders: true, pagesPath: PAGES_DIR },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     requestComplexity: {
       includeDepth: 10,
@@ -144,6 +147,14 @@ export async function startParseServer({
     dataDir: settings.dataDir,
     pools: { cloud: () => pool, parse: () => poolOf(api) },
   });
+  app.use(
+    backendHeaders({
+      publicServerURL,
+      inlineScripts: inlineScriptsOf(
+        readFileSync(path.join(PAGES_DIR, 'password_reset.html'), 'utf8'),
+      ),
+    }),
+  );
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
   app.use(MOUNT_PATH, observability.observe);

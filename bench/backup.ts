@@ -63,7 +63,11 @@ export async function run(): Promise<BenchSection> {
       },
     );
     // One customer's whole road through the API: the templates of every row it leaves.
-    const staffUser = await fixtures.user({ name: 'Local 0', isRestaurant: true });
+    const staffUser = await fixtures.user({
+      name: 'Local 0',
+      isRestaurant: true,
+      restaurantId: restaurantIds[0],
+    });
     const customerUser = await fixtures.user();
     const customer = await ClientSession.logIn(server, customerUser.username);
     const staff = await ClientSession.logIn(server, staffUser.username);

@@ -12,7 +12,6 @@ export const REFUSAL = {
     'El nombre de una cuenta de restaurante es el de su restaurante: solo los organizadores pueden cambiarlo.',
   BAD_ID: 'El código o identificador enviado no es válido.',
   BAD_SCORE: 'Cada puntuación va de 1 a 5 en medios puntos.',
-  BAD_TEXT: 'El texto enviado contiene caracteres no permitidos.',
   SALES_STAFF_ONLY: 'Solo el personal de un restaurante ve sus ventas.',
   LOGIN_REQUIRED: 'Inicia sesión para continuar.',
   REVIEW_CUSTOMERS_ONLY: 'Las cuentas de restaurante no califican hamburguesas.',

@@ -48,6 +48,15 @@ export const POSTGRESQL: Tool = {
   },
 };
 
+export const HAPROXY: Tool = {
+  label: 'haproxy',
+  why: 'la prueba del despliegue completo (npm run cluster) lo pone delante de tres backends, con TLS de openssl',
+  names: ['haproxy'],
+  aptPackages: ['haproxy', 'openssl'],
+  // Debian puts it in sbin, which is not on every user's PATH.
+  locate: () => (existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : undefined),
+};
+
 /** Set to 0 to be told what is missing instead of having it installed. */
 export const INSTALL_SETTING = 'KELVORA_INSTALL_PREREQUISITES';
 

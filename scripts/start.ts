@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   );
   const web = await serveWebApp(webDir, settings.host, webPort, {
     forward: sameOriginApi(started.backend.serverURL),
+    origins: [settings.publicServerURL],
   }).catch(async (error: unknown) => {
     await started.backend.stop();
     throw error;

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../backend/settings';
-import { CHROMIUM, ensureTools, POSTGRESQL, REDIS } from './prerequisites';
+import { CHROMIUM, ensureTools, HAPROXY, POSTGRESQL, REDIS } from './prerequisites';
 import { startTestEnvironment } from './test_env';
 
 const bin = (name: string) => path.join(PROJECT_ROOT, 'node_modules', '.bin', name);
@@ -91,7 +91,7 @@ async function jest(
 async function main(): Promise<number> {
   // What the tests need outside npm, before any of them runs.
   try {
-    const [chromium] = ensureTools([CHROMIUM, REDIS, POSTGRESQL]);
+    const [chromium] = ensureTools([CHROMIUM, REDIS, POSTGRESQL, HAPROXY]);
     process.env.KELVORA_CHROMIUM = chromium;
   } catch (error) {
     console.error(
@@ -100,7 +100,7 @@ async function main(): Promise<number> {
     return 1;
   }
   if (process.argv.includes('--prerequisites-only')) {
-    console.log('Chromium, redis-server y PostgreSQL están instalados.');
+    console.log('Chromium, redis-server, PostgreSQL y haproxy están instalados.');
     return 0;
   }
   const checks = [

@@ -11,7 +11,6 @@ const LINE_CONTROL = /[\u0000-\u001f\u007f]/;
 
 export const BAD_ID = REFUSAL.BAD_ID;
 export const BAD_SCORE = REFUSAL.BAD_SCORE;
-export const BAD_TEXT = REFUSAL.BAD_TEXT;
 
 export function idField(error = BAD_ID, required = true): ValidatorField {
   return { type: String, required, options: (value: unknown) => isId(value), error };

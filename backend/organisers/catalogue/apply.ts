@@ -175,7 +175,7 @@ export async function writeCatalogue(
         if (!categoryIds.has(name)) {
           categoryIds.set(
             name,
-            await w.create('RestaurantCategory', { Category: name }, `category ${name}`),
+            await w.create('RestaurantCategory', { Category: name }, `categoría ${name}`),
           );
         }
       }
@@ -217,14 +217,14 @@ export async function writeCatalogue(
           await w.create(
             'RestaurantAddress',
             { restaurantId, location: { latitude: a.latitude, longitude: a.longitude } },
-            `${r.name} at ${a.latitude}, ${a.longitude}`,
+            `${r.name} en ${a.latitude}, ${a.longitude}`,
           );
         }
         for (const e of addresses.filter((e) => !kept.has(e.objectId))) {
           await w.remove(
             'RestaurantAddress',
             e.objectId,
-            `${r.name} at ${e.latitude}, ${e.longitude}`,
+            `${r.name} en ${e.latitude}, ${e.longitude}`,
           );
         }
 
