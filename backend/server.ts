@@ -7,6 +7,8 @@ import path from 'node:path';
 import ParseServer from 'parse-server';
 
 import { accessGuard } from './access_guard';
+import { CATALOGUE_PATH } from '../common/catalogue_views';
+import { catalogueAnswers, installCatalogueVersion } from './catalogue_answers';
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
 import { createPool, survivesLostSessions, type SessionEvents } from './cloud/pool';
@@ -139,6 +141,7 @@ export async function startParseServer({
     await prepareTables(pool);
     // The kept ratings' trigger needs the review and rating tables, made by the start.
     await transaction(pool, installRatings);
+    await installCatalogueVersion(pool);
   } catch (error) {
     await Promise.all([pool.end(), guard.close()]);
     throw error;
@@ -160,6 +163,10 @@ export async function startParseServer({
   app.use(MOUNT_PATH, observability.observe);
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
+  // The screens' catalogue answers, kept between changes (the same limits apply to them).
+  const answers = express
+    .Router()
+    .use(`/${CATALOGUE_PATH}`, catalogueAnswers(pool, settings.appId, MOUNT_PATH));
   app.use(
     MOUNT_PATH,
     watch.guard(),
@@ -167,6 +174,7 @@ export async function startParseServer({
     ...requestGuard({ masterKey: settings.masterKey }),
     badJson,
     ...guard.handlers,
+    answers,
     signUpReplay(pool, {
       appId: settings.appId,
       clientKey: settings.clientKey,

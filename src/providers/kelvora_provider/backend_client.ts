@@ -5,7 +5,10 @@ import Parse from 'parse/react-native';
 
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { parseStorageController } from '../../platform/parse_storage';
+import { PlainRow } from '../../../common/plain_row';
 import { ParseCode } from './failure_codes';
+
+export { PlainRow };
 
 /** One remote object: class name, "objectId" and its fields. */
 export type Row = Parse.Object;
@@ -23,39 +26,6 @@ export interface BackendResponse<R = Row> {
   error?: BackendError;
   /** What a backend operation answered (a business step run by the backend). */
   value?: Record<string, unknown>;
-}
-
-/**
- * A row as the backend sent it, read like a backend row: a pointer reads as a row with only its
- * id, an included row as a row of its own, every other field as plain JSON. For bulk reads of
- * tens of thousands of rows, where building the SDK's objects would cost more than the requests.
- */
-export class PlainRow {
-  constructor(
-    readonly className: string,
-    private readonly data: Readonly<Record<string, unknown>>,
-  ) {}
-
-  get id(): string | undefined {
-    const id = this.data.objectId;
-    return typeof id === 'string' ? id : undefined;
-  }
-
-  get(field: string): unknown {
-    const value = this.data[field];
-    return isRowJson(value) ? new PlainRow(value.className, value) : value;
-  }
-}
-
-type RowJson = Record<string, unknown> & {
-  __type: 'Pointer' | 'Object';
-  className: string;
-  objectId: string;
-};
-
-function isRowJson(value: unknown): value is RowJson {
-  const type = (value as Partial<RowJson> | null)?.__type;
-  return typeof value === 'object' && (type === 'Pointer' || type === 'Object');
 }
 
 /** Parse's code for a backend that could not be reached. */
@@ -260,6 +230,43 @@ export class BackendClient {
       return { success: true, result: answer.result };
     } catch (error) {
       return { success: false, error: toBackendError(error) };
+    }
+  }
+
+  /** The public answers last read, by path, with the tag the backend gave each. */
+  private readonly keptAnswers = new Map<string, { etag: string; body: unknown }>();
+
+  /**
+   * A public answer of the backend (`path` under its address), read with a plain GET. The
+   * answer last read is kept with its tag and sent back as the one held: an answer that did
+   * not change costs a 304 without a body. Kept here as well as in the platform's HTTP cache
+   * (which a web page's first call after a reload asks), since not every platform has one.
+   */
+  async getPublic(
+    path: string,
+  ): Promise<{ success: true; result: unknown } | { success: false; error: BackendError }> {
+    const held = this.keptAnswers.get(path);
+    try {
+      const answer = await fetch(`${Parse.serverURL}/${path}`, {
+        headers: held ? { 'If-None-Match': held.etag } : {},
+      });
+      if (answer.status === 304 && held) return { success: true, result: held.body };
+      const body = (await answer.json().catch(() => undefined)) as
+        { code?: unknown; error?: unknown } | undefined;
+      if (answer.ok) {
+        const etag = answer.headers.get('ETag');
+        if (etag) this.keptAnswers.set(path, { etag, body });
+        return { success: true, result: body };
+      }
+      return {
+        success: false,
+        error: {
+          code: typeof body?.code === 'number' ? body.code : Parse.Error.OTHER_CAUSE,
+          message: typeof body?.error === 'string' ? body.error : `HTTP ${answer.status}`,
+        },
+      };
+    } catch (error) {
+      return { success: false, error: { code: CONNECTION_FAILED, message: String(error) } };
     }
   }
 

@@ -3,19 +3,9 @@
 // refused in its own Spanish words, those words are shown as they stand.
 import { isRefusalText } from '../../../common/refusals';
 
-export type ServiceErrorKind =
-  /** The backend could not be reached or did not answer in time. */
-  | 'unreachable'
-  /** The backend answered and said no. */
-  | 'refused'
-  /** What the operation needs does not exist (or is no longer there). */
-  | 'notFound'
-  /** No user is logged in, or the session is no longer valid. */
-  | 'noSession'
-  /** A stored row lacks a field, or holds one of another type. */
-  | 'invalidData'
-  /** Anything else. */
-  | 'unexpected';
+import type { ServiceErrorKind } from '../../../common/service_failure';
+
+export type { ServiceErrorKind };
 
 /** The backend's error codes the app can meet, and the few the client adds where one code
  * stands for several failures (a log-in's "not found" is wrong credentials or a lock). */

@@ -2,22 +2,12 @@
 // the backend's answer when there was one, and a message. Whatever else is thrown on the way
 // (SDK errors, failed look-ups) is turned into one.
 import type { BackendError, BackendResponse } from './backend_client';
-import { failureText, kindOfCode, type ServiceErrorKind } from './failure_codes';
+import { ServiceError } from '../../../common/service_failure';
+import { failureText, kindOfCode } from './failure_codes';
 
 export type { ServiceErrorKind } from './failure_codes';
 
-/** An operation that cannot deliver its result. */
-export class ServiceError extends Error {
-  constructor(
-    message: string,
-    readonly kind: ServiceErrorKind = 'unexpected',
-    /** The backend's code, from the one table of codes, when the backend answered with one. */
-    readonly code?: number,
-  ) {
-    super(message);
-    this.name = 'ServiceError';
-  }
-}
+export { ServiceError };
 
 /** The failure of a backend response, with a message for when it carries none. */
 export function backendFailure(error: BackendError | undefined, fallback: string): ServiceError {

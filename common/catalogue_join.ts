@@ -1,18 +1,18 @@
 // Building the catalogue from rows already loaded: one entry per address, with the
 // restaurant's first product and that product's rating, from its reviews or from the ratings
 // the backend keeps of them. No backend access here.
-import { PLATILLO_SIN_PRODUCTO, type Platillo } from '../../models/platillo_model';
+import { PLATILLO_SIN_PRODUCTO, type Platillo } from './platillo_model';
 import {
   ProductField,
   ProductReviewField,
   RemoteClass,
   RestaurantAddressField,
   RestaurantField,
-} from '../../../common/remote_classes';
-import { RatingField, ratingId, ratingPair } from '../../../common/rating_rows';
+} from './remote_classes';
+import { RatingField, ratingId, ratingPair } from './rating_rows';
 import { fileUrl, pointed, requireInteger, requireNumber, requireText } from './fields';
-import { ServiceError } from './service_error';
-import { ratingText } from '../../utils/number_text';
+import { ServiceError } from './service_failure';
+import { ratingText } from './number_text';
 
 export { ratingText };
 
