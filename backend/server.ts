@@ -22,7 +22,7 @@ import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
-import { backendHeaders, inlineScriptsOf } from './security_headers';
+import { backendHeaders, inlineScriptsOf, inlineStylesOf } from './security_headers';
 import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
@@ -31,6 +31,12 @@ import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
 const PAGES_DIR = path.join(__dirname, 'pages');
+/** The pages the reset mail leads to, each with its style sheet. */
+const ACCOUNT_PAGES = [
+  'password_reset.html',
+  'password_reset_success.html',
+  'password_reset_link_invalid.html',
+];
 
 export { RATE_LIMITED } from './access_guard';
 
@@ -155,6 +161,9 @@ export async function startParseServer({
       publicServerURL,
       inlineScripts: inlineScriptsOf(
         readFileSync(path.join(PAGES_DIR, 'password_reset.html'), 'utf8'),
+      ),
+      inlineStyles: ACCOUNT_PAGES.flatMap((page) =>
+        inlineStylesOf(readFileSync(path.join(PAGES_DIR, page), 'utf8')),
       ),
     }),
   );

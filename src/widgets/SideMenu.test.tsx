@@ -92,6 +92,7 @@ test.each([
       'Mis puntos: 0',
       'El tavaro',
       'Ayuda',
+      'Ajustes',
       'Cerrar Sesión',
       'ana@correo.com',
       'V 1.0 (35)',
@@ -100,7 +101,16 @@ test.each([
   [
     'a restaurant account',
     true,
-    ['Kelvora', 'Mi cuenta', 'El tavaro', 'Ayuda', 'Cerrar Sesión', 'ana@correo.com', 'V 1.0 (35)'],
+    [
+      'Kelvora',
+      'Mi cuenta',
+      'El tavaro',
+      'Ayuda',
+      'Ajustes',
+      'Cerrar Sesión',
+      'ana@correo.com',
+      'V 1.0 (35)',
+    ],
   ],
 ])('%s sees its entries once the points arrive', async (_who, isRestaurant, expected) => {
   const { getUserPoints } = await openHome(async () => 0, isRestaurant);

@@ -112,6 +112,12 @@ export class KelvoraProvider {
   getCuponUtilizado(...args: Args<CouponsService, 'getCuponUtilizado'>) {
     return unified(() => this.coupons.getCuponUtilizado(...args));
   }
+  getCarteraCupones(...args: Args<CouponsService, 'getCarteraCupones'>) {
+    return unified(() => this.coupons.getCarteraCupones(...args));
+  }
+  getEstadoCupon(...args: Args<CouponsService, 'getEstadoCupon'>) {
+    return unified(() => this.coupons.getEstadoCupon(...args));
+  }
   getCuponesRestaurante(...args: Args<CouponsService, 'getCuponesRestaurante'>) {
     return unified(() => this.coupons.getCuponesRestaurante(...args));
   }
