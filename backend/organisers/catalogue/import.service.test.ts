@@ -168,6 +168,17 @@ test('importing the same catalogue again changes nothing; an edited price update
   expect(product).toBeDefined();
 });
 
+test('rows written before they carried their access get it, and that is no change', async () => {
+  await importCatalogue(EXAMPLE_CATALOGUE, options);
+  await pool.query(
+    `UPDATE "Restaurant" SET "_rperm" = NULL, "_wperm" = NULL WHERE "name" = 'Smash Zona 4'`,
+  );
+  expect((await importCatalogue(EXAMPLE_CATALOGUE, options)).changes).toEqual([]);
+  expect((await rest.first('Restaurant', { name: 'Smash Zona 4' }))?.ACL).toEqual({
+    '*': { read: true },
+  });
+});
+
 const header = (file: string) => `${file}:1`;
 
 test.each([
