@@ -21,6 +21,7 @@ const SECTIONS: Record<string, () => Promise<{ run: SectionRunner }>> = {
   service: () => import('./service'),
   web: () => import('./web'),
   load: () => import('./load'),
+  abuse: () => import('./abuse'),
 };
 
 async function runHere(name: string, resultFile: string): Promise<void> {
