@@ -20,6 +20,65 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // Layers point one way: screens -> state -> data service -> backend client. Widgets draw and
+    // never fetch; flows never draw; the data service knows nothing of the screens; the app and
+    // the server share only common/.
+    files: ['src/**', 'backend/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*testkit*',
+      '**/*harness*',
+      '**/test_host.tsx',
+      'backend/testing/**',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/widgets', from: './src/providers/kelvora_provider' },
+            { target: './src/widgets', from: './src/screens' },
+            { target: './src/services', from: ['./src/widgets', './src/screens'] },
+            { target: './src/state', from: ['./src/widgets', './src/screens', './src/pages'] },
+            {
+              target: './src/providers',
+              from: [
+                './src/state',
+                './src/screens',
+                './src/widgets',
+                './src/pages',
+                './src/router',
+              ],
+            },
+            {
+              target: ['./src/utils', './src/models', './src/theme', './src/platform'],
+              from: ['./src/screens', './src/widgets', './src/state', './src/providers'],
+            },
+            { target: './src/router/route_names.ts', from: ['./src/screens', './src/pages'] },
+            { target: './src', from: './backend' },
+            { target: './backend', from: './src' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme: a literal elsewhere would not follow the dark mode.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\)|transparent|white|black)$/]',
+          message: 'Take colours from the theme (src/theme), not from a literal.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', '.kelvora/*', 'coverage/*'],
   },
 ]);

@@ -12,11 +12,14 @@ module.exports = {
       preset: 'jest-expo/ios',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./jest/app_setup.js'],
+      // Side by side on a busy machine, a file's first render can take longer than jest's 5 s.
+      setupFilesAfterEnv: ['./jest/long_timeout.js'],
       moduleNameMapper: parseForNode,
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/common/**/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.service\\.test\\.ts$'],
       transformIgnorePatterns: [
@@ -45,7 +48,11 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       setupFiles: ['./jest/app_setup.js'],
-      setupFilesAfterEnv: ['./jest/long_timeout.js', './jest/spanish_dialogs.ts'],
+      setupFilesAfterEnv: [
+        './jest/long_timeout.js',
+        './jest/spanish_dialogs.ts',
+        './jest/policy_violations.ts',
+      ],
       moduleNameMapper: parseForNode,
       transformIgnorePatterns: serviceTransformIgnore,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

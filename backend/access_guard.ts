@@ -21,13 +21,11 @@ import { createClient } from 'redis';
 
 import { batchRouteOf, methodOf, routeOf, type Action } from './routes';
 import type { AccessLimits } from './settings';
+import { REFUSAL } from '../common/refusals';
 
-export const RATE_LIMITED =
-  'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.';
-export const CLAIMS_LIMITED =
-  'Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.';
-export const NOT_IN_BATCH =
-  'Iniciar sesión, crear una cuenta, pedir un cambio de contraseña y reclamar cupones no se envían en lote.';
+export const RATE_LIMITED = REFUSAL.RATE_LIMITED;
+export const CLAIMS_LIMITED = REFUSAL.CLAIMS_LIMITED;
+export const NOT_IN_BATCH = REFUSAL.NOT_IN_BATCH;
 /** Parse's code for a request over its limit. */
 export const REQUEST_LIMIT_EXCEEDED = 155;
 const BAD_REQUEST = 107;

@@ -86,6 +86,43 @@ export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
   return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
+/** The rows and one more value (`SELECT` of one column), read in the same snapshot. */
+export async function catalogueRowsWith(
+  pool: Pool,
+  select: string,
+): Promise<{ answer: CatalogueRowsAnswer; version: string }> {
+  const { rows } = await pool.query(
+    `SELECT (${select}) AS "version", c.* FROM (${CATALOGUE_ROWS}) c`,
+  );
+  const { version, ...answer } = rows[0] as CatalogueRowsAnswer & { version: unknown };
+  return { answer, version: String(version) };
+}
+
+/** Pictures get the addresses the files adapter gives them, wherever the files live. */
+async function expandWith(config: FilesConfig, answer: CatalogueRowsAnswer): Promise<void> {
+  const expand = (list: Json[]) => config.filesController?.expandFilesInObject(config, list);
+  await expand(answer.products);
+  await expand(
+    answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
+  );
+}
+
+interface ConfigStatic {
+  get(applicationId: string, mount: string): FilesConfig | undefined;
+}
+
+/** The same outside a Parse request: the server's files settings, for the given mount. */
+export async function expandFiles(
+  appId: string,
+  mount: string,
+  answer: CatalogueRowsAnswer,
+): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Config = require('parse-server/lib/Config') as ConfigStatic;
+  const config = Config.get(appId, mount);
+  if (config) await expandWith(config, answer);
+}
+
 interface Definer {
   Cloud: { define(name: string, handler: (request: { config?: unknown }) => unknown): void };
 }
@@ -93,13 +130,7 @@ interface Definer {
 export function registerCatalogueRows(Parse: CloudParse, pool: Pool): void {
   (Parse as unknown as Definer).Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request) => {
     const answer = await catalogueRows(pool);
-    // Pictures get the addresses the files adapter gives them, wherever the files live.
-    const config = request.config as FilesConfig;
-    const expand = (list: Json[]) => config.filesController?.expandFilesInObject(config, list);
-    await expand(answer.products);
-    await expand(
-      answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
-    );
+    await expandWith(request.config as FilesConfig, answer);
     return answer;
   });
 }

@@ -5,11 +5,11 @@
 // answers again.
 import type { RequestHandler, Response } from 'express';
 import { Client } from 'pg';
+import { REFUSAL } from '../common/refusals';
 
 /** Parse's code for a backend that cannot be reached: the app treats it as a lost connection. */
 export const UNAVAILABLE_CODE = 100;
-export const SERVICE_UNAVAILABLE =
-  'Servicio no disponible: la base de datos no responde. Inténtalo de nuevo en unos segundos.';
+export const SERVICE_UNAVAILABLE = REFUSAL.SERVICE_UNAVAILABLE;
 const PROBE_EVERY_MS = 250;
 const PROBE_TIMEOUT_MS = 2000;
 const RETRY_AFTER_SECONDS = '2';

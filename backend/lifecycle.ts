@@ -27,3 +27,22 @@ export function stopOnSignal(stop: () => Promise<void>, log: (line: string) => v
   process.on('SIGINT', handle);
   process.on('SIGTERM', handle);
 }
+
+/**
+ * Ends a start that failed: one line, exit code 1. The process ends on its own once what it
+ * opened is closed (an explicit exit would have the database package print a notice that has
+ * nothing to do with the failure); if something still holds it, it is ended shortly after.
+ */
+export function failStart(what: string, error: unknown): void {
+  console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+  setTimeout(() => process.exit(1), 5000).unref();
+}
+
+/**
+ * Everything a start writes (keys, the demo log-ins, the mail outbox with its live reset links,
+ * logs, the database) is for this machine's user only.
+ */
+export function keepDataPrivate(): void {
+  process.umask(0o077);
+}

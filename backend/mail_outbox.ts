@@ -1,6 +1,6 @@
 // Development mail: every message the server sends (password reset links) is appended to a
 // local outbox file instead of leaving the machine. One JSON object per line.
-import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface OutboxMail {
@@ -17,7 +17,9 @@ export function outboxFile(dataDir: string): string {
 export function appendToOutbox(file: string, mail: Omit<OutboxMail, 'sentAt'>): void {
   mkdirSync(path.dirname(file), { recursive: true });
   const line: OutboxMail = { ...mail, sentAt: new Date().toISOString() };
-  appendFileSync(file, JSON.stringify(line) + '\n');
+  // It holds live reset links: its owner's only, whoever made the file first.
+  appendFileSync(file, JSON.stringify(line) + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
 }
 
 export function readOutbox(file: string): OutboxMail[] {

@@ -5,6 +5,7 @@
 // cannot hold them).
 import { createHash, timingSafeEqual } from 'node:crypto';
 import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
+import { REFUSAL } from '../common/refusals';
 
 import { routeOf } from './routes';
 
@@ -24,15 +25,15 @@ export const MAX_FIELDS = 64;
 type Limit = (typeof BODY_LIMITS)[keyof typeof BODY_LIMITS];
 export const BAD_REQUEST_CODE = 107; // Parse's "invalid JSON"
 const TOO_LARGE_CODE = 130; // Parse's "file too large", the nearest it has
-export const TOO_DEEP = 'La solicitud tiene demasiados niveles anidados.';
-export const TOO_MANY_VALUES = 'La solicitud tiene demasiados valores.';
-export const TOO_MANY_FIELDS = 'La solicitud tiene demasiados campos en un objeto.';
-export const TOO_LARGE = 'La solicitud es demasiado grande.';
-export const HAS_NUL = 'La solicitud contiene caracteres no permitidos.';
-export const NOT_JSON = 'La solicitud no es un JSON válido.';
-export const EMPTY_LIST = 'La consulta compara con una lista vacía.';
-export const BAD_TYPE = 'La solicitud contiene un valor tipado sin sus campos.';
-export const UPLOADS_CLOSED = 'Solo los organizadores suben archivos.';
+export const TOO_DEEP = REFUSAL.TOO_DEEP;
+export const TOO_MANY_VALUES = REFUSAL.TOO_MANY_VALUES;
+export const TOO_MANY_FIELDS = REFUSAL.TOO_MANY_FIELDS;
+export const TOO_LARGE = REFUSAL.TOO_LARGE;
+export const HAS_NUL = REFUSAL.HAS_NUL;
+export const NOT_JSON = REFUSAL.NOT_JSON;
+export const EMPTY_LIST = REFUSAL.EMPTY_LIST;
+export const BAD_TYPE = REFUSAL.BAD_TYPE;
+export const UPLOADS_CLOSED = REFUSAL.UPLOADS_CLOSED;
 
 const isText = (value: unknown) => typeof value === 'string';
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);

@@ -1,11 +1,14 @@
 // Parse Server on PostgreSQL, mounted under /parse of its own HTTP server.
 import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import ParseServer from 'parse-server';
 
 import { accessGuard } from './access_guard';
+import { CATALOGUE_PATH } from '../common/catalogue_views';
+import { catalogueAnswers, installCatalogueVersion } from './catalogue_answers';
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
 import { createPool, survivesLostSessions, type SessionEvents } from './cloud/pool';
@@ -13,11 +16,13 @@ import { prepareTables } from './cloud/tables';
 import { DatabaseWatch } from './database_watch';
 import { filesAdapterFor } from './files_adapter';
 import { readiness } from './health';
+import { listen } from './listen';
 import { startObservability } from './observability';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
+import { backendHeaders, inlineScriptsOf } from './security_headers';
 import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
@@ -25,6 +30,7 @@ import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
 
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
+const PAGES_DIR = path.join(__dirname, 'pages');
 
 export { RATE_LIMITED } from './access_guard';
 
@@ -52,10 +58,7 @@ export async function startParseServer({
   const app = express();
   // Behind a proxy every request would come from it, and the per-address limits would be one.
   if (settings.access.trustProxy !== undefined) app.set('trust proxy', settings.access.trustProxy);
-  const httpServer: Server = await new Promise((resolve, reject) => {
-    const server = app.listen(settings.port, settings.host, () => resolve(server));
-    server.once('error', reject);
-  });
+  const httpServer: Server = await listen(app, settings.port, settings.host, 'KELVORA_PARSE_PORT');
   // Longer than the clients' idle pauses (a phone parsing a page of reviews), so that a client
   // never sends on a connection the server has just closed.
   httpServer.keepAliveTimeout = 65_000;
@@ -112,7 +115,7 @@ export async function startParseServer({
       enableForAuthenticatedUser: false,
     },
     // The reset and confirmation pages in the app's language.
-    pages: { encodePageParamHeaders: true, pagesPath: path.join(__dirname, 'pages') },
+    pages: { encodePageParamHeaders: true, pagesPath: PAGES_DIR },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     requestComplexity: {
       includeDepth: 10,
@@ -138,6 +141,7 @@ export async function startParseServer({
     await prepareTables(pool);
     // The kept ratings' trigger needs the review and rating tables, made by the start.
     await transaction(pool, installRatings);
+    await installCatalogueVersion(pool);
   } catch (error) {
     await Promise.all([pool.end(), guard.close()]);
     throw error;
@@ -146,11 +150,23 @@ export async function startParseServer({
     dataDir: settings.dataDir,
     pools: { cloud: () => pool, parse: () => poolOf(api) },
   });
+  app.use(
+    backendHeaders({
+      publicServerURL,
+      inlineScripts: inlineScriptsOf(
+        readFileSync(path.join(PAGES_DIR, 'password_reset.html'), 'utf8'),
+      ),
+    }),
+  );
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());
   app.use(MOUNT_PATH, observability.observe);
   // Ready only while the database answers (Parse's own health says "ok" regardless).
   app.get(`${MOUNT_PATH}/health`, readiness(pool));
+  // The screens' catalogue answers, kept between changes (the same limits apply to them).
+  const answers = express
+    .Router()
+    .use(`/${CATALOGUE_PATH}`, catalogueAnswers(pool, settings.appId, MOUNT_PATH));
   app.use(
     MOUNT_PATH,
     watch.guard(),
@@ -158,6 +174,7 @@ export async function startParseServer({
     ...requestGuard({ masterKey: settings.masterKey }),
     badJson,
     ...guard.handlers,
+    answers,
     signUpReplay(pool, {
       appId: settings.appId,
       clientKey: settings.clientKey,

@@ -274,3 +274,8 @@ export function loadSettings(
     },
   };
 }
+
+/** The port the built web app is served on (`npm start`, `npm run web`). */
+export function webPort(env: Record<string, string | undefined> = process.env): number {
+  return port(env.KELVORA_WEB_PORT, 8081);
+}

@@ -1,16 +1,32 @@
 // `npm run backend`: the database and Parse Server, until Ctrl-C. An empty database gets the
 // demo event first (unless started with --no-seed).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 import { startBackend, type RunningBackend } from './backend';
-import { stopOnSignal } from './lifecycle';
+import { lockDataFolder } from './data_lock';
+import { assertPortFree } from './listen';
+import { failStart, keepDataPrivate, stopOnSignal } from './lifecycle';
 import { demoOrganiserText, noteInAccountsFile } from './organisers/accounts';
 import { analyseDatabase } from './organisers/table_stats';
 import { dashboardURL } from './organisers/mount';
 import { seed } from './seed';
-import { accountsTextFile } from './seed/accounts';
+import { accountsTextFile, writePrivate } from './seed/accounts';
 import { isDatabaseEmpty } from './seed/is_empty';
+import { seedPendingFile } from './seed/pending';
 import { loadSettings, type BackendSettings } from './settings';
+
+/**
+ * Checks ahead that the backend's ports are free, so that a start that cannot finish stops
+ * before it has changed anything.
+ */
+export async function assertBackendPortsFree(settings: BackendSettings): Promise<void> {
+  await assertPortFree(settings.port, settings.host, 'KELVORA_PARSE_PORT');
+  const { metricsPort, metricsHost } = settings.observability;
+  await assertPortFree(metricsPort, metricsHost, 'KELVORA_METRICS_PORT');
+  if (!settings.databaseURI) {
+    await assertPortFree(settings.databasePort, '127.0.0.1', 'KELVORA_DB_PORT');
+  }
+}
 
 export interface StartedBackend {
   backend: RunningBackend;
@@ -33,10 +49,22 @@ export async function runBackend(
       masterKey: settings.masterKey,
     };
     const listing = accountsTextFile(settings.dataDir);
-    if (seedIfEmpty && (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey))) {
-      log('Base de datos vacía: se añade el evento de demostración...');
+    // The seed only adds what is missing: running it again completes an interrupted one.
+    const pending = seedPendingFile(settings.dataDir);
+    const unfinished = existsSync(pending);
+    if (
+      seedIfEmpty &&
+      (unfinished || (await isDatabaseEmpty(target.serverURL, target.appId, target.masterKey)))
+    ) {
+      log(
+        unfinished
+          ? 'El evento de demostración quedó incompleto: se completa...'
+          : 'Base de datos vacía: se añade el evento de demostración...',
+      );
+      writePrivate(pending, `${new Date().toISOString()}\n`);
       await seed({ ...target, dataDir: settings.dataDir, log });
       await analyseDatabase(backend.databaseURI);
+      rmSync(pending, { force: true });
     }
     // The demo organiser's log-in joins the other demo log-ins.
     noteInAccountsFile(
@@ -54,7 +82,10 @@ export async function runBackend(
 }
 
 async function main(): Promise<void> {
+  keepDataPrivate();
   const settings = loadSettings();
+  lockDataFolder(settings.dataDir);
+  await assertBackendPortsFree(settings);
   const { backend, demoAccounts } = await runBackend(settings, {
     seedIfEmpty: !process.argv.includes('--no-seed'),
   });
@@ -66,10 +97,5 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(
-      `El backend no arrancó: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    process.exit(1);
-  });
+  main().catch((error: unknown) => failStart('El backend no arrancó', error));
 }

@@ -7,13 +7,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDatabase } from './backend';
+import { restartDelayMs } from './restart_delay';
 import { accountsTextFile } from './seed/accounts';
 import { PROJECT_ROOT, type BackendSettings } from './settings';
 
-/** Pauses before each new start while the backend keeps ending: 0.5 s, doubling up to 30 s. */
-export function restartDelayMs(failuresInARow: number): number {
-  return Math.min(500 * 2 ** Math.max(failuresInARow - 1, 0), 30_000);
-}
 /** A backend that served this long has recovered: its next crash starts the pauses afresh. */
 const STABLE_AFTER_MS = 60_000;
 const STOP_GRACE_MS = 10_000;

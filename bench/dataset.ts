@@ -64,7 +64,7 @@ export async function createMany(
  * Copies the template row `count` times, with fresh ids and the given columns computed per
  * copy from `g` (1..count); everything else is the template's own value.
  */
-async function copyRows(
+export async function copyRows(
   sql: Client,
   table: string,
   templateId: string,

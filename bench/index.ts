@@ -21,6 +21,8 @@ const SECTIONS: Record<string, () => Promise<{ run: SectionRunner }>> = {
   service: () => import('./service'),
   web: () => import('./web'),
   load: () => import('./load'),
+  backup: () => import('./backup'),
+  import: () => import('./import'),
   abuse: () => import('./abuse'),
 };
 

@@ -12,7 +12,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { Cupon } from '../src/models/cupon';
 import { CategoryCode } from '../common/remote_classes';
-import { joinCatalogue, rankCatalogue } from '../src/providers/kelvora_provider/catalogue_join';
+import { joinCatalogue, rankCatalogue } from '../common/catalogue_join';
 import { memoryStore } from '../src/platform/key_value_store';
 import { median } from './stats';
 import { replay, startRecorder, substitute, type Recorded, type Traffic } from './support_floor';

@@ -15,8 +15,6 @@ export const RemoteClass = {
   CuponType: 'CuponType',
 } as const;
 
-export type RemoteClassName = (typeof RemoteClass)[keyof typeof RemoteClass];
-
 /** Present on every row; assigned by the backend. */
 export const OBJECT_ID = 'objectId';
 
@@ -126,5 +124,3 @@ export const CuponTypeName = {
 } as const;
 
 export type CuponTypeNameValue = (typeof CuponTypeName)[keyof typeof CuponTypeName];
-
-export const ALL_CUPON_TYPE_NAMES: readonly CuponTypeNameValue[] = Object.values(CuponTypeName);

@@ -5,7 +5,7 @@ import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { RemoteClass, UserField } from '../common/remote_classes';
 import { launchBrowser, openApp, logIn, requestReset } from './support/browser';
-import { MESSAGE } from '../src/utils/error_messages';
+import { MESSAGE } from '../src/providers/kelvora_provider';
 
 let browser: Browser;
 let fixtures: Fixtures;

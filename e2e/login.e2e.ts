@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { launchBrowser, openApp, logIn } from './support/browser';
-import { MESSAGE } from '../src/utils/error_messages';
+import { MESSAGE } from '../src/providers/kelvora_provider';
 
 let browser: Browser;
 let username: string;

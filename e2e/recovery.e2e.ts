@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Fixtures, TEST_PASSWORD } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { CuponTypeField, RemoteClass } from '../common/remote_classes';
-import { MESSAGE } from '../src/utils/error_messages';
+import { MESSAGE } from '../src/providers/kelvora_provider';
 import { launchBrowser, logIn, openApp } from './support/browser';
 import { seededEvent } from './support/seeded_event';
 import { spanishDialogText } from './support/spanish_dialogs';

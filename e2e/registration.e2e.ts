@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { Fixtures } from '../backend/testing/fixtures';
 import { masterRest, serviceEnv, uniqueEmail } from '../backend/testing/service_env';
 import { launchBrowser, openApp } from './support/browser';
-import { MESSAGE } from '../src/utils/error_messages';
+import { MESSAGE } from '../src/providers/kelvora_provider';
 
 let browser: Browser;
 let existingUsername: string;

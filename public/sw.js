@@ -1,7 +1,8 @@
 // Keeps the app shell (the page, its scripts, fonts and pictures) for the next open. Pages are
 // asked from the network first and fall back to the kept page when offline; the bundle's files
-// carry their content hash in their name, so a kept copy is always the right one. Requests to
-// other hosts (the backend) are never touched.
+// carry their content hash in their name, so a kept copy is always the right one. The backend's
+// requests (on other hosts, or under /parse/ of this one) are never touched: its answers are
+// its own to keep or renew.
 const SHELL = 'kelvora-shell-v1';
 const PAGE = '/index.html';
 
@@ -37,6 +38,7 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (url.pathname.startsWith('/parse/')) return;
   if (request.mode === 'navigate') {
     event.respondWith(
       fetch(request)

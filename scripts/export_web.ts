@@ -34,6 +34,21 @@ export interface ExportOptions {
   sourceMaps?: boolean;
 }
 
+/** Blocks (it runs while the process exits) until a killed process has ended, at most 2 s. */
+function waitUntilEnded(pid: number): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let i = 0; i < 200; i++) {
+    let state: string | undefined;
+    try {
+      state = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0];
+    } catch {
+      return;
+    }
+    if (state === 'Z' || state === 'X' || state === undefined) return;
+    Atomics.wait(pause, 0, 0, 10);
+  }
+}
+
 export function exportWebApp(
   outDir: string,
   build: AppBuildSettings | undefined,
@@ -65,6 +80,14 @@ export function exportWebApp(
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    // A start stopped half-way must not leave the bundler running on its own, nor writing
+    // into a folder that is being removed: it is ended first, and for good.
+    const stopChild = () => {
+      child.kill('SIGKILL');
+      if (child.pid !== undefined) waitUntilEnded(child.pid);
+    };
+    process.prependOnceListener('exit', stopChild);
+    child.on('close', () => process.off('exit', stopChild));
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -183,10 +206,18 @@ export async function buildWebApp(
   if (built && readFileSync(stamp, 'utf8') === fingerprint) return 'reused';
   const next = `${outDir}.next`;
   rmSync(next, { recursive: true, force: true });
-  await exportWebApp(next, build);
-  await prepareForServing(next);
-  writeFileSync(path.join(next, STAMP), fingerprint);
-  rmSync(outDir, { recursive: true, force: true });
-  renameSync(next, outDir);
+  // Nor a half-made build beside the real one.
+  const dropNext = () => rmSync(next, { recursive: true, force: true });
+  process.once('exit', dropNext);
+  try {
+    await exportWebApp(next, build);
+    await prepareForServing(next);
+    writeFileSync(path.join(next, STAMP), fingerprint);
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(next, outDir);
+  } finally {
+    process.off('exit', dropNext);
+    dropNext();
+  }
   return 'built';
 }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../backend/settings';
+import { CHROMIUM, ensureTools, HAPROXY, POSTGRESQL, REDIS } from './prerequisites';
 import { startTestEnvironment } from './test_env';
 
 const bin = (name: string) => path.join(PROJECT_ROOT, 'node_modules', '.bin', name);
@@ -37,12 +38,25 @@ interface JestReport {
   numRuntimeErrorTestSuites: number;
 }
 
-async function jest(title: string, projects: string[], env: Record<string, string> = {}) {
+async function jest(
+  title: string,
+  projects: string[],
+  env: Record<string, string> = {},
+  { inBand = true, maxWorkers }: { inBand?: boolean; maxWorkers?: string } = {},
+) {
   const report = path.join(reportDir, `${projects.join('-')}.json`);
   const ok = await run(
     title,
     bin('jest'),
-    ['--selectProjects', ...projects, '--runInBand', '--ci', '--json', `--outputFile=${report}`],
+    [
+      '--selectProjects',
+      ...projects,
+      ...(inBand ? ['--runInBand'] : []),
+      ...(maxWorkers ? [`--maxWorkers=${maxWorkers}`] : []),
+      '--ci',
+      '--json',
+      `--outputFile=${report}`,
+    ],
     env,
   );
   let counts: JestReport = {
@@ -60,17 +74,40 @@ async function jest(title: string, projects: string[], env: Record<string, strin
 }
 
 async function main(): Promise<number> {
+  // What the tests need outside npm, before any of them runs.
+  try {
+    const [chromium] = ensureTools([CHROMIUM, REDIS, POSTGRESQL, HAPROXY]);
+    process.env.KELVORA_CHROMIUM = chromium;
+  } catch (error) {
+    console.error(
+      `npm test no puede empezar: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return 1;
+  }
+  if (process.argv.includes('--prerequisites-only')) {
+    console.log('Chromium, redis-server, PostgreSQL y haproxy están instalados.');
+    return 0;
+  }
   const checks = [
     await run('Type check', bin('tsc'), ['--noEmit']),
     await run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
     await run('Format', bin('prettier'), ['--check', '.']),
   ];
-  const results = [await jest('App: unit and component tests', ['app'])];
+  // Each app test renders on its own: they run side by side.
+  const results = [await jest('App: unit and component tests', ['app'], {}, { inBand: false })];
 
   console.log('\n=== Starting a backend on a throwaway database and building the web app');
   const environment = await startTestEnvironment({ web: true });
   try {
-    results.push(await jest('Service and end-to-end tests', ['service', 'e2e'], environment.env));
+    // Service test files keep to rows of their own, so they run side by side (more workers than
+    // half the cores only queue on the one backend); the browser tests run one at a time.
+    results.push(
+      await jest('Service tests', ['service'], environment.env, {
+        inBand: false,
+        maxWorkers: '50%',
+      }),
+    );
+    results.push(await jest('End-to-end tests', ['e2e'], environment.env));
   } finally {
     await environment.stop();
   }

@@ -43,6 +43,9 @@ export async function startTestEnvironment({ web }: { web: boolean }): Promise<T
     });
     const server = await serveWebApp(outDir, '127.0.0.1', 0, {
       forward: sameOriginApi(backend.serverURL),
+      // The tests' backends all live on this machine, on ports chosen as they start (a test may
+      // start one of its own, whose pictures the app then shows).
+      origins: [backend.serverURL, 'http://127.0.0.1:*'],
     });
     cleanups.push(() => server.close());
     env.KELVORA_TEST_WEB_URL = server.url;

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PREFLIGHT_MAX_AGE_S } from '../backend/server';
-import { serviceEnv } from '../backend/testing/service_env';
+import { Fixtures } from '../backend/testing/fixtures';
+import { masterRest, serviceEnv } from '../backend/testing/service_env';
 import { freePort } from '../backend/testing/free_port';
 import { serveWebApp, type WebServer } from './web_server';
 
@@ -29,12 +30,10 @@ afterAll(async () => {
 const keys = { 'X-Parse-Application-Id': env.appId, 'X-Parse-Client-Key': env.clientKey };
 
 test('a call on the page origin gets what the backend answers, status and headers included', async () => {
+  // A row of this test's own, so that other files' writes cannot tell the two answers apart.
+  const id = await new Fixtures(masterRest(env)).category(`Sitio ${Date.now()}`);
   const call = (base: string) =>
-    fetch(`${base}/parse/functions/catalogueRows`, {
-      method: 'POST',
-      headers: { ...keys, 'Content-Type': 'application/json' },
-      body: '{}',
-    });
+    fetch(`${base}/parse/classes/RestaurantCategory/${id}`, { headers: keys });
   const [direct, forwarded] = await Promise.all([
     call(backendOrigin),
     call(new URL(site.url).origin),

@@ -4,8 +4,12 @@
 // (index.html) and the few unhashed files are checked again on every visit.
 import express from 'express';
 import expressStaticGzip from 'express-static-gzip';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Server, ServerResponse } from 'node:http';
+import path from 'node:path';
 
+import { listen } from '../backend/listen';
+import { inlineScriptsOf, webAppHeaders } from '../backend/security_headers';
 import { forwardTo } from './api_forward';
 
 export interface WebServer {
@@ -23,16 +27,21 @@ export function cacheControl(file: string): string {
 export interface ServeOptions {
   /** The backend to pass the requests under these paths on to, on the app's own origin. */
   forward?: { target: string; paths: readonly string[] };
+  /** Other origins the app reads from: the backend's (its API, its pictures). */
+  origins?: readonly string[];
 }
 
 export async function serveWebApp(
   dir: string,
   host: string,
   port: number,
-  { forward }: ServeOptions = {},
+  { forward, origins = [] }: ServeOptions = {},
 ): Promise<WebServer> {
   const app = express();
   for (const prefix of forward?.paths ?? []) app.use(prefix, forwardTo(forward!.target));
+  const page = path.join(dir, 'index.html');
+  const inlineScripts = existsSync(page) ? inlineScriptsOf(readFileSync(page, 'utf8')) : [];
+  app.use(webAppHeaders({ origins, inlineScripts }));
   const files = expressStaticGzip(dir, {
     enableBrotli: true,
     orderPreference: ['br', 'gzip'],
@@ -48,10 +57,7 @@ export async function serveWebApp(
     request.url = '/index.html';
     files(request, response, next);
   });
-  const server: Server = await new Promise((resolve, reject) => {
-    const listening = app.listen(port, host, () => resolve(listening));
-    listening.once('error', reject);
-  });
+  const server: Server = await listen(app, port, host, 'KELVORA_WEB_PORT');
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return {

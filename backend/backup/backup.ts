@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Client } from 'pg';
 
 import { filesAdapterFor } from '../files_adapter';
+import { mapLimit } from '../seed/rest';
 import { q } from '../sql';
 import type { FilesSettings } from '../settings';
 import {
@@ -20,6 +21,8 @@ import {
 export const DUMP_FILE = 'kelvora.dump';
 export const PICTURES_DIR = 'fotos';
 export const MANIFEST_FILE = 'manifest.json';
+/** So that a bucket is not asked for 400 pictures at once. */
+const PICTURES_AT_ONCE = 8;
 
 interface FilesAdapter {
   getFileData(name: string): Promise<Buffer>;
@@ -40,15 +43,6 @@ export interface BackupResult {
   dir: string;
   manifest: Manifest;
   seconds: number;
-}
-
-/** Up to `limit` at a time, so that a bucket is not asked for 400 pictures at once. */
-async function eachLimited<T>(items: T[], limit: number, body: (item: T) => Promise<void>) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await body(items[next++] as T);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
 async function tableCounts(client: Client): Promise<Record<string, number>> {
@@ -133,7 +127,7 @@ export async function backup({
   const adapter = filesAdapterFor(files) as FilesAdapter;
   mkdirSync(path.join(dir, PICTURES_DIR), { mode: 0o700 });
   const missing = new Set<string>();
-  await eachLimited(manifest.pictures, 8, async (name) => {
+  await mapLimit(manifest.pictures, PICTURES_AT_ONCE, async (name) => {
     const data = await adapter.getFileData(name).catch(() => undefined);
     if (data) writeFileSync(path.join(dir, PICTURES_DIR, name), data, { mode: 0o600 });
     else missing.add(name);
@@ -205,7 +199,7 @@ export async function restore({
   }
   const adapter = filesAdapterFor(files) as FilesAdapter;
   const pictures = readdirSync(path.join(dir, PICTURES_DIR));
-  await eachLimited(pictures, 8, async (name) => {
+  await mapLimit(pictures, PICTURES_AT_ONCE, async (name) => {
     const data = readFileSync(path.join(dir, PICTURES_DIR, name));
     await adapter.createFile(name, data, CONTENT_TYPES[path.extname(name).toLowerCase()]);
   });

@@ -11,7 +11,7 @@ import {
   RestaurantCategoryField,
   RestaurantField,
 } from '../../common/remote_classes';
-import { geoPoint, pointer } from '../seed/rest';
+import { pointer } from '../seed/rest';
 import { CATALOGUE_CLASSES, Fixtures, TEST_PASSWORD } from '../testing/fixtures';
 import { masterRest, serviceEnv } from '../testing/service_env';
 import { clientRequests, FORBIDDEN } from '../testing/client_session';
@@ -29,6 +29,7 @@ async function logIn(fields: Parameters<Fixtures['user']>[0]): Promise<string> {
 }
 
 const RESTAURANT = 'Burger Catalogo';
+const FORGED = 'Hackeado';
 /** Each catalogue class, one of its rows, and a change a forger would like to make to it. */
 const rows: Record<string, { id: string; change: Record<string, unknown> }> = {};
 const sessions: Record<string, string | undefined> = { anonymous: undefined };
@@ -47,13 +48,16 @@ beforeAll(async () => {
     [RemoteClass.ProductImage]: await fixtures.productImage(productId),
     [RemoteClass.CuponType]: await fixtures.cuponType('Catalogo', 35),
   };
+  // Each with a value no other file writes, so that a forged row is told from theirs.
   const changes: Record<string, Record<string, unknown>> = {
-    [RemoteClass.RestaurantCategory]: { [RestaurantCategoryField.category]: 'Senior' },
-    [RemoteClass.Restaurant]: { [RestaurantField.active]: false },
-    [RemoteClass.RestaurantAddress]: { [RestaurantAddressField.location]: geoPoint(0, 0) },
-    [RemoteClass.Product]: { [ProductField.originalPrice]: 1 },
+    [RemoteClass.RestaurantCategory]: { [RestaurantCategoryField.category]: FORGED },
+    [RemoteClass.Restaurant]: { [RestaurantField.name]: FORGED, [RestaurantField.active]: false },
+    [RemoteClass.RestaurantAddress]: {
+      [RestaurantAddressField.restaurantId]: pointer(RemoteClass.Restaurant, 'otroLocal'),
+    },
+    [RemoteClass.Product]: { [ProductField.name]: FORGED, [ProductField.originalPrice]: 1 },
     [RemoteClass.ProductImage]: { productId: pointer(RemoteClass.Product, 'otroProducto') },
-    [RemoteClass.CuponType]: { [CuponTypeField.precio]: 0 },
+    [RemoteClass.CuponType]: { [CuponTypeField.name]: FORGED, [CuponTypeField.precio]: 0 },
   };
   for (const [className, id] of Object.entries(ids)) {
     rows[className] = { id, change: changes[className]! };
@@ -70,29 +74,23 @@ const cases = CATALOGUE_CLASSES.flatMap((className) =>
 
 type Rows = Record<string, Record<string, unknown>[]>;
 
-/** Every row of the catalogue classes as the organisers see them. */
+/** This file's own row of each catalogue class, as the organisers see it. */
 async function catalogue(): Promise<Rows> {
-  const all: Rows = {};
-  for (const className of CATALOGUE_CLASSES) all[className] = await rest.find(className);
-  return all;
+  const own: Rows = {};
+  for (const className of CATALOGUE_CLASSES) {
+    own[className] = await rest.find(className, { objectId: rows[className]!.id });
+  }
+  return own;
 }
 
 /**
- * Every row seen before is still there unchanged, and no row carries a forged change (other
- * test files add their own rows meanwhile).
+ * The file's own rows are still there unchanged, and no row anywhere carries a forged change
+ * (other test files write their own rows meanwhile, never these values).
  */
 async function expectUntouched(before: Rows): Promise<void> {
-  const after = await catalogue();
+  expect(await catalogue()).toEqual(before);
   for (const className of CATALOGUE_CLASSES) {
-    const ids = new Set(before[className]!.map((row) => row.objectId));
-    expect(after[className]!.filter((row) => ids.has(row.objectId))).toEqual(before[className]);
-    const forged = rows[className]!.change;
-    const added = after[className]!.filter((row) => !ids.has(row.objectId));
-    expect(
-      added.filter((row) =>
-        Object.keys(forged).every((k) => JSON.stringify(row[k]) === JSON.stringify(forged[k])),
-      ),
-    ).toEqual([]);
+    expect(await rest.find(className, rows[className]!.change)).toEqual([]);
   }
 }
 

@@ -22,14 +22,14 @@ import { refusalOf } from './refusal';
 import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
+import { REFUSAL } from '../../common/refusals';
 
-export const CUPON_QUERY_FORBIDDEN =
-  'Solo puedes consultar tus propios cupones, los canjeados en tu restaurante o un cupón por su código.';
-export const CLAIM_UNKNOWN_RESTAURANT = 'El restaurante elegido no existe.';
-export const CLAIM_TAKEN = 'Este cupón no existe o ya fue reclamado.';
-export const REDEEM_STAFF_ONLY = 'Solo el personal de un restaurante puede canjear cupones.';
-export const NOT_REDEEMABLE = 'Este cupón no se puede canjear aquí o ya fue canjeado.';
-export const CLAIM_STAFF = 'Las cuentas de restaurante no reclaman cupones.';
+export const CUPON_QUERY_FORBIDDEN = REFUSAL.CUPON_QUERY_FORBIDDEN;
+export const CLAIM_UNKNOWN_RESTAURANT = REFUSAL.CLAIM_UNKNOWN_RESTAURANT;
+export const CLAIM_TAKEN = REFUSAL.CLAIM_TAKEN;
+export const REDEEM_STAFF_ONLY = REFUSAL.REDEEM_STAFF_ONLY;
+export const NOT_REDEEMABLE = REFUSAL.NOT_REDEEMABLE;
+export const CLAIM_STAFF = REFUSAL.CLAIM_STAFF;
 
 /** What a claim and a redemption answer: the coupon and its type, for the amount to show. */
 export interface CuponAnswer {

@@ -270,9 +270,8 @@ describe('PostgreSQL killed under load', () => {
     expect(seen).toContain(503);
     expect(seen.at(-1)).toBe(200);
     expect(phones.filter((phone) => phone && phone.failures.length > 0).length).toBeGreaterThan(0);
-    // The phone's own account: a first answer, or the account that its lost answer made.
-    const unanswered = phones.filter((phone) => phone?.status !== 201 && phone?.status !== 202);
-    expect(unanswered).toEqual([]);
+    // Every phone is answered with its account, its lost answers replayed.
+    expect(phones.filter((phone) => phone?.status !== 201)).toEqual([]);
     const db = await database();
     try {
       const { rows } = await db.query<{ email: string; id: string; points: number }>(
@@ -284,9 +283,9 @@ describe('PostgreSQL killed under load', () => {
       expect(rows.map((row) => row.email).sort()).toEqual([...emails].sort());
       expect(rows.filter((row) => row.points !== 1)).toEqual([]);
       const idOf = new Map(rows.map((row) => [row.email, row.id]));
-      for (const [i, phone] of phones.entries()) {
-        if (phone?.last.status === 201) expect(phone.last.body.objectId).toBe(idOf.get(emails[i]!));
-      }
+      const answeredIds = phones.map((phone) => phone?.last.body.objectId);
+      expect(answeredIds).toEqual(emails.map((email) => idOf.get(email)));
+      expect(phones.every((phone) => typeof phone?.last.body.sessionToken === 'string')).toBe(true);
     } finally {
       await db.end();
     }

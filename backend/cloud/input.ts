@@ -2,15 +2,15 @@
 // expected kind and size, without control characters. A failed check answers 400 with the
 // field's message.
 import type { ValidatorField } from './cloud_types';
+import { REFUSAL } from '../../common/refusals';
 
 /** Ids of rows: what the backend makes (letters and digits), never anything longer. */
 const ID = /^[A-Za-z0-9]{1,32}$/;
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const LINE_CONTROL = /[\u0000-\u001f\u007f]/;
 
-export const BAD_ID = 'El código o identificador enviado no es válido.';
-export const BAD_SCORE = 'Cada puntuación va de 1 a 5 en medios puntos.';
-export const BAD_TEXT = 'El texto enviado contiene caracteres no permitidos.';
+export const BAD_ID = REFUSAL.BAD_ID;
+export const BAD_SCORE = REFUSAL.BAD_SCORE;
 
 export function idField(error = BAD_ID, required = true): ValidatorField {
   return { type: String, required, options: (value: unknown) => isId(value), error };

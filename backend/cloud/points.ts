@@ -10,9 +10,10 @@ import { grant, once } from './ledger';
 import { callerIdOf, callerOf, forbidden } from './staff';
 import { transaction } from '../sql';
 import { Reason } from './tables';
+import { REFUSAL } from '../../common/refusals';
 
-export const APP_RATING_GRANTED = 'Ya recibiste los puntos por calificar la aplicación.';
-export const APP_RATING_STAFF = 'Las cuentas de restaurante no reciben puntos.';
+export const APP_RATING_GRANTED = REFUSAL.APP_RATING_GRANTED;
+export const APP_RATING_STAFF = REFUSAL.APP_RATING_STAFF;
 
 export function registerPointRules(Parse: CloudParse, pool: Pool): void {
   Parse.Cloud.define(

@@ -19,14 +19,13 @@ import { grant, once } from './ledger';
 import { newObjectId, q, transaction } from '../sql';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
+import { REFUSAL } from '../../common/refusals';
 
-export const REVIEW_CUSTOMERS_ONLY = 'Las cuentas de restaurante no califican hamburguesas.';
-export const REVIEW_BAD_PRODUCT = 'La hamburguesa calificada no es de ese restaurante.';
-export const REVIEW_BAD_AVERAGE = 'El promedio debe ser la media de las cuatro puntuaciones.';
-export const REVIEW_NO_RIGHT =
-  'Para calificar esta hamburguesa primero canjea un cupón en el restaurante.';
-export const OWN_ROWS_ONLY =
-  'Solo puedes consultar tus propios puntos y calificaciones pendientes.';
+export const REVIEW_CUSTOMERS_ONLY = REFUSAL.REVIEW_CUSTOMERS_ONLY;
+export const REVIEW_BAD_PRODUCT = REFUSAL.REVIEW_BAD_PRODUCT;
+export const REVIEW_BAD_AVERAGE = REFUSAL.REVIEW_BAD_AVERAGE;
+export const REVIEW_NO_RIGHT = REFUSAL.REVIEW_NO_RIGHT;
+export const OWN_ROWS_ONLY = REFUSAL.OWN_ROWS_ONLY;
 
 interface ReviewParams {
   taste: number;

@@ -9,8 +9,9 @@ import type { CloudParse, FunctionRequest } from './cloud_types';
 import { q, transaction } from '../sql';
 import { callerIdOf, callerOf, forbidden } from './staff';
 import { GRANTS, Reason } from './tables';
+import { REFUSAL } from '../../common/refusals';
 
-export const SALES_STAFF_ONLY = 'Solo el personal de un restaurante ve sus ventas.';
+export const SALES_STAFF_ONLY = REFUSAL.SALES_STAFF_ONLY;
 
 /** What the summary answers: one line per coupon type, in the order they were first redeemed. */
 export interface SalesAnswer {

@@ -4,6 +4,7 @@ import { RemoteClass, UserField } from '../../common/remote_classes';
 import { LINKED_RESTAURANT } from '../restaurants';
 import { q, type Tx } from '../sql';
 import type { CloudParse } from './cloud_types';
+import { REFUSAL } from '../../common/refusals';
 
 export interface Caller {
   id: string;
@@ -34,7 +35,7 @@ export function pointerId(value: unknown, className: string): string | undefined
   return typeof id === 'string' ? id : undefined;
 }
 
-export const LOGIN_REQUIRED = 'Inicia sesión para continuar.';
+export const LOGIN_REQUIRED = REFUSAL.LOGIN_REQUIRED;
 
 /** The id of the account calling an operation that needs one. */
 export function callerIdOf(Parse: CloudParse, request: { user?: { id?: string } }): string {

@@ -3,8 +3,9 @@
 // the server's own access.)
 import type { CloudParse } from './cloud_types';
 import { forbidden } from './staff';
+import { REFUSAL } from '../../common/refusals';
 
-export const SYSTEM_CLASS_FORBIDDEN = 'Esta operación no está disponible para la aplicación.';
+export const SYSTEM_CLASS_FORBIDDEN = REFUSAL.SYSTEM_CLASS_FORBIDDEN;
 
 export function registerSystemRules(Parse: CloudParse): void {
   for (const target of ['_Role', '_Installation']) {

@@ -6,16 +6,15 @@ import { SIGN_UP_REQUEST_ID } from '../schema';
 import type { CloudParse } from './cloud_types';
 import { requestIdOf } from './input';
 import { forbidden } from './staff';
+import { REFUSAL } from '../../common/refusals';
 
-export const IS_RESTAURANT_FORBIDDEN = 'Solo los organizadores pueden cambiar "isRestaurant".';
-export const RESTAURANT_LINK_FORBIDDEN =
-  'Solo los organizadores pueden cambiar el restaurante de una cuenta.';
-export const OTHER_ACCOUNT_UPDATE = 'No puedes cambiar los datos de otra cuenta.';
-export const OTHER_ACCOUNT_DELETE = 'No puedes eliminar otra cuenta.';
-export const OTHER_ACCOUNT_READ = 'Solo puedes consultar tu propia cuenta.';
-export const REQUEST_ID_FIXED = 'El identificador de la solicitud de registro no se cambia.';
-export const STAFF_NAME_FIXED =
-  'El nombre de una cuenta de restaurante es el de su restaurante: solo los organizadores pueden cambiarlo.';
+export const IS_RESTAURANT_FORBIDDEN = REFUSAL.IS_RESTAURANT_FORBIDDEN;
+export const RESTAURANT_LINK_FORBIDDEN = REFUSAL.RESTAURANT_LINK_FORBIDDEN;
+export const OTHER_ACCOUNT_UPDATE = REFUSAL.OTHER_ACCOUNT_UPDATE;
+export const OTHER_ACCOUNT_DELETE = REFUSAL.OTHER_ACCOUNT_DELETE;
+export const OTHER_ACCOUNT_READ = REFUSAL.OTHER_ACCOUNT_READ;
+export const REQUEST_ID_FIXED = REFUSAL.REQUEST_ID_FIXED;
+export const STAFF_NAME_FIXED = REFUSAL.STAFF_NAME_FIXED;
 
 export function registerUserRules(Parse: CloudParse): void {
   Parse.Cloud.beforeFind(Parse.User, (request) => {

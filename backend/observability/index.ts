@@ -1,11 +1,12 @@
 // The on-call view of one backend process: its metrics on a port of their own, open only to
 // this machine or the network that is configured, and its request log as JSON lines.
 import type { RequestHandler } from 'express';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { BlockList, isIPv4 } from 'node:net';
 import path from 'node:path';
 import pino from 'pino';
 
+import { listen } from '../listen';
 import { BackendMetrics, type PoolLike } from './metrics';
 import { observeRequests } from './observe';
 
@@ -61,24 +62,26 @@ export async function startObservability(
   const log = pino({ timestamp: pino.stdTimeFunctions.isoTime }, destination);
   const metrics = new BackendMetrics(pools);
   const allowed = allowList(settings.metricsAllow);
-  const server: Server = createServer((request, response) => {
-    if (!peerAllowed(allowed, request.socket.remoteAddress)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {
-      response.writeHead(404).end();
-      return;
-    }
-    metrics.registry.metrics().then(
-      (text) => response.writeHead(200, { 'Content-Type': metrics.registry.contentType }).end(text),
-      () => response.writeHead(500).end(),
-    );
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.metricsPort, settings.metricsHost, () => resolve());
-  });
+  const server: Server = await listen(
+    (request, response) => {
+      if (!peerAllowed(allowed, request.socket.remoteAddress)) {
+        response.writeHead(403).end();
+        return;
+      }
+      if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {
+        response.writeHead(404).end();
+        return;
+      }
+      metrics.registry.metrics().then(
+        (text) =>
+          response.writeHead(200, { 'Content-Type': metrics.registry.contentType }).end(text),
+        () => response.writeHead(500).end(),
+      );
+    },
+    settings.metricsPort,
+    settings.metricsHost,
+    'KELVORA_METRICS_PORT',
+  );
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.metricsPort;
   const host = settings.metricsHost.includes(':')

@@ -9,6 +9,9 @@ import { PROJECT_ROOT } from '../settings';
 import { readOrganisers } from './accounts';
 
 const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+// Each case starts a TypeScript process of its own; beside the other app tests running in
+// parallel that can take longer than the default five seconds.
+jest.setTimeout(60_000);
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-ordenes-'));
 
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

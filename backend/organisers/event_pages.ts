@@ -19,6 +19,14 @@ import { escapeHtml, page, table } from './html';
 export const EVENT_PATH = 'evento';
 // The browser build of the chart library, served by us: the page needs nothing from outside.
 const CHART_SCRIPT = path.join(path.dirname(require.resolve('chart.js')), 'chart.umd.js');
+/** Draws the live page's redemptions per hour from the figures the page carries. */
+const LIVE_CHART = `const d = JSON.parse(document.getElementById('datos-por-hora').textContent);
+new Chart(document.getElementById('por-hora'), {
+  type: 'bar',
+  data: { labels: d.labels, datasets: [{ label: 'Canjes por hora', data: d.data, backgroundColor: '#ffba00' }] },
+  options: { animation: false, aspectRatio: 3, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } },
+});
+`;
 
 interface PassportSession {
   passport?: { user?: unknown };
@@ -85,15 +93,9 @@ ${table(
   figures.coupons.map((c) => [c.tipo, c.precio, c.total, c.claimed, c.redeemed]),
   'tabla-cupones',
 )}
+<script id="datos-por-hora" type="application/json">${chartData}</script>
 <script src="${base}/chart.js"></script>
-<script>
-const d = ${chartData};
-new Chart(document.getElementById('por-hora'), {
-  type: 'bar',
-  data: { labels: d.labels, datasets: [{ label: 'Canjes por hora', data: d.data, backgroundColor: '#ffba00' }] },
-  options: { animation: false, aspectRatio: 3, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } },
-});
-</script>`,
+<script src="${base}/grafica.js"></script>`,
     '<meta http-equiv="refresh" content="30">',
   );
 }
@@ -137,7 +139,9 @@ async function settlementsOf(pool: Pool, restaurantId?: string): Promise<Settlem
 export function eventPages(pool: Pool, base: string, timeZone: string): Router {
   const router = express.Router();
   const failed = (response: Response) => (error: unknown) => {
-    console.error(`Organisers' page: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `Página de los organizadores: ${error instanceof Error ? error.message : String(error)}`,
+    );
     response.status(500).type('text/plain').send('No se pudieron leer las cifras del evento.');
   };
   router.get('/', (_request, response) => {
@@ -146,6 +150,10 @@ export function eventPages(pool: Pool, base: string, timeZone: string): Router {
       .catch(failed(response));
   });
   router.get('/chart.js', (_request, response) => response.sendFile(CHART_SCRIPT));
+  // The page's own script is a file too: the pages' content policy runs no inline script.
+  router.get('/grafica.js', (_request, response) =>
+    response.type('application/javascript').send(LIVE_CHART),
+  );
   const sendSettlement = (csv: boolean) => (request: Request, response: Response) => {
     const id = typeof request.params.id === 'string' ? request.params.id : undefined;
     settlementsOf(pool, id)

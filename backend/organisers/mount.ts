@@ -5,8 +5,10 @@ import session from 'express-session';
 import { Pool } from 'pg';
 
 import { survivesLostSessions } from '../cloud/pool';
+import { dashboardHeaders } from '../security_headers';
 import type { BackendSettings } from '../settings';
 import { ensureOrganisers } from './accounts';
+import { bootFromFile } from './dashboard_boot';
 import { EVENT_PATH, eventPages, organisersOnly } from './event_pages';
 import { bundlesWithoutRemoteFonts, loadDashboard } from './offline_dashboard';
 
@@ -39,6 +41,11 @@ export function mountOrganisers(
   survivesLostSessions(pool, onLoss);
 
   const base = `${DASHBOARD_PATH}/${EVENT_PATH}`;
+  app.use(
+    DASHBOARD_PATH,
+    dashboardHeaders({ publicServerURL: serverURL }),
+    bootFromFile(DASHBOARD_PATH),
+  );
   app.get(`${DASHBOARD_PATH}/bundles/:file`, bundlesWithoutRemoteFonts());
   app.use(
     base,

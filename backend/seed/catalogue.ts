@@ -40,8 +40,8 @@ export function checkPictures(dir: string = PICTURES_DIR): void {
   const missing = allPictures().filter((name) => !existsSync(path.join(dir, name)));
   if (missing.length > 0) {
     throw new Error(
-      `Missing ${missing.length} demo picture(s) in ${dir}: ${missing.join(', ')}. ` +
-        'Add them (or wait for them to be generated) and run the seed again.',
+      `Faltan ${missing.length} foto(s) de la demostración en ${dir}: ${missing.join(', ')}. ` +
+        'Añádalas (o espere a que se generen) y cargue la demostración otra vez.',
     );
   }
 }
@@ -54,7 +54,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 async function upload(rest: ParseRest, name: string) {
   const contentType = CONTENT_TYPES[path.extname(name).toLowerCase()];
-  if (!contentType) throw new Error(`Unknown picture type: ${name}`);
+  if (!contentType) throw new Error(`Tipo de foto desconocido: ${name}`);
   return rest.uploadFile(name, readFileSync(path.join(PICTURES_DIR, name)), contentType);
 }
 

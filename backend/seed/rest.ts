@@ -91,7 +91,7 @@ export class ParseRest {
     try {
       response = await fetch(url, { method, headers, body });
     } catch (error) {
-      throw new Error(`Cannot reach the backend at ${this.baseURL}: ${String(error)}`, {
+      throw new Error(`No se llega al backend en ${this.baseURL}: ${String(error)}`, {
         cause: error,
       });
     }
@@ -106,12 +106,12 @@ export class ParseRest {
       const detail = json as { error?: unknown; code?: unknown } | undefined;
       const reason = typeof detail?.error === 'string' ? detail.error : text.slice(0, 200);
       throw new ParseError(
-        `${method} ${path} failed (HTTP ${response.status}): ${reason}`,
+        `${method} ${path} falló (HTTP ${response.status}): ${reason}`,
         response.status,
         typeof detail?.code === 'number' ? detail.code : undefined,
       );
     }
-    if (json === undefined) throw new Error(`${method} ${path} answered something other than JSON`);
+    if (json === undefined) throw new Error(`${method} ${path} no respondió con JSON`);
     return json as T;
   }
 

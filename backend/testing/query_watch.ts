@@ -2,7 +2,7 @@
 import type { BackendClient, QuerySpec } from '../../src/providers/kelvora_provider/backend_client';
 
 /** A request the client is asked to send: a query, or a call of a backend operation by name. */
-export type WatchedRequest = QuerySpec | { function: string };
+export type WatchedRequest = QuerySpec | { function: string } | { get: string };
 
 /** The requests the client is asked to send from here on, in the order they were asked. */
 export function watchRequests(client: BackendClient): () => WatchedRequest[] {
@@ -11,14 +11,20 @@ export function watchRequests(client: BackendClient): () => WatchedRequest[] {
     jest.spyOn(client, 'queryPlain'),
     jest.spyOn(client, 'callFunction'),
   ];
+  const gets = jest.spyOn(client, 'getPublic');
   return () =>
-    spies
-      .flatMap((spy) =>
+    [
+      ...spies.flatMap((spy) =>
         spy.mock.calls.map(([asked], index) => ({
           request: typeof asked === 'string' ? { function: asked } : (asked as QuerySpec),
           order: spy.mock.invocationCallOrder[index]!,
         })),
-      )
+      ),
+      ...gets.mock.calls.map(([path], index) => ({
+        request: { get: path },
+        order: gets.mock.invocationCallOrder[index]!,
+      })),
+    ]
       .sort((a, b) => a.order - b.order)
       .map(({ request }) => request);
 }

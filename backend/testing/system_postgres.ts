@@ -2,7 +2,7 @@
 // port and a throwaway data folder: what a deployment reaches through DATABASE_URI, and what
 // the system's pg_dump can back up. Loopback only, with trust log-ins: for tests.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
@@ -38,20 +38,28 @@ async function answers(uri: string): Promise<boolean> {
   }
 }
 
-export async function startSystemPostgres(): Promise<SystemPostgres> {
+export async function startSystemPostgres({
+  dir: givenDir,
+}: {
+  /** A folder to keep the database in across starts; a throwaway one otherwise. */
+  dir?: string;
+} = {}): Promise<SystemPostgres> {
   const bin = postgresBinDir();
   if (!bin || !existsSync(path.join(bin, 'postgres'))) {
     throw new Error('PostgreSQL server missing: apt-get install -y postgresql');
   }
   const user = runAs();
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-pg-'));
+  const dir = givenDir ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-pg-'));
+  mkdirSync(dir, { recursive: true });
   if (user.uid !== undefined) chownSync(dir, user.uid, user.gid ?? user.uid);
   const data = path.join(dir, 'data');
-  await run(
-    path.join(bin, 'initdb'),
-    ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync'],
-    user,
-  );
+  if (!existsSync(path.join(data, 'PG_VERSION'))) {
+    await run(
+      path.join(bin, 'initdb'),
+      ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync'],
+      user,
+    );
+  }
   const port = await freePort();
   const child: ChildProcess = spawn(
     path.join(bin, 'postgres'),
@@ -81,14 +89,19 @@ export async function startSystemPostgres(): Promise<SystemPostgres> {
     uri,
     query,
     createDatabase: async (name) => {
-      await query('postgres', `CREATE DATABASE "${name.replace(/"/g, '')}"`);
+      const exists = await query('postgres', 'SELECT 1 FROM pg_database WHERE datname = $1', [
+        name,
+      ]);
+      if (exists.length === 0) {
+        await query('postgres', `CREATE DATABASE "${name.replace(/"/g, '')}"`);
+      }
       return uri(name);
     },
     stop: async () => {
       // A fast shutdown: sessions are ended, nothing waits for clients.
       if (child.exitCode === null) child.kill('SIGINT');
       await exited;
-      rmSync(dir, { recursive: true, force: true });
+      if (!givenDir) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

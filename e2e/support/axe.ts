@@ -15,7 +15,9 @@ export interface Finding {
 /** The critical and serious findings on the page as it is now. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's tooling, not as a script tag: the page's content policy runs no
+  // inline script, and the engine is not part of the page.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     type Result = {
       id: string;

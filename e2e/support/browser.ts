@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../scripts/chromium';
+import { watchPolicyViolations } from './policy_violations';
 import { watchDialogs } from './spanish_dialogs';
 
 export function testEnv(name: string): string {
@@ -17,11 +18,12 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     headless: true,
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
-  // Every context a test opens watches its dialogs for English.
+  // Every context a test opens watches its dialogs for English and its pages for blocked loads.
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await watchDialogs(context);
+    await watchPolicyViolations(context);
     return context;
   };
   return browser;

@@ -1,9 +1,10 @@
-// A backend the test can stop and start again under a running app. The web app was built for
-// the shared test backend; its requests are sent instead to a server process of our own on
-// the same database, which the test stops (the app then meets a refused connection, as with
+// A backend the test can stop and start again under a running app. The web app reaches the
+// shared test backend through its own site; its requests are sent instead to a server process
+// of our own on the same database, which the test stops (the app then meets a refused connection, as with
 // a server that is down) and starts again.
 import type { Page } from 'playwright-core';
 
+import { MOUNT_PATH } from '../../backend/settings';
 import { startServerProcess, type ServerProcess } from '../../backend/testing/server_process';
 import { testEnv } from './browser';
 
@@ -20,7 +21,8 @@ export interface SwitchableBackend {
 export async function switchableBackend(
   env: Record<string, string> = {},
 ): Promise<SwitchableBackend> {
-  const builtFor = testEnv('KELVORA_TEST_SERVER_URL').replace(/\/$/, '');
+  // The app calls the backend on the site's own origin, under the backend's mount path.
+  const builtFor = new URL(MOUNT_PATH, testEnv('KELVORA_TEST_WEB_URL')).href.replace(/\/$/, '');
   let server: ServerProcess | undefined = await startServerProcess({ env });
   // A stopped server's address: nothing listens there any more.
   let target = server.serverURL;

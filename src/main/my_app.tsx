@@ -1,6 +1,6 @@
 // The application object: the route table, the first route and the theme, re-applied
 // whenever the theme holder announces a change.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -12,6 +12,7 @@ import { documentTitle, linking } from '../router/linking';
 import { pushedScreens } from '../router/pushed_screens';
 import { ROUTE, type RootStackParamList, type RouteParams } from '../router/route_names';
 import { NotificationsService } from '../services/login/notifications_service';
+import { MemberOnly, SessionWatch } from '../state/session_watch';
 import { AppTheme } from '../theme/app_theme';
 import { TransientMessages } from '../widgets/TransientMessages';
 import { DialogHost } from '../widgets/dialogs/DialogHost';
@@ -24,16 +25,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   const { currentTheme } = useWatch(AppTheme);
   const routes = useMemo(() => [...AppRoutes.getAppRoutes()], []);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
+          ref={navigation}
           theme={currentTheme.navigation}
           // Addresses are a browser's: a phone app opens on the session check.
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: (_options, route) => documentTitle(route) ?? APP_TITLE }}
         >
+          <SessionWatch navigation={navigation} />
           <DialogHost>
             <Stack.Navigator
               initialRouteName={ROUTE.checkAuth}
@@ -44,15 +48,17 @@ export function MyApp() {
             >
               {routes.map(([name, build]) => (
                 <Stack.Screen key={name} name={name as keyof RootStackParamList}>
-                  {() => build()}
+                  {() => <MemberOnly name={name}>{build()}</MemberOnly>}
                 </Stack.Screen>
               ))}
-              {Object.entries(pushedScreens).map(([name, screen]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name as keyof RootStackParamList}
-                  component={screen}
-                />
+              {Object.entries(pushedScreens).map(([name, Screen]) => (
+                <Stack.Screen key={name} name={name as keyof RootStackParamList}>
+                  {() => (
+                    <MemberOnly name={name}>
+                      <Screen />
+                    </MemberOnly>
+                  )}
+                </Stack.Screen>
               ))}
             </Stack.Navigator>
           </DialogHost>

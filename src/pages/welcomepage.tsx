@@ -5,6 +5,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR } from '../theme/app_theme';
+import { INK } from '../theme/palette';
 
 const LOGO_SIZE = 180;
 
@@ -86,7 +87,7 @@ function WelcomeButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: INK.black },
   background: { width: '100%', height: '100%', opacity: 0.3 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   logoClip: {
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  heading: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold', marginBottom: 32 },
+  heading: { color: INK.white, fontSize: 40, fontWeight: 'bold', marginBottom: 32 },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -106,8 +107,8 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   filled: { backgroundColor: BRAND_COLOR },
-  outlined: { backgroundColor: 'transparent', borderColor: BRAND_COLOR, borderWidth: 4 },
+  outlined: { backgroundColor: INK.clear, borderColor: BRAND_COLOR, borderWidth: 4 },
   label: { fontSize: 18, fontWeight: 'bold' },
-  filledLabel: { color: '#000000' },
+  filledLabel: { color: INK.black },
   outlinedLabel: { color: BRAND_COLOR },
 });

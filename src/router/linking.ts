@@ -70,6 +70,11 @@ function allowed(name: string, hasSession: boolean): boolean {
   return SHARED_SCREENS.has(name) || VISITOR_SCREENS.has(name) !== hasSession;
 }
 
+/** A screen only someone logged in may see. */
+export function isMemberScreen(name: string): boolean {
+  return name !== ROUTE.checkAuth && allowed(name, true) && !allowed(name, false);
+}
+
 /** What the session check is handed on a reload: the screens the address asked for. */
 export interface ResumeParams {
   resume?: AnyState;

@@ -16,6 +16,7 @@ import { APP_RATING_CONFIG, runAppRatingPrompt } from './home/app_rating_dialog'
 import { CustomNavigationBar } from './home/CustomNavigationBar';
 import { DashboardPage } from './home/DashboardPage';
 import { Preferences } from '../share_preferences/preferences';
+import { INK } from '../theme/palette';
 
 export function HomeScreen() {
   const addPoints = useAddPoints();
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     fontSize: 26,
     fontWeight: 'bold',
     letterSpacing: 1,
-    color: '#212121',
+    color: INK.charcoal,
   },
   page: { flex: 1 },
 });

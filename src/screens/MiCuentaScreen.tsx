@@ -4,15 +4,16 @@ import { StyleSheet, Text } from 'react-native';
 import { kelvoraFont } from '../theme/fonts';
 import { MenuScaffold } from '../widgets/MenuScaffold';
 import { WFormMiCuenta } from '../widgets/WFormMiCuenta';
+import { INK } from '../theme/palette';
 
 export function MiCuentaScreen() {
   return (
-    <MenuScaffold title={<Text style={styles.title}>Kelvora</Text>} backgroundColor="#212121">
+    <MenuScaffold title={<Text style={styles.title}>Kelvora</Text>} backgroundColor={INK.charcoal}>
       <WFormMiCuenta />
     </MenuScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: kelvoraFont, fontSize: 24, color: '#212121' },
+  title: { fontFamily: kelvoraFont, fontSize: 24, color: INK.charcoal },
 });

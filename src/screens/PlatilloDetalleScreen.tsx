@@ -23,6 +23,7 @@ import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
+import { INK } from '../theme/palette';
 
 const PICTURES = {
   calificar: require('../../assets/calificar.png'),
@@ -95,7 +96,11 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
         leading={{
           icon: 'arrow-left',
           label: BACK_LABEL,
-          onPress: () => navigation.dispatch(StackActions.replace(ROUTE.home, { instant: true })),
+          // A visitor has no home screen: their way back is the way in.
+          onPress: () =>
+            navigation.dispatch(
+              StackActions.replace(loggedIn ? ROUTE.home : ROUTE.login, { instant: true }),
+            ),
           testID: 'detalle-back',
         }}
         title={
@@ -216,7 +221,7 @@ function _SwiperDetalle({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontWeight: 'bold', color: '#000000', flexShrink: 1 },
+  title: { fontWeight: 'bold', color: INK.black, flexShrink: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
     flexDirection: 'row',
@@ -251,7 +256,7 @@ const styles = StyleSheet.create({
   fullRule: {
     width: '100%',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: INK.grey,
     marginVertical: 12,
   },
 });

@@ -8,7 +8,8 @@ import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { renderApp } from '../testing/render_app';
-import { MESSAGE } from '../utils/error_messages';
+import { MESSAGE } from '../providers/kelvora_provider';
+import { REFUSAL } from '../../common/refusals';
 
 const mockPlatillo: Platillo = {
   nombreRestaurante: 'La Parrilla Norte',
@@ -241,7 +242,7 @@ test.each([
 });
 
 test.each([
-  ['its message', 'Producto no encontrado', 'Producto no encontrado'],
+  ['the backend’s own words', REFUSAL.REVIEW_NO_RIGHT, REFUSAL.REVIEW_NO_RIGHT],
   ['no message', '', MESSAGE.server],
 ])(
   'a refused review shows the error with %s and keeps the values',

@@ -22,6 +22,7 @@ import { FAILURE_TITLE } from '../state/failure_dialog';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
 import { useAppColors } from '../theme/use_app_colors';
+import { INK } from '../theme/palette';
 
 export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   const form = useLookup(ProviderRateForm);
@@ -154,7 +155,7 @@ function _Question({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontFamily: kelvoraFont, fontSize: 24, color: '#000000' },
+  title: { fontFamily: kelvoraFont, fontSize: 24, color: INK.black },
   body: { padding: 16 },
   nombrePlatillo: { fontFamily: kelvoraFont, fontSize: 22 },
   nombreRestaurante: { fontFamily: kelvoraFont, fontSize: 16, marginBottom: 8 },
@@ -169,5 +170,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 16,
   },
-  buttonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: '#000000' },
+  buttonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: INK.black },
 });

@@ -7,6 +7,7 @@ import { useAppNavigation } from '../router/navigation';
 import { kelvoraFont } from '../theme/fonts';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { WFormRegistro } from '../widgets/WFormRegistro';
+import { INK } from '../theme/palette';
 
 const LOGO_SIZE = 50;
 
@@ -52,8 +53,8 @@ const _Logo = function RegistroLogo() {
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#121212' },
-  title: { fontFamily: kelvoraFont, fontSize: 26, color: '#000000', marginRight: 12 },
+  screen: { flex: 1, backgroundColor: INK.night },
+  title: { fontFamily: kelvoraFont, fontSize: 26, color: INK.black, marginRight: 12 },
   logoClip: {
     width: LOGO_SIZE,
     height: LOGO_SIZE,

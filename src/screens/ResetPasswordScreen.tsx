@@ -5,6 +5,7 @@ import { useAppNavigation } from '../router/navigation';
 import { kelvoraFont } from '../theme/fonts';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { WReserPassword } from '../widgets/WReserPassword';
+import { INK } from '../theme/palette';
 
 export function ResetPasswordScreen() {
   const navigation = useAppNavigation();
@@ -30,7 +31,7 @@ export function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { flex: 1, fontFamily: kelvoraFont, fontSize: 20, color: '#000000' },
+  screen: { flex: 1, backgroundColor: INK.white },
+  title: { flex: 1, fontFamily: kelvoraFont, fontSize: 20, color: INK.black },
   logo: { height: 50, width: 50, resizeMode: 'contain' },
 });

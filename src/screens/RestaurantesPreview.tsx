@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LogoTitle } from '../widgets/LogoTitle';
 import { BACK_LABEL, TopBar } from '../widgets/TopBar';
 import { CustomRestaurantsBar } from '../widgets/preview/CustomRestaurantsBar';
-import { _DashboarPreviewdPage } from '../widgets/preview/_DashboarPreviewdPage';
+import { _DashboarPreviewdPage } from './preview/_DashboarPreviewdPage';
 import { StackActions } from '@react-navigation/native';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';

@@ -10,6 +10,7 @@ import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
+import { INK } from '../theme/palette';
 
 const MAIL_ERROR_TITLE = 'Error al abrir el correo electrónico';
 const MAIL_ERROR_TEXT = 'Se ha presentado un error al abrir la aplicación de correo electrónico';
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: 'bold',
     letterSpacing: 1.5,
-    color: '#212121',
+    color: INK.charcoal,
     flexShrink: 1,
   },
   logo: { height: 40, width: 40 },

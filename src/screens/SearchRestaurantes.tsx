@@ -13,6 +13,7 @@ import { SearchWidget } from '../widgets/SearchWidget';
 import { useOpenDetalle } from '../widgets/lista/open_detalle';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
+import { INK } from '../theme/palette';
 
 /** Quiet time after the last change before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -119,7 +120,7 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
 const styles = StyleSheet.create({
   page: { padding: 12, flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 24 },
-  empty: { fontSize: 16, color: '#888888' },
+  empty: { fontSize: 16, color: INK.greyMid },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   logo: { width: 110, height: 110 },
   texts: { flex: 1, paddingHorizontal: 12 },

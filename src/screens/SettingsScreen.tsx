@@ -9,6 +9,7 @@ import { AppTheme } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { MenuScaffold } from '../widgets/MenuScaffold';
 import { useAppColors } from '../theme/use_app_colors';
+import { INK } from '../theme/palette';
 
 export function SettingsScreen() {
   const appTheme = useLookup(AppTheme);
@@ -44,7 +45,7 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: kelvoraFont, fontSize: 26, letterSpacing: 1, color: '#212121' },
+  title: { fontFamily: kelvoraFont, fontSize: 26, letterSpacing: 1, color: INK.charcoal },
   column: { alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontSize: 35, fontWeight: '300' },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 8 },

@@ -1,5 +1,5 @@
 // The one dialog of a flow that a failure stopped: its title and the failure in Spanish.
-import { errorMessage } from '../utils/error_messages';
+import { errorMessage } from '../providers/kelvora_provider';
 import type { Dialogs } from './dialog_queue';
 
 export const FAILURE_TITLE = 'Ha ocurrido un error!';

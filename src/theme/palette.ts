@@ -5,6 +5,41 @@
 export const BRAND_COLOR = '#FFBA00';
 export const RAISED_BUTTON_COLOR = '#0F6385';
 
+/** Fixed inks: the same in both modes (texts on photos and on the amber, the scanner's
+overlay, the dialogs' buttons). Named by what they look like; only the theme writes colours. */
+export const INK = {
+  black: '#000000',
+  white: '#FFFFFF',
+  charcoal: '#212121',
+  ink: '#1A1A1A',
+  grey: '#9E9E9E',
+  blueAccent: '#448AFF',
+  greyMid: '#888888',
+  night: '#121212',
+  greyLight: '#BDBDBD',
+  greyDark: '#424242',
+  errorRed: '#C62828',
+  green: '#2E7D32',
+  star: '#FFC107',
+  muted: '#5F5F5F',
+  snackbar: '#323232',
+  mist: '#E0E0E0',
+  red: '#D32F2F',
+  blue: '#1976D2',
+  amber: '#FFA000',
+  brand: BRAND_COLOR,
+  silver: '#B0B0B0',
+  whiteLine: '#FFFFFF55',
+  scrimStrong: 'rgba(0, 0, 0, 0.72)',
+  scrim: 'rgba(0, 0, 0, 0.62)',
+  scrimDeep: 'rgba(0, 0, 0, 0.8)',
+  dim: 'rgba(0,0,0,0.5)',
+  shade: 'rgba(0, 0, 0, 0.7)',
+  fieldGlass: 'rgba(255, 255, 255, 0.12)',
+  glassFaint: 'rgba(255,255,255,0.05)',
+  clear: 'transparent',
+} as const;
+
 export interface AppColors {
   /** The screen's ground. */
   background: string;

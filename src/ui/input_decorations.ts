@@ -1,6 +1,7 @@
 // The look of the account forms' text fields.
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { INK } from '../theme/palette';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -15,8 +16,8 @@ export interface InputDecoration {
   borderRadius: number;
 }
 
-const GREY = '#9E9E9E';
-const BLUE_ACCENT = '#448AFF';
+const GREY = INK.grey;
+const BLUE_ACCENT = INK.blueAccent;
 
 export class InputDecorations {
   static authInputDecoration(

@@ -1,6 +1,6 @@
 // The restaurant's position as map links, opened in the first map application that accepts
 // one. The platform's link opener is handed in, so this stays free of platform modules.
-import { ratingText } from '../providers/kelvora_provider/catalogue_join';
+import { ratingText } from './number_text';
 
 /** What this module needs of the platform's link opener (expo-linking has this shape). */
 export interface LinkOpener {

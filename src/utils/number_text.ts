@@ -1,5 +1,2 @@
-// Ratings arrive as decimal text ("4.333333333333333", "0.0") and are shown with two decimals.
-export function twoDecimals(text: string): string {
-  const value = Number(text);
-  return (Number.isFinite(value) ? value : 0).toFixed(2);
-}
+// Numbers as the screens write them; the backend writes ratings the same way.
+export * from '../../common/number_text';

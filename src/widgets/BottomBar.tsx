@@ -7,8 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from '../theme/app_theme';
 import { Icon } from './Icon';
+import { INK } from '../theme/palette';
 
-export const BOTTOM_BAR_COLOR = '#212121';
+export const BOTTOM_BAR_COLOR = INK.charcoal;
 export const BOTTOM_BAR_ICON_SIZE = 23;
 
 export interface BottomBarEntry {
@@ -31,7 +32,7 @@ export function BottomBar({
       <View style={styles.row} accessibilityRole="tablist">
         {entries.map((entry, index) => {
           const isSelected = index === selected;
-          const colour = isSelected ? BRAND_COLOR : '#FFFFFF';
+          const colour = isSelected ? BRAND_COLOR : INK.white;
           return (
             <Pressable
               key={entry.testID}

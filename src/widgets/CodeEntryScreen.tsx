@@ -9,6 +9,7 @@ import { codeFont, kelvoraFont } from '../theme/fonts';
 import { ActionButton, useSingleFlight } from './ActionButton';
 import { LogoTitle } from './LogoTitle';
 import { BACK_LABEL, TopBar } from './TopBar';
+import { INK } from '../theme/palette';
 
 export function CodeEntryScreen({
   title,
@@ -54,7 +55,7 @@ export function CodeEntryScreen({
           value={code}
           onChangeText={onChangeCode}
           placeholder="Ingresa el código del cupón"
-          placeholderTextColor="#B0B0B0"
+          placeholderTextColor={INK.silver}
           keyboardType="default"
           // Codes are case-sensitive: the keyboard must not change what is typed.
           autoCapitalize="none"
@@ -83,17 +84,17 @@ export function CodeEntryScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', margin: 20 },
-  heading: { fontFamily: kelvoraFont, fontSize: 35, color: '#FFFFFF' },
+  heading: { fontFamily: kelvoraFont, fontSize: 35, color: INK.white },
   gap: { height: 30 },
   field: {
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: INK.fieldGlass,
     borderWidth: 0,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 14,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: INK.white,
     // What is typed is a case-sensitive code: shown as typed, each letter distinct.
     fontFamily: codeFont,
     fontSize: 24,
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 50,
     paddingVertical: 15,
   },
-  buttonText: { fontFamily: kelvoraFont, fontSize: 25, color: '#000000' },
+  buttonText: { fontFamily: kelvoraFont, fontSize: 25, color: INK.black },
 });

@@ -15,6 +15,7 @@ import type { FormKey } from '../providers/form/form_key';
 import { fieldInks } from '../theme/field_inks';
 import type { InputDecoration } from '../ui/input_decorations';
 import { Icon } from './Icon';
+import { INK } from '../theme/palette';
 
 // The box draws the focus; in a browser the field's own outline would double it.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -44,7 +45,7 @@ export function DecoratedTextField({
   validator,
   keyboardType = 'default',
   secureTextEntry = false,
-  textColor = '#000000',
+  textColor = INK.black,
   readOnly = false,
   onSubmitEditing,
   testID,

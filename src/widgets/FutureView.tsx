@@ -12,21 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Loadable } from '../state/loadable';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { useAppColors } from '../theme/use_app_colors';
 
-/** What a query hook answers, as far as the waiting view reads it. */
-export interface Loadable<T> {
-  status: 'pending' | 'error' | 'success';
-  data: T | null | undefined;
-  refetch: () => unknown;
-  isFetching?: boolean;
-}
-
-/** An answer known without asking anybody. */
-export function answered<T>(data: T): Loadable<T> {
-  return { status: 'success', data, refetch: () => undefined };
-}
+export { answered, type Loadable } from '../state/loadable';
 
 const TEST_SUFFIX = { pending: 'waiting', error: 'failed', success: 'done' } as const;
 

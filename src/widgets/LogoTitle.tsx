@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { kelvoraFont } from '../theme/fonts';
 import { NO_IMAGE_PLACEHOLDER } from './NetImage';
+import { INK } from '../theme/palette';
 
 const LOGO = require('../../assets/KelvoraCircle.png');
 
@@ -54,6 +55,6 @@ export function LogoTitle({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: kelvoraFont, color: '#212121', flexShrink: 1 },
+  title: { fontFamily: kelvoraFont, color: INK.charcoal, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
 });

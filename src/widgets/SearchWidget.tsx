@@ -3,9 +3,10 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Icon } from './Icon';
+import { INK } from '../theme/palette';
 
-const GREY = '#5F5F5F';
-const BLACK = '#000000';
+const GREY = INK.muted;
+const BLACK = INK.black;
 // The box draws the field's edge; the browser's own focus ring would draw a second one.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
@@ -39,7 +40,7 @@ export function SearchWidget({
         placeholder={hint}
         placeholderTextColor={GREY}
         style={[styles.input, WEB_INPUT, { color: colour }]}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={INK.clear}
         autoCorrect={false}
         returnKeyType="search"
         accessibilityLabel={hint}
@@ -68,9 +69,9 @@ const styles = StyleSheet.create({
     height: 42,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: INK.white,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: INK.greyLight,
     borderRadius: 12,
     paddingHorizontal: 10,
   },

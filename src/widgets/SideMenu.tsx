@@ -2,7 +2,6 @@
 // points every time it is built and keeps nothing between openings.
 import { StackActions } from '@react-navigation/native';
 import * as Linking from '../platform/links';
-import { useQueryClient } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,8 +12,7 @@ import { settings } from '../platform/settings';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { ROUTE, PUSHED } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
-import { AuthService } from '../services/login/auth_service';
-import { Preferences } from '../share_preferences/preferences';
+import { useLogOut } from '../state/log_out';
 import { useUserPoints } from '../state/queries/points';
 import { useSession } from '../state/session';
 import type { IconName } from '../ui/input_decorations';
@@ -63,13 +61,12 @@ function _setViewMode(form: ProviderRegistroForm): void {
 }
 
 export function SideMenu() {
-  const authService = useLookup(AuthService);
   const registroForm = useLookup(ProviderRegistroForm);
   const ui = useLookup(UiProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
-  const queries = useQueryClient();
+  const endSession = useLogOut();
   const { isRestaurant, emailUser } = useSession();
   const points = useUserPoints();
 
@@ -105,16 +102,11 @@ export function SideMenu() {
 
   const logOut = async () => {
     try {
-      await authService.logout();
+      await endSession();
     } catch {
       // A token left behind would open this session again at the next start: say so, stay.
       showMessage({ kind: 'error', title: FAILURE_TITLE, text: LOGOUT_FAILED });
-      return;
     }
-    Preferences.isLoggedIn = false;
-    // Nothing read for this user is shown to the next one.
-    queries.removeQueries();
-    navigation.dispatch(StackActions.replace(ROUTE.welcome));
   };
 
   const entries: Entry[] = [

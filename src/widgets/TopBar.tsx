@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from '../theme/app_theme';
 import { Icon } from './Icon';
+import { INK } from '../theme/palette';
 
 export interface TopBarLeading {
   icon: 'menu' | 'arrow-left';
@@ -38,7 +39,7 @@ export function TopBar({ title, leading }: TopBarProps) {
             accessibilityLabel={leading.label}
             testID={leading.testID}
           >
-            <Icon name={leading.icon} size={26} color="#000000" />
+            <Icon name={leading.icon} size={26} color={INK.black} />
           </Pressable>
         ) : null}
         <View style={styles.title}>{title}</View>

@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessengerHandle } from '../services/login/notifications_service';
+import { INK } from '../theme/palette';
 
 const SHOW_MS = 4000;
 
@@ -33,9 +34,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
+    backgroundColor: INK.snackbar,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { color: '#FFFFFF' },
+  text: { color: INK.white },
 });

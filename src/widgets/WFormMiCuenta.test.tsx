@@ -16,7 +16,8 @@ import { MiCuentaScreen } from '../screens/MiCuentaScreen';
 import { Preferences } from '../share_preferences/preferences';
 import { DialogHost } from './dialogs/DialogHost';
 import { confirmPasswordMessage, newPasswordMessage } from './WFormMiCuenta';
-import { MESSAGE } from '../utils/error_messages';
+import { MESSAGE, ParseCode } from '../providers/kelvora_provider';
+import { REFUSAL } from '../../common/refusals';
 
 const Stack = createNativeStackNavigator();
 
@@ -220,15 +221,23 @@ test('a name or phone under five characters shows its message and sends nothing'
 test.each([
   [
     'a refusal',
-    () => Promise.resolve({ success: false, error: { code: 100, message: 'Network down' } }),
-    'Network down',
+    () =>
+      Promise.resolve({
+        success: false,
+        error: { code: ParseCode.scriptFailed, message: REFUSAL.STAFF_NAME_FIXED },
+      }),
+    REFUSAL.STAFF_NAME_FIXED,
   ],
   [
     'no answer (no current user)',
     () => Promise.resolve(undefined),
     'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.',
   ],
-  ['a thrown failure', () => Promise.reject(new Error('socket hang up')), MESSAGE.connection],
+  [
+    'a thrown failure',
+    () => Promise.reject(new ServiceError('socket hang up', 'unreachable')),
+    MESSAGE.connection,
+  ],
 ])(
   'a save ending in %s shows the error dialog and stays in edit mode with the texts',
   async (_case, answer, text) => {

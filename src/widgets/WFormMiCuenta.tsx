@@ -26,9 +26,11 @@ import { TextButton } from './TextButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
+import { useLogOut } from '../state/log_out';
 import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/queries/accounts';
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
+import { INK } from '../theme/palette';
 
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
 
@@ -62,6 +64,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   const accountDelete = useAccountDelete();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
+  const logOut = useLogOut();
   const points = useUserPoints();
   const [build, setBuild] = useState(() => {
     _showAfresh(form);
@@ -123,7 +126,11 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
   };
 
   const _eliminar = async () => {
-    if (await accountDelete.run()) navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] });
+    if (!(await accountDelete.run())) return;
+    // The account is gone: so is its session, everywhere on this device.
+    await logOut(ROUTE.login).catch(() =>
+      navigation.reset({ index: 0, routes: [{ name: ROUTE.login }] }),
+    );
   };
 
   const _confirmarEliminar = () =>
@@ -151,7 +158,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
         <FailedLoad
           onRetry={points.refetch}
           busy={points.isFetching}
-          color="#FFFFFF"
+          color={INK.white}
           testID="cuenta-points"
         />
       </View>
@@ -252,7 +259,7 @@ interface CampoProps {
 
 const _Campo = function Campo(field: CampoProps) {
   const form = useLookup(ProviderRegistroForm);
-  return <DecoratedTextField form={form.formKeyCuenta} textColor="#FFFFFF" {...field} />;
+  return <DecoratedTextField form={form.formKeyCuenta} textColor={INK.white} {...field} />;
 };
 
 function _Boton(props: { label: string; onPress: () => void; testID: string }) {
@@ -269,21 +276,21 @@ function CentredText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centredText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  centredText: { color: INK.white, fontSize: 16, textAlign: 'center' },
   content: { padding: 20, paddingBottom: 40 },
   logo: { height: 150, width: 150, alignSelf: 'center', resizeMode: 'contain' },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 28,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: INK.white,
     marginTop: 16,
   },
   points: {
     fontFamily: kelvoraFont,
     fontSize: 18,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: INK.white,
     marginVertical: 12,
   },
   button: {
@@ -293,5 +300,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonLabel: { color: '#000000', fontSize: 18 },
+  buttonLabel: { color: INK.black, fontSize: 18 },
 });

@@ -6,7 +6,7 @@ import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { renderApp } from '../testing/render_app';
-import { MESSAGE } from '../utils/error_messages';
+import { MESSAGE, ServiceError } from '../providers/kelvora_provider';
 
 const WEBSITE = 'https://kelvora.test/';
 
@@ -206,7 +206,9 @@ test('a refusal by the backend shows its message and keeps the typed texts', asy
 
 test('a registration that throws shows the error dialog with its message', async () => {
   const provider = await openRegistro();
-  jest.spyOn(provider, 'doUserRegistration').mockRejectedValue(new Error('XMLHttpRequest failed'));
+  jest
+    .spyOn(provider, 'doUserRegistration')
+    .mockRejectedValue(new ServiceError('XMLHttpRequest failed', 'unreachable'));
   type(VALID);
   register();
   expect(await screen.findByText('Ha ocurrido un error!')).toBeTruthy();

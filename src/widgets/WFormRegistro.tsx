@@ -19,10 +19,11 @@ import { DecoratedTextField } from './DecoratedTextField';
 import { TextButton } from './TextButton';
 import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
+import { INK } from '../theme/palette';
 
 const EMAIL_HINT = 'nombre@correo.com';
 const PASSWORD_HINT = '**********';
-const TEXT_COLOR = '#FFFFFF';
+const TEXT_COLOR = INK.white;
 
 /** Opens the event's web site; when that is not possible the user sees nothing, the log says why. */
 export async function _launchURL(): Promise<void> {
@@ -217,5 +218,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 8,
   },
-  buttonLabel: { fontFamily: kelvoraFont, color: '#000000', fontSize: 16 },
+  buttonLabel: { fontFamily: kelvoraFont, color: INK.black, fontSize: 16 },
 });

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
-import { KelvoraProvider, ServiceError } from '../providers/kelvora_provider';
+import { KelvoraProvider, ServiceError, MESSAGE } from '../providers/kelvora_provider';
 import { renderApp } from '../testing/render_app';
-import { MESSAGE } from '../utils/error_messages';
 
 // Through the real app: the welcome page, the login screen and its reset link.
 async function openReset() {
@@ -61,7 +60,7 @@ test.each([
   ],
   [
     'a thrown failure',
-    () => Promise.reject(new ServiceError('XMLHttpRequest failed')),
+    () => Promise.reject(new ServiceError('XMLHttpRequest failed', 'unreachable')),
     MESSAGE.connection,
   ],
 ])(

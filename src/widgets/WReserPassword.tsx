@@ -12,6 +12,7 @@ import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { TextButton } from './TextButton';
 import { useDialogs } from '../state/dialog_queue';
+import { INK } from '../theme/palette';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
@@ -48,7 +49,7 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
           'email-outline',
         )}
         keyboardType="email-address"
-        textColor="#000000"
+        textColor={INK.black}
         onChangeText={(text) => (form.email = text)}
         validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
         onSubmitEditing={() => void _reiniciar()}
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     fontFamily: kelvoraFont,
     fontSize: 28,
     textAlign: 'center',
-    color: '#000000',
+    color: INK.black,
     marginVertical: 24,
   },
   button: {
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  buttonLabel: { color: '#000000', fontSize: 18 },
+  buttonLabel: { color: INK.black, fontSize: 18 },
 });

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Pool } from 'pg';
 
-import type { ParseRest } from '../../seed/rest';
+import { mapLimit, type ParseRest } from '../../seed/rest';
 import { OLDEST_FIRST } from '../../restaurants';
 import { newObjectId, transaction, type Tx } from '../../sql';
 import { ORGANISERS_ROW_ACCESS } from '../table_stats';
@@ -26,6 +26,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.webp': 'image/webp',
 };
+
+const UPLOADS_AT_ONCE = 8;
 
 /** A picture's name by its content: the same file gets the same name on every import. */
 export function pictureKey(file: string): string {
@@ -64,20 +66,20 @@ async function storePictures(
 ): Promise<Map<string, string>> {
   const stored = await storedNames(pool);
   const names = new Map<string, string>();
+  const uploads = new Map<string, string>();
   for (const picture of allPictures(catalogue)) {
-    if (names.has(picture.file)) continue;
+    if (names.has(picture.file) || uploads.has(picture.file)) continue;
     const key = pictureKey(picture.file);
     const existing = stored.find((name) => storedAs(name, key));
-    if (existing) {
-      names.set(picture.file, existing);
-    } else if (dryRun) {
-      names.set(picture.file, `(new) ${key}`);
-    } else {
-      const type = CONTENT_TYPES[path.extname(picture.file).toLowerCase()] ?? 'image/jpeg';
-      const saved = await rest.uploadFile(key, readFileSync(picture.file), type);
-      names.set(picture.file, saved.name);
-    }
+    if (existing) names.set(picture.file, existing);
+    else if (dryRun) names.set(picture.file, `(new) ${key}`);
+    else uploads.set(picture.file, key);
   }
+  // Several at a time: each upload mostly waits on the network and the store.
+  await mapLimit([...uploads], UPLOADS_AT_ONCE, async ([file, key]) => {
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'image/jpeg';
+    names.set(file, (await rest.uploadFile(key, readFileSync(file), type)).name);
+  });
   return names;
 }
 
@@ -173,7 +175,7 @@ export async function writeCatalogue(
         if (!categoryIds.has(name)) {
           categoryIds.set(
             name,
-            await w.create('RestaurantCategory', { Category: name }, `category ${name}`),
+            await w.create('RestaurantCategory', { Category: name }, `categoría ${name}`),
           );
         }
       }
@@ -215,14 +217,14 @@ export async function writeCatalogue(
           await w.create(
             'RestaurantAddress',
             { restaurantId, location: { latitude: a.latitude, longitude: a.longitude } },
-            `${r.name} at ${a.latitude}, ${a.longitude}`,
+            `${r.name} en ${a.latitude}, ${a.longitude}`,
           );
         }
         for (const e of addresses.filter((e) => !kept.has(e.objectId))) {
           await w.remove(
             'RestaurantAddress',
             e.objectId,
-            `${r.name} at ${e.latitude}, ${e.longitude}`,
+            `${r.name} en ${e.latitude}, ${e.longitude}`,
           );
         }
 

@@ -22,21 +22,34 @@ afterAll(async () => {
   for (const dir of copies) rmSync(path.dirname(dir), { recursive: true, force: true });
 });
 
-/** Everything the catalogue classes hold, to compare before and after. */
+/**
+ * Every row of the example's restaurants (their categories, addresses, burgers, pictures and
+ * staff), to compare before and after; other test files write rows of their own meanwhile.
+ */
 async function snapshot() {
-  const tables = [
-    'RestaurantCategory',
-    'Restaurant',
-    'RestaurantAddress',
-    'Product',
-    'ProductImage',
-  ];
+  const restaurants = `SELECT "objectId" FROM "Restaurant" WHERE "name" = ANY($1)`;
+  const where: Record<string, string> = {
+    Restaurant: `"objectId" IN (${restaurants})`,
+    RestaurantCategory: `"objectId" IN
+      (SELECT "RestaurantCategoryId" FROM "Restaurant" WHERE "name" = ANY($1))`,
+    RestaurantAddress: `"restaurantId" IN (${restaurants})`,
+    Product: `"restaurantId" IN (${restaurants})`,
+    ProductImage: `"productId" IN
+      (SELECT "objectId" FROM "Product" WHERE "restaurantId" IN (${restaurants}))`,
+  };
   const result: Record<string, unknown> = {};
-  for (const table of tables) {
-    result[table] = (await pool.query(`SELECT * FROM "${table}" ORDER BY "objectId"`)).rows;
+  for (const [table, rows] of Object.entries(where)) {
+    result[table] = (
+      await pool.query(`SELECT * FROM "${table}" WHERE ${rows} ORDER BY "objectId"`, [
+        EXAMPLE_RESTAURANTS,
+      ])
+    ).rows;
   }
   result.staff = (
-    await pool.query(`SELECT "objectId" FROM "_User" WHERE "isRestaurant" ORDER BY 1`)
+    await pool.query(
+      `SELECT "objectId", "restaurantId" FROM "_User"
+        WHERE "isRestaurant" AND "username" LIKE '%@ejemplo.gt' ORDER BY 1`,
+    )
   ).rows;
   return result;
 }

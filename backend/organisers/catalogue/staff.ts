@@ -6,7 +6,7 @@ import type { Pool } from 'pg';
 
 import { writePrivate } from '../../seed/accounts';
 import { restaurantsNamed, tieUntiedStaff } from '../../restaurants';
-import { pointer, type ParseRest } from '../../seed/rest';
+import { mapLimit, pointer, type ParseRest } from '../../seed/rest';
 import { randomKey } from '../../settings';
 import { csvCell } from '../figures';
 import type { CatalogueProblem } from './tables';
@@ -81,6 +81,8 @@ export async function missingStaff(pool: Pool, catalogue: Catalogue): Promise<St
     .map((r) => ({ restaurant: r.name, username: r.staffUser }));
 }
 
+const ACCOUNTS_AT_ONCE = 8;
+
 /** Creates the accounts, appending each one's log-in to the private file as it is made. */
 export async function createStaff(
   rest: ParseRest,
@@ -89,8 +91,8 @@ export async function createStaff(
 ): Promise<StaffLogin[]> {
   if (logins.length > 0 && !existsSync(file))
     writePrivate(file, 'restaurante,usuario,contrasena\n');
-  const created: StaffLogin[] = [];
-  for (const login of logins) {
+  // Several at a time: the backend hashes the passwords on its thread pool.
+  return mapLimit(logins, ACCOUNTS_AT_ONCE, async (login) => {
     const password = randomKey(12);
     await rest.create('_User', {
       username: login.username,
@@ -106,7 +108,6 @@ export async function createStaff(
       file,
       [login.restaurant, login.username, password].map(csvCell).join(',') + '\n',
     );
-    created.push({ ...login, password });
-  }
-  return created;
+    return { ...login, password };
+  });
 }

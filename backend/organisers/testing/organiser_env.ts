@@ -1,5 +1,5 @@
 // Organisers' tools in tests act on the test backend: its database, with the master key.
-import { cpSync, mkdtempSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Pool } from 'pg';
@@ -18,7 +18,10 @@ export function organiserEnv() {
 
 /** A copy of the example catalogue that a test may edit. */
 export function catalogueCopy(): string {
-  const dir = path.join(mkdtempSync(path.join(os.tmpdir(), 'kelvora-catalogue-')), 'catalogo');
+  const parent = mkdtempSync(path.join(os.tmpdir(), 'kelvora-catalogue-'));
+  // Gone when the test process ends, whichever test made it.
+  process.once('exit', () => rmSync(parent, { recursive: true, force: true }));
+  const dir = path.join(parent, 'catalogo');
   cpSync(EXAMPLE_CATALOGUE, dir, { recursive: true });
   return dir;
 }

@@ -86,6 +86,11 @@ export class AccountsService {
     return this.context.client.saveUser(user);
   }
 
+  /** Forgets the user kept by the backend client and ends its session; never fails. */
+  async endSession(): Promise<void> {
+    await this.context.client.logOut();
+  }
+
   /** Deletes the current user's account; the device's log-in state is left as it is. */
   async doUserDelete(): Promise<BackendResponse> {
     const user = await this.uses.users.getCurrentUser();

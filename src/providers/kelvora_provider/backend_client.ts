@@ -5,6 +5,10 @@ import Parse from 'parse/react-native';
 
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { parseStorageController } from '../../platform/parse_storage';
+import { PlainRow } from '../../../common/plain_row';
+import { ParseCode } from './failure_codes';
+
+export { PlainRow };
 
 /** One remote object: class name, "objectId" and its fields. */
 export type Row = Parse.Object;
@@ -24,41 +28,8 @@ export interface BackendResponse<R = Row> {
   value?: Record<string, unknown>;
 }
 
-/**
- * A row as the backend sent it, read like a backend row: a pointer reads as a row with only its
- * id, an included row as a row of its own, every other field as plain JSON. For bulk reads of
- * tens of thousands of rows, where building the SDK's objects would cost more than the requests.
- */
-export class PlainRow {
-  constructor(
-    readonly className: string,
-    private readonly data: Readonly<Record<string, unknown>>,
-  ) {}
-
-  get id(): string | undefined {
-    const id = this.data.objectId;
-    return typeof id === 'string' ? id : undefined;
-  }
-
-  get(field: string): unknown {
-    const value = this.data[field];
-    return isRowJson(value) ? new PlainRow(value.className, value) : value;
-  }
-}
-
-type RowJson = Record<string, unknown> & {
-  __type: 'Pointer' | 'Object';
-  className: string;
-  objectId: string;
-};
-
-function isRowJson(value: unknown): value is RowJson {
-  const type = (value as Partial<RowJson> | null)?.__type;
-  return typeof value === 'object' && (type === 'Pointer' || type === 'Object');
-}
-
 /** Parse's code for a backend that could not be reached. */
-export const CONNECTION_FAILED = 100;
+export const CONNECTION_FAILED = ParseCode.connectionFailed;
 
 export const NO_RESULTS: BackendError = {
   code: 1,
@@ -94,10 +65,40 @@ export interface ClientStores {
   plain: KeyValueStore;
 }
 
-function toBackendError(error: unknown): BackendError {
-  if (error instanceof Parse.Error) return { code: error.code, message: error.message };
-  if (error instanceof Error) return { code: Parse.Error.OTHER_CAUSE, message: error.message };
-  return { code: Parse.Error.OTHER_CAUSE, message: String(error) };
+// The SDK keeps one session for the whole app, so whoever ends it listens here once.
+const sessionRefusedListeners = new Set<() => void>();
+
+/** Called whenever the backend refuses the kept session; returns the way to stop listening. */
+export function onSessionRefused(listener: () => void): () => void {
+  sessionRefusedListeners.add(listener);
+  return () => sessionRefusedListeners.delete(listener);
+}
+
+/**
+ * Failures the SDK (or the platform under it) tells apart only by their English wording: the
+ * one place that reads it, so that everything above chooses by code alone.
+ */
+const SDK_WORDING: readonly (readonly [RegExp, number])[] = [
+  // Browsers, React Native and Node each word a lost connection their own way.
+  [
+    /failed to fetch|network request failed|networkerror|load failed|xmlhttprequest failed|unable to connect|econnrefused|econnreset|socket hang up|fetch failed/i,
+    ParseCode.connectionFailed,
+  ],
+  [/timed? ?out/i, ParseCode.timeout],
+  // A log-in's "not found" is one of two refusals.
+  [/account is locked/i, ParseCode.accountLocked],
+  [/invalid username\/password/i, ParseCode.wrongCredentials],
+];
+
+/** A thrown failure as the error of a failed response, with its code from the one table. */
+export function toBackendError(error: unknown): BackendError {
+  const message = error instanceof Error ? error.message : String(error);
+  const worded = SDK_WORDING.find(([wording]) => wording.test(message));
+  if (worded) return { code: worded[1], message };
+  const code = error instanceof Parse.Error ? error.code : undefined;
+  if (code === ParseCode.invalidSessionToken)
+    sessionRefusedListeners.forEach((listener) => listener());
+  return { code: typeof code === 'number' ? code : ParseCode.otherCause, message };
 }
 
 async function attempt(run: () => Promise<Row | undefined>): Promise<BackendResponse> {
@@ -143,6 +144,18 @@ export class BackendClient {
 
   logIn(username: string, password: string): Promise<BackendResponse> {
     return attempt(() => Parse.User.logIn(username, password));
+  }
+
+  /**
+   * Forgets the kept user on this device and ends its session at the backend. A session the
+   * backend no longer knows, or a backend out of reach, still leaves nobody kept here.
+   */
+  async logOut(): Promise<void> {
+    try {
+      await Parse.User.logOut();
+    } catch {
+      // The SDK drops the kept user before it asks the backend.
+    }
   }
 
   signUp(user: UserRow): Promise<BackendResponse> {
@@ -217,6 +230,43 @@ export class BackendClient {
       return { success: true, result: answer.result };
     } catch (error) {
       return { success: false, error: toBackendError(error) };
+    }
+  }
+
+  /** The public answers last read, by path, with the tag the backend gave each. */
+  private readonly keptAnswers = new Map<string, { etag: string; body: unknown }>();
+
+  /**
+   * A public answer of the backend (`path` under its address), read with a plain GET. The
+   * answer last read is kept with its tag and sent back as the one held: an answer that did
+   * not change costs a 304 without a body. Kept here as well as in the platform's HTTP cache
+   * (which a web page's first call after a reload asks), since not every platform has one.
+   */
+  async getPublic(
+    path: string,
+  ): Promise<{ success: true; result: unknown } | { success: false; error: BackendError }> {
+    const held = this.keptAnswers.get(path);
+    try {
+      const answer = await fetch(`${Parse.serverURL}/${path}`, {
+        headers: held ? { 'If-None-Match': held.etag } : {},
+      });
+      if (answer.status === 304 && held) return { success: true, result: held.body };
+      const body = (await answer.json().catch(() => undefined)) as
+        { code?: unknown; error?: unknown } | undefined;
+      if (answer.ok) {
+        const etag = answer.headers.get('ETag');
+        if (etag) this.keptAnswers.set(path, { etag, body });
+        return { success: true, result: body };
+      }
+      return {
+        success: false,
+        error: {
+          code: typeof body?.code === 'number' ? body.code : Parse.Error.OTHER_CAUSE,
+          message: typeof body?.error === 'string' ? body.error : `HTTP ${answer.status}`,
+        },
+      };
+    } catch (error) {
+      return { success: false, error: { code: CONNECTION_FAILED, message: String(error) } };
     }
   }
 

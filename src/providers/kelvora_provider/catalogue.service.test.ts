@@ -15,7 +15,6 @@ import {
 } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchQueries, watchRequests } from '../../../backend/testing/query_watch';
-import { CATALOGUE_ROWS_FUNCTION } from '../../../common/rating_rows';
 import { ServiceError } from './service_error';
 
 let backend: ServerProcess;
@@ -324,7 +323,7 @@ describe('getRestaurantsInfo', () => {
   test('another code gives an empty catalogue, after the one request for every row', async () => {
     const requests = watchRequests(conn.client);
     await expect(provider().getRestaurantsInfo('Z', 0)).resolves.toEqual([]);
-    expect(requests()).toEqual([{ function: CATALOGUE_ROWS_FUNCTION }]);
+    expect(requests()).toEqual([{ get: 'catalogue/code/Z' }]);
   });
 
   test('a category without active addresses fails', async () => {

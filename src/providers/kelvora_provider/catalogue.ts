@@ -1,41 +1,32 @@
 // The event's catalogue: restaurants by category, their burgers, pictures and ratings.
 import type { Platillo } from '../../models/platillo_model';
 import {
-  CategoryCode,
-  CategoryName,
+  CATALOGUE_PATH,
+  CODE_VIEW,
+  HOME_CODES,
+  HOME_LIMIT,
+  HOME_VIEW,
+  PLACEHOLDER_MARK,
+  type CodeAnswer,
+} from '../../../common/catalogue_views';
+import {
   OBJECT_ID,
   ProductImageField,
   RemoteClass,
   RestaurantAddressField,
-  RestaurantCategoryField,
   RestaurantField,
 } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
-import {
-  NO_RESULTS,
-  PlainRow,
-  type BackendResponse,
-  type QuerySpec,
-  type Row,
-} from './backend_client';
-import { joinRated, rankCatalogue, ratingsOfKept } from './catalogue_join';
-import {
-  CATALOGUE_ROWS_FUNCTION,
-  RATING_CLASS,
-  RATING_FIELDS,
-  REVIEW_PAGE,
-  type CatalogueRowsAnswer,
-} from '../../../common/rating_rows';
-import { fileUrl, pointed } from './fields';
+import { PlainRow, type BackendResponse, type QuerySpec, type Row } from './backend_client';
+import { listingOf } from '../../../common/catalogue_build';
+import { rankCatalogue } from '../../../common/catalogue_join';
+import { RATING_FIELDS, REVIEW_PAGE } from '../../../common/rating_rows';
+import { fileUrl } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
-import { kindOfCode, ServiceError } from './service_error';
+import { kindOfCode, type ServiceErrorKind } from './failure_codes';
+import { backendFailure, ServiceError } from './service_error';
 
 type JsonRow = Record<string, unknown>;
-
-const CATEGORY_BY_CODE: Readonly<Record<string, string>> = {
-  [CategoryCode.senior]: CategoryName.senior,
-  [CategoryCode.junior]: CategoryName.junior,
-};
 
 /** The addresses of the restaurants a filter keeps, each with its restaurant. */
 const addressQuery = (restaurants: QuerySpec): QuerySpec => ({
@@ -43,16 +34,6 @@ const addressQuery = (restaurants: QuerySpec): QuerySpec => ({
   matchesQuery: [[RestaurantAddressField.restaurantId, restaurants]],
   include: [RestaurantAddressField.restaurantId],
 });
-
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-function settle<T>(step: () => T): Settled<T> {
-  try {
-    return { ok: true, value: step() };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
 
 /** A load that found no rows (or failed where rows were needed). */
 const failure = <R>(what: string, response: BackendResponse<R>) =>
@@ -63,16 +44,29 @@ const failure = <R>(what: string, response: BackendResponse<R>) =>
 
 const CATEGORIES: QuerySpec = { className: RemoteClass.RestaurantCategory };
 
-/** Products: their rows. No rows: fails. Failed: none. */
-function productRows<R>(response: BackendResponse<R>): R[] {
-  if (!response.success) return [];
-  if (!response.rows) throw failure('Sin productos', response);
-  return response.rows;
-}
-
 function addressRows<R>(response: BackendResponse<R>): R[] {
   if (!response.rows) throw failure('Sin restaurantes', response);
   return response.rows;
+}
+
+/** A code's entries from its answer, with the app's own placeholder where there is no picture. */
+function entriesOf(answer: unknown, limit: number): Platillo[] {
+  const code = answer as Partial<CodeAnswer<Platillo>> | undefined;
+  if (code && 'error' in code && code.error) {
+    throw new ServiceError(code.error.message, code.error.kind as ServiceErrorKind);
+  }
+  if (!code || !('entries' in code) || !Array.isArray(code.entries)) {
+    throw new ServiceError('Respuesta del catálogo no válida', 'invalidData');
+  }
+  const picture = (url: string) => (url === PLACEHOLDER_MARK ? settings.placeholderImageUrl : url);
+  return rankCatalogue(
+    code.entries.map((entry) => ({
+      ...entry,
+      imagenUrl: picture(entry.imagenUrl),
+      logoUrl: picture(entry.logoUrl),
+    })),
+    limit,
+  );
 }
 
 /** A promise whose failure is someone else's to handle, not an unhandled one. */
@@ -91,65 +85,40 @@ export class CatalogueService {
   }
 
   /**
-   * `getRestaurantsInfo` for several codes from one load (the home page's two rankings), each
-   * code's answer failing or not on its own. One request whatever the number of reviews: the
-   * backend answers the categories, the products, the ratings it keeps and the active
-   * restaurants' addresses together, with only the fields the entries read.
+   * `getRestaurantsInfo` for several codes, each code's answer failing or not on its own. The
+   * backend answers each screen ready and ranked, with what its entries hold; the home page's
+   * two rankings come in one answer.
    */
   getRestaurantsInfoEach(codes: readonly string[], limit: number): Promise<Platillo[]>[] {
-    const loaded = this.loadCatalogue(codes);
-    return codes.map((_, i) =>
+    const home =
+      limit === HOME_LIMIT &&
+      codes.length === HOME_CODES.length &&
+      codes.every((code, i) => code === HOME_CODES[i]);
+    if (home) {
+      const loaded = this.view(HOME_VIEW);
+      return codes.map((code) =>
+        handled(loaded.then((answer) => entriesOf((answer as JsonRow)[code], limit))),
+      );
+    }
+    return codes.map((code) =>
       handled(
-        loaded.then((each) => {
-          const entries = each[i]!;
-          if (!entries.ok) throw entries.error;
-          return rankCatalogue(entries.value, limit);
-        }),
+        this.view(`${CODE_VIEW}/${encodeURIComponent(code)}`).then((answer) =>
+          entriesOf(answer, limit),
+        ),
       ),
     );
   }
 
-  /** Per code, the unranked entries of one load, or why there are none. */
-  private async loadCatalogue(codes: readonly string[]): Promise<Settled<Platillo[]>[]> {
-    const answer = await this.context.client.callFunction(CATALOGUE_ROWS_FUNCTION);
-    const rows = answer.success ? (answer.result as CatalogueRowsAnswer) : undefined;
-    const error = answer.success ? NO_RESULTS : answer.error;
-    /** A list of the answer as a query's response would hold it. */
-    const response = (className: string, list: JsonRow[] | undefined) =>
-      !list
-        ? { success: false, error }
-        : list.length > 0
-          ? { success: true, rows: list.map((fields) => new PlainRow(className, fields)) }
-          : { success: true, error: NO_RESULTS };
-    const products = productRows(response(RemoteClass.Product, rows?.products));
-    const categories = response(RemoteClass.RestaurantCategory, rows?.categories);
-    const active = response(RemoteClass.RestaurantAddress, rows?.addresses);
-    // Like a failed page of reviews: the burgers then show no rating.
-    const ratings = ratingsOfKept(
-      (rows?.ratings ?? []).map((fields) => new PlainRow(RATING_CLASS, fields)),
-    );
-    return codes.map((code) =>
-      settle(() => {
-        const listing = this.listing(code, categories);
-        if (!listing) return [];
-        // The code's addresses, in the order of all of them, as its own query would give.
-        const addresses = (active.rows ?? []).filter((address) => {
-          const restaurant = pointed(address, RestaurantAddressField.restaurantId);
-          return (
-            listing.all ||
-            pointed(restaurant, RestaurantField.categoryId)?.id === listing.categoryId
-          );
-        });
-        if (addresses.length === 0) throw failure('Sin restaurantes', active);
-        return joinRated(addresses, products, ratings, settings.placeholderImageUrl);
-      }),
-    );
+  private async view(path: string): Promise<unknown> {
+    const answer = await this.context.client.getPublic(`${CATALOGUE_PATH}/${path}`);
+    if (!answer.success) throw backendFailure(answer.error, 'Catálogo no disponible');
+    return answer.result;
   }
 
   /** Active restaurants' addresses for the code, each with its restaurant included. */
   async getRestaurants(code: string): Promise<Row[]> {
     const categories = await query(this.context, CATEGORIES);
-    const listing = this.listing(code, categories);
+    const listing = listingOf(code, categories.rows);
     if (!listing) return [];
     const restaurants: QuerySpec = {
       className: RemoteClass.Restaurant,
@@ -168,25 +137,6 @@ export class CatalogueService {
       ],
     };
     return addressRows(await query(this.context, addressQuery(restaurants)));
-  }
-
-  /**
-   * Which active restaurants a code lists: all, those of the code's category (the first row of
-   * that name; with no categories to choose from, those of none), or nothing for another code.
-   */
-  private listing(
-    code: string,
-    categories: BackendResponse<Row | PlainRow>,
-  ): { all: true } | { all: false; categoryId: string | undefined } | undefined {
-    const categoryName = CATEGORY_BY_CODE[code];
-    if (categoryName === undefined) return code === CategoryCode.all ? { all: true } : undefined;
-    const category = categories.rows?.find(
-      (row) => row.get(RestaurantCategoryField.category) === categoryName,
-    );
-    if (categories.rows && !category) {
-      throw new ServiceError(`Categoría ${categoryName} no encontrada`, 'notFound');
-    }
-    return { all: false, categoryId: category?.id };
   }
 
   async getRestauranteById(id: string): Promise<Row | undefined> {

@@ -17,7 +17,7 @@ import {
 } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
-import { type JoinRow, joinCatalogue, rankCatalogue } from './catalogue_join';
+import { type JoinRow, joinCatalogue, rankCatalogue } from '../../../common/catalogue_join';
 import {
   CATALOGUE_ROWS_FUNCTION,
   RatingField,
@@ -80,13 +80,13 @@ test.each([CategoryCode.all, CategoryCode.senior, CategoryCode.junior])(
   },
 );
 
-test('the catalogue is one request, answered with only the fields its join reads', async () => {
+test('the catalogue is one request, and its rows hold only the fields the join reads', async () => {
   const requests = watchRequests(conn.client);
   const answer = await conn.client.callFunction(CATALOGUE_ROWS_FUNCTION);
   await conn.provider.getRestaurantsInfo(CategoryCode.all, 0);
   expect(requests()).toEqual([
     { function: CATALOGUE_ROWS_FUNCTION },
-    { function: CATALOGUE_ROWS_FUNCTION },
+    { get: `catalogue/code/${CategoryCode.all}` },
   ]);
   const rows = (answer.success ? answer.result : {}) as CatalogueRowsAnswer;
   // Fields a row lacks are left out, as the query route leaves them out.

@@ -6,7 +6,12 @@ import {
   RestaurantAddressField,
   RestaurantField,
 } from '../../../common/remote_classes';
-import { joinCatalogue, rankCatalogue, ratingText, type JoinRow } from './catalogue_join';
+import {
+  joinCatalogue,
+  rankCatalogue,
+  ratingText,
+  type JoinRow,
+} from '../../../common/catalogue_join';
 import { ServiceError } from './service_error';
 
 const PLACEHOLDER = 'https://example.test/blank.png';

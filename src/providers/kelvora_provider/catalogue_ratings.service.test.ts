@@ -15,7 +15,12 @@ import type { Platillo } from '../../models/platillo_model';
 import { CategoryCode, ProductReviewField, RemoteClass } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
 import { watchRequests } from '../../../backend/testing/query_watch';
-import { joinCatalogue, rankCatalogue, ratingsOfReviews, type PairRating } from './catalogue_join';
+import {
+  joinCatalogue,
+  rankCatalogue,
+  ratingsOfReviews,
+  type PairRating,
+} from '../../../common/catalogue_join';
 import { RATING_CLASS, RatingField, ratingId } from '../../../common/rating_rows';
 
 let backend: ServerProcess;
@@ -149,6 +154,7 @@ async function expectKeptAsReviews(): Promise<void> {
   const reviews = await provider.getProductsReview();
   expect(await keptRatings()).toEqual(ratingsOfReviews(reviews));
   const products = await provider.getProducts();
+  const topFives = new Map<string, unknown>();
   for (const code of [CategoryCode.all, CategoryCode.senior, CategoryCode.junior]) {
     for (const limit of [0, 5]) {
       const joined = await outcome(async () =>
@@ -163,8 +169,13 @@ async function expectKeptAsReviews(): Promise<void> {
         ),
       );
       expect(await outcome(() => provider.getRestaurantsInfo(code, limit))).toEqual(joined);
+      if (limit === 5) topFives.set(code, joined);
     }
   }
+  // The home page's answer: both rankings, ranked by the backend.
+  const home = provider.getRestaurantsInfoEach([CategoryCode.senior, CategoryCode.junior], 5);
+  expect(await outcome(() => home[0]!)).toEqual(topFives.get(CategoryCode.senior));
+  expect(await outcome(() => home[1]!)).toEqual(topFives.get(CategoryCode.junior));
 }
 
 beforeAll(async () => {

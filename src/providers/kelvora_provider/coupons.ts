@@ -14,9 +14,9 @@ import type { QuerySpec, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { plainNumber, pointed, requireBoolean, requireNumber, requireText } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
-import { backendFailure, ServiceError } from './service_error';
+import { backendFailure, ServiceError, isOutOfReach } from './service_error';
 import type { UsersService } from './users';
-import { isOutOfReach, MESSAGE, ParseCode } from '../../utils/error_messages';
+import { ParseCode } from './failure_codes';
 
 /** Which field of `CuponesUtilizados` each type name stands for. */
 const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
@@ -122,7 +122,7 @@ export class CouponsService {
     const precio = claimed.value?.precio;
     // Too many wrong codes: the customer is told to wait, not that this code is wrong.
     if (!claimed.success && claimed.error?.code === REQUEST_LIMIT_EXCEEDED) {
-      throw new ServiceError(MESSAGE.tooManyCodes, 'refused', REQUEST_LIMIT_EXCEEDED);
+      throw new ServiceError(claimed.error.message, 'refused', ParseCode.tooManyCodes);
     }
     // A backend out of reach is not a refused code.
     if (!claimed.success && isOutOfReach(claimed.error)) {

@@ -1,57 +1,16 @@
-// Strict reading of the fields an operation relies on: a missing field or one of another type
-// fails the operation instead of passing a wrong value on.
+// The strict field readers, for the SDK's rows: a pointer reads as a row of the SDK's.
+import { pointed as pointedRow, type Readable } from '../../../common/fields';
 import type { Row } from './backend_client';
-import { ServiceError } from './service_error';
 
-type Readable = Pick<Row, 'get' | 'className'> & { id?: string };
-
-function field(row: Readable | undefined, name: string, kind: string): never {
-  throw new ServiceError(`${row?.className ?? 'Row'}.${name} is not ${kind}`, 'invalidData');
-}
-
-export function requireText(row: Readable | undefined, name: string): string {
-  const value: unknown = row?.get(name);
-  return typeof value === 'string' ? value : field(row, name, 'a text');
-}
-
-export function requireNumber(row: Readable | undefined, name: string): number {
-  const value: unknown = row?.get(name);
-  return typeof value === 'number' && Number.isFinite(value) ? value : field(row, name, 'a number');
-}
-
-export function requireInteger(row: Readable | undefined, name: string): number {
-  const value: unknown = row?.get(name);
-  return Number.isInteger(value) ? (value as number) : field(row, name, 'an integer');
-}
-
-export function requireBoolean(row: Readable | undefined, name: string): boolean {
-  const value: unknown = row?.get(name);
-  return typeof value === 'boolean' ? value : field(row, name, 'a boolean');
-}
+export {
+  fileUrl,
+  plainNumber,
+  requireBoolean,
+  requireInteger,
+  requireNumber,
+  requireText,
+} from '../../../common/fields';
 
 /** The pointer field's row (only its "objectId" unless the query included it). */
-export function pointed(row: Readable | undefined, name: string): Row | undefined {
-  const value: unknown = row?.get(name);
-  return value && typeof value === 'object' && 'className' in value ? (value as Row) : undefined;
-}
-
-/** A number as plain decimal text, never in exponent form ("35", "12.5", "0.0000001"). */
-export function plainNumber(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, rest = '', exponent] = match;
-  const digits = lead + rest;
-  const point = 1 + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** The address of a file field, when the row has a stored file there. */
-export function fileUrl(row: Readable | undefined, name: string): string | undefined {
-  const file = row?.get(name) as { url?: unknown } | undefined;
-  // A file of the SDK gives its address by a call; a plain row's file holds it.
-  const url: unknown = typeof file?.url === 'function' ? (file.url as () => unknown)() : file?.url;
-  return typeof url === 'string' ? url : undefined;
-}
+export const pointed = (row: Readable | undefined, name: string): Row | undefined =>
+  pointedRow(row, name) as Row | undefined;

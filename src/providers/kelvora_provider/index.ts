@@ -1,8 +1,16 @@
 export { KelvoraProvider, type KelvoraProviderDeps } from './kelvora_provider';
-export { accepted, ServiceError, type ServiceErrorKind } from './service_error';
+export {
+  accepted,
+  errorMessage,
+  isOutOfReach,
+  ServiceError,
+  type ServiceErrorKind,
+} from './service_error';
+export { MESSAGE, ParseCode } from './failure_codes';
 export {
   BackendClient,
   NO_RESULTS,
+  onSessionRefused,
   type BackendError,
   type BackendResponse,
   type QuerySpec,

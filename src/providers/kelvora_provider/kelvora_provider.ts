@@ -149,6 +149,9 @@ export class KelvoraProvider {
   doUserUpdateProfile(...args: Args<AccountsService, 'doUserUpdateProfile'>) {
     return unified(() => this.accounts.doUserUpdateProfile(...args));
   }
+  endSession() {
+    return this.accounts.endSession();
+  }
   doUserDelete() {
     return unified(() => this.accounts.doUserDelete());
   }

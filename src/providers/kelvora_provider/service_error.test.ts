@@ -1,9 +1,10 @@
-import { errorMessage, MESSAGE } from '../../utils/error_messages';
+import { MESSAGE } from './failure_codes';
 import { memoryStore } from '../../platform/key_value_store';
-import type { BackendClient } from './backend_client';
+import { toBackendError, type BackendClient } from './backend_client';
 import { KelvoraProvider } from './kelvora_provider';
 import {
   backendFailure,
+  errorMessage,
   ServiceError,
   toServiceError,
   type ServiceErrorKind,
@@ -19,7 +20,11 @@ test.each<[string, unknown, ServiceErrorKind]>([
   ['a missing session', coded(206, 'Session is missing'), 'noSession'],
   ['a refused write', coded(119, 'Permission denied'), 'refused'],
   ['a failed server rule', coded(141, 'Código ya usado'), 'refused'],
-  ['a network failure without a code', new TypeError('Failed to fetch'), 'unreachable'],
+  [
+    'a network failure without a code, as the client delivers it',
+    toBackendError(new TypeError('Failed to fetch')),
+    'unreachable',
+  ],
   ['any other error', new RangeError('boom'), 'unexpected'],
   ['a thrown text', 'boom', 'unexpected'],
 ])('%s fails as %s', (_, thrown, kind) => {

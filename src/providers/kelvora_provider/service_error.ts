@@ -1,55 +1,13 @@
-// The one way an operation fails: a ServiceError with a kind the app can act on and a message.
-// Whatever else is thrown on the way (SDK errors, failed look-ups) is turned into one.
-import { isOutOfReach } from '../../utils/error_messages';
-import { CONNECTION_FAILED, type BackendError, type BackendResponse } from './backend_client';
+// The one way an operation fails: a ServiceError with a kind the app can act on, the code of
+// the backend's answer when there was one, and a message. Whatever else is thrown on the way
+// (SDK errors, failed look-ups) is turned into one.
+import type { BackendError, BackendResponse } from './backend_client';
+import { ServiceError } from '../../../common/service_failure';
+import { failureText, kindOfCode } from './failure_codes';
 
-export type ServiceErrorKind =
-  /** The backend could not be reached or did not answer in time. */
-  | 'unreachable'
-  /** The backend answered and said no. */
-  | 'refused'
-  /** What the operation needs does not exist (or is no longer there). */
-  | 'notFound'
-  /** No user is logged in, or the session is no longer valid. */
-  | 'noSession'
-  /** A stored row lacks a field, or holds one of another type. */
-  | 'invalidData'
-  /** Anything else. */
-  | 'unexpected';
+export type { ServiceErrorKind } from './failure_codes';
 
-/** An operation that cannot deliver its result. */
-export class ServiceError extends Error {
-  constructor(
-    message: string,
-    readonly kind: ServiceErrorKind = 'unexpected',
-    /** The backend's code of a wrapped SDK error, kept so its message table still applies. */
-    readonly code?: number,
-  ) {
-    super(message);
-    this.name = 'ServiceError';
-  }
-}
-
-const TIMEOUT = 124;
-const OBJECT_NOT_FOUND = 101;
-const SESSION_MISSING = 206;
-const INVALID_SESSION_TOKEN = 209;
-
-/** The kind of a backend's error code. */
-export function kindOfCode(code: number): ServiceErrorKind {
-  switch (code) {
-    case CONNECTION_FAILED:
-    case TIMEOUT:
-      return 'unreachable';
-    case OBJECT_NOT_FOUND:
-      return 'notFound';
-    case SESSION_MISSING:
-    case INVALID_SESSION_TOKEN:
-      return 'noSession';
-    default:
-      return 'refused';
-  }
-}
+export { ServiceError };
 
 /** The failure of a backend response, with a message for when it carries none. */
 export function backendFailure(error: BackendError | undefined, fallback: string): ServiceError {
@@ -71,9 +29,9 @@ export function toServiceError(thrown: unknown): ServiceError {
     code?: unknown;
     message?: unknown;
   };
-  const text = typeof message === 'string' ? message : String(thrown);
+  const text = typeof message === 'string' ? message : String(thrown ?? '');
   if (typeof code === 'number') return new ServiceError(text, kindOfCode(code), code);
-  return new ServiceError(text, isOutOfReach(thrown) ? 'unreachable' : 'unexpected');
+  return new ServiceError(text, 'unexpected');
 }
 
 /** The operation's own result, or its failure as a ServiceError. */
@@ -83,4 +41,15 @@ export async function unified<T>(operation: () => Promise<T>): Promise<T> {
   } catch (thrown) {
     throw toServiceError(thrown);
   }
+}
+
+/** What the user reads for a failure: chosen by its kind and code, never by its wording. */
+export function errorMessage(failure: unknown): string {
+  const { kind, code, message } = toServiceError(failure);
+  return failureText(kind, code, message.trim());
+}
+
+/** The backend could not be reached at all (as opposed to a refusal). */
+export function isOutOfReach(failure: unknown): boolean {
+  return toServiceError(failure).kind === 'unreachable';
 }

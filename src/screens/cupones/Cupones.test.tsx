@@ -8,12 +8,11 @@ import { RegistryProvider } from '../../main/state_registry';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import type { Platillo } from '../../models/platillo_model';
 import { memoryStore } from '../../platform/key_value_store';
-import { BackendClient, KelvoraProvider } from '../../providers/kelvora_provider';
+import { BackendClient, KelvoraProvider, MESSAGE } from '../../providers/kelvora_provider';
 import { pushedScreens } from '../../router/pushed_screens';
 import { PUSHED, type PushedScreenName } from '../../router/route_names';
 import { Preferences } from '../../share_preferences/preferences';
 import { DialogHost } from '../../widgets/dialogs/DialogHost';
-import { MESSAGE } from '../../utils/error_messages';
 
 // The screens this family opens are built elsewhere; each stand-in shows what it was opened with.
 function mockParamsDouble(testID: string) {

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../router/navigation';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { QrSquare } from '../../widgets/qr/QrSquare';
+import { INK } from '../../theme/palette';
 
 const BODY_MARGIN = 20;
 
@@ -55,12 +56,12 @@ export function GenerateQR({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: '#1A1A1A' },
+  screen: { flex: 1, backgroundColor: INK.white },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
   body: { flexGrow: 1, justifyContent: 'center', padding: BODY_MARGIN },
   stretch: { alignSelf: 'stretch' },
   gap: { height: 20 },
-  text: { ...displayFont(26), color: '#000000' },
+  text: { ...displayFont(26), color: INK.black },
   // Read across a counter, letter by letter: large, in a font that keeps the case.
   code: { fontFamily: codeFont, fontSize: 30, letterSpacing: 2 },
 });

@@ -11,10 +11,11 @@ import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { FutureView } from '../../widgets/FutureView';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
+import { INK } from '../../theme/palette';
 
 // Dark enough on the white page to read as text.
-export const USED_COLOR = '#C62828';
-export const PENDING_COLOR = '#2E7D32';
+export const USED_COLOR = INK.errorRed;
+export const PENDING_COLOR = INK.green;
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
@@ -79,7 +80,7 @@ function CuponRow({
   }`;
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
-      <Icon name="qrcode" size={28} color="#000000" />
+      <Icon name="qrcode" size={28} color={INK.black} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} testID={`${testID}-title`}>
           {'Código: '}
@@ -92,14 +93,14 @@ function CuponRow({
           {subtitle}
         </Text>
       </View>
-      <Icon name="arrow-right" size={24} color="#000000" />
+      <Icon name="arrow-right" size={24} color={INK.black} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: '#1A1A1A' },
+  screen: { flex: 1, backgroundColor: INK.white },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
   body: { flexGrow: 1 },
   heading: {
     fontFamily: kelvoraFont,

@@ -8,11 +8,13 @@ import {
   KelvoraProvider,
   NO_RESULTS,
   ServiceError,
+  MESSAGE,
+  ParseCode,
 } from '../../providers/kelvora_provider';
+import { REFUSAL } from '../../../common/refusals';
 import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
 import { ObtenerQR } from './ObtenerQR';
 import { openCouponScreen } from './coupon_screens.testkit';
-import { MESSAGE } from '../../utils/error_messages';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 const NOT_READ =
@@ -183,4 +185,32 @@ test('opened through the route, the empty restaurant is not found and nothing is
   expect(screen.getByText('Error al registrar el cupón!')).toBeTruthy();
   expect(field().props.value).toBe('cup01');
   expect(unhandled).toEqual([]);
+});
+
+// Every road a failure takes reaches the screen as its Spanish text: a failure of each kind
+// that came without a code (whatever English it carries), and a backend refusal in its words.
+test.each<[string, ServiceError, string]>([
+  ['out of reach', new ServiceError('Failed to fetch', 'unreachable'), MESSAGE.connection],
+  ['refused', new ServiceError('Permission denied', 'refused'), MESSAGE.forbidden],
+  ['not found', new ServiceError('Object not found.', 'notFound'), MESSAGE.notFound],
+  ['no session', new ServiceError('Invalid session token', 'noSession'), MESSAGE.session],
+  ['bad data', new ServiceError('Cupon.used is not a boolean', 'invalidData'), MESSAGE.badData],
+  ['unexpected', new ServiceError('Something odd', 'unexpected'), MESSAGE.unknown],
+  [
+    'a backend refusal in its own words',
+    new ServiceError(REFUSAL.CLAIM_STAFF, 'refused', ParseCode.scriptFailed),
+    REFUSAL.CLAIM_STAFF,
+  ],
+  [
+    'a backend refusal whose words are not its own',
+    new ServiceError('Validation failed. Please login to continue.', 'refused', 141),
+    MESSAGE.server,
+  ],
+])('a claim that fails %s says so in Spanish', async (_case, failure, text) => {
+  const provider = await open('rest01');
+  jest.spyOn(provider, 'updateCuponAsignarUsuario').mockRejectedValue(failure);
+  fireEvent.changeText(field(), 'cup01');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(await screen.findByTestId('message-dialog')).toBeTruthy();
+  expect(dialog().texts).toEqual([ERROR_TITLE, text, 'Ok']);
 });

@@ -17,6 +17,7 @@ import { ListaCategorias } from '../../widgets/home/ListaCategorias';
 import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
 import { useAppColors } from '../../theme/use_app_colors';
+import { INK } from '../../theme/palette';
 
 const BOTH_CATEGORIES = [CategoryCode.senior, CategoryCode.junior] as const;
 
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 14,
   },
-  staffButtonLabel: { color: '#000000', fontSize: 15 },
+  staffButtonLabel: { color: INK.black, fontSize: 15 },
 });

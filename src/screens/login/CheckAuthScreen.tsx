@@ -33,7 +33,9 @@ export function CheckAuthScreen() {
 
   useEffect(() => {
     if (token === undefined) return;
-    if (resume) {
+    // Right after a session ended here, the browser's history may lead back through this check
+    // with the member's screens: they are not resumed.
+    if (resume && !authService.loggedOutHere) {
       const routes = resumedRoutes(resume, token !== '');
       navigation.reset({ index: routes.length - 1, routes } as Parameters<
         typeof navigation.reset
@@ -42,7 +44,7 @@ export function CheckAuthScreen() {
     }
     const route = token === '' ? ROUTE.welcome : ROUTE.home;
     navigation.dispatch(StackActions.replace(route, { instant: true }));
-  }, [token, navigation, resume]);
+  }, [token, navigation, resume, authService]);
 
   if (token !== undefined) return <View style={styles.fill} />;
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KelvoraProvider, type BackendResponse } from '../../providers/kelvora_provider';
 import { renderApp } from '../../testing/render_app';
-import { MESSAGE } from '../../utils/error_messages';
+import { MESSAGE, ParseCode, ServiceError } from '../../providers/kelvora_provider';
 
 async function openLogin() {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -43,7 +43,10 @@ test('while logging in the button is busy; a failure shows the message and keeps
   expect(screen.getByTestId('login-submit')).toBeDisabled();
 
   await act(async () =>
-    answer({ success: false, error: { code: 101, message: 'Invalid username/password.' } }),
+    answer({
+      success: false,
+      error: { code: ParseCode.wrongCredentials, message: 'Invalid username/password.' },
+    }),
   );
   expect(screen.getByText('Error!')).toBeTruthy();
   expect(screen.getByText(MESSAGE.wrongCredentials)).toBeTruthy();
@@ -58,7 +61,7 @@ test('a log-in that fails without a response leaves the busy state and says why'
   const provider = await openLogin();
   jest
     .spyOn(provider, 'doUserLogin')
-    .mockRejectedValue(new Error('_User.phoneNumber is not a text'));
+    .mockRejectedValue(new ServiceError('_User.phoneNumber is not a text', 'invalidData'));
   type('ana@correo.com', '12345');
   fireEvent.press(screen.getByTestId('login-submit'));
   expect(await screen.findByText(MESSAGE.badData)).toBeTruthy();

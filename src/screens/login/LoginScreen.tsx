@@ -16,6 +16,7 @@ import { DecoratedTextField } from '../../widgets/DecoratedTextField';
 import { TextButton } from '../../widgets/TextButton';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
+import { INK } from '../../theme/palette';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
@@ -118,10 +119,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonDisabled: { backgroundColor: '#BDBDBD' },
-  buttonLabel: { color: '#000000', fontSize: 18 },
+  buttonDisabled: { backgroundColor: INK.greyLight },
+  buttonLabel: { color: INK.black, fontSize: 18 },
   link: {
-    color: '#424242',
+    color: INK.greyDark,
     fontSize: 18,
     fontWeight: 'bold',
     textAlign: 'center',

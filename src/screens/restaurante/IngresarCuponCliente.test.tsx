@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import type { KelvoraProvider } from '../../providers/kelvora_provider';
 import { renderStaffScreen } from '../../services/redemption/staff_screen_harness';
 import { IngresarCuponCliente } from './IngresarCuponCliente';
-import { MESSAGE } from '../../utils/error_messages';
+import { MESSAGE } from '../../providers/kelvora_provider';
 
 const ERROR = 'Error al registrar el cupón!';
 const NOT_READ =

@@ -15,7 +15,15 @@ export class AuthService extends Observable {
     return (await this.storage.getItem(TOKEN_KEY)) ?? '';
   }
 
+  /**
+   * Whether a session ended on this device since the app started: from then until the next
+   * log-in, no member screen is shown (the token, read at the start, is gone).
+   */
+  loggedOutHere = false;
+
   async logout(): Promise<void> {
+    // Before the token goes, so that nothing reads "no token" without knowing why.
+    this.loggedOutHere = true;
     await this.storage.removeItem(TOKEN_KEY);
   }
 }

@@ -14,7 +14,7 @@ import {
 } from './redemption_flow';
 import { renderStaffScreen } from './staff_screen_harness';
 import { useRedemptionFlows } from '../../state/queries/redemption';
-import { MESSAGE } from '../../utils/error_messages';
+import { MESSAGE } from '../../providers/kelvora_provider';
 import { REFUSAL_TEXT } from '../../../common/redemption_refusal';
 
 const SCANNED = {

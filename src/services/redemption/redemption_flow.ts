@@ -8,7 +8,7 @@ import type { KelvoraProvider } from '../../providers/kelvora_provider';
 import type { BackendResponse } from '../../providers/kelvora_provider/backend_client';
 import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
 import type { Dialogs, DialogKind } from '../../state/dialog_queue';
-import { errorMessage } from '../../utils/error_messages';
+import { errorMessage } from '../../providers/kelvora_provider';
 
 const ERROR_TITLE = 'Error al registrar el cupón!';
 const READ_OK = 'Cupón leído correctamente!';

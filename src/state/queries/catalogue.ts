@@ -1,6 +1,6 @@
 // The participants and their burgers' photos.
 import type { Platillo } from '../../models/platillo_model';
-import type { Loadable } from '../../widgets/FutureView';
+import type { Loadable } from '../loadable';
 import { useServiceQuery } from './use_service_query';
 
 export const catalogueKeys = {

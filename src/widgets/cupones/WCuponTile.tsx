@@ -3,6 +3,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { kelvoraFont } from '../../theme/fonts';
+import { INK } from '../../theme/palette';
 
 export function WCuponTile({
   label,
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   image: { flex: 1, width: '100%', borderRadius: 20 },
   label: {
     marginTop: 10,
-    color: '#FFFFFF',
+    color: INK.white,
     fontFamily: kelvoraFont,
     fontSize: 15,
     textAlign: 'center',

@@ -14,6 +14,7 @@ import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { backAction, TopBar } from '../TopBar';
 import type { BotonCupon } from './botones';
 import { WCuponButton } from './WCuponButton';
+import { INK } from '../../theme/palette';
 
 export const CUPONES_TITLE = 'Cupones disponibles';
 
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   // White texts need a dark page whatever the theme.
   screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
   body: { flexGrow: 1, padding: 20 },
-  intro: { marginTop: 10, color: '#FFFFFF', fontFamily: kelvoraFont },
-  divider: { height: 1, marginVertical: 8, backgroundColor: '#FFFFFF55' },
+  intro: { marginTop: 10, color: INK.white, fontFamily: kelvoraFont },
+  divider: { height: 1, marginVertical: 8, backgroundColor: INK.whiteLine },
   beforeArea: { height: 30 },
 });

@@ -20,14 +20,15 @@ import type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue'
 import type { IconName } from '../../ui/input_decorations';
 import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
 import { Icon } from '../Icon';
+import { INK } from '../../theme/palette';
 
 export type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue';
 
 export const DIALOG_COLORS = {
-  red: '#D32F2F',
-  green: '#2E7D32',
-  blue: '#1976D2',
-  amber: '#FFA000',
+  red: INK.red,
+  green: INK.green,
+  blue: INK.blue,
+  amber: INK.amber,
 };
 
 const KIND_DEFAULTS: Record<

@@ -1,6 +1,7 @@
 // What the message dialog and the plain alert share: their backdrop and where focus goes.
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
+import { INK } from '../../theme/palette';
 
 /** Keyboard and screen-reader focus goes to the dialog's button when it opens; the modal
  * gives it back to where it was when the dialog closes. */
@@ -16,7 +17,7 @@ export function useFocusOnOpen() {
 /** The dimmed ground behind every dialog, with the card centred on it. */
 export const DIALOG_BACKDROP = {
   flex: 1,
-  backgroundColor: 'rgba(0,0,0,0.5)',
+  backgroundColor: INK.dim,
   alignItems: 'center',
   justifyContent: 'center',
   padding: 24,

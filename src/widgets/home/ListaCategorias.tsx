@@ -9,6 +9,7 @@ import type { CategoriasInicio } from '../../models/categorias_inicio';
 import { UiProvider } from '../../providers/ui_provider';
 import { kelvoraFont } from '../../theme/fonts';
 import { IconFont } from '../IconFont';
+import { INK } from '../../theme/palette';
 
 /** Index of the search page of the home screen. */
 const SEARCH_PAGE = 3;
@@ -61,7 +62,7 @@ export function CardCategorias({
         testID="card-categoria-picture"
       />
       <LinearGradient
-        colors={['transparent', 'rgba(0, 0, 0, 0.8)']}
+        colors={[INK.clear, INK.scrimDeep]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={styles.shade}
@@ -93,7 +94,7 @@ export function IconoCategoria({
       ]}
       testID="icono-categoria"
     >
-      <IconFont iconName={icon} color="#FFFFFF" size={20} />
+      <IconFont iconName={icon} color={INK.white} size={20} />
     </View>
   );
 }
@@ -120,5 +121,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badge: { alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  name: { flexShrink: 1, color: '#FFFFFF', fontFamily: kelvoraFont, fontSize: 22 },
+  name: { flexShrink: 1, color: INK.white, fontFamily: kelvoraFont, fontSize: 22 },
 });

@@ -16,6 +16,7 @@ import { useLayoutWidth } from '../useLayoutWidth';
 import { Icon } from '../Icon';
 import { useAppColors } from '../../theme/use_app_colors';
 import type { AppColors } from '../../theme/palette';
+import { INK } from '../../theme/palette';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
@@ -163,11 +164,11 @@ const styles = StyleSheet.create({
     top: 8,
     left: 12,
     maxWidth: '80%',
-    color: '#FFFFFF',
+    color: INK.white,
     fontSize: 14,
     fontWeight: 'bold',
     // A backing keeps it readable on light photos too.
-    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+    backgroundColor: INK.scrim,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { Icon } from '../Icon';
+import { INK } from '../../theme/palette';
 
 export const _PriceTag = function PriceTag({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.tag}>
-      <Icon name="star" size={18} color="#000000" />
+      <Icon name="star" size={18} color={INK.black} />
       <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {` ${text.toUpperCase()}`}
       </Text>
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  text: { flexShrink: 1, color: '#000000', fontSize: 16, fontWeight: 'bold' },
+  text: { flexShrink: 1, color: INK.black, fontSize: 16, fontWeight: 'bold' },
 });

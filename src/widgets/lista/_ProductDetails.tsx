@@ -1,6 +1,7 @@
 // The translucent band at the bottom of a card: burger, restaurant and price.
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../Icon';
+import { INK } from '../../theme/palette';
 
 export const _ProductDetails = function ProductDetails({
   nombrePlatillo,
@@ -16,13 +17,13 @@ export const _ProductDetails = function ProductDetails({
   return (
     <View style={styles.band}>
       <View style={styles.line}>
-        <Icon name="food" size={18} color="#FFFFFF" />
+        <Icon name="food" size={18} color={INK.white} />
         <Text style={styles.platillo} numberOfLines={1} ellipsizeMode="tail">
           {` ${nombrePlatillo}`}
         </Text>
       </View>
       <View style={styles.line}>
-        <Icon name="home" size={15} color="#FFFFFF" />
+        <Icon name="home" size={15} color={INK.white} />
         <Text
           style={styles.restaurante}
           numberOfLines={1}
@@ -44,14 +45,14 @@ const styles = StyleSheet.create({
     right: 50,
     bottom: 0,
     height: 60,
-    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+    backgroundColor: INK.scrimStrong,
     borderTopRightRadius: 20,
     borderBottomLeftRadius: 20,
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  platillo: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
-  restaurante: { flex: 1, color: '#FFFFFF', fontSize: 15 },
-  precio: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
+  platillo: { flex: 1, color: INK.white, fontSize: 18, fontWeight: 'bold' },
+  restaurante: { flex: 1, color: INK.white, fontSize: 15 },
+  precio: { color: INK.white, fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
 });

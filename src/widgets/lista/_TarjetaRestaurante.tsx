@@ -7,6 +7,7 @@ import { NetImage } from '../NetImage';
 import { _PriceTag } from './_PriceTag';
 import { _ProductDetails } from './_ProductDetails';
 import { useOpenDetalle } from './open_detalle';
+import { INK } from '../../theme/palette';
 
 export const _TarjetaRestaurante = function TarjetaRestaurante({
   platillo,
@@ -45,9 +46,9 @@ export const _TarjetaRestaurante = function TarjetaRestaurante({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: INK.white,
     borderRadius: 20,
-    shadowColor: '#000000',
+    shadowColor: INK.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 10 },

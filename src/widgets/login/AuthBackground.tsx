@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { INK } from '../../theme/palette';
 
 const BUBBLES = [
   { top: 90, left: 30 },
@@ -50,13 +51,13 @@ export function AuthBackground({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#E0E0E0' },
+  screen: { flex: 1, backgroundColor: INK.mist },
   colorBox: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#000000',
+    backgroundColor: INK.black,
     overflow: 'hidden',
   },
   bubble: {
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: INK.glassFaint,
   },
   header: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   logo: { height: 200, width: 200, borderRadius: 100, marginTop: 10 },

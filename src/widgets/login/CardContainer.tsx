@@ -1,13 +1,14 @@
 // A white card with rounded corners and a soft shadow, inset from the screen's sides.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { INK } from '../../theme/palette';
 
 function _createCardShape(): ViewStyle {
   return {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: INK.white,
     borderRadius: 30,
     padding: 20,
-    shadowColor: '#000000',
+    shadowColor: INK.black,
     shadowOpacity: 0.15,
     shadowRadius: 15,
     shadowOffset: { width: 0, height: 5 },

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { quietZoneFor } from './quiet_zone';
+import { INK } from '../../theme/palette';
 
 export const QR_ECL = 'L';
 export const QR_MARGIN = 10;
@@ -23,8 +24,8 @@ export function QrSquare({ value, size, testID }: { value: string; size: number;
         size={size}
         quietZone={quietZoneFor(size, QR_MARGIN)}
         ecl={QR_ECL}
-        color="#000000"
-        backgroundColor="transparent"
+        color={INK.black}
+        backgroundColor={INK.clear}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import type { InputDecoration } from '../../ui/input_decorations';
+import { INK } from '../../theme/palette';
 
 const LINE_HEIGHT = 22;
 const PADDING_VERTICAL = 12;
@@ -51,7 +52,7 @@ export function CommentField({ decoration, onChangeText, testID }: CommentFieldP
           scrollEnabled={false}
           value={text}
           placeholder={decoration.hintText}
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={INK.greyLight}
           onChangeText={(value) => {
             setText(value);
             onChangeText(value);
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     paddingTop: PADDING_VERTICAL,
     paddingBottom: PADDING_VERTICAL,
-    color: '#000000',
+    color: INK.black,
   },
   grows: { minHeight: COMMENT_MIN_HEIGHT },
 });

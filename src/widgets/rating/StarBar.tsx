@@ -23,8 +23,9 @@ import {
 } from './star_math';
 import { Icon } from '../Icon';
 import { useAppColors } from '../../theme/use_app_colors';
+import { INK } from '../../theme/palette';
 
-export const STAR_COLOR = '#FFC107';
+export const STAR_COLOR = INK.star;
 /** Movement below this is still a tap (fingers wobble). */
 const DRAG_SLOP = 4;
 

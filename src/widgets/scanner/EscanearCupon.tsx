@@ -7,6 +7,7 @@ import { BRAND_COLOR } from '../../theme/app_theme';
 import { TextButton } from '../TextButton';
 import { ScannerView } from './ScannerView';
 import { ALL_SCAN_FORMATS, createScannerSettings } from './scanner_settings';
+import { INK } from '../../theme/palette';
 
 const _possibleFormats = ALL_SCAN_FORMATS;
 
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     alignSelf: 'center',
   },
-  label: { color: '#000000', fontSize: 15 },
+  label: { color: INK.black, fontSize: 15 },
 });

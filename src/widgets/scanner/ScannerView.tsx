@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraScanner } from './CameraScanner';
 import { scanErrorText, type ScanError, type ScannerSettings } from './scanner_settings';
+import { INK } from '../../theme/palette';
 
 export interface ScannerViewProps {
   settings: ScannerSettings;
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     height: 240,
     borderRadius: 16,
     borderWidth: 4,
-    borderColor: '#FFBA00',
+    borderColor: INK.brand,
   },
   hint: {
     marginTop: 20,
@@ -108,14 +109,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    color: '#FFFFFF',
+    backgroundColor: INK.shade,
+    color: INK.white,
     fontSize: 16,
     textAlign: 'center',
   },
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: INK.black },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  failureText: { color: INK.white, fontSize: 18, textAlign: 'center' },
   bar: {
     position: 'absolute',
     left: 0,
@@ -124,8 +125,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 24,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: INK.dim,
   },
   button: { paddingVertical: 12, paddingHorizontal: 20 },
-  label: { color: '#FFFFFF', fontSize: 16 },
+  label: { color: INK.white, fontSize: 16 },
 });

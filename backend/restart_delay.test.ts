@@ -1,4 +1,4 @@
-import { restartDelayMs } from './supervisor';
+import { restartDelayMs } from './restart_delay';
 
 test.each([
   [1, 500],

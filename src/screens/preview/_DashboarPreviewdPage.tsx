@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { useWatch } from '../../main/state_registry';
 import { UiProviderPreview } from '../../providers/ui_provider_preview';
-import { ListaRestaurantesScreen } from '../../screens/ListaRestaurantesScreen';
+import { ListaRestaurantesScreen } from '../ListaRestaurantesScreen';
 
 export const PREVIEW_ENTRANCE_MS = 500;
 export const PREVIEW_ENTRANCE_OFFSET = 60;

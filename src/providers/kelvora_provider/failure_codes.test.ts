@@ -1,10 +1,23 @@
 import Parse from 'parse/react-native';
 
-import { ServiceError } from '../providers/kelvora_provider';
-import { errorMessage, MESSAGE, ParseCode } from './error_messages';
+import { REFUSAL } from '../../../common/refusals';
+import { REFUSAL_TEXT } from '../../../common/redemption_refusal';
+import { NO_RESULTS, toBackendError } from './backend_client';
+import { MESSAGE, ParseCode } from './failure_codes';
+import { errorMessage, ServiceError, type ServiceErrorKind } from './service_error';
 
-const RATE_LIMITED =
-  'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.';
+const RATE_LIMITED = REFUSAL.RATE_LIMITED;
+
+/** A failure as the app meets it: thrown by the SDK, turned into a failed response's error. */
+function asMet(failure: unknown): unknown {
+  if (failure instanceof ServiceError || typeof failure !== 'object' || failure === null) {
+    return failure;
+  }
+  const { code, message } = failure as { code?: number; message: string };
+  const thrown =
+    failure instanceof Error ? failure : new Parse.Error(code ?? (undefined as never), message);
+  return toBackendError(thrown);
+}
 
 test.each<[string, unknown, string]>([
   [
@@ -50,12 +63,30 @@ test.each<[string, unknown, string]>([
   ['a time-out', { code: 124, message: 'Request timed out' }, MESSAGE.timeout],
   ['our rate limit', { code: 100, message: RATE_LIMITED }, RATE_LIMITED],
   ['a request limit', { code: 155, message: 'Request limit exceeded' }, MESSAGE.tooMany],
-  ['a field of another kind', new ServiceError('_User.phoneNumber is not a text'), MESSAGE.badData],
-  ['a missing integer', new ServiceError('PointsUser.points is not an integer'), MESSAGE.badData],
+  [
+    'a field of another kind',
+    new ServiceError('_User.phoneNumber is not a text', 'invalidData'),
+    MESSAGE.badData,
+  ],
   [
     'our own refusal',
-    { code: 119, message: 'Este cupón ya fue reclamado.' },
-    'Este cupón ya fue reclamado.',
+    { code: 119, message: REFUSAL.OTHER_ACCOUNT_UPDATE },
+    REFUSAL.OTHER_ACCOUNT_UPDATE,
+  ],
+  [
+    'our own refusal of a review',
+    { code: 142, message: REFUSAL.REVIEW_BAD_AVERAGE },
+    REFUSAL.REVIEW_BAD_AVERAGE,
+  ],
+  [
+    'the reason a redemption was refused',
+    { code: 101, message: REFUSAL_TEXT.otherRestaurant },
+    REFUSAL_TEXT.otherRestaurant,
+  ],
+  [
+    'a Spanish text that is not one of the backend’s',
+    { code: 141, message: 'Texto cualquiera en español.' },
+    MESSAGE.server,
   ],
   [
     'our own redemption refusal',
@@ -68,7 +99,8 @@ test.each<[string, unknown, string]>([
     MESSAGE.forbidden,
   ],
   ['a missing row', { code: 101, message: 'Object not found.' }, MESSAGE.notFound],
-  ['no rows', { code: 1, message: 'Successful request, but no results found' }, MESSAGE.notFound],
+  // As the operations report a look-up that found nothing.
+  ['no rows', new ServiceError(NO_RESULTS.message, 'notFound'), MESSAGE.notFound],
   [
     'an expired session',
     { code: ParseCode.invalidSessionToken, message: 'Invalid session token' },
@@ -113,5 +145,23 @@ test.each<[string, unknown, string]>([
   ['a plain text', 'boom', MESSAGE.unknown],
   ['nothing', undefined, MESSAGE.unknown],
 ])('%s', (_case, failure, expected) => {
-  expect(errorMessage(failure)).toBe(expected);
+  expect(errorMessage(asMet(failure))).toBe(expected);
+});
+
+// Whatever its wording: a failure without a code reads as its kind says.
+test.each<[ServiceErrorKind, string]>([
+  ['unreachable', MESSAGE.connection],
+  ['refused', MESSAGE.forbidden],
+  ['notFound', MESSAGE.notFound],
+  ['noSession', MESSAGE.session],
+  ['invalidData', MESSAGE.badData],
+  ['unexpected', MESSAGE.unknown],
+])('a failure of kind %s without a code reads %j', (kind, expected) => {
+  expect(errorMessage(new ServiceError('Invalid session token', kind))).toBe(expected);
+  expect(errorMessage(new ServiceError('', kind))).toBe(expected);
+});
+
+test('a code carries its text whatever English came with it', () => {
+  const refused = new ServiceError('Failed to fetch', 'refused', ParseCode.emailTaken);
+  expect(errorMessage(refused)).toBe(MESSAGE.accountExists);
 });

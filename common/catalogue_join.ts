@@ -1,36 +1,26 @@
 // Building the catalogue from rows already loaded: one entry per address, with the
 // restaurant's first product and that product's rating, from its reviews or from the ratings
 // the backend keeps of them. No backend access here.
-import { PLATILLO_SIN_PRODUCTO, type Platillo } from '../../models/platillo_model';
+import { PLATILLO_SIN_PRODUCTO, type Platillo } from './platillo_model';
 import {
   ProductField,
   ProductReviewField,
   RemoteClass,
   RestaurantAddressField,
   RestaurantField,
-} from '../../../common/remote_classes';
-import { RatingField, ratingId, ratingPair } from '../../../common/rating_rows';
-import {
-  fileUrl,
-  plainNumber,
-  pointed,
-  requireInteger,
-  requireNumber,
-  requireText,
-} from './fields';
-import { ServiceError } from './service_error';
+} from './remote_classes';
+import { RatingField, ratingId, ratingPair } from './rating_rows';
+import { fileUrl, pointed, requireInteger, requireNumber, requireText } from './fields';
+import { ServiceError } from './service_failure';
+import { ratingText } from './number_text';
+
+export { ratingText };
 
 /** What the join reads of a row (a backend row, or a plain object in tests). */
 export interface JoinRow {
   readonly id?: string;
   readonly className: string;
   get(field: string): unknown;
-}
-
-/** Shortest text that reads back as the same number, always with a digit after the point. */
-export function ratingText(rating: number): string {
-  const text = plainNumber(rating);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 const pointerId = (row: JoinRow, field: string) => pointed(row, field)?.id;

@@ -1,0 +1,199 @@
+// The screens' catalogue answers: built once per change of the catalogue, kept compressed, and
+// answered with a 304 to a phone that already holds them. First with a database whose every
+// statement is counted, then against the real backend, whose counter follows the catalogue.
+import './testing/build_settings';
+import express from 'express';
+import { request, type Server } from 'node:http';
+import zlib from 'node:zlib';
+import type { Pool } from 'pg';
+
+import { CategoryCode, RemoteClass } from '../common/remote_classes';
+import { catalogueAnswers } from './catalogue_answers';
+import { Fixtures } from './testing/fixtures';
+import { masterRest, serviceEnv } from './testing/service_env';
+
+const restaurant = (id: string, category: string) => ({
+  __type: 'Object',
+  className: RemoteClass.Restaurant,
+  objectId: id,
+  name: `Local ${id}`,
+  RestaurantCategoryId: { __type: 'Pointer', className: 'RestaurantCategory', objectId: category },
+});
+const ROWS = {
+  categories: [
+    { objectId: 's', Category: 'Senior' },
+    { objectId: 'j', Category: 'Junior' },
+  ],
+  products: ['a', 'b', 'c'].map((id) => ({
+    objectId: `p${id}`,
+    restaurantId: { __type: 'Pointer', className: RemoteClass.Restaurant, objectId: id },
+    name: `Hamburguesa ${id}`,
+    description: 'Jugosa',
+    originalPrice: 50,
+  })),
+  ratings: [{ objectId: 'pb:b', reviews: 2, averageSum: 9, unrated: 0 }],
+  addresses: [
+    { restaurantId: restaurant('a', 's'), location: { latitude: 14.6, longitude: -90.5 } },
+    { restaurantId: restaurant('b', 's'), location: { latitude: 14.7, longitude: -90.5 } },
+    { restaurantId: restaurant('c', 'j'), location: { latitude: 14.8, longitude: -90.5 } },
+  ],
+};
+
+/** A database of one counter and one catalogue, counting how often the rows are read. */
+function countingPool() {
+  const state = { version: 1, rows: ROWS as unknown, loads: 0 };
+  const pool = {
+    query: async (text: string) => {
+      if (/\bc\.\*/.test(text)) {
+        state.loads += 1;
+        // Slow enough for requests to meet while one is being built.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return { rows: [{ version: state.version, ...(state.rows as object) }] };
+      }
+      return { rows: [{ version: state.version }] };
+    },
+  };
+  return { state, pool: pool as unknown as Pool };
+}
+
+async function serve(pool: Pool): Promise<{ url: string; server: Server }> {
+  const app = express();
+  app.use('/parse/catalogue', catalogueAnswers(pool, 'app', '/parse'));
+  const server = await new Promise<Server>((resolve) => {
+    const listening = app.listen(0, '127.0.0.1', () => resolve(listening));
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/parse/catalogue`, server };
+}
+
+describe('kept answers', () => {
+  const { state, pool } = countingPool();
+  let url = '';
+  let server: Server;
+  beforeAll(async () => ({ url, server } = await serve(pool)));
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const get = (view: string, headers: Record<string, string> = {}) =>
+    fetch(`${url}/${view}`, { headers });
+
+  test('the home answer: both top fives, ranked, with the app to fill in the blank picture', async () => {
+    const answer = await get('home');
+    expect(answer.status).toBe(200);
+    const body = (await answer.json()) as Record<string, { entries: Record<string, unknown>[] }>;
+    expect(body.S!.entries.map((entry) => entry.nombrePlatillo)).toEqual([
+      'Hamburguesa b',
+      'Hamburguesa a',
+    ]);
+    expect(body.S!.entries[0]).toMatchObject({ calificacion: '4.5', totalCalificaciones: 2 });
+    expect(body.J!.entries.map((entry) => entry.imagenUrl)).toEqual(['']);
+  });
+
+  test('an unchanged answer is built once, and a phone that holds it gets a 304 without a body', async () => {
+    const first = await get('code/T');
+    const etag = first.headers.get('etag')!;
+    const loads = state.loads;
+    const again = await Promise.all(
+      Array.from({ length: 5 }, () => get('code/T', { 'If-None-Match': etag })),
+    );
+    expect(again.map((answer) => answer.status)).toEqual([304, 304, 304, 304, 304]);
+    expect(await again[0]!.text()).toBe('');
+    const plain = await get('code/T');
+    expect(plain.headers.get('etag')).toBe(etag);
+    expect(state.loads).toBe(loads);
+
+    // A change that leaves the answer as it was: built again once, still a 304.
+    state.version += 1;
+    const after = await Promise.all(
+      Array.from({ length: 5 }, () => get('code/T', { 'If-None-Match': etag })),
+    );
+    expect(after.map((answer) => answer.status)).toEqual([304, 304, 304, 304, 304]);
+    expect(state.loads).toBe(loads + 1);
+
+    // A change of the answer: a new tag and the new body.
+    state.version += 1;
+    state.rows = { ...ROWS, ratings: [] };
+    const changed = await get('code/T', { 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+    const entries = ((await changed.json()) as { entries: { calificacion: string }[] }).entries;
+    expect(entries.map((entry) => entry.calificacion)).toEqual(['0.0', '0.0', '0.0']);
+  });
+
+  test.each([
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+  ])('compressed ahead with %s when the phone accepts it', async (encoding, unpack) => {
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve) => {
+        request(`${url}/code/S`, { headers: { 'Accept-Encoding': encoding } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        }).end();
+      },
+    );
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    const body = JSON.parse(unpack(answer.body).toString()) as { entries: unknown[] };
+    expect(body.entries).toHaveLength(2);
+  });
+
+  test.each([
+    ['a code without entries', 'code/Z', 200, { entries: [] }],
+    ['an unknown view', 'todo', 404, { code: 101, error: 'Vista del catálogo desconocida.' }],
+  ])('%s', async (_case, view, status, body) => {
+    const answer = await get(view);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual(body);
+  });
+
+  test("a category missing from the rows fails that code's answer only", async () => {
+    state.version += 1;
+    state.rows = { ...ROWS, categories: [{ objectId: 's', Category: 'Senior' }] };
+    const body = (await (await get('home')).json()) as Record<string, unknown>;
+    expect(body.J).toEqual({
+      error: { message: 'Categoría Junior no encontrada', kind: 'notFound' },
+    });
+    expect(body.S).toHaveProperty('entries');
+  });
+});
+
+describe('on the backend', () => {
+  const env = serviceEnv();
+  const fixtures = new Fixtures(masterRest(env));
+  const home = (etag?: string) =>
+    fetch(`${env.serverURL}/catalogue/home`, { headers: etag ? { 'If-None-Match': etag } : {} });
+
+  test('the tag follows the catalogue and its ratings, not the coupons', async () => {
+    const senior = await fixtures.category('Senior');
+    await fixtures.category('Junior');
+    const restaurantId = await fixtures.restaurant({ name: 'Etiqueta', categoryId: senior });
+    await fixtures.address(restaurantId);
+    const productId = await fixtures.product({ restaurantId, name: 'La del tag' });
+    const first = await home();
+    expect(first.status).toBe(200);
+    const etag = first.headers.get('etag')!;
+    expect(JSON.stringify(await first.json())).toContain('La del tag');
+
+    await fixtures.cupon({ typeId: await fixtures.cuponType('General', 35) });
+    expect((await home(etag)).status).toBe(304);
+
+    await fixtures.review({ productId, restaurantId, average: 4.5 });
+    const rated = await home(etag);
+    expect(rated.status).toBe(200);
+    expect(rated.headers.get('etag')).not.toBe(etag);
+
+    await fixtures.rest.update(RemoteClass.Product, productId, { name: 'La del tag nuevo' });
+    const renamed = await home(rated.headers.get('etag')!);
+    expect(renamed.status).toBe(200);
+    const body = (await renamed.json()) as Record<
+      string,
+      { entries: { nombrePlatillo: string }[] }
+    >;
+    expect(body[CategoryCode.senior]!.entries.map((entry) => entry.nombrePlatillo)).toContain(
+      'La del tag nuevo',
+    );
+  });
+});

@@ -1,0 +1,313 @@
+// What each screen costs on the wire against what it draws, in Chromium, on event-sized varied
+// data at 1,000 and 200,000 reviews: every request the app sends between a press and the
+// screen drawn (preflights included), its header and body bytes as they crossed the wire,
+// beside the screen's floor: the fields it draws in minimal JSON, compressed as the browser
+// accepts, with the least headers one request and its answer need.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { Client } from 'pg';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { TEST_PASSWORD } from '../backend/testing/fixtures';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
+import { SAME_ORIGIN_API, sameOriginApi } from '../scripts/api_forward';
+import { prepareForServing } from '../scripts/export_web';
+import { serveWebApp } from '../scripts/web_server';
+import type { Platillo } from '../common/platillo_model';
+import { createDataset, REVIEWS_4X, REVIEWS_START } from './dataset';
+import type { BenchSection } from './index';
+import { buildApp } from './web_build';
+import { median } from './stats';
+
+const RUNS = 5;
+
+interface Wire {
+  requests: number;
+  preflights: number;
+  bytes: number;
+  /** Each request: method, path, status, bytes. */
+  log: string[];
+}
+
+/** Every request of the page from now until `stop()`, with its bytes on the wire. */
+async function watchWire(cdp: CDPSession): Promise<() => Wire> {
+  const sent = new Map<
+    string,
+    { method: string; url: string; bytes: number; preflight: boolean }
+  >();
+  const received = new Map<string, { status: number; bytes: number }>();
+  const headerBytes = (headers: Record<string, string>) =>
+    Object.entries(headers).reduce((sum, [k, v]) => sum + k.length + v.length + 4, 0);
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const url = new URL(event.request.url);
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+    const line = `${event.request.method} ${url.pathname}${url.search} HTTP/1.1\r\n`.length;
+    sent.set(event.requestId, {
+      method: event.request.method,
+      url: url.pathname,
+      bytes: line + headerBytes(event.request.headers) + 2 + (event.request.postData?.length ?? 0),
+      preflight: event.request.method === 'OPTIONS' || event.type === 'Preflight',
+    });
+  });
+  cdp.on('Network.requestWillBeSentExtraInfo', (event) => {
+    const known = sent.get(event.requestId);
+    // The headers as sent (cookies and the browser's own included), when the browser tells.
+    if (known) {
+      const line = `${known.method} ${known.url} HTTP/1.1\r\n`.length;
+      const asSent = line + headerBytes(event.headers as Record<string, string>) + 2;
+      known.bytes = Math.max(known.bytes, asSent);
+    }
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    received.set(event.requestId, { status: event.response.status, bytes: 0 });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const known = received.get(event.requestId);
+    // The answer's headers and body as they arrived.
+    if (known) known.bytes = event.encodedDataLength;
+  });
+  return () => {
+    const log: string[] = [];
+    let bytes = 0;
+    let preflights = 0;
+    for (const [id, request] of sent) {
+      const answer = received.get(id);
+      bytes += request.bytes + (answer?.bytes ?? 0);
+      if (request.preflight) preflights += 1;
+      log.push(
+        `${request.method} ${request.url} ${answer?.status ?? '-'} ${request.bytes + (answer?.bytes ?? 0)}`,
+      );
+    }
+    return { requests: sent.size, preflights, bytes, log };
+  };
+}
+
+const twoDecimals = (text: string) => Number(text).toFixed(2);
+
+/** What each screen draws of its entries (the order is the ranking's). */
+const DRAWN = {
+  home: (e: Platillo) => [e.nombrePlatillo, e.imagenUrl, twoDecimals(e.calificacion)],
+  list: (e: Platillo) => [
+    e.nombrePlatillo,
+    e.nombreRestaurante,
+    e.precio,
+    twoDecimals(e.calificacion),
+    e.imagenUrl,
+  ],
+  search: (e: Platillo) => [
+    e.nombreRestaurante,
+    e.nombrePlatillo,
+    twoDecimals(e.calificacion),
+    e.logoUrl,
+  ],
+};
+
+/** The least one GET and its compressed JSON answer need on the wire, headers included. */
+function floorBytes(drawn: unknown, host: string): number {
+  const body = gzipSync(JSON.stringify(drawn), { level: 9 }).length;
+  const request = `GET /h HTTP/1.1\r\nHost: ${host}\r\n\r\n`;
+  const answer = `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Encoding: gzip\r\nContent-Length: ${body}\r\n\r\n`;
+  return request.length + answer.length + body;
+}
+
+interface ScreenFigures {
+  screen: string;
+  wire: Wire;
+  floor: number;
+}
+
+async function fetchJson(page: Page, view: string): Promise<unknown> {
+  return page.evaluate(async (p) => (await fetch(p)).json(), `/parse/catalogue/${view}`);
+}
+
+const entriesOf = (answer: unknown) => (answer as { entries: Platillo[] }).entries;
+
+async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await page.goto(url);
+    await page.getByText('Bienvenido').waitFor();
+    await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
+    await page.getByLabel('Correo Electrónico').fill(username);
+    await page.getByLabel('Contraseña', { exact: true }).fill(TEST_PASSWORD);
+    const host = new URL(url).host;
+    const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+    const settle = () => page.waitForLoadState('networkidle');
+
+    const figures: ScreenFigures[] = [];
+    const measure = async (screen: string, act: () => Promise<void>, floor: number) => {
+      const stop = await watchWire(cdp);
+      await act();
+      await settle();
+      figures.push({ screen, wire: stop(), floor });
+    };
+    // The floors come from the same answers the screens show.
+    const home = (await fetchJson(page, 'home')) as Record<string, unknown>;
+    const homeDrawn = ['S', 'J'].map((code) => entriesOf(home[code]).map(DRAWN.home));
+    const senior = entriesOf(await fetchJson(page, 'code/S'));
+    const junior = entriesOf(await fetchJson(page, 'code/J'));
+    const all = entriesOf(await fetchJson(page, 'code/T'));
+    const tab = (name: string) => page.getByRole('tab', { name }).filter({ visible: true }).first();
+
+    await measure(
+      'home after log-in (log-in and home)',
+      async () => {
+        await page.getByRole('button', { name: 'Entrar' }).click();
+        await visible('top-S-0').waitFor();
+        await visible('top-J-0').waitFor();
+      },
+      floorBytes(homeDrawn, host),
+    );
+    await measure(
+      'Senior list',
+      async () => {
+        await tab('Rest. Senior').click();
+        await visible('lista-restaurantes-done').waitFor();
+      },
+      floorBytes(senior.map(DRAWN.list), host),
+    );
+    await measure(
+      'Junior list',
+      async () => {
+        await tab('Rest. Junior').click();
+        await visible('lista-restaurantes-done').waitFor();
+      },
+      floorBytes(junior.map(DRAWN.list), host),
+    );
+    await measure(
+      'search',
+      async () => {
+        await tab('Buscar').click();
+        await visible('search-row-0').waitFor();
+      },
+      floorBytes(all.map(DRAWN.search), host),
+    );
+    await measure(
+      'home again, catalogue unchanged',
+      async () => {
+        await tab('Inicio').click();
+        await visible('top-S-0').waitFor();
+      },
+      floorBytes(homeDrawn, host),
+    );
+    await context.close();
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Distinct descriptions and pictures, as a real event has: nothing for compression to share. */
+async function varyCatalogue(databaseURI: string): Promise<void> {
+  const sql = new Client({ connectionString: databaseURI });
+  await sql.connect();
+  try {
+    await sql.query(
+      `UPDATE "Product" SET "description" = initcap(substr(md5("objectId" || 'a'), 1, 8)) || ' ' ||
+         'con ' || substr(md5("objectId" || 'b'), 1, 7) || ', queso ' || substr(md5("objectId" || 'c'), 1, 6) ||
+         ' y salsa ' || substr(md5("objectId" || 'd'), 1, 9) || '. ' ||
+         repeat(substr(md5("objectId" || 'e'), 1, 5) || ' ', 1 + length("objectId") % 12),
+         "image" = md5("objectId" || 'foto') || '_hamburguesa.jpg'`,
+    );
+    await sql.query(`UPDATE "Restaurant" SET "Logo" = md5("objectId" || 'logo') || '_logo.png'`);
+  } finally {
+    await sql.end();
+  }
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(2);
+
+export async function run(): Promise<BenchSection> {
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-screens-'));
+  const dataset = await createDataset();
+  try {
+    const { backend } = dataset;
+    await varyCatalogue(backend.databaseURI);
+    const app = await buildApp(path.join(temp, 'app'), {
+      serverURL: SAME_ORIGIN_API,
+      appId: backend.settings.appId,
+      clientKey: backend.settings.clientKey,
+    });
+    await prepareForServing(app.dir);
+    const site = await serveWebApp(app.dir, '127.0.0.1', 0, {
+      forward: sameOriginApi(backend.serverURL),
+    });
+    const rows: string[] = [];
+    const logs: string[] = [];
+    const goals: string[] = [];
+    try {
+      for (const reviews of [REVIEWS_START, REVIEWS_4X]) {
+        await dataset.growReviews(reviews);
+        const runs: ScreenFigures[][] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(site.url, dataset.customer.username));
+        for (const [i, first] of runs[0]!.entries()) {
+          const each = runs.map((figures) => figures[i]!);
+          const bytes = median(each.map((f) => f.wire.bytes));
+          const requests = median(each.map((f) => f.wire.requests));
+          const preflights = Math.max(...each.map((f) => f.wire.preflights));
+          const floor = median(each.map((f) => f.floor));
+          rows.push(
+            `| ${first.screen} | ${reviews.toLocaleString('en')} | ${requests} | ${preflights} | ${kb(bytes)} | ${kb(floor)} | ${(bytes / floor).toFixed(2)}× |`,
+          );
+          logs.push(`${first.screen}, ${reviews} reviews: ${first.wire.log.join('; ')}`);
+          if (reviews === REVIEWS_4X)
+            goals.push(`${first.screen}|${requests}|${preflights}|${bytes}|${floor}`);
+        }
+        console.log(`screens: ${reviews} reviews done`);
+      }
+    } finally {
+      await site.close();
+    }
+    for (const line of logs) console.log(line);
+    const at = (screen: string) => {
+      const [, requests, preflights, bytes, floor] = goals
+        .find((line) => line.startsWith(screen))!
+        .split('|')
+        .map(Number);
+      return { requests: requests!, preflights: preflights!, bytes: bytes!, floor: floor! };
+    };
+    const met = (ok: boolean) => (ok ? 'met' : '**not met**');
+    const home = at('home after log-in');
+    const again = at('home again');
+    const lists = ['Senior list', 'Junior list', 'search'].map((screen) => ({
+      screen,
+      ...at(screen),
+    }));
+    const goalRows = [
+      '| goal, at 200,000 reviews | measured | |',
+      '| --- | ---: | --- |',
+      `| home after log-in: at most 2 requests | ${home.requests} | ${met(home.requests <= 2)} |`,
+      `| home after log-in: 0 preflights | ${home.preflights} | ${met(home.preflights === 0)} |`,
+      ...lists.map(
+        (l) =>
+          `| ${l.screen}: at most 1.5× its floor | ${(l.bytes / l.floor).toFixed(2)}× | ${met(l.bytes / l.floor <= 1.5)} |`,
+      ),
+      `| an unchanged catalogue re-opened: one request, under 1 KB | ${again.requests} request, ${kb(again.bytes)} KB | ${met(again.requests === 1 && again.bytes < 1024)} |`,
+    ];
+    return {
+      title: 'Screens against what they draw',
+      markdown: [
+        '| screen | reviews | requests | preflights | KB on the wire | floor KB | app / floor |',
+        '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+        ...rows,
+        '',
+        ...goalRows,
+        '',
+        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, and home again; every request the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included). The floor of a screen is the fields it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo) as one JSON array, gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer; the home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The home's and the lists' answers hold every field of their entries, the burger page's included, so that a tap opens the burger at once: that is what stands between them and their floor.`,
+      ].join('\n'),
+    };
+  } finally {
+    await dataset.stop();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
