@@ -7,6 +7,7 @@ import {
   backendHeaders,
   dashboardHeaders,
   inlineScriptsOf,
+  inlineStylesOf,
   scriptHash,
   webAppHeaders,
 } from './security_headers';
@@ -45,10 +46,16 @@ const cases: [string, RequestHandler, Record<string, string>, string, string][] 
   ],
   [
     'the backend',
-    backendHeaders({ publicServerURL: 'https://api.example.org/parse', inlineScripts: ['a();'] }),
+    backendHeaders({
+      publicServerURL: 'https://api.example.org/parse',
+      inlineScripts: ['a();'],
+      // The account pages share one style sheet: allowed once, by its hash.
+      inlineStyles: ['p { b: c; }', 'p { b: c; }'],
+    }),
     {
       'default-src': "'none'",
       'script-src': scriptHash('a();'),
+      'style-src': scriptHash('p { b: c; }'),
       'form-action': "'self' https://api.example.org",
       'frame-ancestors': "'none'",
     },
@@ -104,6 +111,12 @@ describe.each(cases)('%s', (_name, headers, directives, frames, resources) => {
       await server.close();
     }
   });
+});
+
+test('inline style sheets of a shipped page are found', () => {
+  expect(inlineStylesOf('<style>a { b: c; }</style><p></p><style media="x">\n</style>')).toEqual([
+    'a { b: c; }',
+  ]);
 });
 
 test('inline scripts of a shipped page are found, code only', () => {

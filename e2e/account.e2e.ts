@@ -41,6 +41,24 @@ test('a reset mail lets the user choose a new password, which then logs in', asy
   expect(link).toBeDefined();
   const resetPage = await context.newPage();
   await resetPage.goto(link!);
+  // In the app's look: its font (no serif), fields a finger can hit, the brand's button.
+  const look = await resetPage.evaluate(() => {
+    const field = document.querySelector('input[name="new_password"]')!;
+    const button = document.querySelector('button')!;
+    return {
+      font: getComputedStyle(document.body).fontFamily,
+      field: field.getBoundingClientRect().height,
+      fieldText: parseFloat(getComputedStyle(field).fontSize),
+      button: getComputedStyle(button).backgroundColor,
+      buttonHeight: button.getBoundingClientRect().height,
+    };
+  });
+  expect(look.font).not.toMatch(/^(serif|"?Times)/i);
+  expect(look.font).toMatch(/sans-serif/);
+  expect(look.field).toBeGreaterThanOrEqual(44);
+  expect(look.fieldText).toBeGreaterThanOrEqual(16);
+  expect(look.button).toBe('rgb(255, 186, 0)');
+  expect(look.buttonHeight).toBeGreaterThanOrEqual(44);
   await resetPage.locator('input[name="new_password"]').fill('nueva123');
   await resetPage.locator('input[name="confirm_new_password"]').fill('nueva123');
   await Promise.all([
@@ -79,6 +97,24 @@ test('the phone changed on the account screen is what the backend holds', async 
   await logIn(again.page, username, TEST_PASSWORD);
   await again.page.getByTestId('open-side-menu').waitFor();
   await again.context.close();
+});
+
+test('"Cancelar" in the deletion warning keeps the account', async () => {
+  const { id, username } = await fixtures.user({ name: 'Cliente Duda' });
+  const { context, page } = await openApp(browser);
+  await logIn(page, username, TEST_PASSWORD);
+  await openAccountScreen(page);
+  await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+  const warning = page.getByRole('dialog', { name: 'Eliminar cuenta' });
+  await warning.waitFor();
+  expect(await warning.getByRole('button', { name: 'Eliminar', exact: true }).isVisible()).toBe(
+    true,
+  );
+  await warning.getByRole('button', { name: 'Cancelar' }).click();
+  await warning.waitFor({ state: 'detached' });
+  expect(await page.getByTestId('cuenta-points').isVisible()).toBe(true);
+  expect(await fixtures.rest.first(RemoteClass.User, { objectId: id })).toBeDefined();
+  await context.close();
 });
 
 test('a deleted account lands on the login screen and can no longer log in', async () => {

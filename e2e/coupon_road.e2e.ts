@@ -142,6 +142,8 @@ async function showGeneralQr(page: Page, code: string) {
   await visible(page.getByRole('button', { name: 'Cupón 35Q' })).click();
   const qr = visible(page.getByTestId('qr-code'));
   await qr.waitFor();
+  // Valid once the coupon has been checked.
+  await visible(page.getByText('Codigo Kelvora válido!')).waitFor();
   expect(await visible(page.getByTestId('generate-qr-label')).textContent()).toBe(
     'Codigo Kelvora válido!',
   );

@@ -70,12 +70,16 @@ test('the Senior ranking shows cards that open the detail; the icon font is load
   const names = seededParticipants('S').map((r) => r.product!.name);
   const first = await strip.getByTestId('top-S-0-name').textContent();
   expect(names).toContain(first);
-  // The row opens on the second card, centred: cards are 0.75 of the band wide, so an eighth
-  // of the band shows the first card at the left.
+  // The row opens on "La Top 1", whole at the band's start, the second card peeking in.
   const band = (await strip.boundingBox())!;
+  const first_ = (await strip.getByTestId('top-S-0').boundingBox())!;
   const second = (await strip.getByTestId('top-S-1').boundingBox())!;
-  expect(Math.abs(second.width - band.width * 0.75)).toBeLessThan(2);
-  expect(Math.abs(second.x - band.x - band.width * 0.125)).toBeLessThan(2);
+  expect(first_.x).toBeGreaterThanOrEqual(band.x);
+  expect(first_.x + first_.width).toBeLessThanOrEqual(band.x + band.width);
+  expect(Math.abs(first_.width - band.width * 0.75)).toBeLessThan(2);
+  expect(second.x).toBeLessThan(band.x + band.width);
+  expect(second.x + second.width).toBeGreaterThan(band.x + band.width);
+  expect(await strip.getByTestId('top-S-0-place').innerText()).toBe('La Top 1');
   expect(await page.evaluate(() => document.fonts.check('20px orilla'))).toBe(true);
   await strip.getByTestId('top-S-0').click();
   await page.getByTestId('detalle-body').waitFor();

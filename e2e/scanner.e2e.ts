@@ -113,8 +113,9 @@ describe('with a camera that shows no code', () => {
     // A frame over the camera's picture, and one line that says what to do.
     await page.getByText('Centra el código QR del cliente dentro del recuadro').waitFor();
     expect(await page.getByTestId('scanner-guide').isVisible()).toBe(true);
-    await page.getByRole('button', { name: 'encender flash' }).click();
-    await page.getByRole('button', { name: 'apagar flash' }).waitFor();
+    // This camera has no torch: no switch that would do nothing.
+    await page.waitForFunction(() => Boolean(document.querySelector('video')?.srcObject));
+    expect(await page.getByRole('button', { name: 'encender flash' }).count()).toBe(0);
     await page.getByRole('button', { name: 'cerrar' }).click();
     await page.getByTestId('scanner-view').waitFor({ state: 'detached' });
     expect(await page.getByTestId('message-dialog').count()).toBe(0);
@@ -142,6 +143,34 @@ describe('with the camera refused', () => {
     await page.getByTestId('scanner-view').waitFor({ state: 'detached' });
     expect(await page.getByTestId('message-dialog').count()).toBe(0);
     expect(await page.getByTestId('plain-alert').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('on a device without a camera', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test('the staff read why in Spanish and go on to type the code', async () => {
+    const { context, page } = await openApp(browser);
+    await openStaffHome(page);
+    await page.getByRole('button', { name: 'Escanear Código' }).click();
+    const why = page.getByTestId('scanner-error');
+    await why.waitFor();
+    expect(await why.innerText()).toBe('No se encontró ninguna cámara en este dispositivo.');
+    expect(await page.getByText(/Requested device/).count()).toBe(0);
+    await page.getByTestId('scanner-view').getByRole('button', { name: 'Registrar Cupón' }).click();
+    await page.getByTestId('scanner-view').waitFor({ state: 'detached' });
+    await page.getByLabel('Ingresa el código del cupón').fill(cuponId);
+    await page.getByRole('button', { name: 'Registrar cupón', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: /^(Cupón registrado!|Error al registrar el cupón!)$/ })
+      .waitFor();
     await context.close();
   });
 });

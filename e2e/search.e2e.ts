@@ -43,20 +43,49 @@ test('a customer searches the participants by part of a name, in any case', asyn
   await page.getByLabel('Restaurantes').fill('RGE');
   await page.getByRole('button', { name: 'Borrar búsqueda' }).waitFor();
   const found = await rowRestaurants(page);
-  const expected = RESTAURANTS.filter(
-    (r) =>
-      r.active &&
-      (r.name.toLowerCase().includes('rge') ||
-        (r.product?.name ?? 'Hamburguesa').toLowerCase().includes('rge')),
-  ).map((r) => r.name);
+  const matches = (r: (typeof RESTAURANTS)[number], byName: boolean) =>
+    r.active &&
+    [r.name, r.product?.name ?? 'Hamburguesa', ...(byName ? [] : [r.product?.description ?? ''])]
+      .map((text) => text.toLowerCase())
+      .some((text) => text.includes('rge'));
+  const byName = RESTAURANTS.filter((r) => matches(r, true)).map((r) => r.name);
+  const byDescription = RESTAURANTS.filter((r) => matches(r, false) && !matches(r, true)).map(
+    (r) => r.name,
+  );
   expect(found.length).toBeGreaterThan(0);
-  expect(new Set(found.filter((name) => seeded.has(name)))).toEqual(new Set(expected));
-  // The order of the full list is kept.
-  expect(found).toEqual(all.filter((name) => found.includes(name)));
+  const seededFound = found.filter((name) => seeded.has(name));
+  expect(new Set(seededFound)).toEqual(new Set([...byName, ...byDescription]));
+  // Name matches first, each group in the order of the full list.
+  expect(seededFound).toEqual([
+    ...all.filter((name) => byName.includes(name)),
+    ...all.filter((name) => byDescription.includes(name)),
+  ]);
 
   await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
   expect(await page.getByLabel('Restaurantes').inputValue()).toBe('');
   await page.getByRole('button', { name: 'Borrar búsqueda' }).waitFor({ state: 'detached' });
   expect(await rowRestaurants(page)).toEqual(all);
+  await context.close();
+});
+
+// What people type: without accents, with a stray space, an ingredient of a description.
+test.each([
+  // "Volcancito Burgers" left the event: it is not searched.
+  ['volcan', ['Brasas del Volcán']],
+  ['pepian', ['Bocado Chapín']],
+  ['fogon', ['Fogón Antigüeño']],
+  ['don chepe ', ['La Parrilla de Don Chepe']],
+  ['JALAPEÑO', ['Brasas del Volcán']],
+])('searching %p finds %p, with a sign while it runs', async (text, expected) => {
+  const { context, page } = await openApp(browser, { width: 1440, height: 900 });
+  await logIn(page, customer, TEST_PASSWORD);
+  await page.getByRole('tab', { name: 'Buscar' }).click();
+  await page.getByTestId('search-row-0').waitFor();
+  await page.getByLabel('Restaurantes').fill(text);
+  await page.getByTestId('search-progress').waitFor();
+  await page.getByTestId('search-progress').waitFor({ state: 'detached' });
+  // A restaurant with two branches has a row for each.
+  const found = [...new Set(await rowRestaurants(page))];
+  expect(found.slice(0, expected.length).sort()).toEqual([...expected].sort());
   await context.close();
 });

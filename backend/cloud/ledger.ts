@@ -2,6 +2,7 @@
 // answer when a phone sends the same request again.
 import { RemoteClass, UserPointsField } from '../../common/remote_classes';
 import { q, type Tx } from '../sql';
+import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 import { ANSWERS, GRANTS, Reason } from './tables';
 
 export interface Grant {
@@ -34,9 +35,8 @@ export async function grant(tx: Tx, g: Grant): Promise<boolean> {
     // Accounts made before every sign-up got its row: the first grant makes it.
     await tx.query(
       `INSERT INTO ${POINTS} ("objectId", ${OWNER}, ${TOTAL}, "createdAt", "updatedAt",
-                              "_rperm", "_wperm")
-       VALUES (substr(md5(random()::text || $1), 1, 10), $1, $2, now(), now(),
-               ARRAY[$1], ARRAY[]::text[])`,
+                              ${PERMISSION_COLUMNS})
+       VALUES (substr(md5(random()::text || $1), 1, 10), $1, $2, now(), now(), ${OWNER_READ('$1')})`,
       [g.userId, g.points],
     );
   }

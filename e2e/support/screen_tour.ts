@@ -15,10 +15,12 @@ export type Theme = 'light' | 'dark';
 export type Visit = (page: Page, stop: string) => Promise<void>;
 
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1440, height: 900 };
+export type Viewport = { width: number; height: number };
 
 /** A fresh device in the given mode: the stored dark-mode switch is there before the app starts. */
-async function device(browser: Browser, theme: Theme) {
-  const context = await browser.newContext({ viewport: PHONE });
+async function device(browser: Browser, theme: Theme, viewport: Viewport) {
+  const context = await browser.newContext({ viewport });
   if (theme === 'dark') {
     await context.addInitScript(() => window.localStorage.setItem('isDarkMode', 'true'));
   }
@@ -62,7 +64,12 @@ async function customerWithCoupons() {
   return { event, customer, participant, held };
 }
 
-export async function tour(browser: Browser, theme: Theme, visit: Visit): Promise<void> {
+export async function tour(
+  browser: Browser,
+  theme: Theme,
+  visit: Visit,
+  viewport: Viewport = PHONE,
+): Promise<void> {
   const { event, customer, participant } = await customerWithCoupons();
   const stop = async (page: Page, name: string) => {
     await settle(page);
@@ -71,7 +78,7 @@ export async function tour(browser: Browser, theme: Theme, visit: Visit): Promis
 
   // A visitor.
   {
-    const { context, page } = await device(browser, theme);
+    const { context, page } = await device(browser, theme, viewport);
     await page.getByText('Bienvenido').waitFor();
     await stop(page, 'welcome');
     await page.getByRole('button', { name: 'Registrarse' }).click();
@@ -95,7 +102,7 @@ export async function tour(browser: Browser, theme: Theme, visit: Visit): Promis
 
   // A customer.
   {
-    const { context, page } = await device(browser, theme);
+    const { context, page } = await device(browser, theme, viewport);
     await logIn(page, customer.username, TEST_PASSWORD);
     await page.getByTestId('top-S-0').waitFor();
     await page.getByTestId('top-J-0').waitFor();
@@ -182,7 +189,7 @@ export async function tour(browser: Browser, theme: Theme, visit: Visit): Promis
 
   // A restaurant's staff.
   {
-    const { context, page } = await device(browser, theme);
+    const { context, page } = await device(browser, theme, viewport);
     await logIn(page, event.staff[0]!.username, event.password);
     await page.getByRole('button', { name: 'Escanear Código' }).waitFor();
     await stop(page, 'staff-home');

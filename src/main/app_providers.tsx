@@ -27,7 +27,9 @@ export class DeviceStore {
 export function createRegistry({ client, secureStore, plainStore }: AppServices): StateRegistry {
   return new StateRegistry()
     .register(DeviceStore, () => new DeviceStore(plainStore))
-    .register(AppTheme, () => new AppTheme(Preferences.isDarkMode))
+    .register(AppTheme, () =>
+      AppTheme.following(() => (Preferences.isDarkModeChosen ? Preferences.isDarkMode : undefined)),
+    )
     .register(AuthService, () => new AuthService(secureStore))
     .register(KelvoraProvider, () => new KelvoraProvider({ client, secureStore }), {
       eager: true,

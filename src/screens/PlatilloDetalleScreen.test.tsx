@@ -3,9 +3,9 @@ import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
+import { ServiceError, KelvoraProvider } from '../providers/kelvora_provider';
 import { memoryStore } from '../platform/key_value_store';
 import { settings } from '../platform/settings';
-import { KelvoraProvider } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 import { renderApp } from '../testing/render_app';
@@ -234,10 +234,18 @@ test('a failed image list shows "Error..." in place of the carousel only', async
   expect(buttonLabels()).toContain('Calificar');
 });
 
-test('an empty image list builds no slide', async () => {
-  await openDetail({ images: async () => [] });
-  expect(await screen.findByTestId('detalle-carousel-slides')).toBeTruthy();
-  expect(screen.queryByTestId('poster-double')).toBeNull();
+test.each<[string, () => Promise<string[]>]>([
+  ['an empty image list', async () => []],
+  ['a list of empty addresses', async () => ['', '']],
+  // The import allows a burger without extra photos: its look-up finds none.
+  [
+    'a burger without extra photos',
+    () =>
+      Promise.reject(new ServiceError('Sin imágenes del producto p1: sin resultados', 'notFound')),
+  ],
+])('%s shows the main photo, not "Error..."', async (_case, images) => {
+  await openDetail({ images });
+  expect(await screen.findByTestId('poster-double')).toHaveTextContent(PLATILLO.imagenUrl);
   expect(screen.queryByText('Error...')).toBeNull();
 });
 

@@ -113,7 +113,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
         <FutureView future={pending} testID="detalle-pending">
           {(reviewPending) => (
             <View>
-              <Carousel platilloId={platillo.platilloId} />
+              <Carousel platilloId={platillo.platilloId} mainImage={platillo.imagenUrl} />
               {_posterTitulo(platillo, colors.text)}
               {_descripcion(platillo, colors.text)}
               <View style={[styles.rule, { backgroundColor: colors.border }]} />

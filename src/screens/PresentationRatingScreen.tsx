@@ -15,7 +15,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
-import { TextButton } from '../widgets/TextButton';
+import { ActionButton } from '../widgets/ActionButton';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
@@ -85,9 +85,9 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
           testID="rating-photo"
         />
         <_Questions form={form} ink={ink} />
-        <TextButton
+        <ActionButton
           label="Continuar"
-          onPress={() => void _continuar()}
+          onPress={_continuar}
           style={styles.button}
           labelStyle={styles.buttonLabel}
           testID="rating-continuar"

@@ -84,10 +84,13 @@ test('five quick keystrokes run one search, a second after the last', async () =
   await wait(799);
   expect(filter).not.toHaveBeenCalled();
   expect(shownNames()).toHaveLength(3);
+  // Meanwhile a sign says the search is on its way.
+  expect(screen.getByTestId('search-progress')).toHaveTextContent('Buscando…');
   await wait(1);
   expect(filter).toHaveBeenCalledTimes(1);
   expect(filter).toHaveBeenCalledWith(ALL, 'burge');
   expect(shownNames()).toEqual(['Burger Norte']);
+  expect(screen.queryByTestId('search-progress')).toBeNull();
 });
 
 test('text that matches nothing says so (no spinner); "" brings everyone back', async () => {

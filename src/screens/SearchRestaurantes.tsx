@@ -1,6 +1,7 @@
-// All participants in a compact list, filtered a second after the user stops typing.
+// All participants in a compact list, filtered a second after the user stops typing; a sign
+// shows that the search is on its way meanwhile.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Platillo } from '../models/platillo_model';
 import { useRestaurantsInfo } from '../state/queries/catalogue';
@@ -13,7 +14,10 @@ import { SearchWidget } from '../widgets/SearchWidget';
 import { useOpenDetalle } from '../widgets/lista/open_detalle';
 import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
+import { BRAND_COLOR } from '../theme/app_theme';
 import { INK } from '../theme/palette';
+
+export const SEARCHING_TEXT = 'Buscando…';
 
 /** Quiet time after the last change before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -27,6 +31,9 @@ export function SearchRestaurantes(_props: { categoria: string }) {
   // A search applied before the list arrived does not filter it: the arrival shows everyone,
   // and the next change filters.
   const [filtering, setFiltering] = useState(false);
+  // From a keystroke until its search runs.
+  const [searching, setSearching] = useState(false);
+  const colors = useAppColors();
   const arrived = useRef(false);
   useEffect(() => {
     arrived.current = participants.data != null;
@@ -43,10 +50,12 @@ export function SearchRestaurantes(_props: { categoria: string }) {
 
   const buscarRestaurante = useCallback((text: string) => {
     if (pending.current !== null) clearTimeout(pending.current);
+    setSearching(true);
     pending.current = setTimeout(() => {
       pending.current = null;
       setQuery(text);
       setFiltering(arrived.current);
+      setSearching(false);
     }, SEARCH_DEBOUNCE_MS);
   }, []);
 
@@ -58,6 +67,17 @@ export function SearchRestaurantes(_props: { categoria: string }) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <SearchWidget query={query} onChanged={buscarRestaurante} hint="Restaurantes" />
+      {searching ? (
+        <View
+          style={styles.searching}
+          accessibilityRole="progressbar"
+          accessibilityLabel={SEARCHING_TEXT}
+          testID="search-progress"
+        >
+          <ActivityIndicator size="small" color={BRAND_COLOR} />
+          <Text style={{ color: colors.textMuted }}>{SEARCHING_TEXT}</Text>
+        </View>
+      ) : null}
       {participants.status === 'pending' ? (
         <View style={styles.waiting} testID="search-waiting">
           <WaitingIndicator />
@@ -120,6 +140,7 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
 const styles = StyleSheet.create({
   page: { padding: 12, flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 24 },
+  searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   empty: { fontSize: 16, color: INK.greyMid },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   logo: { width: 110, height: 110 },

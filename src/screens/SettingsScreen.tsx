@@ -1,9 +1,10 @@
-// The settings screen: the dark-mode switch, reached only by its route name.
+// The settings screen: the dark-mode switch, reached from the side menu. Until it is used the
+// phone's own mode applies, and the switch shows that.
 
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useLookup } from '../main/state_registry';
+import { useWatch } from '../main/state_registry';
 import { Preferences } from '../share_preferences/preferences';
 import { AppTheme } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
@@ -12,11 +13,12 @@ import { useAppColors } from '../theme/use_app_colors';
 import { INK } from '../theme/palette';
 
 export function SettingsScreen() {
-  const appTheme = useLookup(AppTheme);
+  const appTheme = useWatch(AppTheme);
   const colors = useAppColors();
-  // The switch keeps no state of its own: it shows the stored preference and redraws when it
-  // changes.
-  const isDarkMode = useSyncExternalStore(Preferences.subscribe, () => Preferences.isDarkMode);
+  // The switch keeps no state of its own: it shows the mode in force (the stored choice, or
+  // the phone's) and redraws when either changes.
+  useSyncExternalStore(Preferences.subscribe, Preferences.revision);
+  const isDarkMode = appTheme.currentTheme.dark;
 
   const toggleDarkMode = (value: boolean) => {
     Preferences.isDarkMode = value;
@@ -35,6 +37,8 @@ export function SettingsScreen() {
             value={isDarkMode}
             onValueChange={toggleDarkMode}
             accessibilityLabel="Modo oscuro"
+            // The browser's switch is as large as it is drawn: 44 high for a finger.
+            style={Platform.OS === 'web' ? styles.webSwitch : undefined}
             testID="settings-dark-mode"
           />
         </View>
@@ -57,4 +61,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   switchTitle: { fontSize: 16 },
+  webSwitch: { height: 44 },
 });

@@ -135,4 +135,8 @@ export class Preferences {
   static set isDarkMode(value: boolean) {
     Preferences.set('isDarkMode', value);
   }
+  /** Whether the user ever chose a mode in "Ajustes"; until then the phone's own applies. */
+  static get isDarkModeChosen(): boolean {
+    return Preferences.stored.isDarkMode !== undefined;
+  }
 }

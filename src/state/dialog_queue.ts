@@ -24,6 +24,8 @@ export interface MessageDialogOptions {
   emphasis?: string;
   /** One more line under the text, such as the reason for a refusal. */
   detail?: string;
+  /** A second button, before the main one, that only closes the dialog ("Cancelar"). */
+  cancelText?: string;
 }
 
 /** One text button of a plain alert. */

@@ -1,6 +1,7 @@
 // The app's theme: the light or dark base with the brand settings on top, and the colours
 // every screen draws with (see palette.ts).
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { Appearance, type ColorSchemeName } from 'react-native';
 
 import { Observable } from '../main/observable';
 import {
@@ -55,6 +56,23 @@ export class AppTheme extends Observable {
   constructor(isDarkMode: boolean) {
     super();
     this.currentTheme = buildTheme(isDarkMode);
+  }
+
+  /**
+   * The mode the user chose in "Ajustes", or else the phone's own, followed as it changes
+   * until the user chooses. `chosen` is read at each change, so a choice made later wins.
+   */
+  static following(chosen: () => boolean | undefined): AppTheme {
+    const deviceDark = (scheme: ColorSchemeName | null | undefined) => scheme === 'dark';
+    const theme = new AppTheme(chosen() ?? deviceDark(Appearance.getColorScheme()));
+    Appearance.addChangeListener(({ colorScheme }) => {
+      if (chosen() !== undefined) return;
+      if (deviceDark(colorScheme) !== theme.currentTheme.dark) {
+        if (deviceDark(colorScheme)) theme.setDarkMode();
+        else theme.setLightMode();
+      }
+    });
+    return theme;
   }
 
   setDarkMode(): void {

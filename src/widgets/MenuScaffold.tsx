@@ -25,6 +25,8 @@ export function MenuScaffold({
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
+      // The library's own name for the shade is English.
+      overlayAccessibilityLabel="Cerrar menú"
       renderDrawerContent={() => (open ? <SideMenu /> : null)}
     >
       <View style={[styles.screen, backgroundColor ? { backgroundColor } : null]}>

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { memoryStore } from '../platform/key_value_store';
@@ -92,6 +92,7 @@ test.each([
       'Mis puntos: 0',
       'El tavaro',
       'Ayuda',
+      'Ajustes',
       'Cerrar Sesión',
       'ana@correo.com',
       'V 1.0 (35)',
@@ -100,7 +101,16 @@ test.each([
   [
     'a restaurant account',
     true,
-    ['Kelvora', 'Mi cuenta', 'El tavaro', 'Ayuda', 'Cerrar Sesión', 'ana@correo.com', 'V 1.0 (35)'],
+    [
+      'Kelvora',
+      'Mi cuenta',
+      'El tavaro',
+      'Ayuda',
+      'Ajustes',
+      'Cerrar Sesión',
+      'ana@correo.com',
+      'V 1.0 (35)',
+    ],
   ],
 ])('%s sees its entries once the points arrive', async (_who, isRestaurant, expected) => {
   const { getUserPoints } = await openHome(async () => 0, isRestaurant);
@@ -201,12 +211,15 @@ test.each([
 
 test('"Cerrar Sesión" forgets the session only, shows the welcome page, and a restart stays there', async () => {
   const { secure } = await openHome(async () => 0);
-  Object.assign(Preferences, {
-    isLoggedIn: true,
-    nombre: 'Ana',
-    phone: '55551234',
-    userId: 'u1',
-    isDarkMode: false,
+  // The screens on show read the preferences: their change is applied as an event's would be.
+  act(() => {
+    Object.assign(Preferences, {
+      isLoggedIn: true,
+      nombre: 'Ana',
+      phone: '55551234',
+      userId: 'u1',
+      isDarkMode: false,
+    });
   });
   await openMenu();
   fireEvent.press(await screen.findByRole('button', { name: 'Cerrar Sesión' }));

@@ -162,6 +162,13 @@ export function SideMenu() {
       text: 'Ayuda',
       onPress: () => navigation.dispatch(StackActions.push(PUSHED.ayuda)),
     },
+    // Where the dark mode is chosen; otherwise the app follows the phone's own.
+    {
+      key: 'ajustes',
+      icon: 'cog',
+      text: 'Ajustes',
+      onPress: () => navigation.navigate(ROUTE.settings),
+    },
     { key: 'logout', icon: 'logout', text: 'Cerrar Sesión', onPress: () => void logOut() },
     { key: 'email', icon: 'key', text: emailUser },
     { key: 'version', icon: 'check', text: APP_VERSION_TEXT },

@@ -51,6 +51,14 @@ export function TopBar({ title, leading }: TopBarProps) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: BRAND_COLOR },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  leading: { padding: 8, marginRight: 8 },
+  // At least 44 by 44: a finger's target, not just the icon's.
+  leading: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    marginRight: 8,
+  },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -13,6 +13,7 @@ import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { KelvoraProvider, ServiceError, type BackendResponse } from '../providers/kelvora_provider';
 import { ROUTE, PUSHED } from '../router/route_names';
 import { MiCuentaScreen } from '../screens/MiCuentaScreen';
+import { NotificationsService } from '../services/login/notifications_service';
 import { Preferences } from '../share_preferences/preferences';
 import { DialogHost } from './dialogs/DialogHost';
 import { confirmPasswordMessage, newPasswordMessage } from './WFormMiCuenta';
@@ -187,6 +188,28 @@ test.each([
 );
 
 test.each([
+  ['saved', { success: true }, ['Datos guardados']],
+  ['refused', { success: false, error: { code: 141, message: 'no' } }, []],
+])(
+  'a save %s says so at the bottom of the screen only when it went through',
+  async (_case, answer, said) => {
+    const messenger = { showMessage: jest.fn() };
+    NotificationsService.messengerKey.current = messenger;
+    try {
+      const { provider } = await openAccount();
+      jest.spyOn(provider, 'doUserUpdateProfile').mockResolvedValue(answer);
+      await edit();
+      type({ 'cuenta-phone': '5551234' });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+      await waitFor(() => expect(screen.queryByTestId('cuenta-mode-busy')).toBeNull());
+      expect(messenger.showMessage.mock.calls.map(([text]) => text)).toEqual(said);
+    } finally {
+      NotificationsService.messengerKey.current = null;
+    }
+  },
+);
+
+test.each([
   ['1234', '1234', 'cuenta-password-error', 'Contraseña inválida'],
   ['clave1', 'clave2', 'cuenta-confirm-password-error', 'Contraseñas no coinciden'],
   ['', 'abc', 'cuenta-confirm-password-error', 'Contraseña inválida'],
@@ -266,7 +289,7 @@ test.each([
 );
 
 test.each([['view'], ['edit']])(
-  'in %s mode "Eliminar cuenta" warns, and its OK deletes and leaves only the login screen',
+  'in %s mode "Eliminar cuenta" warns, and its "Eliminar" deletes and leaves only the login screen',
   async (mode) => {
     const { provider } = await openAccount();
     const remove = jest.spyOn(provider, 'doUserDelete').mockResolvedValue({ success: true });
@@ -277,7 +300,8 @@ test.each([['view'], ['edit']])(
     expect(
       dialog.getByText('Estas seguro que quieres eliminar tu cuenta? Esta acción es irreversible!'),
     ).toBeTruthy();
-    expect(dialog.getByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'Eliminar' })).toBeTruthy();
     expect(remove).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('message-dialog-ok')));
     expect(remove).toHaveBeenCalledTimes(1);
@@ -285,6 +309,16 @@ test.each([['view'], ['edit']])(
     expect(screen.queryByTestId('cuenta-delete')).toBeNull();
   },
 );
+
+test('"Cancelar" keeps the account and the screen', async () => {
+  const { provider } = await openAccount();
+  const remove = jest.spyOn(provider, 'doUserDelete');
+  fireEvent.press(await screen.findByRole('button', { name: 'Eliminar cuenta' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })));
+  expect(screen.queryByTestId('message-dialog')).toBeNull();
+  expect(remove).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy();
+});
 
 test('closing the warning another way deletes nothing', async () => {
   const { provider } = await openAccount();

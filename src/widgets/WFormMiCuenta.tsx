@@ -17,12 +17,13 @@ import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { hasMinLength } from '../providers/form/validation';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
+import { NotificationsService } from '../services/login/notifications_service';
 import { Preferences } from '../share_preferences/preferences';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations, type InputDecoration } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
-import { TextButton } from './TextButton';
+import { ActionButton } from './ActionButton';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
@@ -32,6 +33,7 @@ import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
 import { INK } from '../theme/palette';
 
+export const SAVED_TEXT = 'Datos guardados';
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
 
 export function newPasswordMessage(text: string): string | null {
@@ -121,6 +123,8 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
     }
     Preferences.nombre = nombre;
     Preferences.phone = phone;
+    // A short word that the save went through, at the bottom of the screen.
+    NotificationsService.messengerKey.current?.showMessage(SAVED_TEXT);
     _setMode(false);
     _rebuild();
   };
@@ -138,7 +142,9 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
       kind: 'warning',
       title: 'Eliminar cuenta',
       text: 'Estas seguro que quieres eliminar tu cuenta? Esta acción es irreversible!',
-      buttonText: 'OK',
+      // A way out that keeps the account, and a destructive button that says what it does.
+      cancelText: 'Cancelar',
+      buttonText: 'Eliminar',
       buttonColor: DIALOG_COLORS.red,
       buttonIcon: 'cancel',
       slideFrom: 'right',
@@ -262,8 +268,8 @@ const _Campo = function Campo(field: CampoProps) {
   return <DecoratedTextField form={form.formKeyCuenta} textColor={INK.white} {...field} />;
 };
 
-function _Boton(props: { label: string; onPress: () => void; testID: string }) {
-  return <TextButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
+function _Boton(props: { label: string; onPress: () => unknown; testID: string }) {
+  return <ActionButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
 }
 
 function CentredText({ text }: { text: string }) {

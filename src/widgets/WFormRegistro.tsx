@@ -2,7 +2,7 @@
 // the links to the event's site, and the button that creates the account.
 import { StackActions } from '@react-navigation/native';
 import * as Linking from '../platform/links';
-import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { debugLog } from '../platform/debug_log';
@@ -16,7 +16,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
-import { TextButton } from './TextButton';
+import { ActionButton } from './ActionButton';
 import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { INK } from '../theme/palette';
@@ -169,13 +169,13 @@ export function WFormRegistro() {
         onSubmitEditing={() => void _registrar()}
         testID="registro-confirm-password"
       />
-      <Text style={styles.consent}>
-        Al registrarte aceptas nuestros{' '}
+      <View style={[styles.consent, styles.consentLinks]}>
+        <Text style={styles.consentText}>Al registrarte aceptas nuestros</Text>
         <ConsentLink label="Terminos de Servicio" testID="registro-terminos" />
-        {' y '}
+        <Text style={styles.consentText}>y</Text>
         <ConsentLink label="Política de Privacidad." testID="registro-privacidad" />
-      </Text>
-      <TextButton
+      </View>
+      <ActionButton
         label="Registrarse"
         onPress={_registrar}
         style={styles.button}
@@ -188,15 +188,15 @@ export function WFormRegistro() {
 
 function ConsentLink({ label, testID }: { label: string; testID: string }) {
   return (
-    <Text
-      style={styles.link}
+    <Pressable
+      style={styles.consentLink}
       onPress={() => void _launchURL()}
       accessibilityRole="link"
       accessibilityLabel={label}
       testID={testID}
     >
-      {label}
-    </Text>
+      <Text style={[styles.consentText, styles.link]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -209,8 +209,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 16,
   },
-  consent: { color: TEXT_COLOR, fontSize: 16, marginVertical: 16 },
+  consent: { marginVertical: 16 },
+  consentText: { color: TEXT_COLOR, fontSize: 16 },
   link: { textDecorationLine: 'underline' },
+  // The links stand on their own line each, tall enough for a finger.
+  consentLinks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  consentLink: { minHeight: 44, justifyContent: 'center' },
   button: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 10,

@@ -10,7 +10,7 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
-import { TextButton } from './TextButton';
+import { ActionButton } from './ActionButton';
 import { useDialogs } from '../state/dialog_queue';
 import { INK } from '../theme/palette';
 
@@ -55,7 +55,7 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
         onSubmitEditing={() => void _reiniciar()}
         testID="reset-email"
       />
-      <TextButton
+      <ActionButton
         label="Reiniciar contraseña"
         onPress={_reiniciar}
         style={styles.button}

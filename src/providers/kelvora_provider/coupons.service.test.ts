@@ -199,6 +199,40 @@ describe('getCuponUtilizado', () => {
   });
 });
 
+describe('getCarteraCupones', () => {
+  test('counts per type what the customer holds unused and has used, there only', async () => {
+    const restaurantId = await newRestaurant();
+    await held(CuponTypeName.general, restaurantId);
+    await held(CuponTypeName.general, restaurantId);
+    await held(CuponTypeName.general, restaurantId, { used: true });
+    await held(CuponTypeName.coralta, restaurantId, { used: true });
+    await held(CuponTypeName.cafeSaludable, restaurantId, { userId: other.id });
+    await held(CuponTypeName.brivoRegular, await newRestaurant());
+    const cartera = await provider.getCarteraCupones(restaurantId);
+    expect(cartera.general).toEqual({ sinUsar: 2, usados: 1 });
+    expect(cartera.coralta).toEqual({ sinUsar: 0, usados: 1 });
+    expect(cartera.cafeSaludable).toEqual({ sinUsar: 0, usados: 0 });
+    expect(cartera.brivoRegular).toEqual({ sinUsar: 0, usados: 0 });
+  });
+});
+
+describe('getEstadoCupon', () => {
+  test('tells the restaurant, the type, its value and whether it is used', async () => {
+    const name = `Estado ${Math.random()}`;
+    const restaurantId = await fixtures.restaurant({ name });
+    const unused = await held(CuponTypeName.general, restaurantId);
+    const used = await held(CuponTypeName.coralta, restaurantId, { used: true });
+    await expect(provider.getEstadoCupon(unused)).resolves.toEqual({
+      used: false,
+      tipo: CuponTypeName.general,
+      precio: PRICES[CuponTypeName.general],
+      restaurante: name,
+    });
+    await expect(provider.getEstadoCupon(used)).resolves.toMatchObject({ used: true });
+    await expect(provider.getEstadoCupon('noExiste77')).resolves.toBeUndefined();
+  });
+});
+
 describe('getCuponesRestaurante', () => {
   afterEach(() => {
     Preferences.userId = customer.id;

@@ -1,6 +1,7 @@
 // The customer's side of coupons: claiming codes, finding, describing and listing coupons.
 import { BackendOperation } from '../../../common/backend_operations';
 import { Cupon } from '../../models/cupon';
+import type { CarteraCupones, EstadoCupon } from '../../models/cartera_cupones';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import {
   CuponField,
@@ -8,6 +9,7 @@ import {
   CuponTypeName,
   OBJECT_ID,
   RemoteClass,
+  RestaurantField,
 } from '../../../common/remote_classes';
 import { Preferences } from '../../share_preferences/preferences';
 import type { QuerySpec, Row } from './backend_client';
@@ -134,14 +136,30 @@ export class CouponsService {
 
   /** Per tallied type: false while the customer holds an unused coupon of it here. */
   async getCuponUtilizado(restaurantId: string): Promise<CuponesUtilizados> {
-    const record: Record<keyof CuponesUtilizados, boolean> = {
-      coralta: true,
-      coraltaCombo: true,
-      brivoRegular: true,
-      brivoBlack: true,
-      brivoCombo: true,
-      cafeSaludable: true,
-      general: true,
+    const cartera = await this.getCarteraCupones(restaurantId);
+    const flag = (type: keyof CuponesUtilizados) => cartera[type].sinUsar === 0;
+    return {
+      coralta: flag('coralta'),
+      coraltaCombo: flag('coraltaCombo'),
+      brivoRegular: flag('brivoRegular'),
+      brivoBlack: flag('brivoBlack'),
+      brivoCombo: flag('brivoCombo'),
+      cafeSaludable: flag('cafeSaludable'),
+      general: flag('general'),
+    };
+  }
+
+  /** Per type of the coupon screens, how many unused and used coupons the customer holds. */
+  async getCarteraCupones(restaurantId: string): Promise<CarteraCupones> {
+    const none = { sinUsar: 0, usados: 0 };
+    const record: Record<keyof CuponesUtilizados, { sinUsar: number; usados: number }> = {
+      coralta: { ...none },
+      coraltaCombo: { ...none },
+      brivoRegular: { ...none },
+      brivoBlack: { ...none },
+      brivoCombo: { ...none },
+      cafeSaludable: { ...none },
+      general: { ...none },
     };
     const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
     const user = await this.uses.users.getCurrentUser();
@@ -159,11 +177,32 @@ export class CouponsService {
     // screens still lead to code entry, where the first coupon is claimed.
     if (!response.rows) return record;
     for (const cupon of response.rows) {
-      if (requireBoolean(cupon, CuponField.used)) continue;
       const tallied = TALLIED[typeName(cupon)];
-      if (tallied) record[tallied] = false;
+      if (!tallied) continue;
+      if (requireBoolean(cupon, CuponField.used)) record[tallied].usados += 1;
+      else record[tallied].sinUsar += 1;
     }
     return record;
+  }
+
+  /** A coupon by its code, as its QR screen describes it; nothing for an unknown code. */
+  async getEstadoCupon(code: string): Promise<EstadoCupon | undefined> {
+    const response = await query(this.context, {
+      className: RemoteClass.Cupon,
+      equalTo: [[OBJECT_ID, code]],
+      include: [CuponField.cuponTypeId, CuponField.restaurantId],
+    });
+    if (!response.success) throw backendFailure(response.error, 'Cupón no leído');
+    const [cupon] = response.rows ?? [];
+    if (!cupon) return undefined;
+    const type = pointed(cupon, CuponField.cuponTypeId);
+    const restaurant: unknown = pointed(cupon, CuponField.restaurantId)?.get(RestaurantField.name);
+    return {
+      used: requireBoolean(cupon, CuponField.used),
+      tipo: requireText(type, CuponTypeField.name),
+      precio: requireNumber(type, CuponTypeField.precio),
+      restaurante: typeof restaurant === 'string' ? restaurant : '',
+    };
   }
 
   /** The customer's special coupons for the restaurant, used or not. */

@@ -75,9 +75,6 @@ export class KelvoraProvider {
   getProductsReview() {
     return unified(() => this.catalogue.getProductsReview());
   }
-  getReviewRatings() {
-    return unified(() => this.catalogue.getReviewRatings());
-  }
 
   // Reviews and points
   saveProductReview(...args: Args<ReviewsService, 'saveProductReview'>) {
@@ -114,6 +111,12 @@ export class KelvoraProvider {
   }
   getCuponUtilizado(...args: Args<CouponsService, 'getCuponUtilizado'>) {
     return unified(() => this.coupons.getCuponUtilizado(...args));
+  }
+  getCarteraCupones(...args: Args<CouponsService, 'getCarteraCupones'>) {
+    return unified(() => this.coupons.getCarteraCupones(...args));
+  }
+  getEstadoCupon(...args: Args<CouponsService, 'getEstadoCupon'>) {
+    return unified(() => this.coupons.getEstadoCupon(...args));
   }
   getCuponesRestaurante(...args: Args<CouponsService, 'getCuponesRestaurante'>) {
     return unified(() => this.coupons.getCuponesRestaurante(...args));

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createRegistry } from '../../main/app_providers';
 import { RegistryProvider } from '../../main/state_registry';
+import type { CarteraCupones } from '../../models/cartera_cupones';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
 import type { Platillo } from '../../models/platillo_model';
 import { memoryStore } from '../../platform/key_value_store';
@@ -55,7 +56,16 @@ const ALL = (value: boolean): CuponesUtilizados => ({
   general: value,
 });
 
-type FlagsAnswer = () => Promise<CuponesUtilizados>;
+type FlagsAnswer = () => Promise<CuponesUtilizados | CarteraCupones>;
+
+function asCartera(flags: CuponesUtilizados | CarteraCupones): CarteraCupones {
+  return Object.fromEntries(
+    Object.entries(flags).map(([type, flag]) => [
+      type,
+      typeof flag === 'boolean' ? { sinUsar: flag ? 0 : 1, usados: flag ? 1 : 0 } : flag,
+    ]),
+  ) as unknown as CarteraCupones;
+}
 type CodeAnswer = (restaurantId: string, type: string) => Promise<string>;
 
 beforeEach(() => {
@@ -79,7 +89,10 @@ async function open(
   });
   Preferences.userId = 'u-ana';
   const provider = registry.lookup(KelvoraProvider);
-  const getCuponUtilizado = jest.spyOn(provider, 'getCuponUtilizado').mockImplementation(flags);
+  // A flag "used" stands for one coupon of the type held and redeemed; "unused" for one held.
+  const getCuponUtilizado = jest
+    .spyOn(provider, 'getCarteraCupones')
+    .mockImplementation(() => flags().then(asCartera));
   const getCupon = jest.spyOn(provider, 'getCupon').mockImplementation(code);
   render(
     <RegistryProvider registry={registry}>
@@ -251,16 +264,20 @@ test.each([
     PUSHED.cupones,
     'cupones-screen',
     [
-      'Cupón 35Q',
+      'Cupón 35Q Tienes 1',
       'Cupones Coralta',
       'Cupones Brivo',
-      'Cupón 8Q',
+      'Cupón 8Q Tienes 1',
       'Ingresa código',
       'Lista Cupones',
     ],
   ],
-  [PUSHED.cuponesBrivo, 'brivo-screen', ['Regular 5Q', 'Black 5Q', 'Combo 40Q']],
-  [PUSHED.cuponesCoralta, 'coralta-screen', ['Coralta 10Q', 'Combo 45Q']],
+  [
+    PUSHED.cuponesBrivo,
+    'brivo-screen',
+    ['Regular 5Q Tienes 1', 'Black 5Q Tienes 1', 'Combo 40Q Tienes 1'],
+  ],
+  [PUSHED.cuponesCoralta, 'coralta-screen', ['Coralta 10Q Tienes 1', 'Combo 45Q Tienes 1']],
 ])('%s lays out its tiles in order', async (name, testID, labels) => {
   await open(name, async () => ALL(false));
   await screen.findByTestId(`${testID}-intro`);
@@ -295,4 +312,59 @@ test("coming back from a sponsor screen asks for the hub's flags again", async (
   await waitFor(() => expect(screen.queryByTestId('brivo-screen')).toBeNull());
   expect(screen.getByTestId('cupones-screen-intro')).toBeOnTheScreen();
   await waitFor(() => expect(getCuponUtilizado).toHaveBeenCalledTimes(3));
+});
+
+const NONE = { sinUsar: 0, usados: 0 };
+const WALLET: CarteraCupones = {
+  general: { sinUsar: 2, usados: 1 },
+  cafeSaludable: NONE,
+  coralta: { sinUsar: 0, usados: 3 },
+  coraltaCombo: NONE,
+  brivoRegular: NONE,
+  brivoBlack: NONE,
+  brivoCombo: NONE,
+};
+
+test.each([
+  [PUSHED.cupones, 'General', 'Tienes 2'],
+  [PUSHED.cupones, 'CafeSaludable', 'No lo tienes'],
+  [PUSHED.cuponesCoralta, 'Coralta', 'Utilizado'],
+])('%s: the %s tile says what the customer holds: %s', async (name, tipo, text) => {
+  await open(name, async () => WALLET);
+  expect(
+    await screen.findByTestId(`cupon-${tipo}-badge`, { includeHiddenElements: true }),
+  ).toHaveTextContent(text);
+  expect(screen.getByTestId(`cupon-${tipo}`).props.accessibilityLabel).toContain(text);
+});
+
+test('a type never held says so and leads to code entry, never to the used-coupon dialog', async () => {
+  await open(
+    PUSHED.cupones,
+    async () => WALLET,
+    async () => '',
+  );
+  fireEvent.press(await screen.findByTestId('cupon-CafeSaludable'));
+  const dialog = await screen.findByTestId('message-dialog');
+  expect(within(dialog).getByText('Aún no tienes este cupón')).toBeOnTheScreen();
+  expect(within(dialog).queryByText('Cupón utilizado!')).toBeNull();
+  fireEvent.press(within(dialog).getByRole('button', { name: 'Ingresa código' }));
+  expect(await screen.findByTestId('obtener-qr-double')).toHaveTextContent(
+    JSON.stringify({ restauranteId: 'r-7' }),
+  );
+});
+
+test('a coupon tile waits visibly while its coupon is looked up, and looks it up once', async () => {
+  let answer!: (code: string) => void;
+  const { getCupon } = await open(
+    PUSHED.cupones,
+    async () => WALLET,
+    () => new Promise<string>((resolve) => (answer = resolve)),
+  );
+  const tile = await screen.findByTestId('cupon-General');
+  fireEvent.press(tile);
+  fireEvent.press(tile);
+  expect(screen.getByTestId('cupon-General-busy')).toBeOnTheScreen();
+  await act(async () => answer('c-9'));
+  expect(getCupon).toHaveBeenCalledTimes(1);
+  expect(await screen.findAllByTestId('generate-qr-double')).toHaveLength(1);
 });

@@ -30,9 +30,9 @@ export function Cupones({ platillo }: { platillo: Platillo }) {
       area="wrap"
       testID="cupones-screen"
     >
-      {(flags) => (
+      {(cartera) => (
         <>
-          <WCuponButton boton={BOTON_KELVORA} restauranteId={restauranteId} flags={flags} />
+          <WCuponButton boton={BOTON_KELVORA} restauranteId={restauranteId} cartera={cartera} />
           <NavTile
             label="Cupones"
             accessibilityLabel="Cupones Coralta"
@@ -49,7 +49,7 @@ export function Cupones({ platillo }: { platillo: Platillo }) {
             params={{ platillo }}
             testID="cupones-nav-brivo"
           />
-          <WCuponButton boton={BOTON_CAFE} restauranteId={restauranteId} flags={flags} />
+          <WCuponButton boton={BOTON_CAFE} restauranteId={restauranteId} cartera={cartera} />
           <NavTile
             label="Ingresa código"
             image={NAV_IMAGES.codigo}

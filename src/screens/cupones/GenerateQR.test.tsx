@@ -1,11 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCodeLib from 'qrcode';
 import { Path, Rect, Svg } from 'react-native-svg';
 
+import type { EstadoCupon } from '../../models/cartera_cupones';
 import type { CuponJson } from '../../models/cupon';
-import { GenerateQR, cuponPayload } from './GenerateQR';
+import { GenerateQR, cuponPayload, qrSide } from './GenerateQR';
 import { openCouponScreen } from './coupon_screens.testkit';
 
 // The encoder's own answer also says which version it chose.
@@ -28,9 +29,20 @@ const CUPON: CuponJson = {
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-async function openQR(cupon: CuponJson, label = 'Gratis', code = cupon.objectId ?? '') {
-  await openCouponScreen(<GenerateQR cupon={cupon} label={label} code={code} />);
-  await screen.findByTestId('qr-code');
+const UNUSED: EstadoCupon = { used: false, tipo: 'Gratis', precio: 0, restaurante: 'La Parrilla' };
+
+async function openQR(
+  cupon: CuponJson,
+  label = 'Gratis',
+  code = cupon.objectId ?? '',
+  estado: () => Promise<EstadoCupon | undefined> = async () => UNUSED,
+) {
+  let spy: jest.SpyInstance | undefined;
+  await openCouponScreen(<GenerateQR cupon={cupon} label={label} code={code} />, (provider) => {
+    spy = jest.spyOn(provider, 'getEstadoCupon').mockImplementation(estado);
+  });
+  await act(async () => undefined);
+  return spy;
 }
 
 /** What the screen draws: the svg's square and viewBox, and its module path. */
@@ -106,6 +118,60 @@ test.each<[string, CuponJson]>([
   expect(JSON.parse(decoded?.data ?? 'null')).toEqual(cupon);
 });
 
+test('the screen names the restaurant, the type and its value, and asks for brightness', async () => {
+  await openQR(CUPON);
+  await screen.findByTestId('generate-qr-details');
+  expect(screen.getByText('La Parrilla')).toBeTruthy();
+  expect(screen.getByText('Cupón Gratis · Q 0')).toBeTruthy();
+  expect(screen.getByTestId('generate-qr-hint')).toHaveTextContent(
+    'Sube el brillo de tu pantalla para que el código se lea mejor.',
+  );
+});
+
+test.each<[string, () => Promise<EstadoCupon | undefined>, string, boolean]>([
+  ['used', async () => ({ ...UNUSED, used: true }), 'Este cupón ya fue utilizado.', false],
+  [
+    'that cannot be checked',
+    () => Promise.reject(new Error('offline')),
+    'No se pudo comprobar si el cupón sigue válido.',
+    true,
+  ],
+  ['unknown', async () => undefined, 'No se pudo comprobar si el cupón sigue válido.', true],
+])('a coupon %s is never shown as valid', async (_case, estado, text, qr) => {
+  await openQR(CUPON, 'Gratis', 'cup01', estado);
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Codigo Gratis válido!')).toBeNull();
+  expect(screen.queryByTestId('qr-code') !== null).toBe(qr);
+});
+
+test('a coupon redeemed while its screen shows stops reading valid', async () => {
+  jest.useFakeTimers();
+  try {
+    let used = false;
+    const spy = await openQR(CUPON, 'Gratis', 'cup01', async () => ({ ...UNUSED, used }));
+    expect(await screen.findByText('Codigo Gratis válido!')).toBeTruthy();
+    used = true;
+    await act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+    expect(await screen.findByText('Este cupón ya fue utilizado.')).toBeTruthy();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  // column, window height: side
+  [350, 800, 350],
+  [1400, 900, 400],
+  [800, 500, 275],
+  [150, 800, 150],
+])('a column %p wide in a window %p high draws a code %p wide', (column, height, side) => {
+  expect(qrSide(column, height)).toBe(side);
+});
+
 test('the drawing uses level L, the smallest version, black on transparent, a margin of 10', async () => {
   const create = jest.spyOn(QRCodeLib, 'create');
   await openQR(CUPON);
@@ -133,6 +199,7 @@ test.each([
   ['Kelvora', '', 'Codigo Kelvora válido!', 'Codigo: '],
 ])('with label %p and code %p it says %p and %p', async (label, code, first, second) => {
   await openQR({ ...CUPON, objectId: code }, label, code);
+  await screen.findByText(first);
   expect(screen.getByText('Kelvora QR')).toBeTruthy();
   expect(screen.getByTestId('generate-qr-label')).toHaveTextContent(first, { exact: true });
   expect(screen.getByTestId('generate-qr-code')).toHaveTextContent(second, { exact: true });

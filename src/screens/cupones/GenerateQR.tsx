@@ -1,9 +1,12 @@
 // One coupon shown as a QR code for the restaurant's staff to scan. Its content is fixed
-// when the screen opens.
+// when the screen opens; what it says of the coupon (restaurant, type, value, whether it is
+// still valid) is read anew while it shows, so a coupon redeemed meanwhile stops reading valid.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { EstadoCupon } from '../../models/cartera_cupones';
 import { Cupon, type CuponJson } from '../../models/cupon';
+import { useEstadoCupon } from '../../state/queries/coupons';
 import { useAppNavigation } from '../../router/navigation';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { backAction, TopBar } from '../../widgets/TopBar';
@@ -11,6 +14,33 @@ import { QrSquare } from '../../widgets/qr/QrSquare';
 import { INK } from '../../theme/palette';
 
 const BODY_MARGIN = 20;
+/** A code a counter's scanner reads at arm's length: never smaller, and never needing a scroll. */
+const QR_MIN = 200;
+const QR_MAX = 400;
+
+export const BRIGHTNESS_HINT = 'Sube el brillo de tu pantalla para que el código se lea mejor.';
+export const USED_TEXT = 'Este cupón ya fue utilizado.';
+export const CHECKING_TEXT = 'Comprobando el cupón…';
+export const UNCHECKED_TEXT = 'No se pudo comprobar si el cupón sigue válido.';
+
+/** The QR code's side for a column this wide in a window this high. */
+export function qrSide(columnWidth: number, windowHeight: number): number {
+  const fits = Math.min(columnWidth, QR_MAX, Math.max(windowHeight * 0.55, QR_MIN));
+  return Math.max(Math.min(fits, columnWidth), 0);
+}
+
+/** The line under the code: the design's "válido" only for a coupon known to be unused. */
+function validity(
+  label: string,
+  estado: { status: string; data: EstadoCupon | null | undefined },
+  code: string,
+): string {
+  // A coupon found by its type alone has no code to check.
+  if (code === '') return `Codigo ${label} válido!`;
+  if (estado.status === 'pending') return CHECKING_TEXT;
+  if (estado.status === 'error' || !estado.data) return UNCHECKED_TEXT;
+  return estado.data.used ? USED_TEXT : `Codigo ${label} válido!`;
+}
 
 /** The QR text: the record's own JSON form, untouched. */
 export function cuponPayload(cupon: CuponJson): string {
@@ -31,6 +61,9 @@ export function GenerateQR({
   const [shown] = useState(() => ({ payload: cuponPayload(cupon), label, code }));
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(window.width - 2 * BODY_MARGIN, 0));
+  const estado = useEstadoCupon(shown.code);
+  const used = estado.data?.used === true;
+  const side = qrSide(width, window.height);
 
   return (
     <View style={styles.screen}>
@@ -40,12 +73,34 @@ export function GenerateQR({
       />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.stretch} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-          {width > 0 ? <QrSquare value={shown.payload} size={width} testID="qr-code" /> : null}
+          {/* A spent coupon shows no code to scan. */}
+          {side > 0 && !used ? (
+            <QrSquare value={shown.payload} size={side} testID="qr-code" />
+          ) : null}
         </View>
         <View style={styles.gap} />
-        <Text style={styles.text} testID="generate-qr-label">
-          {`Codigo ${shown.label} válido!`}
+        <Text
+          style={[styles.text, used && styles.used]}
+          accessibilityRole={used ? 'alert' : undefined}
+          testID="generate-qr-label"
+        >
+          {validity(shown.label, estado, shown.code)}
         </Text>
+        {estado.data ? (
+          <View style={styles.details} testID="generate-qr-details">
+            {estado.data.restaurante ? (
+              <Text style={styles.detail}>{estado.data.restaurante}</Text>
+            ) : null}
+            <Text style={styles.detail}>
+              {`Cupón ${estado.data.tipo} · Q ${estado.data.precio}`}
+            </Text>
+          </View>
+        ) : null}
+        {!used ? (
+          <Text style={styles.hint} testID="generate-qr-hint">
+            {BRIGHTNESS_HINT}
+          </Text>
+        ) : null}
         <Text style={styles.text} testID="generate-qr-code">
           {'Codigo: '}
           <Text style={styles.code}>{shown.code}</Text>
@@ -58,8 +113,20 @@ export function GenerateQR({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: INK.white },
   title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
-  body: { flexGrow: 1, justifyContent: 'center', padding: BODY_MARGIN },
-  stretch: { alignSelf: 'stretch' },
+  // A reading column on wide screens: the code, its texts and nothing stretched.
+  body: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: BODY_MARGIN,
+    width: '100%',
+    maxWidth: QR_MAX + 2 * BODY_MARGIN + 200,
+    alignSelf: 'center',
+  },
+  stretch: { alignSelf: 'stretch', alignItems: 'center' },
+  used: { color: INK.errorRed },
+  details: { marginTop: 12, gap: 4 },
+  detail: { ...displayFont(20), color: INK.ink },
+  hint: { marginTop: 16, fontSize: 15, color: INK.muted },
   gap: { height: 20 },
   text: { ...displayFont(26), color: INK.black },
   // Read across a counter, letter by letter: large, in a font that keeps the case.

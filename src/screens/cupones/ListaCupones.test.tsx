@@ -4,7 +4,7 @@ import QRCodeLib from 'qrcode';
 import { Cupon } from '../../models/cupon';
 import { ServiceError } from '../../providers/kelvora_provider';
 import { Preferences } from '../../share_preferences/preferences';
-import { ListaCupones, PENDING_COLOR, USED_COLOR } from './ListaCupones';
+import { ListaCupones, PENDING_COLOR, SIN_CUPONES, USED_COLOR } from './ListaCupones';
 import { openCouponScreen } from './coupon_screens.testkit';
 
 const LISTED = [
@@ -50,10 +50,18 @@ test('while waiting it spins; a failed fetch says "Error..."', async () => {
   expect(screen.getByTestId('lista-cupones-failed')).toHaveTextContent('Error...Reintentar');
 });
 
-test('no coupons: the heading and no row', async () => {
+test('no coupons: the heading, what to do, and the way to code entry', async () => {
   await openList([]);
   expect(screen.getByText('Lista de tus cupones por los códigos ingresados')).toBeTruthy();
   expect(screen.queryByTestId(/^lista-cupones-row-/)).toBeNull();
+  expect(screen.getByText(SIN_CUPONES)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Ingresa código' }));
+  expect(await screen.findByText('Agrega el código del cupón')).toBeTruthy();
+});
+
+test('a list with coupons has no empty-state', async () => {
+  await openList();
+  expect(screen.queryByTestId('lista-cupones-empty')).toBeNull();
 });
 
 test.each([
@@ -78,10 +86,13 @@ test('tapping an unused coupon opens the QR of the code that getCupon answers', 
   const create = jest.spyOn(QRCodeLib, 'create');
   // Two unused coupons of one type: the first found wins, even for the other row.
   const getCupon = jest.spyOn(provider, 'getCupon').mockResolvedValue('cupB');
+  jest
+    .spyOn(provider, 'getEstadoCupon')
+    .mockResolvedValue({ used: false, tipo: 'Influencer', precio: 0, restaurante: 'R' });
   fireEvent.press(screen.getByTestId('lista-cupones-row-2'));
   expect(await screen.findByTestId('qr-code')).toBeTruthy();
   expect(getCupon).toHaveBeenCalledWith('rest01', 'Influencer');
-  expect(screen.getByTestId('generate-qr-label')).toHaveTextContent('Codigo Influencer válido!');
+  expect(await screen.findByText('Codigo Influencer válido!')).toBeTruthy();
   expect(screen.getByTestId('generate-qr-code')).toHaveTextContent('Codigo: cupB', {
     exact: true,
   });

@@ -11,11 +11,15 @@ import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { FutureView } from '../../widgets/FutureView';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
+import { ActionButton } from '../../widgets/ActionButton';
+import { BRAND_COLOR } from '../../theme/app_theme';
 import { INK } from '../../theme/palette';
 
 // Dark enough on the white page to read as text.
 export const USED_COLOR = INK.errorRed;
 export const PENDING_COLOR = INK.green;
+export const SIN_CUPONES =
+  'Aún no tienes cupones de este restaurante. Ingresa el código que recibiste para obtener uno.';
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
@@ -49,6 +53,20 @@ export function ListaCupones({ restauranteId }: { restauranteId: string }) {
           {(lista) => (
             <View testID="lista-cupones-done">
               <Text style={styles.heading}>Lista de tus cupones por los códigos ingresados</Text>
+              {lista.length === 0 ? (
+                <View style={styles.empty} testID="lista-cupones-empty">
+                  <Text style={styles.emptyText}>{SIN_CUPONES}</Text>
+                  <ActionButton
+                    label="Ingresa código"
+                    onPress={() =>
+                      navigation.dispatch(StackActions.push(PUSHED.obtenerQR, { restauranteId }))
+                    }
+                    style={styles.emptyButton}
+                    labelStyle={styles.emptyButtonLabel}
+                    testID="lista-cupones-ingresa-codigo"
+                  />
+                </View>
+              ) : null}
               {lista.map((cupon, index) => (
                 <CuponRow
                   key={`${index}-${cupon.objectId ?? ''}`}
@@ -119,4 +137,14 @@ const styles = StyleSheet.create({
   rowTitle: { ...displayFont(22) },
   code: { fontFamily: codeFont, fontSize: 20 },
   rowSubtitle: { fontFamily: kelvoraFont, fontSize: 18 },
+  empty: { margin: 20, gap: 20, alignItems: 'center' },
+  emptyText: { fontSize: 18, textAlign: 'center', color: INK.ink },
+  emptyButton: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 30,
+    paddingHorizontal: 30,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  emptyButtonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: INK.black },
 });

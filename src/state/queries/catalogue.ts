@@ -1,5 +1,6 @@
 // The participants and their burgers' photos.
 import type { Platillo } from '../../models/platillo_model';
+import { ServiceError } from '../../providers/kelvora_provider';
 import type { Loadable } from '../loadable';
 import { useServiceQuery } from './use_service_query';
 
@@ -21,9 +22,13 @@ export function useRestaurantsInfo(categoria: string, limit: number, { enabled =
   );
 }
 
+/** The burger's extra photos; a burger imported without any has none, which is no failure. */
 export function useProductImages(platilloId: string) {
   return useServiceQuery(catalogueKeys.images(platilloId), (provider) =>
-    provider.getProductsImages(platilloId),
+    provider.getProductsImages(platilloId).catch((error: unknown) => {
+      if (error instanceof ServiceError && error.kind === 'notFound') return [];
+      throw error;
+    }),
   );
 }
 

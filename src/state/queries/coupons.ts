@@ -7,6 +7,8 @@ import { useServiceQuery } from './use_service_query';
 export const couponKeys = {
   all: ['coupons'] as const,
   used: (restauranteId: string) => [...couponKeys.all, 'used', restauranteId] as const,
+  wallet: (restauranteId: string) => [...couponKeys.all, 'wallet', restauranteId] as const,
+  state: (code: string) => [...couponKeys.all, 'state', code] as const,
   list: (restauranteId: string) => [...couponKeys.all, 'list', restauranteId] as const,
   sales: () => [...couponKeys.all, 'sales'] as const,
 };
@@ -15,6 +17,22 @@ export function useCuponUtilizado(restauranteId: string) {
   return useServiceQuery(couponKeys.used(restauranteId), (provider) =>
     provider.getCuponUtilizado(restauranteId),
   );
+}
+
+/** What the customer holds of each coupon type there: the hub's tiles show it. */
+export function useCarteraCupones(restauranteId: string) {
+  return useServiceQuery(couponKeys.wallet(restauranteId), (provider) =>
+    provider.getCarteraCupones(restauranteId),
+  );
+}
+
+/** One coupon as its QR screen describes it; asked again every few seconds while shown, so a
+ * coupon redeemed at the counter stops reading as valid. */
+export function useEstadoCupon(code: string) {
+  return useServiceQuery(couponKeys.state(code), (provider) => provider.getEstadoCupon(code), {
+    enabled: code !== '',
+    refetchInterval: 5000,
+  });
 }
 
 export function useCuponesRestaurante(restauranteId: string) {

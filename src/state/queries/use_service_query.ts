@@ -10,12 +10,13 @@ import { useRefetchOnScreenFocus } from '../use_screen_focus_refetch';
 export function useServiceQuery<T>(
   queryKey: QueryKey,
   read: (provider: KelvoraProvider) => Promise<T | null | undefined>,
-  { enabled = true }: { enabled?: boolean } = {},
+  { enabled = true, refetchInterval }: { enabled?: boolean; refetchInterval?: number } = {},
 ): UseQueryResult<T | null> {
   const provider = useLookup(KelvoraProvider);
   const query = useQuery({
     queryKey,
     enabled,
+    refetchInterval,
     queryFn: async () => {
       try {
         // The cache holds no "undefined": an operation that gives nothing is stored as null.

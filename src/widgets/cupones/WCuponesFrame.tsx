@@ -4,10 +4,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
+import type { CarteraCupones } from '../../models/cartera_cupones';
 import { useAppNavigation } from '../../router/navigation';
 import { kelvoraFont } from '../../theme/fonts';
-import { useCuponUtilizado } from '../../state/queries/coupons';
+import { useCarteraCupones } from '../../state/queries/coupons';
 import { FutureView } from '../FutureView';
 import { LogoTitle } from '../LogoTitle';
 import { DARK_PAGE_COLOR } from '../../theme/app_theme';
@@ -33,11 +33,11 @@ export function WCuponesFrame({
   /** How the coupon area lays out its tiles. */
   area: keyof typeof AREA;
   testID: string;
-  /** The coupon area, built from the flags of the last load. */
-  children: (flags: CuponesUtilizados) => ReactNode;
+  /** The coupon area, built from what the customer held at the last load. */
+  children: (cartera: CarteraCupones) => ReactNode;
 }) {
   const navigation = useAppNavigation();
-  const flags = useCuponUtilizado(restauranteId);
+  const flags = useCarteraCupones(restauranteId);
 
   return (
     <View style={styles.screen} testID={testID}>
@@ -88,13 +88,13 @@ export function WSponsorCupones({
       area={area}
       testID={testID}
     >
-      {(flags) =>
+      {(cartera) =>
         botones.map((boton) => (
           <WCuponButton
             key={boton.tipoCupon}
             boton={boton}
             restauranteId={restauranteId}
-            flags={flags}
+            cartera={cartera}
           />
         ))
       }

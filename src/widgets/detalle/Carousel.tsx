@@ -1,5 +1,5 @@
 // The burger's photos: asked for by product id, then shown in the event's slide carousel,
-// as wide as the screen and 200 high.
+// as wide as the screen and 200 high; a burger without extra photos shows its main one.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useProductImages } from '../../state/queries/catalogue';
@@ -8,14 +8,15 @@ import { PosterCarousel } from '../PosterCarousel';
 
 export const CAROUSEL_HEIGHT = 200;
 
-export function Carousel({ platilloId }: { platilloId: string }) {
+export function Carousel({ platilloId, mainImage }: { platilloId: string; mainImage: string }) {
   const { width } = useWindowDimensions();
   const images = useProductImages(platilloId);
   return (
     <FutureView future={images} style={styles.box} testID="detalle-carousel">
       {(urls) => {
         // A missing address would only ever show the placeholder, so it gets no slide.
-        const sources = urls.filter((url) => url !== '');
+        const extra = urls.filter((url) => url !== '');
+        const sources = extra.length > 0 ? extra : [mainImage].filter((url) => url !== '');
         return (
           <View style={[styles.box, { width }]} testID="detalle-carousel-slides">
             {sources.length > 0 ? (

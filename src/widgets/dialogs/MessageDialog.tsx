@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { useAppColors } from '../../theme/use_app_colors';
@@ -161,19 +162,36 @@ export function MessageDialog({
                 {options.emphasis}
               </Text>
             ) : null}
-            <Pressable
-              ref={ok}
-              style={[styles.button, { backgroundColor: color }]}
-              onPress={pressOk}
-              accessibilityRole="button"
-              accessibilityLabel={options.buttonText ?? 'Ok'}
-              testID="message-dialog-ok"
-            >
-              <Icon name={options.buttonIcon ?? defaults.buttonIcon} size={20} color={label} />
-              <Text style={[styles.buttonLabel, { color: label }]}>
-                {options.buttonText ?? 'Ok'}
-              </Text>
-            </Pressable>
+            <View style={styles.buttons}>
+              {options.cancelText ? (
+                <Pressable
+                  // The safe way out gets the focus when the other button is destructive.
+                  ref={ok}
+                  style={[styles.button, styles.cancel, { borderColor: colors.border }]}
+                  onPress={() => onClose()}
+                  accessibilityRole="button"
+                  accessibilityLabel={options.cancelText}
+                  testID="message-dialog-cancel"
+                >
+                  <Text style={[styles.buttonLabel, { color: colors.text }]}>
+                    {options.cancelText}
+                  </Text>
+                </Pressable>
+              ) : null}
+              <Pressable
+                ref={options.cancelText ? undefined : ok}
+                style={[styles.button, { backgroundColor: color }]}
+                onPress={pressOk}
+                accessibilityRole="button"
+                accessibilityLabel={options.buttonText ?? 'Ok'}
+                testID="message-dialog-ok"
+              >
+                <Icon name={options.buttonIcon ?? defaults.buttonIcon} size={20} color={label} />
+                <Text style={[styles.buttonLabel, { color: label }]}>
+                  {options.buttonText ?? 'Ok'}
+                </Text>
+              </Pressable>
+            </View>
           </Pressable>
         </Animated.View>
       </Pressable>
@@ -205,6 +223,8 @@ const styles = StyleSheet.create({
   detail: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
   // The largest text of the dialog: what the counter must charge.
   emphasis: { fontSize: 48, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  cancel: { backgroundColor: INK.clear, borderWidth: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

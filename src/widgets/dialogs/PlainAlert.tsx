@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   text: { fontSize: 16, marginBottom: 16 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },
 });

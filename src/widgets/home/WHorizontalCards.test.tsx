@@ -8,7 +8,7 @@ import { RegistryProvider, StateRegistry } from '../../main/state_registry';
 import type { Platillo } from '../../models/platillo_model';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/route_names';
-import { WHorizontalCards } from './WHorizontalCards';
+import { cardWidth, WHorizontalCards } from './WHorizontalCards';
 
 const platillo = (id: string, calificacion: string, nombrePlatillo = `Burger ${id}`): Platillo => ({
   nombreRestaurante: `Restaurante ${id}`,
@@ -116,17 +116,24 @@ test('a card shows its photo from the network, cropped to cover and rounded', as
   expect(photo.props.source).toEqual([{ uri: 'https://fotos.test/1.jpg' }]);
   expect(photo.props.contentFit).toBe('cover');
   expect(photo).toHaveStyle({ height: 150, borderRadius: 15 });
-  // Pages take 0.75 of the band (the test window is 750 wide).
-  expect(screen.getByTestId('top-S-0')).toHaveStyle({ width: 562.5 });
+  // Pages take 0.75 of the band, at most a phone's card (the test window is 750 wide).
+  expect(screen.getByTestId('top-S-0')).toHaveStyle({ width: 360 });
 });
 
-test('the row opens on the second card, centred, with the first one showing in part', async () => {
+test('the row opens on its first card, not scrolled, and does not snap', async () => {
   await showStrip('S', async () => [platillo('1', '5.0'), platillo('2', '4.0')]);
   const row = screen.getByTestId('top-S-row');
-  // 750 wide: the second card starts at 562.5 and is centred when scrolled by 468.75.
-  expect(row.props.contentOffset).toEqual({ x: 468.75, y: 0 });
+  expect(row.props.contentOffset ?? { x: 0, y: 0 }).toEqual({ x: 0, y: 0 });
   expect(row.props.pagingEnabled).toBeFalsy();
   expect(row.props.snapToInterval).toBeUndefined();
+});
+
+test.each([
+  [412, 309],
+  [480, 360],
+  [1440, 360],
+])('in a band %p wide a card is %p wide', (band, card) => {
+  expect(cardWidth(band)).toBe(card);
 });
 
 test.each<[string, () => Promise<Platillo[]>, string]>([

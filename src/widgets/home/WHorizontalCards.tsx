@@ -1,7 +1,8 @@
 // A category's ranking on the home page: the best-rated burgers as a row of cards, each
-// leading to the burger's detail. The row opens on the second card so the first one peeks in.
+// leading to the burger's detail. The row opens on "La Top 1", whole at the start of the band,
+// the next card peeking in beside it.
 import { StackActions } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Platillo } from '../../models/platillo_model';
@@ -20,9 +21,14 @@ import { INK } from '../../theme/palette';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
+/** On a tablet or a desktop a card keeps a phone's size: the photo shows the burger, not its bun. */
+export const CARD_MAX_WIDTH = 360;
 export const RANKING_LIMIT = 5;
-/** The card the row opens on. */
-const OPENING_CARD = 1;
+
+/** A card's width in a band this wide. */
+export function cardWidth(bandWidth: number): number {
+  return Math.min(bandWidth * PAGE_FRACTION, CARD_MAX_WIDTH);
+}
 
 /** `loaded`: the ranking from a load the home page shares between its strips. */
 export function WHorizontalCards({
@@ -38,7 +44,7 @@ export function WHorizontalCards({
   const ranking = loaded ?? own;
   const [width, onLayout] = useLayoutWidth();
   const colors = useAppColors();
-  const pageWidth = width * PAGE_FRACTION;
+  const pageWidth = cardWidth(width);
   const open = (platillo: Platillo) =>
     navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
 
@@ -46,7 +52,7 @@ export function WHorizontalCards({
     <View style={styles.band} onLayout={onLayout} testID={`top-${categoria}`}>
       <FutureView future={ranking} testID={`top-${categoria}`}>
         {(platillos) => (
-          <RankingRow width={width} pageWidth={pageWidth} testID={`top-${categoria}-row`}>
+          <RankingRow testID={`top-${categoria}-row`}>
             {platillos.map((platillo, i) =>
               _topTarjeta(platillo, i, {
                 width: pageWidth,
@@ -62,36 +68,15 @@ export function WHorizontalCards({
   );
 }
 
-/** The horizontal row, scrolled once to the opening card when it is first laid out. */
-function RankingRow({
-  width,
-  pageWidth,
-  testID,
-  children,
-}: {
-  width: number;
-  pageWidth: number;
-  testID: string;
-  children: ReactNode;
-}) {
-  const row = useRef<ScrollView>(null);
-  const positioned = useRef(false);
-  // The opening card centred in the band, the cards beside it showing in part.
-  const opening = { x: pageWidth * OPENING_CARD - (width - pageWidth) / 2, y: 0 };
+/** The horizontal row, from its first card. */
+function RankingRow({ testID, children }: { testID: string; children: ReactNode }) {
   return (
     <ScrollView
-      ref={row}
       testID={testID}
       horizontal
       showsHorizontalScrollIndicator={false}
       decelerationRate="normal"
-      contentOffset={opening}
-      onContentSizeChange={(contentWidth) => {
-        // Some platforms ignore the initial offset; place the row by hand once.
-        if (positioned.current || contentWidth <= opening.x) return;
-        positioned.current = true;
-        row.current?.scrollTo({ ...opening, animated: false });
-      }}
+      contentContainerStyle={styles.row}
     >
       {children}
     </ScrollView>
@@ -157,6 +142,7 @@ function _topTarjeta(
 
 const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT },
+  row: { paddingHorizontal: 5 },
   card: { height: BAND_HEIGHT, paddingHorizontal: 5 },
   photo: { height: 150, width: '100%', borderRadius: 15 },
   place: {

@@ -11,8 +11,10 @@ import { StyleSheet, View } from 'react-native';
 // scanner must work offline and must not reach any other host.
 import READER_WASM from 'zxing-wasm/reader/zxing_reader.wasm';
 
+import { debugLog } from '../../platform/debug_log';
 import {
-  PERMISSION_NOT_GRANTED,
+  failureCode,
+  NO_CAMERA,
   type CameraScannerProps,
   type ScanFormat,
 } from './scanner_settings';
@@ -79,17 +81,18 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function isRefusal(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'NotAllowedError' || name === 'SecurityError';
-}
-
-export function CameraScanner({ settings, torch, onCode, onError }: CameraScannerProps) {
+export function CameraScanner({
+  settings,
+  torch,
+  onCode,
+  onError,
+  onTorchAvailable,
+}: CameraScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const track = useRef<MediaStreamTrack | null>(null);
-  const report = useRef({ onCode, onError });
+  const report = useRef({ onCode, onError, onTorchAvailable });
   useLayoutEffect(() => {
-    report.current = { onCode, onError };
+    report.current = { onCode, onError, onTorchAvailable };
   });
   const formats = useRef(detectorFormats(settings.possibleFormats));
 
@@ -103,7 +106,7 @@ export function CameraScanner({ settings, torch, onCode, onError }: CameraScanne
 
     const start = async () => {
       if (!navigator.mediaDevices?.getUserMedia) {
-        fail({ code: 'CAMERA_ERROR', description: 'Este navegador no permite usar la cámara' });
+        fail({ code: NO_CAMERA, description: 'Este navegador no permite usar la cámara' });
         return;
       }
       try {
@@ -112,15 +115,15 @@ export function CameraScanner({ settings, torch, onCode, onError }: CameraScanne
           audio: false,
         });
       } catch (error) {
-        fail({
-          code: isRefusal(error) ? PERMISSION_NOT_GRANTED : 'CAMERA_ERROR',
-          description: describe(error),
-        });
+        debugLog(`La cámara no se pudo abrir: ${describe(error)}`);
+        fail({ code: failureCode(error), description: describe(error) });
         return;
       }
       const element = video.current;
       if (stopped || !element) return;
       track.current = stream.getVideoTracks()[0] ?? null;
+      const capabilities = track.current?.getCapabilities?.() as { torch?: boolean } | undefined;
+      report.current.onTorchAvailable?.(capabilities?.torch === true);
       element.srcObject = stream;
       await element.play();
       const detector = await createDetector(formats.current);

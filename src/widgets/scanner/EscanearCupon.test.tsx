@@ -24,7 +24,11 @@ jest.mock('expo-camera', () => ({
   useCameraPermissions: () => [null, () => mockCamera.permission()],
 }));
 
+const mockNavigation = { dispatch: jest.fn() };
+jest.mock('../../router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+
 beforeEach(() => {
+  mockNavigation.dispatch.mockReset();
   mockScanFlow.mockReset().mockResolvedValue(undefined);
   mockCamera.props = null;
   mockCamera.permission = () => Promise.resolve({ granted: true });
@@ -132,7 +136,7 @@ test.each([
     () => {
       mockCamera.permission = () => Promise.reject(new Error('sin servicio de cámara'));
     },
-    'Ha ocurrido un error: sin servicio de cámara',
+    'No se pudo usar la cámara.',
   ],
 ])(
   '%s is shown in the scanner and its message handed to the flow on "cerrar"',
@@ -149,16 +153,28 @@ test.each([
   },
 );
 
-test('a camera that fails to start shows "Ha ocurrido un error: " and its description', async () => {
+test('a camera that fails to start says so in Spanish, not in the platform’s words', async () => {
   render(<EscanearCupon />);
   const camera = await openScanner();
   act(() => camera.onMountError?.({ message: 'Camera is not running' }));
-  expect(screen.getByText('Ha ocurrido un error: Camera is not running')).toBeTruthy();
+  expect(screen.getByText('No se pudo usar la cámara.')).toBeTruthy();
+  expect(screen.queryByText(/Camera is not running/)).toBeNull();
   expect(screen.queryByRole('button', { name: 'encender flash' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'cerrar' }));
-  await waitFor(() =>
-    expect(mockScanFlow.mock.calls).toEqual([['Ha ocurrido un error: Camera is not running']]),
+  await waitFor(() => expect(mockScanFlow.mock.calls).toEqual([['No se pudo usar la cámara.']]));
+});
+
+test('a failed camera offers typing the code: "Registrar Cupón" opens code entry', async () => {
+  mockCamera.permission = () => Promise.resolve({ granted: false, canAskAgain: false });
+  render(<EscanearCupon />);
+  fireEvent.press(screen.getByTestId('escanear-codigo'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Registrar Cupón' }));
+  await waitFor(() => expect(screen.queryByTestId('scanner-view')).toBeNull());
+  expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'PUSH', payload: { name: 'IngresarCuponCliente' } }),
   );
+  // Nothing was read: the flow ends without a dialog.
+  expect(mockScanFlow.mock.calls).toEqual([['']]);
 });
 
 test('a failing flow leaves no unhandled rejection and the button keeps working', async () => {

@@ -1,7 +1,10 @@
 // The staff's button that reads a customer's coupon QR code with the camera and redeems it.
+import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useAppNavigation } from '../../router/navigation';
+import { PUSHED } from '../../router/route_names';
 import { useRedemptionFlows } from '../../state/queries/redemption';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { TextButton } from '../TextButton';
@@ -13,6 +16,7 @@ const _possibleFormats = ALL_SCAN_FORMATS;
 
 export function EscanearCupon() {
   const flows = useRedemptionFlows();
+  const navigation = useAppNavigation();
   // Set up once, when first shown, and handed to every scan.
   const [settings] = useState(() => createScannerSettings(_possibleFormats));
   // One scanner view per run; a fresh key starts it with the flash off and nothing read.
@@ -48,7 +52,18 @@ export function EscanearCupon() {
         labelStyle={styles.label}
         testID="escanear-codigo"
       />
-      {run !== null ? <ScannerView key={run} settings={settings} onDone={onDone} /> : null}
+      {run !== null ? (
+        <ScannerView
+          key={run}
+          settings={settings}
+          onDone={onDone}
+          onTypeCode={() => {
+            // The run ends with nothing read; the code is typed on its own screen.
+            onDone('');
+            navigation.dispatch(StackActions.push(PUSHED.ingresarCuponCliente));
+          }}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,7 @@
-// The scanner's own full-screen view: the camera, "cerrar" and the flash switch. It reports
-// once: the first code read, or on "cerrar" the camera's failure message (or "" when none).
+// The scanner's own full-screen view: the camera, "cerrar" and, where the camera has a torch,
+// the flash switch. It reports once: the first code read, or on "cerrar" the camera's failure
+// message (or "" when none). When the camera cannot be used it says why, in Spanish, and offers
+// typing the code instead.
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,10 +12,16 @@ import { INK } from '../../theme/palette';
 export interface ScannerViewProps {
   settings: ScannerSettings;
   onDone(rawText: string): void;
+  /** Leaves the scanner for typing the code by hand. */
+  onTypeCode(): void;
 }
 
-export function ScannerView({ settings, onDone }: ScannerViewProps) {
+export const TYPE_CODE_LABEL = 'Registrar Cupón';
+
+export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) {
   const [torch, setTorch] = useState(settings.flashAtStart);
+  // Unknown until the camera says; a camera known to have none shows no switch.
+  const [hasTorch, setHasTorch] = useState<boolean | undefined>(undefined);
   const [failure, setFailure] = useState<string | null>(null);
   // The camera keeps reporting a code while it stays in sight; only the first one counts.
   const done = useRef(false);
@@ -34,7 +42,13 @@ export function ScannerView({ settings, onDone }: ScannerViewProps) {
       <View style={styles.screen} testID="scanner-view">
         {failure === null ? (
           <>
-            <CameraScanner settings={settings} torch={torch} onCode={finish} onError={fail} />
+            <CameraScanner
+              settings={settings}
+              torch={torch}
+              onCode={finish}
+              onError={fail}
+              onTorchAvailable={setHasTorch}
+            />
             <_FramingGuide />
           </>
         ) : (
@@ -42,6 +56,19 @@ export function ScannerView({ settings, onDone }: ScannerViewProps) {
             <Text style={styles.failureText} accessibilityRole="alert" testID="scanner-error">
               {failure}
             </Text>
+            <Pressable
+              style={styles.typeCode}
+              onPress={() => {
+                if (done.current) return;
+                done.current = true;
+                onTypeCode();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={TYPE_CODE_LABEL}
+              testID="scanner-type-code"
+            >
+              <Text style={styles.typeCodeLabel}>{TYPE_CODE_LABEL}</Text>
+            </Pressable>
           </View>
         )}
         <View style={styles.bar}>
@@ -54,7 +81,7 @@ export function ScannerView({ settings, onDone }: ScannerViewProps) {
           >
             <Text style={styles.label}>{labels.close}</Text>
           </Pressable>
-          {failure === null ? (
+          {failure === null && hasTorch !== false ? (
             <Pressable
               style={styles.button}
               onPress={() => setTorch((on) => !on)}
@@ -117,6 +144,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: INK.black },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { color: INK.white, fontSize: 18, textAlign: 'center' },
+  typeCode: {
+    marginTop: 24,
+    backgroundColor: INK.brand,
+    borderRadius: 30,
+    paddingHorizontal: 30,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  typeCodeLabel: { color: INK.black, fontSize: 18, fontWeight: 'bold' },
   bar: {
     position: 'absolute',
     left: 0,
@@ -127,6 +163,6 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     backgroundColor: INK.dim,
   },
-  button: { paddingVertical: 12, paddingHorizontal: 20 },
+  button: { paddingVertical: 12, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
   label: { color: INK.white, fontSize: 16 },
 });

@@ -59,6 +59,19 @@ export function createScannerSettings(possibleFormats: readonly ScanFormat[]): S
 
 export const PERMISSION_NOT_GRANTED = 'PERMISSION_NOT_GRANTED';
 export const PERMISSION_MESSAGE = 'No se han dado los permisos para utilizar la cámara';
+/** The device has no camera, or none that can film. */
+export const NO_CAMERA = 'NO_CAMERA';
+/** Another application holds the camera. */
+export const CAMERA_IN_USE = 'CAMERA_IN_USE';
+
+// What the staff read: the platform's own description is often English, so it stays in the log.
+const FAILURE_TEXT: Readonly<Record<string, string>> = {
+  [PERMISSION_NOT_GRANTED]: PERMISSION_MESSAGE,
+  [NO_CAMERA]: 'No se encontró ninguna cámara en este dispositivo.',
+  [CAMERA_IN_USE]:
+    'La cámara está siendo usada por otra aplicación. Ciérrala e inténtalo de nuevo.',
+};
+export const CAMERA_FAILED = 'No se pudo usar la cámara.';
 
 /** A failure of the camera or its permission, as the scanner reports it. */
 export interface ScanError {
@@ -66,10 +79,17 @@ export interface ScanError {
   description: string;
 }
 
+/** The failure code for the browser's refusal to give the camera, by the error's name. */
+export function failureCode(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError' || name === 'SecurityError') return PERMISSION_NOT_GRANTED;
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return NO_CAMERA;
+  if (name === 'NotReadableError' || name === 'AbortError') return CAMERA_IN_USE;
+  return 'CAMERA_ERROR';
+}
+
 export function scanErrorText(error: ScanError): string {
-  return error.code === PERMISSION_NOT_GRANTED
-    ? PERMISSION_MESSAGE
-    : `Ha ocurrido un error: ${error.description}`;
+  return FAILURE_TEXT[error.code] ?? CAMERA_FAILED;
 }
 
 /** What the camera part of the scanner view is given, on every platform. */
@@ -79,4 +99,6 @@ export interface CameraScannerProps {
   /** The raw text of a code in sight; may be reported again while the code stays in sight. */
   onCode(text: string): void;
   onError(error: ScanError): void;
+  /** Whether the camera has a torch, once that is known; the switch shows only then. */
+  onTorchAvailable?(available: boolean): void;
 }
