@@ -25,6 +25,7 @@ const SECTIONS: Record<string, () => Promise<{ run: SectionRunner }>> = {
   backup: () => import('./backup'),
   import: () => import('./import'),
   screens: () => import('./screens'),
+  abuse: () => import('./abuse'),
 };
 
 async function runHere(name: string, resultFile: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Grants of points, each with its reason and what earned it, and the replay of an operation's
 // answer when a phone sends the same request again.
 import { RemoteClass, UserPointsField } from '../../common/remote_classes';
-import { q, type Tx } from '../sql';
+import { newObjectId, q, type Tx } from '../sql';
 import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 import { ANSWERS, GRANTS, Reason } from './tables';
 
@@ -36,8 +36,8 @@ export async function grant(tx: Tx, g: Grant): Promise<boolean> {
     await tx.query(
       `INSERT INTO ${POINTS} ("objectId", ${OWNER}, ${TOTAL}, "createdAt", "updatedAt",
                               ${PERMISSION_COLUMNS})
-       VALUES (substr(md5(random()::text || $1), 1, 10), $1, $2, now(), now(), ${OWNER_READ('$1')})`,
-      [g.userId, g.points],
+       VALUES ($3, $1, $2, now(), now(), ${OWNER_READ('$1')})`,
+      [g.userId, g.points, newObjectId()],
     );
   }
   return true;

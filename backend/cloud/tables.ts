@@ -43,7 +43,8 @@ const STATEMENTS = [
      "answer" jsonb,
      "createdAt" timestamptz NOT NULL DEFAULT now(),
      PRIMARY KEY ("requestId", "userId"))`,
-  // The points row comes with the account: both commit together or neither does.
+  // The points row comes with the account: both commit together or neither does. (Inside the
+  // database, so its id is made there: ten characters, as the backend's ids.)
   `CREATE OR REPLACE FUNCTION kelvora_user_points_row() RETURNS trigger AS $$
    BEGIN
      INSERT INTO ${P.table} ("objectId", ${P.user}, ${q(UserPointsField.totalPoints)},
