@@ -1,8 +1,8 @@
 // `npm run bench [section…] [--write]`: every benchmark section (or those named), one after the
-// other, printed, and with --write also written to docs/PERFORMANCE.md (a tracked page: a run
-// made to look at a figure leaves it as it is). Each section measures its comparisons side by side
-// in the same run, in a process of its own: the backend keeps process-wide state (its schema
-// cache among it) that must not leak from one section's throwaway database into the next.
+// other, printed, and with --write written to docs/PERFORMANCE.md. Each section measures its
+// comparisons side by side in the same run, in a process of its own: the backend keeps
+// process-wide state (its schema cache among it) that must not leak from one section's
+// throwaway database into the next.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -24,6 +24,7 @@ const SECTIONS: Record<string, () => Promise<{ run: SectionRunner }>> = {
   load: () => import('./load'),
   backup: () => import('./backup'),
   import: () => import('./import'),
+  screens: () => import('./screens'),
   abuse: () => import('./abuse'),
 };
 
@@ -51,8 +52,10 @@ async function runApart(name: string): Promise<BenchSection> {
 }
 
 async function main(): Promise<void> {
-  const write = process.argv.includes('--write');
-  const only = process.argv.slice(2).filter((arg) => arg !== '--write');
+  const args = process.argv.slice(2);
+  // The page is rewritten only when asked: a run to look at figures leaves it as it was.
+  const write = args.includes('--write');
+  const only = args.filter((arg) => arg !== '--write');
   // Set in a section's own process: where it writes its result.
   const resultFile = process.env.KELVORA_BENCH_RESULT_FILE;
   if (resultFile) return runHere(only[0] ?? '', resultFile);
@@ -71,12 +74,12 @@ async function main(): Promise<void> {
     sections.set(section.title, text);
   }
   if (write) await writePerformancePage(sections);
-  else console.log('\ndocs/PERFORMANCE.md unchanged (npm run bench -- --write updates it).');
+  else console.log('\n(docs/PERFORMANCE.md left as it was: add --write to rewrite it)');
 }
 
 const PAGE = path.join(__dirname, '..', 'docs', 'PERFORMANCE.md');
 const HEADER =
-  '# Performance\n\nMeasured by `npm run bench -- --write` on this machine (15 cores, shared with other work while it ran), on loopback unless a phone profile is named; every figure is a median of several runs unless it says otherwise.\n';
+  '# Performance\n\nMeasured by `npm run bench` on this machine (15 cores, shared with other work while it ran), on loopback unless a phone profile is named; every figure is a median of several runs unless it says otherwise.\n';
 
 /** The page with these sections new; sections not run this time stay as they were. */
 async function writePerformancePage(fresh: Map<string, string>): Promise<void> {
