@@ -24,7 +24,15 @@ function widths(page: Page) {
   return page.evaluate(() => {
     const column = document.querySelector('[data-testid="app-column"]');
     let widest = { width: 0, id: '' };
+    // The content of a row that scrolls sideways (a Top 5 strip) is wider by design.
+    const scrolledSideways = (element: Element) => {
+      for (let up = element.parentElement; up && up !== column; up = up.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
     for (const element of Array.from(column?.querySelectorAll('*') ?? [])) {
+      if (scrolledSideways(element)) continue;
       const { width } = element.getBoundingClientRect();
       if (width > widest.width) {
         widest = { width, id: element.getAttribute('data-testid') ?? element.tagName };
