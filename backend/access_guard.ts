@@ -72,8 +72,12 @@ function actionOf(request: Request): Action | undefined {
 
 const BATCH_SUFFIX = '/batch';
 
-/** A batch that holds a braked action is refused whole, before any of it runs. */
+/**
+ * A client's batch that holds a braked action is refused whole, before any of it runs. The
+ * organisers' tools on this machine batch their accounts, and are never limited.
+ */
 const refuseBatched: RequestHandler = (request, response, next) => {
+  if (isLocal(request)) return next();
   const route = routeOf(request.path, 'GET');
   const url = request.originalUrl.split('?')[0] ?? '';
   const isBatch =

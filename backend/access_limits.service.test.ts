@@ -249,12 +249,18 @@ function signUpIn(username: string, path: string) {
   return { method: 'POST', path, body: { username, password: TEST_PASSWORD, email: username } };
 }
 
-test('harmless batches still run', async () => {
+test('harmless batches still run, and so do the organisers’ own from the server machine', async () => {
   const answer = await sendOn(
     { path: '/batch', body: { requests: [{ method: 'GET', path: '/parse/classes/Restaurant' }] } },
     freshAddress(),
   );
   expect(answer.status).toBe(200);
+  const username = uniqueEmail('lote');
+  const local = await rest.request('POST', '/batch', {
+    body: { requests: [signUpIn(username, '/parse/users')] },
+  });
+  expect(local).toEqual([{ success: expect.objectContaining({ objectId: expect.any(String) }) }]);
+  expect(await rest.find('_User', { username })).toHaveLength(1);
 });
 
 test.each<[string, (username: string) => Road]>([

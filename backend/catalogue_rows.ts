@@ -18,16 +18,16 @@ import {
   RatingField,
   type CatalogueRowsAnswer,
 } from '../common/rating_rows';
-import type { CloudParse } from './cloud/cloud_types';
 import type { Pool } from 'pg';
 
+import type { CloudParse, FunctionRequest } from './cloud/cloud_types';
+import {
+  expandFiles as expandFilesIn,
+  isPublicRow as PUBLIC,
+  parseConfig,
+} from './parse_internals';
+
 type Json = Record<string, unknown>;
-
-interface FilesConfig {
-  filesController?: { expandFilesInObject(config: unknown, object: unknown): Promise<void> };
-}
-
-const PUBLIC = (table: string) => `(${table}."_rperm" IS NULL OR '*' = ANY(${table}."_rperm"))`;
 const pointer = (className: string, column: string) =>
   `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'Pointer', 'className', '${className}', 'objectId', ${column}) END`;
 const file = (column: string) =>
@@ -99,16 +99,12 @@ export async function catalogueRowsWith(
 }
 
 /** Pictures get the addresses the files adapter gives them, wherever the files live. */
-async function expandWith(config: FilesConfig, answer: CatalogueRowsAnswer): Promise<void> {
-  const expand = (list: Json[]) => config.filesController?.expandFilesInObject(config, list);
-  await expand(answer.products);
-  await expand(
+async function expandWith(config: unknown, answer: CatalogueRowsAnswer): Promise<void> {
+  await expandFilesIn(config, answer.products);
+  await expandFilesIn(
+    config,
     answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
   );
-}
-
-interface ConfigStatic {
-  get(applicationId: string, mount: string): FilesConfig | undefined;
 }
 
 /** The same outside a Parse request: the server's files settings, for the given mount. */
@@ -117,20 +113,17 @@ export async function expandFiles(
   mount: string,
   answer: CatalogueRowsAnswer,
 ): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Config = require('parse-server/lib/Config') as ConfigStatic;
-  const config = Config.get(appId, mount);
+  const config = parseConfig(appId, mount);
   if (config) await expandWith(config, answer);
 }
 
-interface Definer {
-  Cloud: { define(name: string, handler: (request: { config?: unknown }) => unknown): void };
-}
+/** Parse hands Cloud functions its config too, though its declarations leave it out. */
+type WithConfig = FunctionRequest & { config?: unknown };
 
 export function registerCatalogueRows(Parse: CloudParse, pool: Pool): void {
-  (Parse as unknown as Definer).Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request) => {
+  Parse.Cloud.define(CATALOGUE_ROWS_FUNCTION, async (request: WithConfig) => {
     const answer = await catalogueRows(pool);
-    await expandWith(request.config as FilesConfig, answer);
+    await expandWith(request.config, answer);
     return answer;
   });
 }

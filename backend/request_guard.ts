@@ -10,17 +10,24 @@ import { REFUSAL } from '../common/refusals';
 import { routeOf } from './routes';
 
 export const MAX_JSON_DEPTH = 32;
-/** Values in one request: far more than any of ours has, far fewer than would stall the walk. */
-export const MAX_JSON_VALUES = 20_000;
 /**
- * What each route may send. A function's parameters are a few ids and at most a review's
- * comment; saves and queries are one row or a page's query; uploads are the organisers'.
+ * What each route may send, and how many values: a function's parameters are a few ids and at
+ * most a review's comment; a client's save or batch is a row or two. The organisers' tools (the
+ * master key, only ever accepted from this machine) send whole tables and pictures.
  */
-export const BODY_LIMITS = { functions: '32kb', api: '256kb', files: '20mb' } as const;
+export const BODY_LIMITS = {
+  functions: { size: '16kb', values: 200 },
+  api: { size: '64kb', values: 1_000 },
+  organisers: { size: '20mb', values: Infinity },
+} as const;
+/** Fields of one object in a client's request: a row of ours has about fifteen. */
+export const MAX_FIELDS = 64;
+type Limit = (typeof BODY_LIMITS)[keyof typeof BODY_LIMITS];
 export const BAD_REQUEST_CODE = 107; // Parse's "invalid JSON"
 const TOO_LARGE_CODE = 130; // Parse's "file too large", the nearest it has
 export const TOO_DEEP = REFUSAL.TOO_DEEP;
 export const TOO_MANY_VALUES = REFUSAL.TOO_MANY_VALUES;
+export const TOO_MANY_FIELDS = REFUSAL.TOO_MANY_FIELDS;
 export const TOO_LARGE = REFUSAL.TOO_LARGE;
 export const HAS_NUL = REFUSAL.HAS_NUL;
 export const NOT_JSON = REFUSAL.NOT_JSON;
@@ -42,28 +49,47 @@ const TYPED: Record<string, (value: Record<string, unknown>) => boolean> = {
   Polygon: (v) => Array.isArray(v.coordinates),
 };
 
-/** What is wrong with a decoded value, walked without recursion; nothing when it is fine. */
-export function problemOf(value: unknown): string | undefined {
-  const stack: [unknown, number][] = [[value, 1]];
-  let values = 0;
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop()!;
-    if (++values > MAX_JSON_VALUES) return TOO_MANY_VALUES;
+/**
+ * What is wrong with a decoded value; nothing when it is fine. Walked without recursion and
+ * without copying, and given up past `maxValues`: the cost is bounded whatever arrives.
+ */
+export function problemOf(
+  value: unknown,
+  maxValues = Infinity,
+  maxFields = Infinity,
+): string | undefined {
+  const items: unknown[] = [value];
+  const depths: number[] = [1];
+  let seen = 0;
+  while (items.length > 0) {
+    const item = items.pop();
+    const depth = depths.pop()!;
+    if (++seen > maxValues) return TOO_MANY_VALUES;
     if (typeof item === 'string') {
       if (item.includes('\u0000')) return HAS_NUL;
       continue;
     }
     if (item === null || typeof item !== 'object') continue;
     if (depth > MAX_JSON_DEPTH) return TOO_DEEP;
-    const type = (item as { __type?: unknown }).__type;
-    if (typeof type === 'string' && TYPED[type]?.(item as Record<string, unknown>) === false) {
-      return BAD_TYPE;
+    if (Array.isArray(item)) {
+      for (const child of item) {
+        items.push(child);
+        depths.push(depth + 1);
+      }
+      continue;
     }
-    for (const [key, child] of Object.entries(item)) {
+    const record = item as Record<string, unknown>;
+    const type = record.__type;
+    if (typeof type === 'string' && TYPED[type]?.(record) === false) return BAD_TYPE;
+    let fields = 0;
+    for (const key in record) {
+      if (++fields > maxFields) return TOO_MANY_FIELDS;
       if (key.includes('\u0000')) return HAS_NUL;
+      const child = record[key];
       // The database cannot compare with an empty list this way.
       if (key === '$containedBy' && Array.isArray(child) && child.length === 0) return EMPTY_LIST;
-      stack.push([child, depth + 1]);
+      items.push(child);
+      depths.push(depth + 1);
     }
   }
   return undefined;
@@ -96,22 +122,32 @@ export function requestGuard(options: { masterKey: string }): RequestHandler[] {
       strict: false,
     }),
   ];
-  const functions = parsers(BODY_LIMITS.functions);
-  const api = parsers(BODY_LIMITS.api);
+  const readers = new Map<Limit, RequestHandler[]>(
+    Object.values(BODY_LIMITS).map((limit) => [limit, parsers(limit.size)]),
+  );
+  const limits = new WeakMap<express.Request, Limit>();
   const read: RequestHandler = (request, response, next) => {
     const route = routeOf(request.path);
+    const organiser = hasMasterKey(request.headers['x-parse-master-key']);
     if (route.files) {
       if (request.method === 'GET' || request.method === 'HEAD') return next();
-      if (!hasMasterKey(request.headers['x-parse-master-key'])) {
-        return response.status(403).json({ code: 119, error: UPLOADS_CLOSED });
-      }
+      if (!organiser) return response.status(403).json({ code: 119, error: UPLOADS_CLOSED });
       return next();
     }
-    const [form, json] = route.function ? functions : api;
+    const limit = organiser
+      ? BODY_LIMITS.organisers
+      : route.function
+        ? BODY_LIMITS.functions
+        : BODY_LIMITS.api;
+    limits.set(request, limit);
+    const [form, json] = readers.get(limit)!;
     return (isForm(request) ? form! : json!)(request, response, next);
   };
   const check: RequestHandler = (request, response, next) => {
-    const inBody = problemOf(request.body);
+    const limit = limits.get(request);
+    const maxValues = limit?.values ?? Infinity;
+    const maxFields = limit === BODY_LIMITS.organisers ? Infinity : MAX_FIELDS;
+    const inBody = problemOf(request.body, maxValues, maxFields);
     if (inBody) return refuse(response, inBody);
     for (const raw of Object.values(request.query)) {
       if (typeof raw !== 'string') continue;
@@ -123,7 +159,7 @@ export function requestGuard(options: { masterKey: string }): RequestHandler[] {
       } catch {
         return refuse(response, NOT_JSON);
       }
-      const inQuery = problemOf(decoded);
+      const inQuery = problemOf(decoded, maxValues, maxFields);
       if (inQuery) return refuse(response, inQuery);
     }
     return next();

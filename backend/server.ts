@@ -4,14 +4,13 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
-import ParseServer from 'parse-server';
 
 import { accessGuard } from './access_guard';
 import { CATALOGUE_PATH } from '../common/catalogue_views';
 import { catalogueAnswers, installCatalogueVersion } from './catalogue_answers';
 import { cloud } from './cloud';
 import type { CloudParse } from './cloud/cloud_types';
-import { createPool, survivesLostSessions, type SessionEvents } from './cloud/pool';
+import { createPool, survivesLostSessions } from './cloud/pool';
 import { prepareTables } from './cloud/tables';
 import { DatabaseWatch } from './database_watch';
 import { filesAdapterFor } from './files_adapter';
@@ -20,13 +19,20 @@ import { listen } from './listen';
 import { startObservability } from './observability';
 import { mailAdapter } from './mail/mail_adapter';
 import { mountOrganisers } from './organisers/mount';
+import {
+  closeWithParse,
+  keepSchemaStream,
+  newParseServer,
+  parsePool,
+  parseSessionsClosed,
+} from './parse_internals';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { backendHeaders, inlineScriptsOf, inlineStylesOf } from './security_headers';
 import { signUpReplay } from './sign_up_replay';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
-import { MOUNT_PATH, PROJECT_ROOT, type BackendSettings } from './settings';
+import { MOUNT_PATH, PROJECT_ROOT, randomKey, type BackendSettings } from './settings';
 
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
@@ -79,10 +85,13 @@ export async function startParseServer({
   // Cloud Code's own sessions on the same database, for its transactions.
   const pool = createPool(databaseURI, () => void watch.suspect());
   const guard = accessGuard(settings.access, settings.access.redisURL);
-  const api = new ParseServer({
+  const api = newParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
     readOnlyMasterKey: settings.readOnlyMasterKey,
+    // Declared as required; made anew on every start and given to nobody, so no request can
+    // use the maintenance access.
+    maintenanceKey: randomKey(),
     clientKey: settings.clientKey,
     // The JavaScript SDK sends its key under this name.
     javascriptKey: settings.clientKey,
@@ -91,7 +100,7 @@ export async function startParseServer({
     serverURL: localURL,
     publicServerURL,
     appName: settings.appName,
-    cloud: (parse: unknown) =>
+    cloud: (parse) =>
       cloud(parse as CloudParse, pool, {
         timeZone: settings.organisers.timeZone,
         claims: guard.claims,
@@ -141,7 +150,7 @@ export async function startParseServer({
     silent,
     logLevel: silent ? 'error' : 'info',
     verbose: false,
-  } as unknown as ConstructorParameters<typeof ParseServer>[0]);
+  });
   try {
     await api.start();
     await prepareTables(pool);
@@ -154,7 +163,7 @@ export async function startParseServer({
   }
   const observability = await startObservability(settings.observability, {
     dataDir: settings.dataDir,
-    pools: { cloud: () => pool, parse: () => poolOf(api) },
+    pools: { cloud: () => pool, parse: () => parsePool(api) },
   });
   app.use(
     backendHeaders({
@@ -206,11 +215,13 @@ export async function startParseServer({
       console.error(`Base de datos: ${error.message}`);
     void watch.suspect();
   };
-  const parsePool = poolOf(api);
-  if (parsePool) survivesLostSessions(parsePool, onSessionError);
-  listenToSchemaChanges(adapterOf(api), watch, onSessionError);
+  const parseSessions = parsePool(api);
+  if (parseSessions) survivesLostSessions(parseSessions, onSessionError);
+  keepSchemaStream(api, onSessionError, (reopen) =>
+    watch.onBack(() => reopen().catch(() => void watch.suspect())),
+  );
   // Parse's own shutdown closes this server and then its database sessions.
-  (api as unknown as { server: Server }).server = httpServer;
+  closeWithParse(api, httpServer);
 
   return {
     serverURL: localURL,
@@ -221,7 +232,7 @@ export async function startParseServer({
       await api.handleShutdown();
       await organisers.close();
       await Promise.all([
-        databaseSessionsClosed(api),
+        parseSessionsClosed(api),
         pool.end(),
         guard.close(),
         observability.close(),
@@ -242,53 +253,4 @@ function keepPreflights(request: Request, response: Response, next: NextFunction
     response.setHeader('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
   }
   next();
-}
-
-interface Pool extends SessionEvents {
-  totalCount: number;
-  idleCount: number;
-  waitingCount: number;
-}
-interface StorageAdapter {
-  _client?: { $pool?: Pool };
-  /** The session that listens for schema changes of other server processes. */
-  _stream?: { client?: { on(event: 'error', listener: (error: Error) => void): void } };
-  _listenToSchema?: () => Promise<void>;
-}
-interface AdapterHolder {
-  config?: { databaseController?: { adapter?: StorageAdapter } };
-}
-
-const adapterOf = (api: unknown) => (api as AdapterHolder).config?.databaseController?.adapter;
-const poolOf = (api: unknown) => adapterOf(api)?._client?.$pool;
-
-/**
- * The session that hears other server processes' schema changes dies with the database; Parse
- * never opens it again by itself, so it is opened again once the database is back.
- */
-function listenToSchemaChanges(
-  adapter: StorageAdapter | undefined,
-  watch: DatabaseWatch,
-  onError: (error: Error) => void,
-): void {
-  if (!adapter?._listenToSchema) return;
-  const watchStream = () =>
-    adapter._stream?.client?.on('error', (error) => {
-      delete adapter._stream;
-      onError(error);
-    });
-  watchStream();
-  watch.onBack(() => {
-    if (adapter._stream) return;
-    adapter._listenToSchema?.().then(watchStream, () => void watch.suspect());
-  });
-}
-
-/** Parse ends its connection pool without waiting; the database must not stop before it has. */
-async function databaseSessionsClosed(api: unknown, timeoutMs = 5000): Promise<void> {
-  const pool = poolOf(api);
-  const deadline = Date.now() + timeoutMs;
-  while (pool && pool.totalCount > 0 && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }

@@ -23,6 +23,7 @@ const SECTIONS: Record<string, () => Promise<{ run: SectionRunner }>> = {
   load: () => import('./load'),
   backup: () => import('./backup'),
   import: () => import('./import'),
+  abuse: () => import('./abuse'),
 };
 
 async function runHere(name: string, resultFile: string): Promise<void> {

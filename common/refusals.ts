@@ -42,6 +42,7 @@ export const REFUSAL = {
   APP_RATING_STAFF: 'Las cuentas de restaurante no reciben puntos.',
   REQUEST_ID_FIXED: 'El identificador de la solicitud de registro no se cambia.',
   TOO_MANY_VALUES: 'La solicitud tiene demasiados valores.',
+  TOO_MANY_FIELDS: 'La solicitud tiene demasiados campos en un objeto.',
   TOO_LARGE: 'La solicitud es demasiado grande.',
   BAD_TYPE: 'La solicitud contiene un valor tipado sin sus campos.',
   UPLOADS_CLOSED: 'Solo los organizadores suben archivos.',

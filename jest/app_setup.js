@@ -34,3 +34,37 @@ try {
 } catch {
   // Projects without the query library.
 }
+
+// The test platform says it is React Native 1000.0.0, which libraries that look at the version
+// take for an old one (the drawer then reaches for the deprecated InteractionManager): it says
+// the version installed, as a phone would.
+try {
+  const installed = require('react-native/package.json').version.split('.').map(Number);
+  const { Platform } = require('react-native');
+  Object.assign(Platform.constants.reactNativeVersion, {
+    major: installed[0],
+    minor: installed[1],
+    patch: installed[2],
+  });
+} catch {
+  // Projects without React Native.
+}
+
+// Animation frames update what is drawn, as a user's event would: each runs inside act(), so
+// that its updates are applied before a test reads the screen. The frame function is wrapped
+// whoever installs it (the animation library replaces it when it loads).
+{
+  const { act } = require('react');
+  let frame = global.requestAnimationFrame;
+  Object.defineProperty(global, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => (callback) =>
+      frame((time) =>
+        // Inside a wait for the screen, frames run as they come, as the library expects.
+        global.IS_REACT_ACT_ENVIRONMENT ? act(() => callback(time)) : callback(time),
+      ),
+    set: (installed) => {
+      frame = installed;
+    },
+  });
+}

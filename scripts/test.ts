@@ -23,13 +23,28 @@ function run(
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: PROJECT_ROOT,
-      stdio: 'inherit',
+      stdio: ['inherit', 'inherit', 'pipe'],
       env: { ...process.env, ...env },
     });
+    // A test that leaves a timer or a connection open keeps its worker alive: jest only warns
+    // and kills it, so the run fails here instead.
+    let leaked = false;
+    let tail = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      process.stderr.write(chunk);
+      // The warning may arrive split over two chunks.
+      tail = (tail + chunk.toString()).slice(-400);
+      if (LEAKED_WORKER.test(tail)) leaked = true;
+    });
     child.on('error', () => resolve(false));
-    child.on('close', (code) => resolve(code === 0));
+    child.on('close', (code) => {
+      if (leaked) console.error(`${title}: a test left a worker running (see above).`);
+      resolve(code === 0 && !leaked);
+    });
   });
 }
+
+const LEAKED_WORKER = /A worker process has failed to exit gracefully/;
 
 interface JestReport {
   numPassedTests: number;

@@ -23,6 +23,7 @@ import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 import { REFUSAL } from '../../common/refusals';
+import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 
 export const CUPON_QUERY_FORBIDDEN = REFUSAL.CUPON_QUERY_FORBIDDEN;
 export const CLAIM_UNKNOWN_RESTAURANT = REFUSAL.CLAIM_UNKNOWN_RESTAURANT;
@@ -99,8 +100,8 @@ async function openRight(tx: Tx, holder: string, restaurantId: string): Promise<
   await tx.query(
     `INSERT INTO ${q(RemoteClass.ReviewPending)}
        ("objectId", ${q(R.restaurantId)}, ${q(R.userId)}, ${q(R.reviewPending)},
-        "createdAt", "updatedAt", "_rperm", "_wperm")
-     VALUES ($1, $2, $3, true, now(), now(), ARRAY[$3], ARRAY[]::text[])`,
+        "createdAt", "updatedAt", ${PERMISSION_COLUMNS})
+     VALUES ($1, $2, $3, true, now(), now(), ${OWNER_READ('$3')})`,
     [newObjectId(), restaurantId, holder],
   );
 }

@@ -1,7 +1,8 @@
 // Grants of points, each with its reason and what earned it, and the replay of an operation's
 // answer when a phone sends the same request again.
 import { RemoteClass, UserPointsField } from '../../common/remote_classes';
-import { q, type Tx } from '../sql';
+import { newObjectId, q, type Tx } from '../sql';
+import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 import { ANSWERS, GRANTS, Reason } from './tables';
 
 export interface Grant {
@@ -34,10 +35,9 @@ export async function grant(tx: Tx, g: Grant): Promise<boolean> {
     // Accounts made before every sign-up got its row: the first grant makes it.
     await tx.query(
       `INSERT INTO ${POINTS} ("objectId", ${OWNER}, ${TOTAL}, "createdAt", "updatedAt",
-                              "_rperm", "_wperm")
-       VALUES (substr(md5(random()::text || $1), 1, 10), $1, $2, now(), now(),
-               ARRAY[$1], ARRAY[]::text[])`,
-      [g.userId, g.points],
+                              ${PERMISSION_COLUMNS})
+       VALUES ($3, $1, $2, now(), now(), ${OWNER_READ('$1')})`,
+      [g.userId, g.points, newObjectId()],
     );
   }
   return true;

@@ -20,6 +20,7 @@ import { newObjectId, q, transaction } from '../sql';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
 import { Reason } from './tables';
 import { REFUSAL } from '../../common/refusals';
+import { PERMISSION_COLUMNS, PUBLIC_READ } from '../parse_internals';
 
 export const REVIEW_CUSTOMERS_ONLY = REFUSAL.REVIEW_CUSTOMERS_ONLY;
 export const REVIEW_BAD_PRODUCT = REFUSAL.REVIEW_BAD_PRODUCT;
@@ -103,9 +104,8 @@ export function registerReviewRules(Parse: CloudParse, pool: Pool): void {
               `INSERT INTO ${q(RemoteClass.ProductReview)}
                ("objectId", ${q(V.taste)}, ${q(V.size)}, ${q(V.texture)}, ${q(V.innovation)},
                 ${q(V.comment)}, ${q(V.average)}, ${q(V.userId)}, ${q(V.productId)},
-                ${q(V.restaurantId)}, "createdAt", "updatedAt", "_rperm", "_wperm")
-             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, now(), now(),
-                     ARRAY['*'], ARRAY[]::text[])`,
+                ${q(V.restaurantId)}, "createdAt", "updatedAt", ${PERMISSION_COLUMNS})
+             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, now(), now(), ${PUBLIC_READ})`,
               [
                 objectId,
                 p.taste,

@@ -8,6 +8,7 @@ import {
   HAS_NUL,
   TOO_DEEP,
   TOO_LARGE,
+  TOO_MANY_FIELDS,
   TOO_MANY_VALUES,
   UPLOADS_CLOSED,
 } from '../request_guard';
@@ -72,8 +73,8 @@ test.each<
   [string, (code: string) => Promise<{ status: number; body: Record<string, unknown> }>, string]
 >([
   [
-    'JSON nested 5,000 deep',
-    (code) => rawPost('/functions/claimCupon', `{"code":"${code}","x":${deepText(5_000)}}`),
+    'JSON nested 2,000 deep',
+    (code) => rawPost('/functions/claimCupon', `{"code":"${code}","x":${deepText(2_000)}}`),
     TOO_DEEP,
   ],
   [
@@ -91,6 +92,24 @@ test.each<
     'a deep query',
     (code) => world.anonymous.find(RemoteClass.Cupon, { objectId: code, x: deep(50) }),
     TOO_DEEP,
+  ],
+  [
+    'parameters with more values than any operation takes',
+    (code) =>
+      rawPost(
+        '/functions/claimCupon',
+        `{"code":"${code}","x":[${Array(1_500).fill(0).join(',')}]}`,
+      ),
+    TOO_MANY_VALUES,
+  ],
+  [
+    'a save of more fields than any row has',
+    (code) =>
+      rawPost(
+        `/classes/Cupon/${code}`,
+        JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_v, i) => [`f${i}`, i]))),
+      ),
+    TOO_MANY_FIELDS,
   ],
   [
     'a save of more values than any row has',
@@ -149,7 +168,7 @@ test('well-formed typed values still pass the check', async () => {
 
 test.each<[string, string, string]>([
   [
-    'a function’s parameters past 32 KB',
+    'a function’s parameters past 16 KB',
     '/functions/claimCupon',
     JSON.stringify({ code: 'x', restaurantId: 'y', relleno: 'x'.repeat(40_000) }),
   ],
@@ -158,7 +177,7 @@ test.each<[string, string, string]>([
     '/functions/claimCupon',
     `{${Array.from({ length: 700_000 }, (_v, i) => `"k${i}":1`).join(',')}}`,
   ],
-  ['a save past 256 KB', '/classes/Cupon', JSON.stringify({ relleno: 'x'.repeat(300_000) })],
+  ['a save past 64 KB', '/classes/Cupon', JSON.stringify({ relleno: 'x'.repeat(70_000) })],
 ])('%s is refused as too large before it is read', async (_case, path, text) => {
   const answer = await rawPost(path, text);
   expect(answer).toEqual({ status: 413, body: { code: 130, error: TOO_LARGE } });

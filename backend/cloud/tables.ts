@@ -4,6 +4,7 @@
 import type { Pool } from 'pg';
 
 import { RemoteClass, UserPointsField } from '../../common/remote_classes';
+import { afterUserInsert, OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 import { tieStaffOfUniqueNames } from '../restaurants';
 import { q, transaction } from '../sql';
 
@@ -42,26 +43,20 @@ const STATEMENTS = [
      "answer" jsonb,
      "createdAt" timestamptz NOT NULL DEFAULT now(),
      PRIMARY KEY ("requestId", "userId"))`,
-  // The points row comes with the account: both commit together or neither does.
+  // The points row comes with the account: both commit together or neither does. (Inside the
+  // database, so its id is made there: ten characters, as the backend's ids.)
   `CREATE OR REPLACE FUNCTION kelvora_user_points_row() RETURNS trigger AS $$
    BEGIN
      INSERT INTO ${P.table} ("objectId", ${P.user}, ${q(UserPointsField.totalPoints)},
-                             "createdAt", "updatedAt", "_rperm", "_wperm")
+                             "createdAt", "updatedAt", ${PERMISSION_COLUMNS})
      SELECT substr(md5(random()::text || clock_timestamp()::text || NEW."objectId"), 1, 10),
-            NEW."objectId", 0, now(), now(), ARRAY[NEW."objectId"], ARRAY[]::text[]
+            NEW."objectId", 0, now(), now(), ${OWNER_READ('NEW."objectId"')}
       WHERE NOT EXISTS (SELECT 1 FROM ${P.table} WHERE ${P.user} = NEW."objectId");
      RETURN NEW;
    END $$ LANGUAGE plpgsql`,
 ];
 
-// Made once: re-creating it would lock the accounts table while other processes serve.
-const TRIGGER = `DO $$ BEGIN
-   IF NOT EXISTS (SELECT 1 FROM pg_trigger WHERE tgname = 'user_points_row'
-                    AND tgrelid = '"_User"'::regclass) THEN
-     CREATE TRIGGER user_points_row AFTER INSERT ON "_User"
-       FOR EACH ROW EXECUTE FUNCTION kelvora_user_points_row();
-   END IF;
- END $$`;
+const TRIGGER = afterUserInsert('user_points_row', 'kelvora_user_points_row');
 
 /**
  * Creates or updates the tables and trigger, and ties staff accounts from before the tie to

@@ -74,15 +74,15 @@ test('the counters move by exactly the operations made, and each leaves its log 
   const codes = await Promise.all([1, 2, 3].map(() => world.cupon(typeId)));
   const before = await scrape();
 
-  const claims = [];
-  for (const code of codes) {
-    claims.push(
-      await call(alice.session, BackendOperation.claimCupon, {
-        restaurantId: uno.restaurantId,
-        code,
-      }),
-    );
-  }
+  // All at once, with a scrape among them, as the lunch hour is.
+  const [claims] = await Promise.all([
+    Promise.all(
+      codes.map((code) =>
+        call(alice.session, BackendOperation.claimCupon, { restaurantId: uno.restaurantId, code }),
+      ),
+    ),
+    scrape(),
+  ]);
   // The phone did not hear the first answer and sends the same request again.
   const retry = await call(
     alice.session,
@@ -94,10 +94,11 @@ test('the counters move by exactly the operations made, and each leaves its log 
     restaurantId: uno.restaurantId,
     code: codes[1],
   });
-  const redemptions = [];
-  for (const code of codes.slice(0, 2)) {
-    redemptions.push(await call(uno.staff.session, BackendOperation.redeemCupon, { code }));
-  }
+  const redemptions = await Promise.all(
+    codes
+      .slice(0, 2)
+      .map((code) => call(uno.staff.session, BackendOperation.redeemCupon, { code })),
+  );
   const review = await call(alice.session, BackendOperation.saveReview, {
     taste: 4,
     size: 3.5,
@@ -108,15 +109,14 @@ test('the counters move by exactly the operations made, and each leaves its log 
     restaurantId: uno.restaurantId,
     productId: uno.productId,
   });
-  const signUps = [];
-  for (const n of [1, 2]) {
-    const username = `metricas${n}.${randomUUID().slice(0, 8)}@kelvora.test`;
-    signUps.push(
-      await world.anonymous
+  const signUps = await Promise.all(
+    [1, 2].map((n) => {
+      const username = `metricas${n}.${randomUUID().slice(0, 8)}@kelvora.test`;
+      return world.anonymous
         .on(server.serverURL)
-        .request('POST', '/users', { username, password: TEST_PASSWORD, email: username }),
-    );
-  }
+        .request('POST', '/users', { username, password: TEST_PASSWORD, email: username });
+    }),
+  );
   expect([...claims, retry, ...redemptions, review].map((a) => a.status)).toEqual(
     Array(7).fill(200),
   );

@@ -4,12 +4,13 @@
 import { Client, type Pool } from 'pg';
 
 import { q } from '../sql';
+import { PUBLIC_READ_FIELDS } from '../parse_internals';
 
 /**
  * Access columns of a row the organisers maintain: anyone reads, only the organisers write,
  * as the class permissions say; written on the row, the dashboard shows it too.
  */
-export const ORGANISERS_ROW_ACCESS = { _rperm: ['*'], _wperm: [] as string[] };
+export const ORGANISERS_ROW_ACCESS = PUBLIC_READ_FIELDS;
 
 /** Brings the counts of the tables a bulk write filled up to date. */
 export async function analyseTables(db: Pick<Pool, 'query'>, tables: string[]): Promise<void> {

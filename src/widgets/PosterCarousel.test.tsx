@@ -60,7 +60,7 @@ test.each([
   }
 });
 
-test('starts on the first slide and advances on its own, wrapping round to the first', () => {
+test('starts on the first slide and advances on its own, wrapping round to the first', async () => {
   jest.useFakeTimers();
   render(
     <PosterCarousel
@@ -72,8 +72,10 @@ test('starts on the first slide and advances on its own, wrapping round to the f
   expect(centre()).toEqual(['__CAROUSEL_ITEM_0__']);
   const seen: string[][] = [];
   for (let step = 0; step < 3; step++) {
-    // One pause and one slide animation per step.
-    act(() => jest.advanceTimersByTime(4000 + 900));
+    // One pause and one slide animation per step; the carousel's own answers (microtasks) too.
+    await act(async () => {
+      jest.advanceTimersByTime(4000 + 900);
+    });
     seen.push(centre());
   }
   expect(seen).toEqual([['__CAROUSEL_ITEM_1__'], ['__CAROUSEL_ITEM_2__'], ['__CAROUSEL_ITEM_0__']]);

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { memoryStore } from '../platform/key_value_store';
@@ -211,12 +211,15 @@ test.each([
 
 test('"Cerrar Sesión" forgets the session only, shows the welcome page, and a restart stays there', async () => {
   const { secure } = await openHome(async () => 0);
-  Object.assign(Preferences, {
-    isLoggedIn: true,
-    nombre: 'Ana',
-    phone: '55551234',
-    userId: 'u1',
-    isDarkMode: false,
+  // The screens on show read the preferences: their change is applied as an event's would be.
+  act(() => {
+    Object.assign(Preferences, {
+      isLoggedIn: true,
+      nombre: 'Ana',
+      phone: '55551234',
+      userId: 'u1',
+      isDarkMode: false,
+    });
   });
   await openMenu();
   fireEvent.press(await screen.findByRole('button', { name: 'Cerrar Sesión' }));

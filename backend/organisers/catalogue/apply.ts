@@ -29,6 +29,15 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const UPLOADS_AT_ONCE = 8;
 
+/** The classes an import writes. */
+export const CATALOGUE_TABLES = [
+  'RestaurantCategory',
+  'Restaurant',
+  'RestaurantAddress',
+  'Product',
+  'ProductImage',
+];
+
 /** A picture's name by its content: the same file gets the same name on every import. */
 export function pictureKey(file: string): string {
   const hash = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
@@ -165,6 +174,14 @@ export async function writeCatalogue(
     pool,
     async (client) => {
       const w = new Writer(client);
+      // Rows written before they carried their access show it now; what may be done with them
+      // stays what the class permissions allow, so this is no change to report.
+      for (const table of CATALOGUE_TABLES) {
+        await client.query(
+          `UPDATE "${table}" SET "_rperm" = $1, "_wperm" = $2 WHERE "_rperm" IS NULL`,
+          [ORGANISERS_ROW_ACCESS._rperm, ORGANISERS_ROW_ACCESS._wperm],
+        );
+      }
       const categoryIds = new Map<string, string>();
       for (const row of await w.rows(`SELECT "objectId", "Category" FROM "RestaurantCategory"`)) {
         if (!categoryIds.has(row.Category as string)) {

@@ -64,6 +64,7 @@ function edited(file: string, edit: (text: string) => string): string {
 
 test('the example catalogue imports whole, with a staff log-in per restaurant', async () => {
   await removeRestaurants(pool, EXAMPLE_RESTAURANTS);
+  const started = new Date();
   const result = await importCatalogue(EXAMPLE_CATALOGUE, options);
   expect(result.problems).toEqual([]);
   const created = (className: string) =>
@@ -85,13 +86,24 @@ test('the example catalogue imports whole, with a staff log-in per restaurant', 
     ['La Parrilla del Centro', true, 'Senior', 65],
     ['Smash Zona 4', true, 'Junior', 45],
   ]);
-  // The dashboard's counts (the planner's estimates) and its rows' access tell the truth.
-  for (const className of ['Restaurant', 'Product', 'RestaurantAddress']) {
+  // The dashboard's counts (the planner's estimates) and its rows' access tell the truth: the
+  // import brought the estimates up to date. (Other test files write these tables meanwhile,
+  // so the exact count may have moved on since.)
+  for (const [className, imported] of [
+    ['Restaurant', 3],
+    ['Product', 3],
+    ['RestaurantAddress', 4],
+  ] as const) {
     const shown = await rest.request<{ count: number }>('GET', `/classes/${className}`, {
       query: { count: '1', limit: '0' },
     });
-    const exact = await pool.query(`SELECT count(*)::int AS n FROM "${className}"`);
-    expect(shown.count).toBe(exact.rows[0].n);
+    expect(shown.count).toBeGreaterThanOrEqual(imported);
+    const analysed = await pool.query<{ at: Date | null }>(
+      `SELECT greatest(last_analyze, last_autoanalyze) AS at FROM pg_stat_user_tables
+        WHERE relname = $1`,
+      [className],
+    );
+    expect(analysed.rows[0]?.at?.getTime()).toBeGreaterThanOrEqual(started.getTime() - 1000);
   }
   const imported = await rest.first('Restaurant', { name: 'Smash Zona 4' });
   expect(imported?.ACL).toEqual({ '*': { read: true } });
@@ -166,6 +178,17 @@ test('importing the same catalogue again changes nothing; an edited price update
     (p) => p.objectId === rows[0].objectId,
   );
   expect(product).toBeDefined();
+});
+
+test('rows written before they carried their access get it, and that is no change', async () => {
+  await importCatalogue(EXAMPLE_CATALOGUE, options);
+  await pool.query(
+    `UPDATE "Restaurant" SET "_rperm" = NULL, "_wperm" = NULL WHERE "name" = 'Smash Zona 4'`,
+  );
+  expect((await importCatalogue(EXAMPLE_CATALOGUE, options)).changes).toEqual([]);
+  expect((await rest.first('Restaurant', { name: 'Smash Zona 4' }))?.ACL).toEqual({
+    '*': { read: true },
+  });
 });
 
 const header = (file: string) => `${file}:1`;

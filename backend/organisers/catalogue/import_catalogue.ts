@@ -5,7 +5,7 @@ import type { Pool } from 'pg';
 
 import type { ParseRest } from '../../seed/rest';
 import { analyseTables } from '../table_stats';
-import { writeCatalogue, type CatalogueChange } from './apply';
+import { CATALOGUE_TABLES, writeCatalogue, type CatalogueChange } from './apply';
 import { createStaff, missingStaff, staffConflicts, tieStaff, type StaffLogin } from './staff';
 import { readCatalogue, type CatalogueProblem } from './tables';
 import { validateCatalogue } from './validate';
@@ -26,15 +26,6 @@ export interface ImportResult {
   staffFile?: string;
 }
 
-/** The classes an import writes. */
-const CATALOGUE_CLASSES = [
-  'RestaurantCategory',
-  'Restaurant',
-  'RestaurantAddress',
-  'Product',
-  'ProductImage',
-];
-
 export const staffLoginsFile = (dataDir: string) => path.join(dataDir, 'staff-logins.csv');
 
 export async function importCatalogue(
@@ -51,6 +42,6 @@ export async function importCatalogue(
   const missing = await tieStaff(pool, catalogue);
   const file = staffLoginsFile(dataDir);
   const staff = await createStaff(rest, missing, file);
-  await analyseTables(pool, [...CATALOGUE_CLASSES, '_User']);
+  await analyseTables(pool, [...CATALOGUE_TABLES, '_User']);
   return { problems: [], changes, staff, staffFile: staff.length ? file : undefined };
 }

@@ -6,6 +6,7 @@ import type { Pool } from 'pg';
 
 import { CODE_ALPHABET, CODE_LENGTH } from '../../cloud/coupon_code';
 import { newObjectId, randomText, transaction, type Tx } from '../../sql';
+import { PERMISSION_COLUMNS, PUBLIC_READ } from '../../parse_internals';
 import { analyseTables } from '../table_stats';
 
 export { CODE_ALPHABET, CODE_LENGTH };
@@ -51,8 +52,8 @@ async function findOrCreateType(
   const objectId = newObjectId();
   await client.query(
     `INSERT INTO "CuponType" ("objectId", "createdAt", "updatedAt", "name", "Precio",
-                              "_rperm", "_wperm")
-     VALUES ($1, now(), now(), $2, $3, ARRAY['*'], ARRAY[]::text[])`,
+                              ${PERMISSION_COLUMNS})
+     VALUES ($1, now(), now(), $2, $3, ${PUBLIC_READ})`,
     [objectId, name, price],
   );
   return { objectId, name, precio: price };
@@ -74,8 +75,8 @@ export async function issueCodes(
       const batch = Array.from({ length: Math.min(5000, count - codes.length) }, newCode);
       const { rows } = await client.query<{ objectId: string }>(
         `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used",
-                              "_rperm", "_wperm")
-         SELECT code, now(), now(), $2, false, ARRAY['*'], ARRAY[]::text[]
+                              ${PERMISSION_COLUMNS})
+         SELECT code, now(), now(), $2, false, ${PUBLIC_READ}
            FROM unnest($1::text[]) AS code
          ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
         [batch, cuponType.objectId],

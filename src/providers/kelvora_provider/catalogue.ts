@@ -20,7 +20,7 @@ import { settings } from '../../platform/settings';
 import { PlainRow, type BackendResponse, type QuerySpec, type Row } from './backend_client';
 import { listingOf } from '../../../common/catalogue_build';
 import { rankCatalogue } from '../../../common/catalogue_join';
-import { RATING_FIELDS, REVIEW_PAGE } from '../../../common/rating_rows';
+import { REVIEW_PAGE } from '../../../common/rating_rows';
 import { fileUrl } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
 import { kindOfCode, type ServiceErrorKind } from './failure_codes';
@@ -175,11 +175,6 @@ export class CatalogueService {
   /** Every review, page by page; a failed or empty page ends the list. */
   async getProductsReview(): Promise<Row[]> {
     return this.reviewPages((spec) => query(this.context, spec));
-  }
-
-  /** Every review with only the fields a rating needs, as plain rows. */
-  async getReviewRatings(): Promise<PlainRow[]> {
-    return this.reviewPages((spec) => this.context.client.queryPlain(spec), RATING_FIELDS);
   }
 
   /**

@@ -75,9 +75,6 @@ export class KelvoraProvider {
   getProductsReview() {
     return unified(() => this.catalogue.getProductsReview());
   }
-  getReviewRatings() {
-    return unified(() => this.catalogue.getReviewRatings());
-  }
 
   // Reviews and points
   saveProductReview(...args: Args<ReviewsService, 'saveProductReview'>) {
