@@ -93,11 +93,15 @@ export async function startObservability(
     metrics,
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      try {
+      if (settings.log === 'stdout') {
         destination.flushSync();
-      } catch {
-        // A log file not open yet has nothing to flush.
+        return;
       }
+      // The log file is closed with the process's server, so nothing holds it open after.
+      await new Promise<void>((resolve) => {
+        destination.once('close', () => resolve());
+        destination.end();
+      });
     },
   };
 }

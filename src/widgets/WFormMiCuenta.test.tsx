@@ -16,9 +16,11 @@ import { MiCuentaScreen } from '../screens/MiCuentaScreen';
 import { NotificationsService } from '../services/login/notifications_service';
 import { Preferences } from '../share_preferences/preferences';
 import { DialogHost } from './dialogs/DialogHost';
-import { confirmPasswordMessage, newPasswordMessage } from './WFormMiCuenta';
+import { confirmPasswordMessage, RULES } from '../providers/form/validation';
 import { MESSAGE, ParseCode } from '../providers/kelvora_provider';
 import { REFUSAL } from '../../common/refusals';
+
+const newPasswordMessage = RULES.newPassword;
 
 const Stack = createNativeStackNavigator();
 

@@ -14,7 +14,7 @@ import {
 
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
-import { hasMinLength } from '../providers/form/validation';
+import { confirmPasswordMessage, RULES } from '../providers/form/validation';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { NotificationsService } from '../services/login/notifications_service';
@@ -36,18 +36,6 @@ import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 export const SAVED_TEXT = 'Datos guardados';
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
-
-export function newPasswordMessage(text: string): string | null {
-  return text === '' || hasMinLength(text) ? null : 'Contraseña inválida';
-}
-
-/** Both empty keeps the password; otherwise the confirmation must be long enough and equal. */
-export function confirmPasswordMessage(confirmation: string, password: string): string | null {
-  if (confirmation === '' && password === '') return null;
-  if (!hasMinLength(confirmation)) return 'Contraseña inválida';
-  if (confirmation !== password) return 'Contraseñas no coinciden';
-  return null;
-}
 
 /** The fields are shown afresh: the form's values are what they start with. */
 function _showAfresh(form: ProviderRegistroForm): void {
@@ -198,7 +186,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
           )}
           initialValue={form.nombre}
           onChangeText={(text) => (form.nombre = text)}
-          validator={(text) => (hasMinLength(text) ? null : 'Nombre inválido')}
+          validator={RULES.nombre}
           testID="cuenta-nombre"
         />
         <_Campo
@@ -211,7 +199,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
           keyboardType="numeric"
           initialValue={form.phone}
           onChangeText={(text) => (form.phone = text)}
-          validator={(text) => (hasMinLength(text) ? null : 'Número inválido')}
+          validator={RULES.phone}
           testID="cuenta-phone"
         />
         <_Campo
@@ -225,7 +213,7 @@ const _FormMiCuenta = function FormMiCuenta({ form }: { form: ProviderRegistroFo
           secureTextEntry
           initialValue=""
           onChangeText={(text) => (form.password = text)}
-          validator={newPasswordMessage}
+          validator={RULES.newPassword}
           testID="cuenta-password"
         />
         <_Campo

@@ -7,7 +7,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useLookup } from '../main/state_registry';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
-import { hasMinLength, isValidEmail } from '../providers/form/validation';
+import { RULES } from '../providers/form/validation';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { useRegistration } from '../state/queries/accounts';
 import { ROUTE } from '../router/route_names';
@@ -107,7 +107,7 @@ export function WFormRegistro() {
           'account-outline',
         )}
         onChangeText={(text) => storeText(form, 'nombre', text)}
-        validator={(text) => (hasMinLength(text) ? null : 'Nombre inválido')}
+        validator={RULES.nombre}
         textColor={TEXT_COLOR}
         onSubmitEditing={() => void _registrar()}
         testID="registro-nombre"
@@ -121,7 +121,7 @@ export function WFormRegistro() {
         )}
         keyboardType="email-address"
         onChangeText={(text) => storeText(form, 'email', text)}
-        validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        validator={RULES.email}
         textColor={TEXT_COLOR}
         onSubmitEditing={() => void _registrar()}
         testID="registro-email"
@@ -135,7 +135,7 @@ export function WFormRegistro() {
         )}
         keyboardType="numeric"
         onChangeText={(text) => storeText(form, 'phone', text)}
-        validator={(text) => (hasMinLength(text) ? null : 'Número inválido')}
+        validator={RULES.phone}
         textColor={TEXT_COLOR}
         onSubmitEditing={() => void _registrar()}
         testID="registro-phone"
@@ -150,7 +150,7 @@ export function WFormRegistro() {
         keyboardType="email-address"
         secureTextEntry
         onChangeText={(text) => storeText(form, 'password', text)}
-        validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        validator={RULES.password}
         textColor={TEXT_COLOR}
         onSubmitEditing={() => void _registrar()}
         testID="registro-password"
@@ -165,7 +165,7 @@ export function WFormRegistro() {
         keyboardType="email-address"
         secureTextEntry
         onChangeText={(text) => storeText(form, 'confirmPassword', text)}
-        validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        validator={RULES.password}
         textColor={TEXT_COLOR}
         onSubmitEditing={() => void _registrar()}
         testID="registro-confirm-password"

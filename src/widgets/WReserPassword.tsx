@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
-import { isValidEmail } from '../providers/form/validation';
+import { RULES } from '../providers/form/validation';
 import { usePasswordReset } from '../state/queries/accounts';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
@@ -52,7 +52,7 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
         keyboardType="email-address"
         textColor={INK.black}
         onChangeText={(text) => (form.email = text)}
-        validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        validator={RULES.email}
         onSubmitEditing={() => void _reiniciar()}
         testID="reset-email"
       />

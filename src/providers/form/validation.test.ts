@@ -1,4 +1,4 @@
-import { hasMinLength, isValidEmail } from './validation';
+import { hasMinLength, isValidEmail, RULES } from './validation';
 
 test.each([
   ['ana@correo.com', true],
@@ -23,4 +23,18 @@ test.each([
   ['', false],
 ])('%p has at least five characters: %p', (text, valid) => {
   expect(hasMinLength(text)).toBe(valid);
+});
+
+test.each<[keyof typeof RULES, string, string | null]>([
+  ['email', 'ana@correo.com', null],
+  ['email', 'ana@correo', 'Correo electrónico inválido'],
+  ['nombre', 'Ana M', null],
+  ['nombre', 'Ana', 'Nombre inválido'],
+  ['phone', '5555', 'Número inválido'],
+  ['password', '', 'Contraseña inválida'],
+  ['newPassword', '', null],
+  ['newPassword', 'abc', 'Contraseña inválida'],
+  ['newPassword', 'abcde', null],
+])('the %s rule says of %p: %p', (rule, text, message) => {
+  expect(RULES[rule](text)).toBe(message);
 });

@@ -6,8 +6,13 @@ import { Keyboard, type TextInput } from 'react-native';
 import { CodeEntryScreen } from '../../widgets/CodeEntryScreen';
 import { useClaimCupon } from '../../state/queries/coupons';
 import { useDialogs } from '../../state/dialog_queue';
+import {
+  CUPON_CODE_EMPTY,
+  CUPON_CODE_NOT_READ,
+  CUPON_ERROR_TITLE,
+} from '../../models/coupon_texts';
 
-const ERROR_TITLE = 'Error al registrar el cupón!';
+const ERROR_TITLE = CUPON_ERROR_TITLE;
 
 /** Code entry for the coupons of one restaurant. */
 export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
@@ -21,7 +26,7 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
     field.current?.blur();
     Keyboard.dismiss();
     if (codigo === '') {
-      dialogs.showMessage({ kind: 'error', title: ERROR_TITLE, text: 'Debes digitar un código!.' });
+      dialogs.showMessage({ kind: 'error', title: ERROR_TITLE, text: CUPON_CODE_EMPTY });
       setCodigo('');
       return;
     }
@@ -31,7 +36,7 @@ export function ObtenerQR({ restauranteId }: { restauranteId: string }) {
       dialogs.showMessage({
         kind: 'error',
         title: ERROR_TITLE,
-        text: 'No se ha podido leer el código que ingresaste.\nRevisa las mayusculas y minusculas.\nO quizás ya el cupón no es válido',
+        text: CUPON_CODE_NOT_READ,
       });
     } else {
       dialogs.showMessage({

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLogin } from '../../state/queries/accounts';
-import { hasMinLength, isValidEmail } from '../../providers/form/validation';
+import { RULES } from '../../providers/form/validation';
 import { LoginForm } from '../../providers/login/login_form';
 import { ROUTE, PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
@@ -74,7 +74,7 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         )}
         keyboardType="email-address"
         onChangeText={(text) => (form.email = text)}
-        validator={(text) => (isValidEmail(text) ? null : 'Correo electrónico inválido')}
+        validator={RULES.email}
         onSubmitEditing={() => void submit()}
         testID="login-email"
       />
@@ -88,7 +88,7 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
         keyboardType="email-address"
         secureTextEntry
         onChangeText={(text) => (form.password = text)}
-        validator={(text) => (hasMinLength(text) ? null : 'Contraseña inválida')}
+        validator={RULES.password}
         onSubmitEditing={() => void submit()}
         testID="login-password"
       />

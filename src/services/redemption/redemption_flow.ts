@@ -9,8 +9,13 @@ import type { BackendResponse } from '../../providers/kelvora_provider/backend_c
 import { montoOfRedemption } from '../../providers/kelvora_provider/redemption';
 import type { Dialogs, DialogKind } from '../../state/dialog_queue';
 import { errorMessage } from '../../providers/kelvora_provider';
+import {
+  CUPON_CODE_EMPTY,
+  CUPON_CODE_NOT_READ,
+  CUPON_ERROR_TITLE,
+} from '../../models/coupon_texts';
 
-const ERROR_TITLE = 'Error al registrar el cupón!';
+const ERROR_TITLE = CUPON_ERROR_TITLE;
 const READ_OK = 'Cupón leído correctamente!';
 
 export type RedemptionDialog =
@@ -31,7 +36,7 @@ export const REDEMPTION_DIALOGS: Record<
   RedemptionDialog,
   { kind: DialogKind; title: string; text: string }
 > = {
-  emptyCode: { kind: 'error', title: ERROR_TITLE, text: 'Debes digitar un código!.' },
+  emptyCode: { kind: 'error', title: ERROR_TITLE, text: CUPON_CODE_EMPTY },
   wrongRestaurant: {
     kind: 'error',
     title: ERROR_TITLE,
@@ -41,7 +46,7 @@ export const REDEMPTION_DIALOGS: Record<
   typedNotRedeemed: {
     kind: 'error',
     title: ERROR_TITLE,
-    text: 'No se ha podido leer el código que ingresaste.\nRevisa las mayusculas y minusculas.\nO quizás ya el cupón no es válido',
+    text: CUPON_CODE_NOT_READ,
   },
   // The scan's text gets the amount to charge appended when there is one.
   scanRedeemed: { kind: 'success', title: 'Cupón leído correctamente', text: READ_OK },
