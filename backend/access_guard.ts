@@ -205,11 +205,14 @@ export interface ClaimAttempt {
 export interface AccessGuard {
   handlers: RequestHandler[];
   claims: ClaimBrake;
+  /** Wrong log-ins at the organisers' dashboard; keys: the name with the address, the address. */
+  organiserLogIns: AttemptBrake;
   close(): Promise<void>;
 }
 
 export function accessGuard(limits: AccessLimits, redisURL?: string): AccessGuard {
   const redis = redisURL ? redisStores(redisURL) : undefined;
+  const storeOf = (name: string) => redis?.store(name) ?? new MemoryStore();
   const windowMs = limits.rateWindowMinutes * 60_000;
   const limiter = (
     name: string,
@@ -290,33 +293,39 @@ export function accessGuard(limits: AccessLimits, redisURL?: string): AccessGuar
         key: addressOf,
       }),
     ],
-    claims: claimBrake(limits, (name) => redis?.store(name) ?? new MemoryStore()),
+    claims: claimBrake(limits, storeOf),
+    organiserLogIns: organiserLogInBrake(limits, storeOf),
     close: async () => {
       await redis?.close();
     },
   };
 }
 
-function claimBrake(limits: AccessLimits, storeOf: (name: string) => Store): ClaimBrake {
-  const windowMs = limits.rateWindowMinutes * 60_000;
-  const counters = [
-    { store: storeOf('claimAccount'), limit: limits.claimsPerAccount, account: true },
-    { store: storeOf('claimAddress'), limit: limits.claimsPerAddress, account: false },
-  ];
-  for (const { store } of counters) store.init?.({ windowMs } as Options);
-  const open: ClaimAttempt = { allowed: true, succeeded: async () => undefined };
+/** Attempts counted on several counters at once, one key each; a right one is taken off. */
+export interface AttemptBrake {
+  attempt(keys: readonly string[]): Promise<ClaimAttempt>;
+}
+
+interface Counter {
+  store: Store;
+  limit: number;
+  windowMs: number;
+}
+
+const OPEN: ClaimAttempt = { allowed: true, succeeded: async () => undefined };
+
+function attemptBrake(counters: readonly Counter[]): AttemptBrake {
+  for (const { store, windowMs } of counters) store.init?.({ windowMs } as Options);
   return {
-    async attempt(userId, address) {
-      if (!address || LOCAL_ADDRESSES.includes(address)) return open;
-      const keys = counters.map((c) => (c.account ? userId : ipKeyGenerator(address)));
+    async attempt(keys) {
       let hits: number[];
       try {
         hits = await Promise.all(
           counters.map(async (c, i) => (await c.store.increment(keys[i]!)).totalHits),
         );
       } catch {
-        // A counter that cannot be reached lets claims through, as the other brakes do.
-        return open;
+        // A counter that cannot be reached lets attempts through, as the other brakes do.
+        return OPEN;
       }
       return {
         allowed: hits.every((hit, i) => hit <= counters[i]!.limit),
@@ -330,4 +339,37 @@ function claimBrake(limits: AccessLimits, storeOf: (name: string) => Store): Cla
       };
     },
   };
+}
+
+function claimBrake(limits: AccessLimits, storeOf: (name: string) => Store): ClaimBrake {
+  const windowMs = limits.rateWindowMinutes * 60_000;
+  const brake = attemptBrake([
+    { store: storeOf('claimAccount'), limit: limits.claimsPerAccount, windowMs },
+    { store: storeOf('claimAddress'), limit: limits.claimsPerAddress, windowMs },
+  ]);
+  return {
+    attempt: async (userId, address) =>
+      !address || LOCAL_ADDRESSES.includes(address)
+        ? OPEN
+        : brake.attempt([userId, ipKeyGenerator(address)]),
+  };
+}
+
+/**
+ * Wrong log-ins at the organisers' dashboard, with the API's log-in limits: per organiser name
+ * and address, and per address. This machine is counted too: organisers come through it.
+ */
+function organiserLogInBrake(limits: AccessLimits, storeOf: (name: string) => Store) {
+  return attemptBrake([
+    {
+      store: storeOf('organiserAccount'),
+      limit: limits.lockoutAttempts,
+      windowMs: limits.lockoutMinutes * 60_000,
+    },
+    {
+      store: storeOf('organiserAddress'),
+      limit: limits.logInsPerWindow,
+      windowMs: limits.rateWindowMinutes * 60_000,
+    },
+  ]);
 }

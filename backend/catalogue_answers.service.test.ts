@@ -9,8 +9,7 @@ import type { Pool } from 'pg';
 
 import { CategoryCode, RemoteClass } from '../common/remote_classes';
 import { catalogueAnswers } from './catalogue_answers';
-import { Fixtures } from './testing/fixtures';
-import { masterRest, serviceEnv } from './testing/service_env';
+import { startOwnBackend, type OwnBackend } from './testing/own_backend';
 
 const restaurant = (id: string, category: string) => ({
   __type: 'Object',
@@ -160,13 +159,21 @@ describe('kept answers', () => {
   });
 });
 
+// The home answer covers whole classes: other files' categories and restaurants on a shared
+// database would be part of it, so this part has a backend of its own.
 describe('on the backend', () => {
-  const env = serviceEnv();
-  const fixtures = new Fixtures(masterRest(env));
+  let own: OwnBackend;
+  beforeAll(async () => {
+    own = await startOwnBackend();
+  });
+  afterAll(() => own.backend.stop());
   const home = (etag?: string) =>
-    fetch(`${env.serverURL}/catalogue/home`, { headers: etag ? { 'If-None-Match': etag } : {} });
+    fetch(`${own.backend.serverURL}/catalogue/home`, {
+      headers: etag ? { 'If-None-Match': etag } : {},
+    });
 
   test('the tag follows the catalogue and its ratings, not the coupons', async () => {
+    const { fixtures } = own;
     const senior = await fixtures.category('Senior');
     await fixtures.category('Junior');
     const restaurantId = await fixtures.restaurant({ name: 'Etiqueta', categoryId: senior });

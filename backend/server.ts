@@ -205,6 +205,7 @@ export async function startParseServer({
     databaseURI,
     serverURL: publicServerURL,
     onLoss: () => void watch.suspect(),
+    logInBrake: guard.organiserLogIns,
   });
   // The blank picture shown for a restaurant or burger without one.
   app.get(PLACEHOLDER_PATH, (_request, response) => response.sendFile(PLACEHOLDER_FILE));

@@ -94,6 +94,13 @@ test('a wrong organiser password is refused; the right one opens the imported re
   await page.goto(`${origin}/dashboard/apps/${encodeURIComponent('Kelvora')}/browser/Restaurant`);
   for (const name of EXAMPLE_RESTAURANTS) await page.getByText(name, { exact: true }).waitFor();
   expect(outside).toEqual([]);
+
+  // Logging out asks first, then ends the session: the keys are no longer handed out.
+  await page.goto(`${origin}/dashboard/logout`);
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.waitForURL(`${origin}/dashboard/login`);
+  const after = await page.request.get(`${origin}/dashboard/parse-dashboard-config.json`);
+  expect(after.status()).toBe(401);
   await page.context().close();
 });
 

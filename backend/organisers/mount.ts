@@ -4,16 +4,18 @@ import type { Express } from 'express';
 import session from 'express-session';
 import { Pool } from 'pg';
 
+import type { AttemptBrake } from '../access_guard';
 import { survivesLostSessions } from '../cloud/pool';
 import { dashboardHeaders } from '../security_headers';
 import type { BackendSettings } from '../settings';
 import { ensureOrganisers } from './accounts';
+import { braked, logOut, secureCookiesOverTls, SESSION_COOKIE } from './dashboard_access';
 import { bootFromFile } from './dashboard_boot';
 import { EVENT_PATH, eventPages, organisersOnly } from './event_pages';
 import { bundlesWithoutRemoteFonts, loadDashboard } from './offline_dashboard';
+import { OrganiserList } from './organiser_list';
 
 export const DASHBOARD_PATH = '/dashboard';
-const SESSION_COOKIE = 'parse_dash';
 
 export interface OrganisersSide {
   close(): Promise<void>;
@@ -26,37 +28,50 @@ export function mountOrganisers(
     databaseURI,
     serverURL,
     onLoss,
+    logInBrake,
   }: {
     settings: BackendSettings;
     databaseURI: string;
     serverURL: string;
     /** Told when the database ends a session (it may have gone away). */
     onLoss?: (error: Error) => void;
+    /** Counts wrong log-ins, with the API's limits and counters. */
+    logInBrake: AttemptBrake;
   },
 ): OrganisersSide {
-  const { accounts } = ensureOrganisers(settings);
+  ensureOrganisers(settings);
+  const organisers = new OrganiserList(settings.organisers.accountsFile);
   // One session store for the dashboard and our pages: one log-in opens both.
   const store = new session.MemoryStore();
   const pool = new Pool({ connectionString: databaseURI, max: 4 });
   survivesLostSessions(pool, onLoss);
 
   const base = `${DASHBOARD_PATH}/${EVENT_PATH}`;
+  const sessions = session({
+    name: SESSION_COOKIE,
+    secret: settings.organiserSessionSecret,
+    store,
+    resave: false,
+    saveUninitialized: false,
+    cookie: { httpOnly: true, sameSite: 'lax' },
+  });
   app.use(
     DASHBOARD_PATH,
     dashboardHeaders({ publicServerURL: serverURL }),
+    secureCookiesOverTls,
     bootFromFile(DASHBOARD_PATH),
+    (_request, _response, next) => {
+      organisers.refresh();
+      next();
+    },
   );
+  app.post(`${DASHBOARD_PATH}/login`, ...braked(organisers, logInBrake));
+  app.use(DASHBOARD_PATH, logOut(DASHBOARD_PATH, sessions));
   app.get(`${DASHBOARD_PATH}/bundles/:file`, bundlesWithoutRemoteFonts());
   app.use(
     base,
-    session({
-      name: SESSION_COOKIE,
-      secret: settings.organiserSessionSecret,
-      store,
-      resave: false,
-      saveUninitialized: false,
-    }),
-    organisersOnly(accounts, `${DASHBOARD_PATH}/login`),
+    sessions,
+    organisersOnly(organisers.accounts, `${DASHBOARD_PATH}/login`),
     eventPages(pool, base, settings.organisers.timeZone),
   );
 
@@ -72,8 +87,9 @@ export function mountOrganisers(
           appName: settings.appName,
         },
       ],
-      users: accounts,
-      useEncryptedPasswords: true,
+      // Checked before it sees them (see organiser_list.ts): it compares stand-ins only.
+      users: organisers.dashboardUsers,
+      useEncryptedPasswords: false,
     },
     {
       // Plain HTTP is for this machine or a tunnel to it; see docs/SECURITY.md.

@@ -1,5 +1,6 @@
 // `npm run organiser -- NAME [--read-only]`: adds an organiser's log-in (or gives an existing one
-// a new password), printed once and kept only as a hash. Restart the backend to apply it.
+// a new password), printed once and kept only as a hash. A running backend reads it at the next
+// log-in.
 import { setOrganiser } from './accounts';
 import { runCommand } from './cli';
 import { loadSettings } from '../settings';
@@ -17,5 +18,7 @@ runCommand('El alta del organizador', async () => {
   console.log(
     `Organizador ${names[0]}${readOnly ? ' (solo lectura)' : ''}, contraseña: ${password}`,
   );
-  console.log(`Guardada como hash en ${organisers.accountsFile}; reinicie el backend para usarla.`);
+  console.log(
+    `Guardada como hash en ${organisers.accountsFile}; vale desde el próximo inicio de sesión.`,
+  );
 });
