@@ -61,6 +61,9 @@ beforeAll(async () => {
   };
   for (const [className, id] of Object.entries(ids)) {
     rows[className] = { id, change: changes[className]! };
+    // The access an import gives every catalogue row, so that one running meanwhile in another
+    // file leaves these rows as they are.
+    await rest.update(className, id, { ACL: { '*': { read: true } } });
   }
   sessions.customer = await logIn({ name: 'Cliente Catalogo' });
   // Staff of this very restaurant: trusted at the counter, not with the catalogue.
