@@ -46,7 +46,14 @@ export async function createMany(
   className: string,
   rows: object[],
 ): Promise<string[]> {
-  const path = className === RemoteClass.User ? '/parse/users' : `/parse/classes/${className}`;
+  // Accounts are made one at a time: the backend takes no sign-up in a batch.
+  if (className === RemoteClass.User) {
+    const ids: string[] = [];
+    for (const row of rows)
+      ids.push((await rest.create(className, row as Record<string, unknown>)).objectId);
+    return ids;
+  }
+  const path = `/parse/classes/${className}`;
   const batches: object[][] = [];
   for (let start = 0; start < rows.length; start += 50) batches.push(rows.slice(start, start + 50));
   const answers = await mapLimit(batches, 4, (batch) =>

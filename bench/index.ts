@@ -1,7 +1,8 @@
-// `npm run bench [section…]`: every benchmark section (or those named), one after the other,
-// printed and written to docs/PERFORMANCE.md. Each section measures its comparisons side by side
-// in the same run, in a process of its own: the backend keeps process-wide state (its schema
-// cache among it) that must not leak from one section's throwaway database into the next.
+// `npm run bench [section…] [--write]`: every benchmark section (or those named), one after the
+// other, printed, and with --write written to docs/PERFORMANCE.md. Each section measures its
+// comparisons side by side in the same run, in a process of its own: the backend keeps
+// process-wide state (its schema cache among it) that must not leak from one section's
+// throwaway database into the next.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ const SECTIONS: Record<string, () => Promise<{ run: SectionRunner }>> = {
   load: () => import('./load'),
   backup: () => import('./backup'),
   import: () => import('./import'),
+  screens: () => import('./screens'),
   abuse: () => import('./abuse'),
 };
 
@@ -50,7 +52,10 @@ async function runApart(name: string): Promise<BenchSection> {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  // The page is rewritten only when asked: a run to look at figures leaves it as it was.
+  const write = args.includes('--write');
+  const only = args.filter((arg) => arg !== '--write');
   // Set in a section's own process: where it writes its result.
   const resultFile = process.env.KELVORA_BENCH_RESULT_FILE;
   if (resultFile) return runHere(only[0] ?? '', resultFile);
@@ -68,7 +73,8 @@ async function main(): Promise<void> {
     console.log(`\n${text}`);
     sections.set(section.title, text);
   }
-  await writePerformancePage(sections);
+  if (write) await writePerformancePage(sections);
+  else console.log('\n(docs/PERFORMANCE.md left as it was: add --write to rewrite it)');
 }
 
 const PAGE = path.join(__dirname, '..', 'docs', 'PERFORMANCE.md');

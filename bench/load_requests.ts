@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { OBJECT_ID, RemoteClass, RestaurantField } from '../common/remote_classes';
 import { BackendOperation } from '../common/backend_operations';
-import { CATALOGUE_ROWS_FUNCTION, type CatalogueRowsAnswer } from '../common/rating_rows';
+import { CATALOGUE_PATH, CODE_VIEW, HOME_CODES, HOME_VIEW } from '../common/catalogue_views';
 
 /** The SDK's version tag, as the app's requests carry it. */
 const CLIENT_VERSION = 'js8.6.2';
@@ -49,6 +49,25 @@ export class AppPhone {
     this.mountPath = new URL(servers[0] ?? 'http://localhost/parse').pathname.replace(/\/$/, '');
   }
 
+  /** The public answers last read, with their tags, as the app's client keeps them. */
+  private readonly held = new Map<string, { etag: string; body: Json }>();
+
+  /** A public GET as the app sends it: no keys, the answer held sent back as held. */
+  async getPublic(path: string): Promise<{ status: number; body: Json }> {
+    const server = this.servers[this.turn++ % this.servers.length]!;
+    const kept = this.held.get(path);
+    const response = await fetch(`${server}/${path}`, {
+      headers: kept ? { 'If-None-Match': kept.etag } : {},
+    });
+    this.requests += 1;
+    if (response.status === 304 && kept) return { status: 200, body: kept.body };
+    const text = await response.text();
+    const body = text ? (JSON.parse(text) as Json) : {};
+    const etag = response.headers.get('ETag');
+    if (response.ok && etag) this.held.set(path, { etag, body });
+    return { status: response.status, body };
+  }
+
   async call(
     method: string,
     path: string,
@@ -82,20 +101,28 @@ export class AppPhone {
 }
 
 /**
- * getRestaurantsInfo for some codes, in the one request the app sends (the home page asks for
- * "S" and "J" at once): every row the catalogue is built from. Answers the number of addresses.
+ * getRestaurantsInfo for some codes, as the app asks: the home page's answer for "S" and "J",
+ * each other code's own answer, the last one kept sent back as held. Answers the entries.
  */
 export async function catalogue(phone: AppPhone, codes: readonly string[]): Promise<number> {
-  const { status, body } = await phone.call('POST', `functions/${CATALOGUE_ROWS_FUNCTION}`);
-  const rows = body.result as CatalogueRowsAnswer | undefined;
-  if (status !== 200 || !rows) {
-    throw new RequestFailure(`catalogue: HTTP ${status} ${JSON.stringify(body)}`, status);
+  const home = codes.length === HOME_CODES.length && codes.every((c, i) => c === HOME_CODES[i]);
+  const views = home
+    ? [HOME_VIEW]
+    : codes.map((code) => `${CODE_VIEW}/${encodeURIComponent(code)}`);
+  let entries = 0;
+  for (const view of views) {
+    const { status, body } = await phone.getPublic(`${CATALOGUE_PATH}/${view}`);
+    if (status !== 200) {
+      throw new RequestFailure(`catalogue: HTTP ${status} ${JSON.stringify(body)}`, status);
+    }
+    for (const answer of home ? HOME_CODES.map((code) => body[code]) : [body]) {
+      const listed = (answer as { entries?: unknown[] } | undefined)?.entries;
+      if (!listed) throw new RequestFailure(`catalogue: ${JSON.stringify(answer)}`, 200);
+      entries += listed.length;
+    }
   }
-  if (rows.products.length === 0) throw new RequestFailure('Sin productos', 200);
-  if (rows.addresses.length === 0 || codes.length === 0) {
-    throw new RequestFailure('Sin restaurantes', 200);
-  }
-  return rows.addresses.length;
+  if (entries === 0) throw new RequestFailure('Sin restaurantes', 200);
+  return entries;
 }
 
 /**

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Client } from 'pg';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 
 import { TEST_PASSWORD } from '../backend/testing/fixtures';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
@@ -24,12 +24,19 @@ import { median } from './stats';
 const RUNS = 5;
 
 interface Wire {
+  /** Calls of the backend's API (its pictures apart), preflights included. */
   requests: number;
   preflights: number;
+  /** Their bytes, the log-in's apart. */
   bytes: number;
+  logInBytes: number;
+  /** Pictures, fonts and the page's own files. */
+  others: number;
   /** Each request: method, path, status, bytes. */
   log: string[];
 }
+
+const isApi = (url: string) => url.startsWith('/parse/') && !url.startsWith('/parse/files/');
 
 /** Every request of the page from now until `stop()`, with its bytes on the wire. */
 async function watchWire(cdp: CDPSession): Promise<() => Wire> {
@@ -69,18 +76,21 @@ async function watchWire(cdp: CDPSession): Promise<() => Wire> {
     if (known) known.bytes = event.encodedDataLength;
   });
   return () => {
-    const log: string[] = [];
-    let bytes = 0;
-    let preflights = 0;
+    const wire: Wire = { requests: 0, preflights: 0, bytes: 0, logInBytes: 0, others: 0, log: [] };
     for (const [id, request] of sent) {
       const answer = received.get(id);
-      bytes += request.bytes + (answer?.bytes ?? 0);
-      if (request.preflight) preflights += 1;
-      log.push(
-        `${request.method} ${request.url} ${answer?.status ?? '-'} ${request.bytes + (answer?.bytes ?? 0)}`,
-      );
+      const bytes = request.bytes + (answer?.bytes ?? 0);
+      wire.log.push(`${request.method} ${request.url} ${answer?.status ?? '-'} ${bytes}`);
+      if (!isApi(request.url)) {
+        wire.others += 1;
+        continue;
+      }
+      wire.requests += 1;
+      if (request.preflight) wire.preflights += 1;
+      if (request.url === '/parse/login') wire.logInBytes += bytes;
+      else wire.bytes += bytes;
     }
-    return { requests: sent.size, preflights, bytes, log };
+    return wire;
   };
 }
 
@@ -116,10 +126,13 @@ interface ScreenFigures {
   screen: string;
   wire: Wire;
   floor: number;
+  /** The machine's load average (1 minute) when the screen was measured. */
+  load: number;
 }
 
-async function fetchJson(page: Page, view: string): Promise<unknown> {
-  return page.evaluate(async (p) => (await fetch(p)).json(), `/parse/catalogue/${view}`);
+/** An answer read apart from the page, so that the browser holds no copy of it. */
+async function fetchJson(site: string, view: string): Promise<unknown> {
+  return (await fetch(new URL(`/parse/catalogue/${view}`, site))).json();
 }
 
 const entriesOf = (answer: unknown) => (answer as { entries: Platillo[] }).entries;
@@ -149,14 +162,14 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
       const stop = await watchWire(cdp);
       await act();
       await settle();
-      figures.push({ screen, wire: stop(), floor });
+      figures.push({ screen, wire: stop(), floor, load: os.loadavg()[0]! });
     };
     // The floors come from the same answers the screens show.
-    const home = (await fetchJson(page, 'home')) as Record<string, unknown>;
+    const home = (await fetchJson(url, 'home')) as Record<string, unknown>;
     const homeDrawn = ['S', 'J'].map((code) => entriesOf(home[code]).map(DRAWN.home));
-    const senior = entriesOf(await fetchJson(page, 'code/S'));
-    const junior = entriesOf(await fetchJson(page, 'code/J'));
-    const all = entriesOf(await fetchJson(page, 'code/T'));
+    const senior = entriesOf(await fetchJson(url, 'code/S'));
+    const junior = entriesOf(await fetchJson(url, 'code/J'));
+    const all = entriesOf(await fetchJson(url, 'code/T'));
     const tab = (name: string) => page.getByRole('tab', { name }).filter({ visible: true }).first();
 
     await measure(
@@ -254,10 +267,13 @@ export async function run(): Promise<BenchSection> {
           const each = runs.map((figures) => figures[i]!);
           const bytes = median(each.map((f) => f.wire.bytes));
           const requests = median(each.map((f) => f.wire.requests));
+          const logIn = median(each.map((f) => f.wire.logInBytes));
+          const others = median(each.map((f) => f.wire.others));
           const preflights = Math.max(...each.map((f) => f.wire.preflights));
           const floor = median(each.map((f) => f.floor));
+          const load = median(each.map((f) => f.load));
           rows.push(
-            `| ${first.screen} | ${reviews.toLocaleString('en')} | ${requests} | ${preflights} | ${kb(bytes)} | ${kb(floor)} | ${(bytes / floor).toFixed(2)}× |`,
+            `| ${first.screen} | ${reviews.toLocaleString('en')} | ${requests} | ${preflights} | ${logIn ? `${kb(logIn)} + ` : ''}${kb(bytes)} | ${kb(floor)} | ${(bytes / floor).toFixed(2)}× | ${others} | ${load.toFixed(1)} |`,
           );
           logs.push(`${first.screen}, ${reviews} reviews: ${first.wire.log.join('; ')}`);
           if (reviews === REVIEWS_4X)
@@ -286,7 +302,8 @@ export async function run(): Promise<BenchSection> {
     const goalRows = [
       '| goal, at 200,000 reviews | measured | |',
       '| --- | ---: | --- |',
-      `| home after log-in: at most 2 requests | ${home.requests} | ${met(home.requests <= 2)} |`,
+      `| home after log-in: at most 2 requests (log-in and the home's answer) | ${home.requests} | ${met(home.requests <= 2)} |`,
+      `| home after log-in: its answer at most 2× its floor | ${(home.bytes / home.floor).toFixed(2)}× | ${met(home.bytes / home.floor <= 2)} |`,
       `| home after log-in: 0 preflights | ${home.preflights} | ${met(home.preflights === 0)} |`,
       ...lists.map(
         (l) =>
@@ -297,13 +314,13 @@ export async function run(): Promise<BenchSection> {
     return {
       title: 'Screens against what they draw',
       markdown: [
-        '| screen | reviews | requests | preflights | KB on the wire | floor KB | app / floor |',
-        '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+        `| screen | reviews | API requests | preflights | KB on the wire (log-in + answers) | floor KB | answers / floor | other requests (pictures, fonts) | load average (1 min, ${os.cpus().length} cores) |`,
+        '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
         ...rows,
         '',
         ...goalRows,
         '',
-        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, and home again; every request the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included). The floor of a screen is the fields it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo) as one JSON array, gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer; the home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The home's and the lists' answers hold every field of their entries, the burger page's included, so that a tap opens the burger at once: that is what stands between them and their floor.`,
+        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, and home again; every call of the backend's API the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included); the pictures and fonts are counted apart (the varied data's pictures are names without files, so their bytes say nothing). The floor of a screen is the fields it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo) as one JSON array, gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer; the home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The home's and the lists' answers hold every field of their entries, the burger page's included, so that a tap opens the burger at once: that is what stands between them and their floor.`,
       ].join('\n'),
     };
   } finally {

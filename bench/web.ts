@@ -10,6 +10,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { ParseRest, pointer } from '../backend/seed/rest';
 import { TEST_PASSWORD } from '../backend/testing/fixtures';
 import { prepareForServing } from '../scripts/export_web';
+import { SAME_ORIGIN_API, sameOriginApi } from '../scripts/api_forward';
 import { serveWebApp, type WebServer } from '../scripts/web_server';
 import { createDataset, REVIEWS_1X, REVIEWS_4X } from './dataset';
 import type { BenchSection } from './index';
@@ -93,11 +94,16 @@ function modulesTable(app: WebBuild): string {
 
 async function withServers<T>(
   builds: WebBuild[],
+  serverURL: string,
   measure: (urls: string[]) => Promise<T>,
 ): Promise<T> {
   const servers: WebServer[] = [];
   try {
-    for (const build of builds) servers.push(await serveWebApp(build.dir, '127.0.0.1', 0));
+    // As `npm start` serves them: the backend on the site's own origin.
+    const forward = sameOriginApi(serverURL);
+    for (const build of builds) {
+      servers.push(await serveWebApp(build.dir, '127.0.0.1', 0, { forward }));
+    }
     return await measure(servers.map((server) => server.url));
   } finally {
     for (const server of servers) await server.close();
@@ -182,7 +188,7 @@ export async function run(): Promise<BenchSection> {
     const { backend } = dataset;
     const { settings } = backend;
     const app = await buildApp(path.join(temp, 'app'), {
-      serverURL: backend.serverURL,
+      serverURL: SAME_ORIGIN_API,
       appId: settings.appId,
       clientKey: settings.clientKey,
     });
@@ -194,6 +200,7 @@ export async function run(): Promise<BenchSection> {
     await grantRatings(dataset.rest, customer.username);
     const { measured, heap, skipped } = await withServers(
       [app, blank],
+      backend.serverURL,
       async ([appUrl, blankUrl]) => {
         const browser = await BenchBrowser.launch();
         try {
