@@ -3,7 +3,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { ROUTE, type RootStackParamList, type RouteParams } from '../router/rout
 import { NotificationsService } from '../services/login/notifications_service';
 import { MemberOnly, SessionWatch } from '../state/session_watch';
 import { AppTheme } from '../theme/app_theme';
+import { APP_MAX_WIDTH, column } from '../theme/layout';
 import { TransientMessages } from '../widgets/TransientMessages';
 import { DialogHost } from '../widgets/dialogs/DialogHost';
 import { useWatch } from './state_registry';
@@ -28,7 +29,9 @@ export function MyApp() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView
+      style={[styles.fill, { backgroundColor: currentTheme.colors.background }]}
+    >
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigation}
@@ -39,28 +42,31 @@ export function MyApp() {
         >
           <SessionWatch navigation={navigation} />
           <DialogHost>
-            <Stack.Navigator
-              initialRouteName={ROUTE.checkAuth}
-              screenOptions={({ route }) => ({
-                headerShown: false,
-                animation: (route.params as RouteParams)?.instant ? 'none' : 'default',
-              })}
-            >
-              {routes.map(([name, build]) => (
-                <Stack.Screen key={name} name={name as keyof RootStackParamList}>
-                  {() => <MemberOnly name={name}>{build()}</MemberOnly>}
-                </Stack.Screen>
-              ))}
-              {Object.entries(pushedScreens).map(([name, Screen]) => (
-                <Stack.Screen key={name} name={name as keyof RootStackParamList}>
-                  {() => (
-                    <MemberOnly name={name}>
-                      <Screen />
-                    </MemberOnly>
-                  )}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
+            {/* On a wide window the app is a centred column, not stretched across it. */}
+            <View style={[styles.fill, styles.column]} testID="app-column">
+              <Stack.Navigator
+                initialRouteName={ROUTE.checkAuth}
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  animation: (route.params as RouteParams)?.instant ? 'none' : 'default',
+                })}
+              >
+                {routes.map(([name, build]) => (
+                  <Stack.Screen key={name} name={name as keyof RootStackParamList}>
+                    {() => <MemberOnly name={name}>{build()}</MemberOnly>}
+                  </Stack.Screen>
+                ))}
+                {Object.entries(pushedScreens).map(([name, Screen]) => (
+                  <Stack.Screen key={name} name={name as keyof RootStackParamList}>
+                    {() => (
+                      <MemberOnly name={name}>
+                        <Screen />
+                      </MemberOnly>
+                    )}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </View>
           </DialogHost>
         </NavigationContainer>
         <TransientMessages handle={NotificationsService.messengerKey} />
@@ -69,4 +75,4 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, column: column(APP_MAX_WIDTH) });

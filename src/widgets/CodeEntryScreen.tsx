@@ -10,6 +10,7 @@ import { ActionButton, useSingleFlight } from './ActionButton';
 import { LogoTitle } from './LogoTitle';
 import { BACK_LABEL, TopBar } from './TopBar';
 import { INK } from '../theme/palette';
+import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 export function CodeEntryScreen({
   title,
@@ -83,7 +84,13 @@ export function CodeEntryScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
-  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', margin: 20 },
+  body: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: 20,
+    ...column(FORM_MAX_WIDTH),
+  },
   heading: { fontFamily: kelvoraFont, fontSize: 35, color: INK.white },
   gap: { height: 30 },
   field: {

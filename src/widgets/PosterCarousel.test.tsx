@@ -46,11 +46,14 @@ test('an empty list keeps the band without slides or a carousel', async () => {
   expect(screen.queryAllByTestId(/^__CAROUSEL_ITEM_/, all)).toHaveLength(0);
 });
 
-test('slides take 0.8 of the width, with the loading picture until ready', async () => {
-  await show(['https://fotos.test/1.jpg', 2], 150);
-  // The test window is 750 wide.
+test.each([
+  // The test window is 750 wide: 0.8 of it, unless that is wider than 2.4 times the height.
+  [300, 600],
+  [150, 360],
+])('slides %p high are %p wide, with the loading picture until ready', async (height, width) => {
+  await show(['https://fotos.test/1.jpg', 2], height);
   for (const slide of slides()) {
-    expect(slide).toHaveStyle({ width: 600 });
+    expect(slide).toHaveStyle({ width });
     expect(slide.props.placeholder).toEqual([
       expect.objectContaining({ testUri: expect.stringContaining('loading.gif') }),
     ]);

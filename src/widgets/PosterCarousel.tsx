@@ -14,6 +14,8 @@ export type PosterSource = number | string;
 
 /** Part of the carousel's width that one slide takes. */
 export const SLIDE_FRACTION = 0.8;
+/** The widest a slide may be for its height. */
+export const MAX_SLIDE_ASPECT = 2.4;
 /** How much the neighbours of the centre slide are shrunk. */
 const NEIGHBOUR_SCALE = 0.8;
 const AUTO_ADVANCE_MS = 4000;
@@ -52,7 +54,8 @@ export function PosterCarousel({
   testID?: string;
 }) {
   const [width, onLayout] = useLayoutWidth();
-  const slideWidth = width * SLIDE_FRACTION;
+  // On a wide screen a slide stays a picture's shape, so a low band does not crop it to a strip.
+  const slideWidth = Math.min(width * SLIDE_FRACTION, height * MAX_SLIDE_ASPECT);
 
   // Nothing to show: keep the band's place, without a broken slide in it.
   if (sources.length === 0) {

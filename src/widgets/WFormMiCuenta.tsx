@@ -32,6 +32,7 @@ import { ACCOUNT_FAILURE, useAccountDelete, useProfileUpdate } from '../state/qu
 import { useUserPoints } from '../state/queries/points';
 import { FailedLoad, WaitingIndicator } from './FutureView';
 import { INK } from '../theme/palette';
+import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 export const SAVED_TEXT = 'Datos guardados';
 const NO_SESSION = 'No hay un usuario con sesión iniciada. Vuelve a iniciar sesión.';
@@ -271,7 +272,7 @@ function CentredText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { color: INK.white, fontSize: 16, textAlign: 'center' },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: 20, paddingBottom: 40, ...column(FORM_MAX_WIDTH) },
   logo: { height: 150, width: 150, alignSelf: 'center', resizeMode: 'contain' },
   heading: {
     fontFamily: kelvoraFont,

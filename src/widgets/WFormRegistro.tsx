@@ -20,6 +20,7 @@ import { ActionButton } from './ActionButton';
 import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { INK } from '../theme/palette';
+import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 const EMAIL_HINT = 'nombre@correo.com';
 const PASSWORD_HINT = '**********';
@@ -201,7 +202,8 @@ function ConsentLink({ label, testID }: { label: string; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingVertical: 24 },
+  // A phone's width on any screen.
+  content: { paddingHorizontal: 24, paddingVertical: 24, ...column(FORM_MAX_WIDTH) },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 30,

@@ -13,6 +13,7 @@ import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
 import { useDialogs } from '../state/dialog_queue';
 import { INK } from '../theme/palette';
+import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
@@ -67,7 +68,7 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
 };
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
+  content: { padding: 20, ...column(FORM_MAX_WIDTH) },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 28,

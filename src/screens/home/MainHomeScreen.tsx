@@ -1,7 +1,7 @@
 // The home page: the banners, then the rankings for a customer or the redemption entries
 // for a restaurant account.
 import { StackActions } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryCode } from '../../../common/remote_classes';
 import { PUSHED } from '../../router/route_names';
@@ -18,6 +18,7 @@ import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalC
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
 import { useAppColors } from '../../theme/use_app_colors';
 import { INK } from '../../theme/palette';
+import { FORM_MAX_WIDTH, column } from '../../theme/layout';
 
 const BOTH_CATEGORIES = [CategoryCode.senior, CategoryCode.junior] as const;
 
@@ -52,7 +53,7 @@ function RestaurantEntries() {
   const colors = useAppColors();
   const heading = [styles.staffHeading, { color: colors.text }];
   return (
-    <>
+    <View style={styles.staff}>
       <Text style={heading}>Escanéa los códigos de los participantes!</Text>
       <EscanearCupon />
       <Text style={heading}>Mira el detalle de los cupones escaneados</Text>
@@ -67,7 +68,7 @@ function RestaurantEntries() {
         testID="registrar-cupon"
         onPress={() => navigation.dispatch(StackActions.push(PUSHED.ingresarCuponCliente))}
       />
-    </>
+    </View>
   );
 }
 
@@ -77,6 +78,8 @@ function StaffButton(props: { label: string; testID: string; onPress: () => void
 
 const styles = StyleSheet.create({
   column: { padding: 10, paddingBottom: 30 },
+  // The staff's page keeps a phone's width.
+  staff: column(FORM_MAX_WIDTH),
   rankingHeading: { fontFamily: kelvoraFont, fontSize: 22, marginTop: 16, marginBottom: 6 },
   staffHeading: { fontFamily: kelvoraFont, fontSize: 30, textAlign: 'center', marginVertical: 16 },
   staffButton: {

@@ -17,6 +17,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
 import { INK } from '../../theme/palette';
+import { FORM_MAX_WIDTH, column } from '../../theme/layout';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
@@ -111,7 +112,7 @@ function TextLink(props: { label: string; onPress: () => void; testID: string })
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 250, paddingBottom: 40 },
+  content: { paddingTop: 250, paddingBottom: 40, ...column(FORM_MAX_WIDTH) },
   button: {
     backgroundColor: BRAND_COLOR,
     borderRadius: 30,

@@ -3,13 +3,15 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useProductImages } from '../../state/queries/catalogue';
+import { APP_MAX_WIDTH } from '../../theme/layout';
 import { FutureView } from '../FutureView';
 import { PosterCarousel } from '../PosterCarousel';
 
 export const CAROUSEL_HEIGHT = 200;
 
 export function Carousel({ platilloId, mainImage }: { platilloId: string; mainImage: string }) {
-  const { width } = useWindowDimensions();
+  // The app's column, not the window, on a wide screen.
+  const width = Math.min(useWindowDimensions().width, APP_MAX_WIDTH);
   const images = useProductImages(platilloId);
   return (
     <FutureView future={images} style={styles.box} testID="detalle-carousel">

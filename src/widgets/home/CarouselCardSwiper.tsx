@@ -1,8 +1,9 @@
 // The event's banners on top of the home page, as tall as the page is wide / 1.8.
 import { useState } from 'react';
-import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { PosterCarousel, type PosterSource } from '../PosterCarousel';
+import { BANNER_MAX_WIDTH, column } from '../../theme/layout';
 
 export const BANNERS: readonly PosterSource[] = [
   require('../../../assets/banner1.jpeg'),
@@ -15,6 +16,8 @@ export const BANNERS: readonly PosterSource[] = [
 
 export const BANNER_ASPECT = 1.8;
 
+const styles = StyleSheet.create({ banner: column(BANNER_MAX_WIDTH) });
+
 export function CarouselCardSwiper() {
   const windowSize = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
@@ -23,7 +26,7 @@ export function CarouselCardSwiper() {
     if (next > 0) setWidth(next);
   };
   return (
-    <View onLayout={onLayout} testID="carousel-card-swiper">
+    <View onLayout={onLayout} style={styles.banner} testID="carousel-card-swiper">
       <PosterCarousel
         sources={BANNERS}
         height={(width ?? windowSize.width) / BANNER_ASPECT}

@@ -1,29 +1,35 @@
-// The cards of one category. Nothing is kept: every build asks the backend again.
-import { ScrollView, StyleSheet } from 'react-native';
+// The cards of one category, one column on a phone and a grid where there is room. Nothing is
+// kept: every build asks the backend again.
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { gridColumns } from '../../theme/layout';
+import { useLayoutWidth } from '../useLayoutWidth';
 import { useRestaurantsInfo } from '../../state/queries/catalogue';
 import { FutureView } from '../FutureView';
 import { _Restaurante } from './_Restaurante';
 
 export function WlistaRestaurantes({ categoria }: { categoria: string }) {
   const future = useRestaurantsInfo(categoria, 0);
+  const [width, onLayout] = useLayoutWidth();
+  const cell = { width: `${100 / gridColumns(width)}%` } as const;
   return (
-    <FutureView future={future} testID="lista-restaurantes">
-      {(platillos) => (
-        <ScrollView contentContainerStyle={styles.column} testID="lista-restaurantes-done">
-          {platillos.map((platillo, index) => (
-            <_Restaurante
-              key={`${index}-${platillo.platilloId}`}
-              platillo={platillo}
-              testID={`restaurante-card-${index}`}
-            />
-          ))}
-        </ScrollView>
-      )}
-    </FutureView>
+    <View style={styles.fill} onLayout={onLayout}>
+      <FutureView future={future} testID="lista-restaurantes">
+        {(platillos) => (
+          <ScrollView contentContainerStyle={styles.grid} testID="lista-restaurantes-done">
+            {platillos.map((platillo, index) => (
+              <View key={`${index}-${platillo.platilloId}`} style={cell}>
+                <_Restaurante platillo={platillo} testID={`restaurante-card-${index}`} />
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </FutureView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingVertical: 5 },
+  fill: { flex: 1 },
+  grid: { paddingVertical: 5, flexDirection: 'row', flexWrap: 'wrap' },
 });
