@@ -16,7 +16,9 @@ export function useServiceQuery<T>(
   const query = useQuery({
     queryKey,
     enabled,
-    refetchInterval,
+    // Only when asked for: an explicit undefined would replace the client's default, which
+    // asks a failed load again until the backend answers.
+    ...(refetchInterval === undefined ? {} : { refetchInterval }),
     queryFn: async () => {
       try {
         // The cache holds no "undefined": an operation that gives nothing is stored as null.
