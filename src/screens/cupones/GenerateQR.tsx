@@ -29,7 +29,7 @@ export function qrSide(columnWidth: number, windowHeight: number): number {
   return Math.max(Math.min(fits, columnWidth), 0);
 }
 
-/** The line under the code: the design's "válido" only for a coupon known to be unused. */
+/** The line under the code: "válido" only for a coupon known to be unused. */
 function validity(
   label: string,
   estado: { status: string; data: EstadoCupon | null | undefined },
