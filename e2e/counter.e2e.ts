@@ -110,6 +110,38 @@ describe.each(DEVICES)('at the counter (%s)', (_device, viewport, theme) => {
     await context.close();
   });
 
+  test('taps during a slow answer send one redemption and show one dialog', async () => {
+    const code = await fixtures.cupon({ typeId, restaurantId: hereId, userId: customer });
+    const { context, page } = await counter(viewport, theme);
+    let sent = 0;
+    // The answer takes two seconds, as on a slow counter connection.
+    await page.route(/\/functions\/redeemCupon$/, async (route) => {
+      sent += 1;
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Registrar Cupón', exact: true }).click();
+    await page.getByTestId('ingresar-cupon-code').fill(code);
+    const submit = page.getByTestId('ingresar-cupon-submit');
+    await submit.click();
+    // The button says it is working, and the worker taps again, twice, and presses Enter.
+    await page.getByTestId('ingresar-cupon-submit-busy').waitFor({ timeout: 1_000 });
+    expect(await submit.getAttribute('aria-busy')).toBe('true');
+    await submit.click({ force: true });
+    await submit.click({ force: true });
+    await page.getByTestId('ingresar-cupon-code').press('Enter');
+
+    const dialog = page.getByTestId('message-dialog');
+    await dialog.getByText('Cupón registrado!', { exact: true }).waitFor();
+    await dialog.getByTestId('message-dialog-ok').click();
+    // Long enough for a second answer to have come back, had one been asked for.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect(await page.getByTestId('message-dialog').count()).toBe(0);
+    expect(await page.getByTestId('plain-alert').count()).toBe(0);
+    expect(sent).toBe(1);
+    await context.close();
+  });
+
   test('each refusal keeps its dialog and names the reason, nothing about the customer', async () => {
     const spent = await fixtures.cupon({ typeId, restaurantId: hereId, userId: customer });
     const { context, page } = await counter(viewport, theme);
