@@ -156,6 +156,7 @@ export function joinRated(
           count: 0,
         };
     return {
+      direccionId: address.id ?? '',
       nombreRestaurante: common.nombreRestaurante,
       nombrePlatillo: dish.nombrePlatillo,
       descripcion: dish.descripcion,

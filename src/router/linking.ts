@@ -14,20 +14,6 @@ import { PUSHED, ROUTE } from './route_names';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** Route parameters that are records travel as JSON in the address. */
-const json = {
-  parse: (text: string): unknown => JSON.parse(text),
-  stringify: (value: unknown): string => JSON.stringify(value),
-};
-
-function withRecord(path: string, ...names: string[]) {
-  return {
-    path,
-    parse: Object.fromEntries(names.map((name) => [name, json.parse])),
-    stringify: Object.fromEntries(names.map((name) => [name, json.stringify])),
-  };
-}
-
 export const SCREEN_PATHS = {
   [ROUTE.checkAuth]: '',
   [ROUTE.welcome]: 'bienvenida',
@@ -41,14 +27,15 @@ export const SCREEN_PATHS = {
   [PUSHED.resetPassword]: 'contrasena',
   [PUSHED.miCuenta]: 'cuenta',
   [PUSHED.ayuda]: 'ayuda',
-  [PUSHED.platilloDetalle]: withRecord('platillo', 'platillo'),
-  [PUSHED.rating]: withRecord('calificar', 'platillo'),
-  [PUSHED.cupones]: withRecord('cupones', 'platillo'),
-  [PUSHED.cuponesBrivo]: withRecord('cupones/brivo', 'platillo'),
-  [PUSHED.cuponesCoralta]: withRecord('cupones/coralta', 'platillo'),
-  [PUSHED.obtenerQR]: 'cupones/codigo',
-  [PUSHED.listaCupones]: 'cupones/lista',
-  [PUSHED.generateQR]: withRecord('cupones/qr', 'cupon'),
+  [PUSHED.platilloDetalle]: 'platillo/:id',
+  [PUSHED.rating]: 'calificar/:id',
+  [PUSHED.cupones]: 'cupones/:restauranteId',
+  [PUSHED.cuponesBrivo]: 'cupones/:restauranteId/brivo',
+  [PUSHED.cuponesCoralta]: 'cupones/:restauranteId/coralta',
+  [PUSHED.obtenerQR]: 'cupones/:restauranteId/codigo',
+  [PUSHED.listaCupones]: 'cupones/:restauranteId/lista',
+  // The code goes in the query, where an empty one still has a place.
+  [PUSHED.generateQR]: 'cupones/:restauranteId/qr/:tipoCupon',
   [PUSHED.ingresarCuponCliente]: 'registrar-cupon',
   [PUSHED.detalleVenta]: 'ventas',
 } satisfies Record<keyof RootStackParamList, unknown>;
@@ -151,14 +138,15 @@ const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   [PUSHED.detalleVenta]: 'Detalle de ventas',
 };
 
-/** The browser tab's title: the screen's own name (a burger's page shows its restaurant). */
-export function documentTitle(route: { name: string; params?: object } | undefined): string {
+/**
+ * The browser tab's title: the screen's own name. A burger's page shows its restaurant, which
+ * the page sets as its title once it has loaded the entry.
+ */
+export function documentTitle(route: { name: string } | undefined, ownTitle?: string): string {
   if (!route) return 'Kelvora';
-  const platillo = (route.params as { platillo?: { nombreRestaurante?: string } } | undefined)
-    ?.platillo;
   const name =
     route.name === PUSHED.platilloDetalle
-      ? platillo?.nombreRestaurante
+      ? ownTitle
       : TITLES[route.name as keyof RootStackParamList];
   return name ? `${name} · Kelvora` : 'Kelvora';
 }

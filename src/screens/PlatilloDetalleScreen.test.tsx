@@ -16,19 +16,20 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(),
 }));
 
-// The screens around the detail are built elsewhere: home opens the detail with the record the
-// test chose, and the rating screen and the coupon hub show which record they were given.
-const mockOpened: { platillo?: Platillo } = {};
+// The screens around the detail are built elsewhere: home opens the detail by the id the test
+// chose (showing the list of every participant when the test says so), and the rating screen
+// and the coupon hub show which ids they were opened with.
+const mockOpened: { id?: string; listed?: boolean } = {};
 jest.mock('./HomeScreen', () => ({
   HomeScreen: function HomeDouble() {
     const { Pressable, Text } = jest.requireActual('react-native');
     const { StackActions } = jest.requireActual('@react-navigation/native');
     const { useAppNavigation } = jest.requireActual('../router/navigation');
+    const { useRestaurantsInfo } = jest.requireActual('../state/queries/catalogue');
     const navigation = useAppNavigation();
+    useRestaurantsInfo('T', 0, { enabled: mockOpened.listed === true });
     const open = () =>
-      navigation.dispatch(
-        StackActions.push('PlatilloDetalleScreen', { platillo: mockOpened.platillo }),
-      );
+      navigation.dispatch(StackActions.push('PlatilloDetalleScreen', { id: mockOpened.id }));
     return (
       <Pressable testID="home-double" onPress={open}>
         <Text>Home</Text>
@@ -36,15 +37,15 @@ jest.mock('./HomeScreen', () => ({
     );
   },
 }));
-const recordShower = (testID: string) =>
-  function ScreenDouble({ platillo }: { platillo: Platillo }) {
+const paramsShower = (testID: string) =>
+  function ScreenDouble(params: object) {
     const { Text } = jest.requireActual('react-native');
-    return <Text testID={testID}>{`${platillo.platilloId}/${platillo.nombrePlatillo}`}</Text>;
+    return <Text testID={testID}>{JSON.stringify(params)}</Text>;
   };
 jest.mock('./PresentationRatingScreen', () => ({
-  PresentationRatingScreen: recordShower('rating-double'),
+  PresentationRatingScreen: paramsShower('rating-double'),
 }));
-jest.mock('./cupones/Cupones', () => ({ Cupones: recordShower('cupones-double') }));
+jest.mock('./cupones/Cupones', () => ({ Cupones: paramsShower('cupones-double') }));
 // The slide carousel is another widget's concern; here only the addresses it is given matter.
 jest.mock('../widgets/PosterCarousel', () => ({
   PosterCarousel: function PosterDouble({ sources }: { sources: string[] }) {
@@ -54,6 +55,7 @@ jest.mock('../widgets/PosterCarousel', () => ({
 }));
 
 const PLATILLO: Platillo = {
+  direccionId: 'd1',
   nombreRestaurante: 'La Parrilla',
   nombrePlatillo: 'Doble Queso',
   descripcion: 'Dos carnes con queso cheddar.',
@@ -85,16 +87,26 @@ interface OpenOptions {
   loggedIn?: boolean;
   pending?: () => Promise<boolean>;
   images?: () => Promise<string[]>;
+  /** The id the detail is opened by: the record's own unless said otherwise. */
+  id?: string;
+  /** Whether home shows the list of every participant under the detail. */
+  listed?: boolean;
 }
 
-/** The app on home with the user's session state chosen, then the detail opened on top. */
+/**
+ * The app on home with the user's session state chosen, then the detail opened on top by an
+ * id; the backend knows only the record.
+ */
 async function openDetail({
   platillo = {},
   loggedIn = true,
   pending = async () => false,
   images = async () => ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
+  id = PLATILLO.direccionId,
+  listed = false,
 }: OpenOptions = {}) {
-  mockOpened.platillo = { ...PLATILLO, ...platillo };
+  const record = { ...PLATILLO, ...platillo };
+  Object.assign(mockOpened, { id, listed });
   let provider!: KelvoraProvider;
   await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
@@ -105,10 +117,37 @@ async function openDetail({
   });
   const getPending = jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending);
   const getImages = jest.spyOn(provider, 'getProductsImages').mockImplementation(images);
+  const getPlatillo = jest
+    .spyOn(provider, 'getPlatillo')
+    .mockImplementation(async (asked) => (asked === record.direccionId ? record : undefined));
+  const getRestaurantsInfo = jest
+    .spyOn(provider, 'getRestaurantsInfo')
+    .mockImplementation(async () => [{ ...record, direccionId: 'otra' }, record]);
+  if (listed) await waitFor(() => expect(getRestaurantsInfo).toHaveBeenCalled());
   fireEvent.press(await screen.findByTestId('home-double'));
-  await screen.findByTestId('detalle-body');
-  return { getPending, getImages };
+  await screen.findByTestId(id === record.direccionId ? 'detalle-body' : 'detalle-entry-not-found');
+  return { getPending, getImages, getPlatillo };
 }
+
+test.each([
+  ['a list shown under it holds the entry: no further read', true, 0],
+  ['no list holds it: one read by the id', false, 1],
+])('opened by its id, when %s', async (_case, listed, reads) => {
+  const { getPlatillo } = await openDetail({ listed });
+  expect(screen.getByText('Doble Queso')).toBeTruthy();
+  expect(getPlatillo).toHaveBeenCalledTimes(reads);
+  if (reads > 0) expect(getPlatillo).toHaveBeenCalledWith('d1');
+});
+
+test('an id the event does not list says so, with the way back home', async () => {
+  await openDetail({ id: 'nadie' });
+  expect(screen.getByTestId('detalle-entry-not-found')).toHaveTextContent(
+    'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.',
+  );
+  expect(screen.queryByTestId('detalle-botones')).toBeNull();
+  fireEvent.press(screen.getByTestId('detalle-back'));
+  expect(await screen.findByTestId('home-double')).toBeTruthy();
+});
 
 const buttonLabels = () =>
   within(screen.getByTestId('detalle-botones'))
@@ -191,16 +230,18 @@ test('a logged-in user without a pending right gets the coupon-and-purchase warn
   expect(screen.queryByTestId('rating-double')).toBeNull();
 });
 
-test('with a pending right "Calificar" opens the rating screen with the record', async () => {
+test('with a pending right "Calificar" opens the rating screen for the entry', async () => {
   await openDetail({ pending: async () => true });
   fireEvent.press(await screen.findByTestId('detalle-calificar'));
-  expect((await screen.findByTestId('rating-double')).props.children).toBe('p1/Doble Queso');
+  expect((await screen.findByTestId('rating-double')).props.children).toBe('{"id":"d1"}');
 });
 
-test('"Cupones" opens the coupon hub with the record', async () => {
+test('"Cupones" opens the coupon hub of the restaurant', async () => {
   await openDetail();
   fireEvent.press(await screen.findByTestId('detalle-cupones'));
-  expect((await screen.findByTestId('cupones-double')).props.children).toBe('p1/Doble Queso');
+  expect((await screen.findByTestId('cupones-double')).props.children).toBe(
+    '{"restauranteId":"r1"}',
+  );
 });
 
 test('when the session ends while the detail is open, its rating and coupon buttons go', async () => {

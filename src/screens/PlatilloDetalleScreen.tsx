@@ -1,6 +1,7 @@
 // One participant: the burger's photos, name, rating and description, with the actions to
 // rate it, see its coupons, find the restaurant and open the event's Instagram pages.
 import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
 import * as Linking from '../platform/links';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,8 @@ import type { Platillo } from '../models/platillo_model';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { ROUTE, PUSHED } from '../router/route_names';
-import { useAppNavigation } from '../router/navigation';
+import { useAppNavigation, type AppNavigation } from '../router/navigation';
+import { PLATILLO_NO_ENCONTRADO, usePlatillo } from '../state/queries/catalogue';
 import { useReviewPending } from '../state/queries/reviews';
 import { useSession } from '../state/session';
 import { displayFont, kelvoraFont } from '../theme/fonts';
@@ -16,7 +18,8 @@ import { launchUrl, openMapLocation } from '../utils/maps';
 import { twoDecimals } from '../utils/number_text';
 import { answered, FutureView } from '../widgets/FutureView';
 import { NetImage } from '../widgets/NetImage';
-import { BACK_LABEL, TopBar } from '../widgets/TopBar';
+import { LoadedPage } from '../widgets/LoadedPage';
+import { BACK_LABEL, TopBar, type TopBarLeading } from '../widgets/TopBar';
 import { Carousel } from '../widgets/detalle/Carousel';
 import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
 import { useDialogs } from '../state/dialog_queue';
@@ -53,11 +56,47 @@ function _launchURL(url: string): void {
   launchUrl(url, Linking).catch((error: unknown) => debugLog(String(error)));
 }
 
-export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
+/** A visitor has no home screen: their way back is the way in. */
+function detalleBack(navigation: AppNavigation, loggedIn: boolean): TopBarLeading {
+  return {
+    icon: 'arrow-left',
+    label: BACK_LABEL,
+    onPress: () =>
+      navigation.dispatch(
+        StackActions.replace(loggedIn ? ROUTE.home : ROUTE.login, { instant: true }),
+      ),
+    testID: 'detalle-back',
+  };
+}
+
+/** The page of the entry with this id, loaded by it. */
+export function PlatilloDetalleScreen({ id }: { id: string }) {
+  const navigation = useAppNavigation();
+  const { isLoggedIn: loggedIn } = useSession();
+  const entry = usePlatillo(id);
+  const restaurante = entry.data?.nombreRestaurante;
+  useEffect(() => {
+    // The browser tab names the restaurant.
+    if (restaurante !== undefined) navigation.setOptions({ title: restaurante });
+  }, [navigation, restaurante]);
+  return (
+    <LoadedPage
+      future={entry}
+      leading={detalleBack(navigation, loggedIn)}
+      notFound={PLATILLO_NO_ENCONTRADO}
+      testID="detalle-entry"
+    >
+      {(platillo) => <PlatilloDetalle platillo={platillo} />}
+    </LoadedPage>
+  );
+}
+
+export function PlatilloDetalle({ platillo }: { platillo: Platillo }) {
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
   const { isLoggedIn: loggedIn } = useSession();
+  const id = platillo.direccionId;
 
   const asked = useReviewPending(platillo.restauranteId, loggedIn);
   // Without a session there is nothing to ask: the body shows at once.
@@ -75,13 +114,16 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
 
   const _botonCalificar = (reviewPending: boolean) => {
     if (!loggedIn) warn(CALIFICAR_SIN_SESION);
-    else if (reviewPending) navigation.dispatch(StackActions.push(PUSHED.rating, { platillo }));
+    else if (reviewPending) navigation.dispatch(StackActions.push(PUSHED.rating, { id }));
     else warn(CALIFICAR_SIN_COMPRA);
   };
 
   const _botonCupones = () => {
-    if (loggedIn) navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo }));
-    else warn(CUPONES_SIN_SESION);
+    if (loggedIn) {
+      navigation.dispatch(
+        StackActions.push(PUSHED.cupones, { restauranteId: platillo.restauranteId }),
+      );
+    } else warn(CUPONES_SIN_SESION);
   };
 
   const abrirUbicacion = () => {
@@ -93,16 +135,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
   return (
     <View style={styles.screen}>
       <TopBar
-        leading={{
-          icon: 'arrow-left',
-          label: BACK_LABEL,
-          // A visitor has no home screen: their way back is the way in.
-          onPress: () =>
-            navigation.dispatch(
-              StackActions.replace(loggedIn ? ROUTE.home : ROUTE.login, { instant: true }),
-            ),
-          testID: 'detalle-back',
-        }}
+        leading={detalleBack(navigation, loggedIn)}
         title={
           <Text style={[styles.title, titleFit(platillo.nombreRestaurante)]} numberOfLines={2}>
             {platillo.nombreRestaurante}

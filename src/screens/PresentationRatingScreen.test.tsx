@@ -12,6 +12,7 @@ import { MESSAGE } from '../providers/kelvora_provider';
 import { REFUSAL } from '../../common/refusals';
 
 const mockPlatillo: Platillo = {
+  direccionId: 'dir-3',
   nombreRestaurante: 'La Parrilla Norte',
   nombrePlatillo: 'Doble Ahumada',
   descripcion: 'Dos carnes ahumadas',
@@ -47,7 +48,7 @@ jest.mock('./HomeScreen', () => ({
           testID="open-rating"
           onPress={() =>
             navigation.dispatch(
-              StackActions.push('PresentationRatingScreen', { platillo: mockPlatillo }),
+              StackActions.push('PresentationRatingScreen', { id: mockPlatillo.direccionId }),
             )
           }
         />
@@ -83,9 +84,14 @@ async function openRating(save: () => Promise<BackendResponse>) {
   const registry = await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
     prepare: (created) => {
-      saveProductReview = jest
-        .spyOn(created.lookup(KelvoraProvider), 'saveProductReview')
-        .mockImplementation(save);
+      const provider = created.lookup(KelvoraProvider);
+      saveProductReview = jest.spyOn(provider, 'saveProductReview').mockImplementation(save);
+      // The screen loads the entry it rates by the id it was opened with.
+      jest
+        .spyOn(provider, 'getPlatillo')
+        .mockImplementation(async (id) =>
+          id === mockPlatillo.direccionId ? mockPlatillo : undefined,
+        );
     },
   });
   await reopenRating();

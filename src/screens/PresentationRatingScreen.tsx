@@ -8,6 +8,7 @@ import { useLookup } from '../main/state_registry';
 import type { Platillo } from '../models/platillo_model';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
+import { PLATILLO_NO_ENCONTRADO, usePlatillo } from '../state/queries/catalogue';
 import { useSaveReview } from '../state/queries/reviews';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
@@ -16,6 +17,7 @@ import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
 import { ActionButton } from '../widgets/ActionButton';
+import { LoadedPage } from '../widgets/LoadedPage';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
@@ -24,7 +26,22 @@ import { StarBar } from '../widgets/rating/StarBar';
 import { useAppColors } from '../theme/use_app_colors';
 import { INK } from '../theme/palette';
 
-export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
+/** The rating of the entry with this id, loaded by it. */
+export function PresentationRatingScreen({ id }: { id: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <LoadedPage
+      future={usePlatillo(id)}
+      leading={backAction(navigation, 'rating-back')}
+      notFound={PLATILLO_NO_ENCONTRADO}
+      testID="rating-entry"
+    >
+      {(platillo) => <PresentationRating platillo={platillo} />}
+    </LoadedPage>
+  );
+}
+
+export function PresentationRating({ platillo }: { platillo: Platillo }) {
   const form = useLookup(ProviderRateForm);
   const saveReview = useSaveReview();
   const navigation = useAppNavigation();

@@ -7,11 +7,11 @@ import { BRAND_COLOR } from '../theme/app_theme';
 import { renderApp } from '../testing/render_app';
 import { platillo } from '../widgets/lista/fixtures';
 
-// The detail screen is built elsewhere; this one shows which record it was opened with.
+// The detail screen is built elsewhere; this one shows the id of the entry it was opened for.
 jest.mock('./PlatilloDetalleScreen', () => ({
-  PlatilloDetalleScreen: function DetalleDouble({ platillo: opened }: { platillo: Platillo }) {
+  PlatilloDetalleScreen: function DetalleDouble({ id }: { id: string }) {
     const { Text: Label } = jest.requireActual('react-native');
-    return <Label testID="detalle-double">{JSON.stringify(opened)}</Label>;
+    return <Label testID="detalle-double">{id}</Label>;
   },
 }));
 // The home shell is built alongside; a visitor never reaches it here.
@@ -130,5 +130,5 @@ test('a card opens the detail on top of the preview', async () => {
   fireEvent.press(await screen.findByTestId('restaurante-card-0'));
   await act(async () => undefined);
   const detalle = await screen.findByTestId('detalle-double');
-  expect(JSON.parse(String(detalle.props.children))).toEqual(junior);
+  expect(detalle.props.children).toBe(junior.direccionId);
 });

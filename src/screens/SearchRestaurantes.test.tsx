@@ -7,11 +7,11 @@ import { platillo } from '../widgets/lista/fixtures';
 import { renderHosted } from '../widgets/lista/test_host';
 import { SearchRestaurantes } from './SearchRestaurantes';
 
-// The detail screen is built elsewhere; this one shows which record it was opened with.
+// The detail screen is built elsewhere; this one shows the id of the entry it was opened for.
 jest.mock('./PlatilloDetalleScreen', () => ({
-  PlatilloDetalleScreen: function DetalleDouble({ platillo: opened }: { platillo: Platillo }) {
+  PlatilloDetalleScreen: function DetalleDouble({ id }: { id: string }) {
     const { Text: Label } = jest.requireActual('react-native');
-    return <Label testID="detalle-double">{JSON.stringify(opened)}</Label>;
+    return <Label testID="detalle-double">{id}</Label>;
   },
 }));
 // The home shell is built alongside; this page is mounted on its own.
@@ -197,5 +197,5 @@ test('tapping a row opens the detail with its record', async () => {
   fireEvent.press(screen.getByTestId('search-row-2'));
   await act(async () => undefined);
   const detalle = screen.getByTestId('detalle-double');
-  expect(JSON.parse(String(detalle.props.children))).toEqual(taco);
+  expect(detalle.props.children).toBe(taco.direccionId);
 });

@@ -10,6 +10,7 @@ import {
   type CodeAnswer,
 } from '../../../common/catalogue_views';
 import {
+  CategoryCode,
   OBJECT_ID,
   ProductImageField,
   RemoteClass,
@@ -107,6 +108,22 @@ export class CatalogueService {
         ),
       ),
     );
+  }
+
+  /**
+   * One entry by its id, as its page shows it; nothing for an id the event does not list (an
+   * unknown one, or a closed restaurant's). Read from the list of every participant, which a
+   * phone usually holds already.
+   */
+  async getPlatillo(id: string): Promise<Platillo | undefined> {
+    try {
+      const all = await this.getRestaurantsInfo(CategoryCode.all, 0);
+      return all.find((entry) => entry.direccionId === id);
+    } catch (error) {
+      // No participant at all: none by this id either.
+      if (error instanceof ServiceError && error.kind === 'notFound') return undefined;
+      throw error;
+    }
   }
 
   private async view(path: string): Promise<unknown> {

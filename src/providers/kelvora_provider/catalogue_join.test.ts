@@ -48,6 +48,7 @@ const review = (productId: string, restaurantId: string, average: unknown) =>
   });
 
 const entry = (calificacion: string, totalCalificaciones: number, id = calificacion): Platillo => ({
+  direccionId: `a-${id}`,
   nombreRestaurante: id,
   nombrePlatillo: '',
   descripcion: '',
@@ -114,6 +115,7 @@ describe('joinCatalogue', () => {
     ];
     const [got] = joinCatalogue([address(r1, 14.1, -90.1)], products, reviews, PLACEHOLDER);
     expect(got).toEqual({
+      direccionId: 'a-r1-14.1',
       nombreRestaurante: 'Local r1',
       nombrePlatillo: 'Burger p1',
       descripcion: 'Jugosa',
@@ -143,6 +145,7 @@ describe('joinCatalogue', () => {
         platilloId: '',
         precio: 0,
         restauranteId: 'r2',
+        direccionId: 'a-r2-14.6',
         totalCalificaciones: 0,
       }),
     ]);
@@ -159,7 +162,10 @@ describe('joinCatalogue', () => {
       [1, 2],
       [3, 4],
     ]);
-    const [first, second] = got.map(({ latitud: _a, longitud: _b, ...rest }) => rest);
+    expect(got.map((entry) => entry.direccionId)).toEqual(['a-r1-1', 'a-r1-3']);
+    const [first, second] = got.map(
+      ({ latitud: _a, longitud: _b, direccionId: _c, ...rest }) => rest,
+    );
     expect(second).toEqual(first);
     expect(first).toMatchObject({ imagenUrl: PLACEHOLDER, calificacion: '4.5' });
   });

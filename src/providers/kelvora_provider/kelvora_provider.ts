@@ -57,6 +57,9 @@ export class KelvoraProvider {
       return answer;
     });
   }
+  getPlatillo(...args: Args<CatalogueService, 'getPlatillo'>) {
+    return unified(() => this.catalogue.getPlatillo(...args));
+  }
   getRestaurants(...args: Args<CatalogueService, 'getRestaurants'>) {
     return unified(() => this.catalogue.getRestaurants(...args));
   }

@@ -1,4 +1,6 @@
 // The participants and their burgers' photos.
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+
 import type { Platillo } from '../../models/platillo_model';
 import { ServiceError } from '../../providers/kelvora_provider';
 import type { Loadable } from '../loadable';
@@ -9,6 +11,7 @@ export const catalogueKeys = {
   restaurants: (categoria: string, limit: number) =>
     [...catalogueKeys.all, 'restaurants', categoria, limit] as const,
   images: (platilloId: string) => [...catalogueKeys.all, 'images', platilloId] as const,
+  entry: (id: string) => [...catalogueKeys.all, 'entry', id] as const,
   rankings: (codes: readonly string[], limit: number) =>
     [...catalogueKeys.all, 'rankings', codes, limit] as const,
 };
@@ -19,6 +22,41 @@ export function useRestaurantsInfo(categoria: string, limit: number, { enabled =
     catalogueKeys.restaurants(categoria, limit),
     (provider) => provider.getRestaurantsInfo(categoria, limit),
     { enabled },
+  );
+}
+
+/** Every entry some screen still shows: the lists and rankings a page was opened from. */
+function shownEntries(client: QueryClient): Platillo[] {
+  const entries: Platillo[] = [];
+  for (const [key, data] of client.getQueriesData<unknown[]>({ queryKey: catalogueKeys.all })) {
+    if (key[1] !== 'restaurants' && key[1] !== 'rankings') continue;
+    for (const item of data ?? []) {
+      // The rankings keep each strip's settled answer; the lists, the entries themselves.
+      const settled = item as PromiseSettledResult<Platillo[]>;
+      if (settled.status === 'fulfilled') entries.push(...settled.value);
+      else if (settled.status === undefined) entries.push(item as Platillo);
+    }
+  }
+  return entries;
+}
+
+const shownEntry = (client: QueryClient, id: string) =>
+  shownEntries(client).find((entry) => entry.direccionId === id);
+
+/** What a page opened by an entry's id says when the event lists no such entry. */
+export const PLATILLO_NO_ENCONTRADO =
+  'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.';
+
+/**
+ * One entry by its id, for the page that shows it: at once from a list a screen below it
+ * shows, otherwise from the backend. Null: the event lists no such entry.
+ */
+export function usePlatillo(id: string) {
+  const client = useQueryClient();
+  return useServiceQuery(
+    catalogueKeys.entry(id),
+    async (provider) => shownEntry(client, id) ?? provider.getPlatillo(id),
+    { initialData: () => shownEntry(client, id) },
   );
 }
 

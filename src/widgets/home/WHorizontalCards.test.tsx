@@ -11,6 +11,7 @@ import { PUSHED } from '../../router/route_names';
 import { cardWidth, WHorizontalCards } from './WHorizontalCards';
 
 const platillo = (id: string, calificacion: string, nombrePlatillo = `Burger ${id}`): Platillo => ({
+  direccionId: `d${id}`,
   nombreRestaurante: `Restaurante ${id}`,
   nombrePlatillo,
   descripcion: 'Jugosa',
@@ -26,12 +27,12 @@ const platillo = (id: string, calificacion: string, nombrePlatillo = `Burger ${i
   totalCalificaciones: 0,
 });
 
-/** Stands in for the detail screen: keeps the record it was opened with. */
-const opened: Platillo[] = [];
+/** Stands in for the detail screen: keeps the id of the entry it was opened for. */
+const opened: string[] = [];
 function DetailDouble() {
-  const { platillo: record } = useRoute().params as { platillo: Platillo };
-  opened.push(record);
-  return <Text testID="detail-double">{record.platilloId}</Text>;
+  const { id } = useRoute().params as { id: string };
+  opened.push(id);
+  return <Text testID="detail-double">{id}</Text>;
 }
 
 const Stack = createNativeStackNavigator();
@@ -162,12 +163,12 @@ test('the spinner shows while the answer is awaited', async () => {
   expect(screen.queryByText('Error...')).toBeNull();
 });
 
-test('tapping a card opens the detail with that record', async () => {
+test("tapping a card opens the detail for that card's entry", async () => {
   const records = [platillo('1', '5.0'), platillo('2', '4.5'), platillo('3', '4.0')];
   await showStrip('S', async () => records);
   const second = screen.getByTestId('top-S-1');
   expect(second).toHaveTextContent(new RegExp(`La Top 2.*${records[1]!.nombrePlatillo}`));
   fireEvent.press(second);
-  expect(await screen.findByTestId('detail-double')).toHaveTextContent('p2');
-  expect(opened.at(-1)).toEqual(records[1]);
+  expect(await screen.findByTestId('detail-double')).toHaveTextContent('d2');
+  expect(opened.at(-1)).toBe(records[1]!.direccionId);
 });

@@ -1,19 +1,17 @@
 // A category's ranking on the home page: the best-rated burgers as a row of cards, each
 // leading to the burger's detail. The row opens on "La Top 1", whole at the start of the band,
 // the next card peeking in beside it.
-import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Platillo } from '../../models/platillo_model';
-import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/route_names';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
 import { useRestaurantsInfo } from '../../state/queries/catalogue';
 import { FutureView, type Loadable } from '../FutureView';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
+import { useOpenDetalle } from '../lista/open_detalle';
 import { Icon } from '../Icon';
 import { useAppColors } from '../../theme/use_app_colors';
 import type { AppColors } from '../../theme/palette';
@@ -38,15 +36,13 @@ export function WHorizontalCards({
   categoria: string;
   loaded?: Loadable<Platillo[]>;
 }) {
-  const navigation = useAppNavigation();
   // Asked again each time the home page is built, unless the page asked for both strips.
   const own = useRestaurantsInfo(categoria, RANKING_LIMIT, { enabled: !loaded });
   const ranking = loaded ?? own;
   const [width, onLayout] = useLayoutWidth();
   const colors = useAppColors();
   const pageWidth = cardWidth(width);
-  const open = (platillo: Platillo) =>
-    navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
+  const open = useOpenDetalle();
 
   return (
     <View style={styles.band} onLayout={onLayout} testID={`top-${categoria}`}>

@@ -8,11 +8,11 @@ import { LOADING_PLACEHOLDER } from '../NetImage';
 import { platillo } from './fixtures';
 import { renderHosted } from './test_host';
 
-// The detail screen is built elsewhere; this one shows which record it was opened with.
+// The detail screen is built elsewhere; this one shows the id of the entry it was opened for.
 jest.mock('../../screens/PlatilloDetalleScreen', () => ({
-  PlatilloDetalleScreen: function DetalleDouble({ platillo: opened }: { platillo: Platillo }) {
+  PlatilloDetalleScreen: function DetalleDouble({ id }: { id: string }) {
     const { Text: Label } = jest.requireActual('react-native');
-    return <Label testID="detalle-double">{JSON.stringify(opened)}</Label>;
+    return <Label testID="detalle-double">{id}</Label>;
   },
 }));
 
@@ -95,7 +95,7 @@ test("tapping a card opens the detail with that card's record", async () => {
   await openList('S', async () => [nueva, senior]);
   fireEvent.press(await screen.findByTestId('restaurante-card-1'));
   const detalle = await screen.findByTestId('detalle-double');
-  expect(JSON.parse(String(detalle.props.children))).toEqual(senior);
+  expect(detalle.props.children).toBe(senior.direccionId);
 });
 
 test('the photo covers 300 high, waits on the loading picture and fades in over 200 ms', async () => {

@@ -3,6 +3,8 @@ import type { Platillo } from '../../models/platillo_model';
 
 export function platillo(overrides: Partial<Platillo> = {}): Platillo {
   return {
+    // One address per restaurant, unless told otherwise.
+    direccionId: `d-${overrides.nombreRestaurante ?? 'Casa Kelvora'}`,
     nombreRestaurante: 'Casa Kelvora',
     nombrePlatillo: 'Hamburguesa',
     descripcion: 'Una deliciosa hamburguesa... ',

@@ -1,4 +1,5 @@
-// Cards and rows open the product detail on top of whatever screen shows them.
+// Cards and rows open the product detail on top of whatever screen shows them, by the entry's
+// id: the detail finds the entry in the list still shown under it.
 import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 
@@ -10,7 +11,7 @@ export function useOpenDetalle(): (platillo: Platillo) => void {
   const navigation = useAppNavigation();
   return useCallback(
     (platillo: Platillo) =>
-      navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo })),
+      navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { id: platillo.direccionId })),
     [navigation],
   );
 }
