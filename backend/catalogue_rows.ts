@@ -67,6 +67,8 @@ const CATALOGUE_ROWS = `SELECT
   )} AS "ratings",
   ${list(
     [
+      // An entry is known by its address's id.
+      `'${OBJECT_ID}', a."objectId"`,
       `'${RestaurantAddressField.restaurantId}', (SELECT json_strip_nulls(json_build_object(
          '__type', 'Object', 'className', '${RemoteClass.Restaurant}', '${OBJECT_ID}', r."objectId",
          '${RestaurantField.name}', r."${RestaurantField.name}",
