@@ -116,6 +116,7 @@ export function PosterImage({
   return typeof source === 'string' ? (
     <NetImage
       uri={source}
+      drawnWidth={width}
       style={size}
       contentFit="fill"
       accessibilityLabel={accessibilityLabel}
