@@ -13,7 +13,7 @@ import { makeVariants, type PictureFiles } from '../backend/pictures/variants';
 import { PICTURES_DIR } from '../backend/seed/catalogue';
 import { TEST_PASSWORD } from '../backend/testing/fixtures';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium';
-import { PHONE } from './web_browser';
+import { throttleAsPhone } from './web_browser';
 
 /** Every burger photo and logo the rows name, made from the demonstration's, each distinct. */
 export async function storeVariedPictures(backend: RunningBackend): Promise<void> {
@@ -89,13 +89,7 @@ export async function homePictures(url: string, username: string): Promise<HomeP
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.latencyMs,
-      downloadThroughput: PHONE.downBitsPerSecond / 8,
-      uploadThroughput: PHONE.upBitsPerSecond / 8,
-    });
+    await throttleAsPhone(cdp);
     await page.goto(url);
     await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
     await page.getByLabel('Correo Electrónico').fill(username);
