@@ -8,7 +8,7 @@ export function copySetting(name: string, copy: number): string {
 }
 
 /** Points the plain test settings at this worker's copy, when there is one for it. */
-export function takeWorkerCopy(env: NodeJS.ProcessEnv = process.env): void {
+export function takeWorkerCopy(env: Record<string, string | undefined> = process.env): void {
   const copy = Number(env.JEST_WORKER_ID ?? '1');
   const suffix = copySetting('', copy);
   for (const [name, value] of Object.entries(env)) {

@@ -1,14 +1,16 @@
 // The environment the service and end-to-end tests run against: a backend on a throwaway
 // database and, when asked, the web app built for it and served on loopback.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { RunningBackend } from '../backend/backend';
+import { PROJECT_ROOT } from '../backend/settings';
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
 import { ensureChromium } from './chromium';
 import { buildWebApp } from './export_web';
 import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
+import type { BackendCopy } from './test_backend_copy';
 import { copySetting } from './test_copies';
 import { serveWebApp } from './web_server';
 
@@ -17,16 +19,42 @@ export interface TestEnvironment {
   stop(): Promise<void>;
 }
 
-function backendEnv(backend: RunningBackend): Record<string, string> {
-  const { settings } = backend;
+function backendEnv(backend: BackendCopy): Record<string, string> {
   return {
     KELVORA_TEST_SERVER_URL: backend.serverURL,
-    KELVORA_TEST_APP_ID: settings.appId,
-    KELVORA_TEST_CLIENT_KEY: settings.clientKey,
-    KELVORA_TEST_MASTER_KEY: settings.masterKey,
-    KELVORA_TEST_DATA_DIR: settings.dataDir,
+    KELVORA_TEST_APP_ID: backend.appId,
+    KELVORA_TEST_CLIENT_KEY: backend.clientKey,
+    KELVORA_TEST_MASTER_KEY: backend.masterKey,
+    KELVORA_TEST_DATA_DIR: backend.dataDir,
     KELVORA_TEST_DATABASE_URI: backend.databaseURI,
   };
+}
+
+/** A further backend with the given keys, in a child process (see test_backend_copy.ts). */
+function startBackendCopy(
+  keys: Record<string, string>,
+): Promise<{ copy: BackendCopy; stop(): Promise<void> }> {
+  const child = spawn(
+    path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(PROJECT_ROOT, 'scripts', 'test_backend_copy.ts'), JSON.stringify(keys)],
+    { cwd: PROJECT_ROOT, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = output.indexOf('\n');
+      if (line >= 0) resolve({ copy: JSON.parse(output.slice(0, line)) as BackendCopy, stop });
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`A test backend copy stopped while starting (exit ${code})`)),
+    );
+  });
 }
 
 /**
@@ -46,18 +74,26 @@ export async function startTestEnvironment({
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   };
   try {
-    const first = await startThrowawayBackend();
-    cleanups.push(() => first.stop());
+    const backend = await startThrowawayBackend();
+    cleanups.push(() => backend.stop());
     // One web build serves every copy, so they share the app's keys.
-    const { appId, clientKey } = first.settings;
+    const { appId, clientKey, masterKey, dataDir } = backend.settings;
+    const first: BackendCopy = {
+      serverURL: backend.serverURL,
+      databaseURI: backend.databaseURI,
+      appId,
+      clientKey,
+      masterKey,
+      dataDir,
+    };
     const others = await Promise.all(
       Array.from({ length: copies - 1 }, async () => {
-        const backend = await startThrowawayBackend({
+        const other = await startBackendCopy({
           KELVORA_APP_ID: appId,
           KELVORA_CLIENT_KEY: clientKey,
         });
-        cleanups.push(() => backend.stop());
-        return backend;
+        cleanups.push(other.stop);
+        return other.copy;
       }),
     );
     const backends = [first, ...others];
