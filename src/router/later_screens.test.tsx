@@ -7,8 +7,8 @@ const mockBundle = { failuresLeft: 1, fetches: 0 };
 jest.mock('./member_screens', () => {
   mockBundle.fetches += 1;
   if (mockBundle.failuresLeft-- > 0) throw new Error('Loading module member_screens failed.');
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ListaRestaurantesScreen: ({ categoria }: { categoria: string }) =>
       createElement(Text, null, `Lista ${categoria}`),
