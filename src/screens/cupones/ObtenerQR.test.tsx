@@ -165,6 +165,32 @@ test('too many wrong codes: the backend’s brake is told in Spanish and the cod
   expect(field().props.value).toBe('cup99');
 });
 
+// A failed claim ends as the service's result for it, or as its failure: either way the
+// screen tells the customer what happened.
+test.each([
+  ['out of reach', ParseCode.connectionFailed, MESSAGE.connection, 'cup99'],
+  ['turned down', ParseCode.scriptFailed, NOT_READ, ''],
+  ['refused for the session', ParseCode.invalidSessionToken, NOT_READ, ''],
+])('a claim the backend answers %s shows its dialog', async (_case, code, text, kept) => {
+  const restaurant = new Parse.Object(RemoteClass.Restaurant);
+  restaurant.id = 'rest01';
+  jest.spyOn(BackendClient.prototype, 'query').mockResolvedValue({
+    success: true,
+    rows: [restaurant],
+  });
+  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
+  jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
+    success: false,
+    error: { code, message: 'Request failed' },
+  });
+  await open('rest01');
+  fireEvent.changeText(field(), 'cup99');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(await screen.findByTestId('message-dialog')).toBeTruthy();
+  expect(dialog().texts).toEqual([ERROR_TITLE, text, 'Ok']);
+  expect(field().props.value).toBe(kept);
+});
+
 test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {
   // What the backend does for an empty id: the restaurant look-up finds no row.
   const lookUp = jest
