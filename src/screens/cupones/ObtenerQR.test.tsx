@@ -144,7 +144,8 @@ test('a claim that throws says why, keeps the code and leaves nothing unhandled'
   expect(await screen.findByText('Cupón registrado!')).toBeTruthy();
 });
 
-test('too many wrong codes: the backend’s brake is told in Spanish and the code is kept', async () => {
+/** The restaurant and a customer are there; the backend's claim fails with this code. */
+function claimFailing(code: number, message: string) {
   const restaurant = new Parse.Object(RemoteClass.Restaurant);
   restaurant.id = 'rest01';
   jest.spyOn(BackendClient.prototype, 'query').mockResolvedValue({
@@ -152,10 +153,14 @@ test('too many wrong codes: the backend’s brake is told in Spanish and the cod
     rows: [restaurant],
   });
   jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
-  const run = jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
+  return jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
     success: false,
-    error: { code: 155, message: 'Too many wrong codes' },
+    error: { code, message },
   });
+}
+
+test('too many wrong codes: the backend’s brake is told in Spanish and the code is kept', async () => {
+  const run = claimFailing(155, 'Too many wrong codes');
   await open('rest01');
   fireEvent.changeText(field(), 'cup99');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
@@ -172,17 +177,7 @@ test.each([
   ['turned down', ParseCode.scriptFailed, NOT_READ, ''],
   ['refused for the session', ParseCode.invalidSessionToken, NOT_READ, ''],
 ])('a claim the backend answers %s shows its dialog', async (_case, code, text, kept) => {
-  const restaurant = new Parse.Object(RemoteClass.Restaurant);
-  restaurant.id = 'rest01';
-  jest.spyOn(BackendClient.prototype, 'query').mockResolvedValue({
-    success: true,
-    rows: [restaurant],
-  });
-  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
-  jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
-    success: false,
-    error: { code, message: 'Request failed' },
-  });
+  claimFailing(code, 'Request failed');
   await open('rest01');
   fireEvent.changeText(field(), 'cup99');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
