@@ -315,9 +315,8 @@ async function startServers(): Promise<ServerProcess[]> {
   for (let i = 0; i < PROCESSES; i++) {
     // Processes started at the same instant may both try to update the schema.
     if (i > 0) await new Promise((resolve) => setTimeout(resolve, 3000));
-    const env: Record<string, string> =
-      profile && i === 0 ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profile}` } : {};
-    servers.push(await startServerProcess({ env }));
+    const nodeArgs = profile && i === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+    servers.push(await startServerProcess({ nodeArgs }));
   }
   return servers;
 }
