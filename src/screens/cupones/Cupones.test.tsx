@@ -15,6 +15,7 @@ import {
   ServiceError,
 } from '../../providers/kelvora_provider';
 import { pushedScreens } from '../../router/pushed_screens';
+import { loadLaterScreens } from '../../router/later_screens';
 import { PUSHED, type PushedScreenName } from '../../router/route_names';
 import { Preferences } from '../../share_preferences/preferences';
 import { DialogHost } from '../../widgets/dialogs/DialogHost';
@@ -69,6 +70,7 @@ async function open(
   code: CodeAnswer = async () => 'c-1',
 ) {
   await Preferences.init();
+  await loadLaterScreens();
   // Every backend operation these screens use is answered by the test.
   const registry = createRegistry({
     client: new BackendClient(),
