@@ -176,32 +176,6 @@ test('a customer rates a burger with the keyboard alone', async () => {
   await context.close();
 });
 
-test("the QR screen's code is, letter for letter, the code written under it", async () => {
-  const customer = await fixtures.user({ name: 'Cliente Código', isRestaurant: false });
-  const gratis = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.gratis });
-  const code = await fixtures.cupon({
-    typeId: gratis!.objectId,
-    restaurantId,
-    userId: customer.id,
-  });
-  const { context, page } = await openApp(browser);
-  await logInWithEnter(page, customer.username);
-  await openBurger(page);
-  await page.getByRole('button', { name: 'Cupones', exact: true }).first().click();
-  await page.getByTestId('cupones-nav-lista').click();
-  await page.getByTestId('lista-cupones-row-0').click();
-  const qr = page.getByTestId('qr-code');
-  await qr.waitFor();
-
-  const picture = PNG.sync.read(await qr.screenshot());
-  const read = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-  const payload = JSON.parse(read!.data) as { objectId: string };
-  const written = (await page.getByTestId('generate-qr-code').innerText()).replace('Codigo: ', '');
-  expect(written).toBe(payload.objectId);
-  expect(written).toBe(code);
-  await context.close();
-});
-
 /** The QR code on screen, read back as the coupon record it carries. */
 async function shownCupon(page: Page): Promise<{ userId: string; objectId: string }> {
   const picture = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
@@ -209,14 +183,37 @@ async function shownCupon(page: Page): Promise<{ userId: string; objectId: strin
   return JSON.parse(read!.data) as { userId: string; objectId: string };
 }
 
-test('each page is at a short address of ids, no user among them: a reload shows it again', async () => {
-  const customer = await fixtures.user({ name: 'Cliente Direcciones', isRestaurant: false });
+/** A new customer holding one coupon of the listed kind at the participant. */
+async function customerWithGratis(name: string) {
+  const customer = await fixtures.user({ name, isRestaurant: false });
   const gratis = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.gratis });
   const code = await fixtures.cupon({
     typeId: gratis!.objectId,
     restaurantId,
     userId: customer.id,
   });
+  return { customer, code };
+}
+
+test("the QR screen's code is, letter for letter, the code written under it", async () => {
+  const { customer, code } = await customerWithGratis('Cliente Código');
+  const { context, page } = await openApp(browser);
+  await logInWithEnter(page, customer.username);
+  await openBurger(page);
+  await page.getByRole('button', { name: 'Cupones', exact: true }).first().click();
+  await page.getByTestId('cupones-nav-lista').click();
+  await page.getByTestId('lista-cupones-row-0').click();
+  await page.getByTestId('qr-code').waitFor();
+
+  const payload = await shownCupon(page);
+  const written = (await page.getByTestId('generate-qr-code').innerText()).replace('Codigo: ', '');
+  expect(written).toBe(payload.objectId);
+  expect(written).toBe(code);
+  await context.close();
+});
+
+test('each page is at a short address of ids, no user among them: a reload shows it again', async () => {
+  const { customer, code } = await customerWithGratis('Cliente Direcciones');
   const { context, page } = await openApp(browser);
   await logInWithEnter(page, customer.username);
   const address = () => {

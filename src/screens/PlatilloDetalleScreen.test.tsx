@@ -107,23 +107,31 @@ async function openDetail({
 }: OpenOptions = {}) {
   const record = { ...PLATILLO, ...platillo };
   Object.assign(mockOpened, { id, listed });
-  let provider!: KelvoraProvider;
+  const spies = (provider: KelvoraProvider) => ({
+    getPending: jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending),
+    getImages: jest.spyOn(provider, 'getProductsImages').mockImplementation(images),
+    getPlatillo: jest
+      .spyOn(provider, 'getPlatillo')
+      .mockImplementation(async (asked) => (asked === record.direccionId ? record : undefined)),
+    getRestaurantsInfo: jest
+      .spyOn(provider, 'getRestaurantsInfo')
+      .mockImplementation(async () => [{ ...record, direccionId: 'otra' }, record]),
+  });
+  let watched!: ReturnType<typeof spies>;
   await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
+    // Before anything is drawn: home asks for its list as it first shows.
     prepare: (registry) => {
       Preferences.isLoggedIn = loggedIn;
-      provider = registry.lookup(KelvoraProvider);
+      watched = spies(registry.lookup(KelvoraProvider));
     },
   });
-  const getPending = jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending);
-  const getImages = jest.spyOn(provider, 'getProductsImages').mockImplementation(images);
-  const getPlatillo = jest
-    .spyOn(provider, 'getPlatillo')
-    .mockImplementation(async (asked) => (asked === record.direccionId ? record : undefined));
-  const getRestaurantsInfo = jest
-    .spyOn(provider, 'getRestaurantsInfo')
-    .mockImplementation(async () => [{ ...record, direccionId: 'otra' }, record]);
-  if (listed) await waitFor(() => expect(getRestaurantsInfo).toHaveBeenCalled());
+  const { getPending, getImages, getPlatillo, getRestaurantsInfo } = watched;
+  if (listed) {
+    await waitFor(() => expect(getRestaurantsInfo).toHaveBeenCalled());
+    // Its answer reaches the cache.
+    await act(async () => undefined);
+  }
   fireEvent.press(await screen.findByTestId('home-double'));
   await screen.findByTestId(id === record.direccionId ? 'detalle-body' : 'detalle-entry-not-found');
   return { getPending, getImages, getPlatillo };
