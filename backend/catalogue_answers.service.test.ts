@@ -27,15 +27,15 @@ const ROWS = {
     objectId: `p${id}`,
     restaurantId: { __type: 'Pointer', className: RemoteClass.Restaurant, objectId: id },
     name: `Hamburguesa ${id}`,
-    description: 'Jugosa',
+    description: 'Jugosa  y  PICANTÉ',
     originalPrice: 50,
   })),
   ratings: [{ objectId: 'pb:b', reviews: 2, averageSum: 9, unrated: 0 }],
-  addresses: [
-    { restaurantId: restaurant('a', 's'), location: { latitude: 14.6, longitude: -90.5 } },
-    { restaurantId: restaurant('b', 's'), location: { latitude: 14.7, longitude: -90.5 } },
-    { restaurantId: restaurant('c', 'j'), location: { latitude: 14.8, longitude: -90.5 } },
-  ],
+  addresses: ['a', 'b', 'c'].map((id, i) => ({
+    objectId: `a${id}`,
+    restaurantId: restaurant(id, i < 2 ? 's' : 'j'),
+    location: { latitude: 14.6 + i / 10, longitude: -90.5 },
+  })),
 };
 
 /** A database of one counter and one catalogue, counting how often the rows are read. */
@@ -76,16 +76,59 @@ describe('kept answers', () => {
   const get = (view: string, headers: Record<string, string> = {}) =>
     fetch(`${url}/${view}`, { headers });
 
-  test('the home answer: both top fives, ranked, with the app to fill in the blank picture', async () => {
+  test('the home answer: both top fives, ranked, as cards with what they draw', async () => {
     const answer = await get('home');
     expect(answer.status).toBe(200);
-    const body = (await answer.json()) as Record<string, { entries: Record<string, unknown>[] }>;
-    expect(body.S!.entries.map((entry) => entry.nombrePlatillo)).toEqual([
-      'Hamburguesa b',
-      'Hamburguesa a',
-    ]);
-    expect(body.S!.entries[0]).toMatchObject({ calificacion: '4.5', totalCalificaciones: 2 });
-    expect(body.J!.entries.map((entry) => entry.imagenUrl)).toEqual(['']);
+    // The blank picture is the app's to fill in.
+    expect(await answer.json()).toEqual({
+      S: [
+        { i: 'ab', n: 'Hamburguesa b', c: 4.5, f: '' },
+        { i: 'aa', n: 'Hamburguesa a', c: 0, f: '' },
+      ],
+      J: [{ i: 'ac', n: 'Hamburguesa c', c: 0, f: '' }],
+    });
+  });
+
+  test.each([
+    [
+      'a list: its cards, with restaurant and price',
+      'lista/S',
+      [
+        { i: 'ab', n: 'Hamburguesa b', r: 'Local b', p: 50, c: 4.5, f: '' },
+        { i: 'aa', n: 'Hamburguesa a', r: 'Local a', p: 50, c: 0, f: '' },
+      ],
+    ],
+    [
+      'the search: every row, with the description folded as the search compares it',
+      'buscar',
+      [
+        { i: 'ab', r: 'Local b', n: 'Hamburguesa b', c: 4.5, l: '', d: 'jugosa y picante' },
+        { i: 'aa', r: 'Local a', n: 'Hamburguesa a', c: 0, l: '', d: 'jugosa y picante' },
+        { i: 'ac', r: 'Local c', n: 'Hamburguesa c', c: 0, l: '', d: 'jugosa y picante' },
+      ],
+    ],
+    [
+      'a burger page, by the id of its entry',
+      'platillo/ab',
+      {
+        i: 'ab',
+        r: 'Local b',
+        n: 'Hamburguesa b',
+        d: 'Jugosa  y  PICANTÉ',
+        c: 4.5,
+        f: '',
+        l: '',
+        y: 14.7,
+        x: -90.5,
+        g: '',
+        b: 'pb',
+        s: 'b',
+      },
+    ],
+  ])('%s', async (_case, view, body) => {
+    const answer = await get(view);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual(body);
   });
 
   test('an unchanged answer is built once, and a phone that holds it gets a 304 without a body', async () => {
@@ -141,7 +184,20 @@ describe('kept answers', () => {
 
   test.each([
     ['a code without entries', 'code/Z', 200, { entries: [] }],
+    ['a list of a code without entries', 'lista/Z', 200, []],
     ['an unknown view', 'todo', 404, { code: 101, error: 'Vista del catálogo desconocida.' }],
+    [
+      'a burger page of no entry',
+      'platillo/zz',
+      404,
+      { code: 101, error: 'Platillo no encontrado.' },
+    ],
+    [
+      'a burger page of no id',
+      'platillo/',
+      404,
+      { code: 101, error: 'Vista del catálogo desconocida.' },
+    ],
   ])('%s', async (_case, view, status, body) => {
     const answer = await get(view);
     expect(answer.status).toBe(status);
@@ -155,7 +211,7 @@ describe('kept answers', () => {
     expect(body.J).toEqual({
       error: { message: 'Categoría Junior no encontrada', kind: 'notFound' },
     });
-    expect(body.S).toHaveProperty('entries');
+    expect(body.S).toHaveLength(2);
   });
 });
 
@@ -195,12 +251,7 @@ describe('on the backend', () => {
     await fixtures.rest.update(RemoteClass.Product, productId, { name: 'La del tag nuevo' });
     const renamed = await home(rated.headers.get('etag')!);
     expect(renamed.status).toBe(200);
-    const body = (await renamed.json()) as Record<
-      string,
-      { entries: { nombrePlatillo: string }[] }
-    >;
-    expect(body[CategoryCode.senior]!.entries.map((entry) => entry.nombrePlatillo)).toContain(
-      'La del tag nuevo',
-    );
+    const body = (await renamed.json()) as Record<string, { n: string }[]>;
+    expect(body[CategoryCode.senior]!.map((card) => card.n)).toContain('La del tag nuevo');
   });
 });

@@ -1,6 +1,7 @@
 // The screens' catalogue answers, built here once per change of the catalogue and served as
-// plain GETs: the home page's two rankings, and each category code's whole list, ranked as the
-// app ranks them. The database counts every change to what the answers are made of (the kept
+// plain GETs: the home page's two rankings, each list's cards, the search's rows and each
+// burger page, with what each screen draws, ranked as the app ranks them; and each category
+// code's whole entries for the operations that give them. The database counts every change to what the answers are made of (the kept
 // ratings, the restaurants, their addresses and categories, the burgers) in one row, read
 // together with the rows; an answer is kept in memory, compressed ahead, under that count, and
 // a phone that already holds it gets a 304 without a body.
@@ -11,18 +12,29 @@ import express, { type Request, type Response } from 'express';
 import type { Pool } from 'pg';
 
 import {
+  BURGER_VIEW,
   CODE_VIEW,
   HOME_CODES,
   HOME_LIMIT,
   HOME_VIEW,
+  LIST_VIEW,
   PLACEHOLDER_MARK,
-  type CodeAnswer,
+  SEARCH_CODE,
+  SEARCH_VIEW,
+  type AnswerFailure,
 } from '../common/catalogue_views';
 import { RATING_CLASS, type CatalogueRowsAnswer } from '../common/rating_rows';
 import { RemoteClass } from '../common/remote_classes';
 import type { Platillo } from '../common/platillo_model';
 import { catalogueEntries, type Settled } from '../common/catalogue_build';
 import { rankCatalogue } from '../common/catalogue_join';
+import {
+  burgerPageWire,
+  homeCardWire,
+  listCardWire,
+  searchRowWire,
+  type Entrada,
+} from '../common/screen_answers';
 import { ServiceError } from '../common/service_failure';
 import { catalogueRowsWith, expandFiles } from './catalogue_rows';
 import { transaction } from './sql';
@@ -62,25 +74,48 @@ export async function installCatalogueVersion(pool: Pool): Promise<void> {
 
 const VERSION_NOW = `SELECT "version" FROM ${VERSION} WHERE "id" = 1`;
 
-type Entry = Platillo;
-
-function answerOf(settled: Settled<Entry[]>, limit: number): CodeAnswer<Entry> {
-  if (settled.ok) return { entries: rankCatalogue(settled.value, limit) };
-  const error = settled.error;
+function failureOf(error: unknown): AnswerFailure {
   return error instanceof ServiceError
     ? { error: { message: error.message, kind: error.kind } }
     : { error: { message: String(error), kind: 'unexpected' } };
 }
 
-/** The answer of a view (`home`, or `code/<code>`), from one load of the rows. */
+/** A code's ranked entries as a screen's rows, or why there are none. */
+function rowsOf(settled: Settled<Entrada[]>, limit: number, row: (entry: Entrada) => unknown) {
+  return settled.ok ? rankCatalogue(settled.value, limit).map(row) : failureOf(settled.error);
+}
+
+/** An entry as the operations that give whole entries give it. */
+const whole = ({ id: _id, ...entry }: Entrada): Platillo => entry;
+
+const entriesOf = (rows: CatalogueRowsAnswer, code: string) =>
+  catalogueEntries(rows, [code], PLACEHOLDER_MARK)[0]!;
+
+/**
+ * The answer of a view (`home`, `buscar`, `lista/<code>`, `code/<code>`, `platillo/<id>`), from
+ * one load of the rows; undefined for a burger page of no listed entry.
+ */
 export function viewAnswer(rows: CatalogueRowsAnswer, view: string): unknown {
   if (view === HOME_VIEW) {
     const each = catalogueEntries(rows, HOME_CODES, PLACEHOLDER_MARK);
-    return Object.fromEntries(HOME_CODES.map((code, i) => [code, answerOf(each[i]!, HOME_LIMIT)]));
+    return Object.fromEntries(
+      HOME_CODES.map((code, i) => [code, rowsOf(each[i]!, HOME_LIMIT, homeCardWire)]),
+    );
   }
-  const code = view.slice(CODE_VIEW.length + 1);
-  const [settled] = catalogueEntries(rows, [code], PLACEHOLDER_MARK);
-  return answerOf(settled!, 0);
+  if (view === SEARCH_VIEW) return rowsOf(entriesOf(rows, SEARCH_CODE), 0, searchRowWire);
+  const slash = view.indexOf('/');
+  const [kind, name] = [view.slice(0, slash), view.slice(slash + 1)];
+  if (kind === LIST_VIEW) return rowsOf(entriesOf(rows, name), 0, listCardWire);
+  if (kind === BURGER_VIEW) {
+    const all = entriesOf(rows, SEARCH_CODE);
+    if (!all.ok) return failureOf(all.error);
+    const entry = all.value.find((candidate) => candidate.id === name);
+    return entry && burgerPageWire(entry);
+  }
+  const settled = entriesOf(rows, name);
+  return settled.ok
+    ? { entries: rankCatalogue(settled.value, 0).map(whole) }
+    : failureOf(settled.error);
 }
 
 interface Built {
@@ -119,35 +154,60 @@ function holds(request: Request, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
-const VIEW = new RegExp(`^/(?:${HOME_VIEW}|${CODE_VIEW}/[^/]{0,40})$`);
+const VIEW = new RegExp(
+  `^/(?:${HOME_VIEW}|${SEARCH_VIEW}|(?:${CODE_VIEW}|${LIST_VIEW})/[^/]{0,40}|${BURGER_VIEW}/[A-Za-z0-9]{1,40})$`,
+);
+
+/** The rows of one version of the catalogue, and the answers built from them so far. */
+interface Snapshot {
+  version: string;
+  rows: CatalogueRowsAnswer;
+  /** Per view; a burger page of no entry is not kept, so unknown ids cost no memory. */
+  views: Map<string, Promise<Built>>;
+}
 
 /** The GET routes of the answers, mounted under the backend's path. */
 export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
-  /** Per view and address of the files, the answer last built, or the one being built. */
-  const kept = new Map<string, Promise<Built>>();
+  /** Per address of the files, the rows last loaded, or the ones being loaded. */
+  const kept = new Map<string, Promise<Snapshot>>();
 
-  async function current(key: string, view: string, mount: string): Promise<Built> {
+  async function snapshot(mount: string): Promise<Snapshot> {
     const { rows } = await pool.query<{ version: string }>(VERSION_NOW);
     const version = String(rows[0]?.version ?? '0');
-    const known = kept.get(key);
+    const known = kept.get(mount);
     if (known) {
-      const built = await known.catch(() => undefined);
-      if (built?.version === version) return built;
+      const loaded = await known.catch(() => undefined);
+      if (loaded?.version === version) return loaded;
       // Another request may have started the new one meanwhile.
-      const again = kept.get(key);
+      const again = kept.get(mount);
       if (again && again !== known) {
         const other = await again.catch(() => undefined);
         if (other?.version === version) return other;
       }
     }
-    const building = (async () => {
+    const loading = (async () => {
       const loaded = await catalogueRowsWith(pool, VERSION_NOW);
       await expandFiles(appId, mount, loaded.answer);
-      return build(loaded.version, viewAnswer(loaded.answer, view));
+      return { version: loaded.version, rows: loaded.answer, views: new Map() };
     })();
-    kept.set(key, building);
+    kept.set(mount, loading);
+    loading.catch(() => {
+      if (kept.get(mount) === loading) kept.delete(mount);
+    });
+    return loading;
+  }
+
+  /** The view's answer, built once per version; undefined: a burger page of no entry. */
+  async function current(mount: string, view: string): Promise<Built | undefined> {
+    const { version, rows, views } = await snapshot(mount);
+    const known = views.get(view);
+    if (known) return known;
+    const value = viewAnswer(rows, view);
+    if (value === undefined) return undefined;
+    const building = build(version, value);
+    views.set(view, building);
     building.catch(() => {
-      if (kept.get(key) === building) kept.delete(key);
+      if (views.get(view) === building) views.delete(view);
     });
     return building;
   }
@@ -161,7 +221,11 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
     }
     try {
       const mount = `${request.protocol}://${request.get('host')}${mountPath}`;
-      const built = await current(`${mount} ${view}`, view, mount);
+      const built = await current(mount, view);
+      if (!built) {
+        response.status(404).json({ code: 101, error: 'Platillo no encontrado.' });
+        return;
+      }
       response.setHeader('ETag', built.etag);
       // Kept by the phone, and asked about again on every open.
       response.setHeader('Cache-Control', 'no-cache');

@@ -1,6 +1,6 @@
 // The rows a catalogue is built from, in one answer and with only the fields its entries
 // read: the categories, the products, the kept ratings, and the addresses of the active
-// restaurants with their restaurant. Read straight from the database, so that an app open
+// restaurants (whose ids name the entries) with their restaurant. Read straight from the database, so that an app open
 // costs the server a few small queries instead of whole rows through the generic query route;
 // each list comes in the order the generic route gives it (the table's own order). Public
 // rows only (no row of the catalogue is meant for anyone in particular).
@@ -67,6 +67,7 @@ const CATALOGUE_ROWS = `SELECT
   )} AS "ratings",
   ${list(
     [
+      `'${OBJECT_ID}', a."objectId"`,
       `'${RestaurantAddressField.restaurantId}', (SELECT json_strip_nulls(json_build_object(
          '__type', 'Object', 'className', '${RemoteClass.Restaurant}', '${OBJECT_ID}', r."objectId",
          '${RestaurantField.name}', r."${RestaurantField.name}",
