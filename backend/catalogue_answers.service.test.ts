@@ -9,6 +9,7 @@ import type { Pool } from 'pg';
 
 import { CategoryCode, RemoteClass } from '../common/remote_classes';
 import { catalogueAnswers } from './catalogue_answers';
+import { backendHeaders } from './security_headers';
 import { startOwnBackend, type OwnBackend } from './testing/own_backend';
 
 const restaurant = (id: string, category: string) => ({
@@ -57,6 +58,7 @@ function countingPool() {
 
 async function serve(pool: Pool): Promise<{ url: string; server: Server }> {
   const app = express();
+  app.use(backendHeaders({ publicServerURL: 'http://127.0.0.1/parse', inlineScripts: ['a();'] }));
   app.use('/parse/catalogue', catalogueAnswers(pool, 'app', '/parse'));
   const server = await new Promise<Server>((resolve) => {
     const listening = app.listen(0, '127.0.0.1', () => resolve(listening));
@@ -123,6 +125,7 @@ describe('kept answers', () => {
         g: '',
         b: 'pb',
         s: 'b',
+        m: [],
       },
     ],
   ])('%s', async (_case, view, body) => {
@@ -160,6 +163,18 @@ describe('kept answers', () => {
     expect(changed.headers.get('etag')).not.toBe(etag);
     const entries = ((await changed.json()) as { entries: { calificacion: string }[] }).entries;
     expect(entries.map((entry) => entry.calificacion)).toEqual(['0.0', '0.0', '0.0']);
+  });
+
+  test('an answer of data carries the security headers data needs, not those of a page', async () => {
+    const answer = await get('home');
+    expect(answer.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    // The backend's page headers, narrowed.
+    expect(answer.headers.get('referrer-policy')).toBeNull();
+    expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });
 
   test.each([
@@ -233,7 +248,7 @@ describe('on the backend', () => {
     const senior = await fixtures.category('Senior');
     await fixtures.category('Junior');
     const restaurantId = await fixtures.restaurant({ name: 'Etiqueta', categoryId: senior });
-    await fixtures.address(restaurantId);
+    const addressId = await fixtures.address(restaurantId);
     const productId = await fixtures.product({ restaurantId, name: 'La del tag' });
     const first = await home();
     expect(first.status).toBe(200);
@@ -253,5 +268,14 @@ describe('on the backend', () => {
     expect(renamed.status).toBe(200);
     const body = (await renamed.json()) as Record<string, { n: string }[]>;
     expect(body[CategoryCode.senior]!.map((card) => card.n)).toContain('La del tag nuevo');
+
+    // The burger page's further photos are part of it too.
+    const page = async () =>
+      (await (await fetch(`${own.backend.serverURL}/catalogue/platillo/${addressId}`)).json()) as {
+        m: string[];
+      };
+    expect((await page()).m).toEqual([]);
+    await fixtures.productImage(productId);
+    expect((await page()).m).toEqual([expect.stringMatching(/^http/)]);
   });
 });

@@ -24,7 +24,9 @@ import {
   type AnswerFailure,
 } from '../common/catalogue_views';
 import { RATING_CLASS, type CatalogueRowsAnswer } from '../common/rating_rows';
-import { RemoteClass } from '../common/remote_classes';
+import { ProductImageField, RemoteClass } from '../common/remote_classes';
+import { fileUrl, pointed } from '../common/fields';
+import { PlainRow } from '../common/plain_row';
 import type { Platillo } from '../common/platillo_model';
 import { catalogueEntries, type Settled } from '../common/catalogue_build';
 import { rankCatalogue } from '../common/catalogue_join';
@@ -37,6 +39,7 @@ import {
 } from '../common/screen_answers';
 import { ServiceError } from '../common/service_failure';
 import { catalogueRowsWith, expandFiles } from './catalogue_rows';
+import { dataAnswerHeaders } from './security_headers';
 import { transaction } from './sql';
 
 const VERSION = 'catalogue_version';
@@ -47,6 +50,7 @@ const SOURCES = [
   RemoteClass.RestaurantAddress,
   RemoteClass.RestaurantCategory,
   RemoteClass.Product,
+  RemoteClass.ProductImage,
 ];
 
 const INSTALL = [
@@ -85,6 +89,23 @@ function rowsOf(settled: Settled<Entrada[]>, limit: number, row: (entry: Entrada
   return settled.ok ? rankCatalogue(settled.value, limit).map(row) : failureOf(settled.error);
 }
 
+/** The rows, and each burger's further photos by its id. */
+type WithPhotos = CatalogueRowsAnswer & { photos: ReadonlyMap<string, string[]> };
+
+/** Each burger's further photos' addresses, in the order they came. */
+function photosByProduct(photos: readonly Record<string, unknown>[]): Map<string, string[]> {
+  const byProduct = new Map<string, string[]>();
+  for (const photo of photos) {
+    const row = new PlainRow(RemoteClass.ProductImage, photo);
+    const productId = pointed(row, ProductImageField.productId)?.id;
+    if (productId === undefined) continue;
+    // A photo row without a picture draws nothing; the page skips it as the app did.
+    const url = fileUrl(row, ProductImageField.image) ?? '';
+    byProduct.set(productId, [...(byProduct.get(productId) ?? []), url]);
+  }
+  return byProduct;
+}
+
 /** An entry as the operations that give whole entries give it. */
 const whole = ({ id: _id, ...entry }: Entrada): Platillo => entry;
 
@@ -95,7 +116,7 @@ const entriesOf = (rows: CatalogueRowsAnswer, code: string) =>
  * The answer of a view (`home`, `buscar`, `lista/<code>`, `code/<code>`, `platillo/<id>`), from
  * one load of the rows; undefined for a burger page of no listed entry.
  */
-export function viewAnswer(rows: CatalogueRowsAnswer, view: string): unknown {
+export function viewAnswer(rows: WithPhotos, view: string): unknown {
   if (view === HOME_VIEW) {
     const each = catalogueEntries(rows, HOME_CODES, PLACEHOLDER_MARK);
     return Object.fromEntries(
@@ -110,7 +131,7 @@ export function viewAnswer(rows: CatalogueRowsAnswer, view: string): unknown {
     const all = entriesOf(rows, SEARCH_CODE);
     if (!all.ok) return failureOf(all.error);
     const entry = all.value.find((candidate) => candidate.id === name);
-    return entry && burgerPageWire(entry);
+    return entry && burgerPageWire(entry, rows.photos.get(entry.platilloId) ?? []);
   }
   const settled = entriesOf(rows, name);
   return settled.ok
@@ -161,7 +182,7 @@ const VIEW = new RegExp(
 /** The rows of one version of the catalogue, and the answers built from them so far. */
 interface Snapshot {
   version: string;
-  rows: CatalogueRowsAnswer;
+  rows: WithPhotos;
   /** Per view; a burger page of no entry is not kept, so unknown ids cost no memory. */
   views: Map<string, Promise<Built>>;
 }
@@ -187,8 +208,9 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
     }
     const loading = (async () => {
       const loaded = await catalogueRowsWith(pool, VERSION_NOW);
-      await expandFiles(appId, mount, loaded.answer);
-      return { version: loaded.version, rows: loaded.answer, views: new Map() };
+      await expandFiles(appId, mount, loaded.answer, loaded.photos);
+      const rows = { ...loaded.answer, photos: photosByProduct(loaded.photos) };
+      return { version: loaded.version, rows, views: new Map() };
     })();
     kept.set(mount, loading);
     loading.catch(() => {
@@ -213,6 +235,7 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
   }
 
   const router = express.Router();
+  router.use(dataAnswerHeaders);
   router.get(/.*/, async (request: Request, response: Response) => {
     const view = decodeURIComponent(request.path.slice(1));
     if (!VIEW.test(request.path)) {

@@ -7,6 +7,7 @@
 import {
   OBJECT_ID,
   ProductField,
+  ProductImageField,
   RemoteClass,
   RestaurantAddressField,
   RestaurantCategoryField,
@@ -87,16 +88,29 @@ export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
   return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
-/** The rows and one more value (`SELECT` of one column), read in the same snapshot. */
+/** Every burger's further photos, in the table's own order (as a query of them gives them). */
+const PRODUCT_PHOTOS = list(
+  [
+    `'${ProductImageField.productId}', ${pointer(RemoteClass.Product, `i."${ProductImageField.productId}"`)}`,
+    `'${ProductImageField.image}', ${file(`i."${ProductImageField.image}"`)}`,
+  ].join(', '),
+  `"${RemoteClass.ProductImage}" i WHERE ${PUBLIC('i')}`,
+);
+
+/** The rows, the burgers' further photos, and one more value (`SELECT` of one column), read
+ * in the same snapshot. */
 export async function catalogueRowsWith(
   pool: Pool,
   select: string,
-): Promise<{ answer: CatalogueRowsAnswer; version: string }> {
+): Promise<{ answer: CatalogueRowsAnswer; photos: Json[]; version: string }> {
   const { rows } = await pool.query(
-    `SELECT (${select}) AS "version", c.* FROM (${CATALOGUE_ROWS}) c`,
+    `SELECT (${select}) AS "version", ${PRODUCT_PHOTOS} AS "photos", c.* FROM (${CATALOGUE_ROWS}) c`,
   );
-  const { version, ...answer } = rows[0] as CatalogueRowsAnswer & { version: unknown };
-  return { answer, version: String(version) };
+  const { version, photos, ...answer } = rows[0] as CatalogueRowsAnswer & {
+    version: unknown;
+    photos?: Json[];
+  };
+  return { answer, photos: photos ?? [], version: String(version) };
 }
 
 /** Pictures get the addresses the files adapter gives them, wherever the files live. */
@@ -113,9 +127,12 @@ export async function expandFiles(
   appId: string,
   mount: string,
   answer: CatalogueRowsAnswer,
+  photos: Json[] = [],
 ): Promise<void> {
   const config = parseConfig(appId, mount);
-  if (config) await expandWith(config, answer);
+  if (!config) return;
+  await expandWith(config, answer);
+  await expandFilesIn(config, photos);
 }
 
 /** Parse hands Cloud functions its config too, though its declarations leave it out. */

@@ -16,6 +16,9 @@ import { SAME_ORIGIN_API, sameOriginApi } from '../scripts/api_forward';
 import { prepareForServing } from '../scripts/export_web';
 import { serveWebApp } from '../scripts/web_server';
 import type { Platillo } from '../common/platillo_model';
+import { rankCatalogue } from '../common/catalogue_join';
+import { folded } from '../common/search_text';
+import { ProductImageField, RemoteClass } from '../common/remote_classes';
 import { createDataset, REVIEWS_4X, REVIEWS_START } from './dataset';
 import type { BenchSection } from './index';
 import { buildApp } from './web_build';
@@ -96,21 +99,48 @@ async function watchWire(cdp: CDPSession): Promise<() => Wire> {
 
 const twoDecimals = (text: string) => Number(text).toFixed(2);
 
-/** What each screen draws of its entries (the order is the ranking's). */
+/**
+ * What each screen needs of its entries (the order is the ranking's): what it draws, and the
+ * entry's id, without which a tap could not open the entry's burger page. The search also
+ * needs the description it looks in, folded as it compares it.
+ */
 const DRAWN = {
-  home: (e: Platillo) => [e.nombrePlatillo, e.imagenUrl, twoDecimals(e.calificacion)],
-  list: (e: Platillo) => [
+  home: (e: Platillo, id: string) => [
+    id,
+    e.nombrePlatillo,
+    e.imagenUrl,
+    twoDecimals(e.calificacion),
+  ],
+  list: (e: Platillo, id: string) => [
+    id,
     e.nombrePlatillo,
     e.nombreRestaurante,
     e.precio,
     twoDecimals(e.calificacion),
     e.imagenUrl,
   ],
-  search: (e: Platillo) => [
+  search: (e: Platillo, id: string) => [
+    id,
     e.nombreRestaurante,
     e.nombrePlatillo,
     twoDecimals(e.calificacion),
     e.logoUrl,
+    folded(e.descripcion),
+  ],
+  /** The page, its place on the map, and the ids its rating and coupon buttons ask with. */
+  burger: (e: Platillo, id: string) => [
+    id,
+    e.nombreRestaurante,
+    e.nombrePlatillo,
+    e.descripcion,
+    twoDecimals(e.calificacion),
+    e.imagenUrl,
+    e.logoUrl,
+    e.latitud,
+    e.longitud,
+    e.instagram,
+    e.platilloId,
+    e.restauranteId,
   ],
 };
 
@@ -136,6 +166,39 @@ async function fetchJson(site: string, view: string): Promise<unknown> {
 }
 
 const entriesOf = (answer: unknown) => (answer as { entries: Platillo[] }).entries;
+
+/** The backend's database, for what no answer of the app's holds whole. */
+let databaseURI = '';
+
+/**
+ * The addresses of a burger's further photos, in the table's order, as the files adapter
+ * writes them (beside the burger's own photo).
+ */
+async function extraPhotos(productId: string, mainPhoto: string): Promise<string[]> {
+  const sql = new Client({ connectionString: databaseURI });
+  await sql.connect();
+  try {
+    const { rows } = await sql.query<{ image: string }>(
+      `SELECT "${ProductImageField.image}" AS image FROM "${RemoteClass.ProductImage}"
+        WHERE "${ProductImageField.productId}" = $1`,
+      [productId],
+    );
+    const folder = mainPhoto.slice(0, mainPhoto.lastIndexOf('/') + 1);
+    return rows.map((row) => folder + encodeURIComponent(row.image));
+  } finally {
+    await sql.end();
+  }
+}
+
+/** The ids of a screen's answer, in its order (whole entries carry none). */
+const idsOf = (rows: unknown) => (rows as { i: string }[]).map((row) => row.i);
+
+/** A screen's floor: its entries' drawn fields (from the whole entries), with their ids. */
+const drawnOf = (
+  entries: Platillo[],
+  ids: string[],
+  draw: (entry: Platillo, id: string) => unknown[],
+) => entries.map((entry, i) => draw(entry, ids[i] ?? ''));
 
 async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
   const browser = await chromium.launch({
@@ -164,12 +227,18 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
       await settle();
       figures.push({ screen, wire: stop(), floor, load: os.loadavg()[0]! });
     };
-    // The floors come from the same answers the screens show.
+    // The floors come from the whole entries, ranked as the screens rank them.
     const home = (await fetchJson(url, 'home')) as Record<string, unknown>;
-    const homeDrawn = ['S', 'J'].map((code) => entriesOf(home[code]).map(DRAWN.home));
     const senior = entriesOf(await fetchJson(url, 'code/S'));
     const junior = entriesOf(await fetchJson(url, 'code/J'));
     const all = entriesOf(await fetchJson(url, 'code/T'));
+    const homeDrawn = [senior, junior].map((entries, i) => {
+      const code = ['S', 'J'][i]!;
+      return drawnOf(rankCatalogue(entries, 5), idsOf(home[code]), DRAWN.home);
+    });
+    const [seniorIds, juniorIds, allIds] = await Promise.all(
+      ['lista/S', 'lista/J', 'buscar'].map(async (view) => idsOf(await fetchJson(url, view))),
+    );
     const tab = (name: string) => page.getByRole('tab', { name }).filter({ visible: true }).first();
 
     await measure(
@@ -187,7 +256,7 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await tab('Rest. Senior').click();
         await visible('lista-restaurantes-done').waitFor();
       },
-      floorBytes(senior.map(DRAWN.list), host),
+      floorBytes(drawnOf(senior, seniorIds!, DRAWN.list), host),
     );
     await measure(
       'Junior list',
@@ -195,7 +264,7 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await tab('Rest. Junior').click();
         await visible('lista-restaurantes-done').waitFor();
       },
-      floorBytes(junior.map(DRAWN.list), host),
+      floorBytes(drawnOf(junior, juniorIds!, DRAWN.list), host),
     );
     await measure(
       'search',
@@ -203,7 +272,7 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await tab('Buscar').click();
         await visible('search-row-0').waitFor();
       },
-      floorBytes(all.map(DRAWN.search), host),
+      floorBytes(drawnOf(all, allIds!, DRAWN.search), host),
     );
     await measure(
       'home again, catalogue unchanged',
@@ -212,6 +281,17 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await visible('top-S-0').waitFor();
       },
       floorBytes(homeDrawn, host),
+    );
+    // The first Senior card's page; everything it draws, its further photos included, is the
+    // floor.
+    const photos = await extraPhotos(senior[0]!.platilloId, senior[0]!.imagenUrl);
+    await measure(
+      'burger page',
+      async () => {
+        await visible('top-S-0').click();
+        await visible('detalle-ubicacion').waitFor();
+      },
+      floorBytes([...DRAWN.burger(senior[0]!, idsOf(home.S)[0]!), photos], host),
     );
     await context.close();
     return figures;
@@ -246,6 +326,7 @@ export async function run(): Promise<BenchSection> {
   try {
     const { backend } = dataset;
     await varyCatalogue(backend.databaseURI);
+    databaseURI = backend.databaseURI;
     const app = await buildApp(path.join(temp, 'app'), {
       serverURL: SAME_ORIGIN_API,
       appId: backend.settings.appId,
@@ -295,6 +376,7 @@ export async function run(): Promise<BenchSection> {
     const met = (ok: boolean) => (ok ? 'met' : '**not met**');
     const home = at('home after log-in');
     const again = at('home again');
+    const burger = at('burger page');
     const lists = ['Senior list', 'Junior list', 'search'].map((screen) => ({
       screen,
       ...at(screen),
@@ -310,6 +392,7 @@ export async function run(): Promise<BenchSection> {
           `| ${l.screen}: at most 1.5× its floor | ${(l.bytes / l.floor).toFixed(2)}× | ${met(l.bytes / l.floor <= 1.5)} |`,
       ),
       `| an unchanged catalogue re-opened: one request, under 1 KB | ${again.requests} request, ${kb(again.bytes)} KB | ${met(again.requests === 1 && again.bytes < 1024)} |`,
+      `| burger page (no goal of its own): its answers against its floor | ${burger.requests} requests, ${(burger.bytes / burger.floor).toFixed(2)}× | |`,
     ];
     return {
       title: 'Screens against what they draw',

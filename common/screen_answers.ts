@@ -22,6 +22,7 @@ export const KEY = {
   instagram: 'g',
   platilloId: 'b',
   restauranteId: 's',
+  fotos: 'm',
 } as const;
 
 /** A rating as the screens draw it: two decimals (as a number, so "4.50" travels as 4.5). */
@@ -67,10 +68,10 @@ export const searchRowWire = (e: Entrada): Wire => ({
 });
 
 /**
- * The burger page: everything it draws, the place its map button opens, and the ids the
- * screens it leads to (rating, coupons, more photos) ask with.
+ * The burger page: everything it draws (its further photos too), the place its map button
+ * opens, and the ids the screens it leads to (rating, coupons) ask with.
  */
-export const burgerPageWire = (e: Entrada): Wire => ({
+export const burgerPageWire = (e: Entrada, fotos: readonly string[]): Wire => ({
   [KEY.id]: e.id,
   [KEY.nombreRestaurante]: e.nombreRestaurante,
   [KEY.nombrePlatillo]: e.nombrePlatillo,
@@ -83,4 +84,5 @@ export const burgerPageWire = (e: Entrada): Wire => ({
   [KEY.instagram]: e.instagram,
   [KEY.platilloId]: e.platilloId,
   [KEY.restauranteId]: e.restauranteId,
+  [KEY.fotos]: fotos.map(photo),
 });

@@ -40,6 +40,8 @@ export interface PaginaPlatillo {
   readonly instagram: string;
   readonly platilloId: string;
   readonly restauranteId: string;
+  /** The burger's further photos' addresses ("" where a photo has no picture). */
+  readonly fotos: readonly string[];
 }
 
 /** What the screens after a burger page (rating, coupons) are opened with. */

@@ -64,6 +64,7 @@ const PLATILLO: PaginaPlatillo = {
   restauranteId: 'r1',
   logoUrl: 'https://img.test/logo.png',
   instagram: 'https://www.instagram.com/laparrilla/',
+  fotos: ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
 };
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -82,7 +83,6 @@ interface OpenOptions {
   page?: (id: string) => Promise<PaginaPlatillo>;
   loggedIn?: boolean;
   pending?: () => Promise<boolean>;
-  images?: () => Promise<string[]>;
 }
 
 /** The app on home with the user's session state chosen, then the detail opened on top. */
@@ -91,7 +91,6 @@ async function openDetail({
   page,
   loggedIn = true,
   pending = async () => false,
-  images = async () => ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
 }: OpenOptions = {}) {
   let provider!: KelvoraProvider;
   await renderApp({
@@ -102,7 +101,7 @@ async function openDetail({
     },
   });
   const getPending = jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending);
-  const getImages = jest.spyOn(provider, 'getProductsImages').mockImplementation(images);
+  const getImages = jest.spyOn(provider, 'getProductsImages');
   const getPage = jest
     .spyOn(provider, 'getPlatilloPage')
     .mockImplementation(page ?? (async () => ({ ...PLATILLO, ...platillo })));
@@ -136,7 +135,8 @@ test('the detail loads its entry by id and shows it, its photos and the rating w
   expect(await screen.findByText('Doble Queso')).toBeTruthy();
   expect(screen.getByText('Dos carnes con queso cheddar.')).toBeTruthy();
   expect(screen.getByTestId('detalle-calificacion').props.children).toBe('4.33');
-  expect(getImages).toHaveBeenCalledWith('p1');
+  // Its further photos come with it.
+  expect(getImages).not.toHaveBeenCalled();
   expect((await screen.findByTestId('poster-double')).props.children).toBe(
     'https://img.test/a.jpg https://img.test/b.jpg',
   );
@@ -239,26 +239,12 @@ test.each<[string, () => Promise<PaginaPlatillo>, string]>([
   expect(await screen.findByTestId('home-double')).toBeTruthy();
 });
 
-test('a failed image list shows "Error..." in place of the carousel only', async () => {
-  await openDetail({ images: () => Promise.reject(new Error('Sin imágenes del producto p1')) });
-  const failed = await screen.findByTestId('detalle-carousel-failed');
-  expect(within(failed).getByText('Error...')).toBeTruthy();
-  expect(screen.queryByTestId('poster-double')).toBeNull();
-  expect(screen.getByText('Doble Queso')).toBeTruthy();
-  expect(buttonLabels()).toContain('Calificar');
-});
-
-test.each<[string, () => Promise<string[]>]>([
-  ['an empty image list', async () => []],
-  ['a list of empty addresses', async () => ['', '']],
-  // The import allows a burger without extra photos: its look-up finds none.
-  [
-    'a burger without extra photos',
-    () =>
-      Promise.reject(new ServiceError('Sin imágenes del producto p1: sin resultados', 'notFound')),
-  ],
-])('%s shows the main photo, not "Error..."', async (_case, images) => {
-  await openDetail({ images });
+test.each<[string, string[]]>([
+  // The import allows a burger without extra photos.
+  ['no further photo', []],
+  ['photos without pictures', ['', '']],
+])('%s shows the main photo, not "Error..."', async (_case, fotos) => {
+  await openDetail({ platillo: { fotos } });
   expect(await screen.findByTestId('poster-double')).toHaveTextContent(PLATILLO.imagenUrl);
   expect(screen.queryByText('Error...')).toBeNull();
 });

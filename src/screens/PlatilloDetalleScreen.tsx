@@ -143,7 +143,7 @@ function PaginaDetalle({ platillo, loggedIn }: { platillo: PaginaPlatillo; logge
       <FutureView future={pending} testID="detalle-pending">
         {(reviewPending) => (
           <View>
-            <Carousel platilloId={platillo.platilloId} mainImage={platillo.imagenUrl} />
+            <Carousel images={platillo.fotos} mainImage={platillo.imagenUrl} />
             {_posterTitulo(platillo, colors.text)}
             {_descripcion(platillo, colors.text)}
             <View style={[styles.rule, { backgroundColor: colors.border }]} />

@@ -17,6 +17,7 @@ import { folded } from '../../../common/search_text';
 import { twoDecimals } from '../../utils/number_text';
 import { CategoryCode, ProductReviewField, RemoteClass } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
+import { ServiceError } from './service_error';
 import { watchRequests } from '../../../backend/testing/query_watch';
 import {
   joinCatalogue,
@@ -251,7 +252,15 @@ async function expectKeptAsReviews(): Promise<void> {
   // Every entry's burger page, a restaurant's several addresses each on its own.
   const all = joins.get(`${CategoryCode.all}/0`)!;
   for (const entry of 'entries' in all ? all.entries : []) {
-    await expect(provider.getPlatilloPage(entry.id)).resolves.toEqual(DRAWN.burger(entry));
+    // Its further photos as the burger's own look-up gives them (a burger may have none).
+    const fotos = await provider.getProductsImages(entry.platilloId).catch((error: unknown) => {
+      if (error instanceof ServiceError && error.kind === 'notFound') return [];
+      throw error;
+    });
+    await expect(provider.getPlatilloPage(entry.id)).resolves.toEqual({
+      ...DRAWN.burger(entry),
+      fotos,
+    });
   }
 }
 
@@ -274,6 +283,10 @@ beforeAll(async () => {
     // Some restaurants have no burger at all, some a second one the catalogue never shows.
     const count = i % 7 === 3 ? 0 : i % 4 === 0 ? 2 : 1;
     for (let k = 0; k < count; k++) products.push(await fixtures.product({ restaurantId }));
+    // Some burgers have further photos for their page, one of them two.
+    if (i % 3 === 1 && products[0]) {
+      for (let k = 0; k <= i % 2; k++) await fixtures.productImage(products[0]);
+    }
     listed.push({ restaurantId, products });
   }
 }, 120_000);

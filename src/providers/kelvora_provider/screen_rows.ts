@@ -77,7 +77,15 @@ export function paginaPlatillo(json: unknown): PaginaPlatillo {
     instagram: requireText(row, KEY.instagram),
     platilloId: requireText(row, KEY.platilloId),
     restauranteId: requireText(row, KEY.restauranteId),
+    fotos: texts(row, KEY.fotos),
   };
+}
+
+/** A list of texts, each a text. */
+function texts(row: PlainRow, key: string): string[] {
+  const value: unknown = row.get(key);
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  throw new ServiceError(`${ROW}.${key} is not a list of texts`, 'invalidData');
 }
 
 /** The failure an answer carries, thrown as the service's own. */

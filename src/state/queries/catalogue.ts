@@ -1,7 +1,6 @@
 // The participants and their burgers' photos.
 import { HOME_CODES } from '../../../common/catalogue_views';
 import type { TarjetaInicio } from '../../models/catalogue_screens';
-import { ServiceError } from '../../providers/kelvora_provider';
 import type { Loadable } from '../loadable';
 import { useServiceQuery } from './use_service_query';
 
@@ -9,7 +8,6 @@ export const catalogueKeys = {
   all: ['catalogue'] as const,
   restaurants: (categoria: string, limit: number) =>
     [...catalogueKeys.all, 'restaurants', categoria, limit] as const,
-  images: (platilloId: string) => [...catalogueKeys.all, 'images', platilloId] as const,
   rankings: () => [...catalogueKeys.all, 'rankings'] as const,
   cards: (categoria: string) => [...catalogueKeys.all, 'cards', categoria] as const,
   search: () => [...catalogueKeys.all, 'search'] as const,
@@ -22,16 +20,6 @@ export function useRestaurantsInfo(categoria: string, limit: number, { enabled =
     catalogueKeys.restaurants(categoria, limit),
     (provider) => provider.getRestaurantsInfo(categoria, limit),
     { enabled },
-  );
-}
-
-/** The burger's extra photos; a burger imported without any has none, which is no failure. */
-export function useProductImages(platilloId: string) {
-  return useServiceQuery(catalogueKeys.images(platilloId), (provider) =>
-    provider.getProductsImages(platilloId).catch((error: unknown) => {
-      if (error instanceof ServiceError && error.kind === 'notFound') return [];
-      throw error;
-    }),
   );
 }
 
