@@ -152,6 +152,7 @@ export async function expandFiles(
   if (!config) return;
   await expandWith(config, answer);
   await expandFilesIn(config, photos);
+  for (const photo of photos) withWidths(photo, ProductImageField.image);
 }
 
 /** Parse hands Cloud functions its config too, though its declarations leave it out. */

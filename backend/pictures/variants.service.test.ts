@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Pool } from 'pg';
 import sharp from 'sharp';
 
-import { CATALOGUE_PATH, HOME_VIEW, type HomeAnswer } from '../../common/catalogue_views';
+import { CATALOGUE_PATH, CODE_VIEW, type CodeAnswer } from '../../common/catalogue_views';
 import type { Platillo } from '../../common/platillo_model';
 import { picturesOf, variantName, widthsBelow, withVariants } from '../../common/picture_variants';
 import { dataDirFilesAdapter } from '../files_adapter';
@@ -48,10 +48,11 @@ async function storedPictures(): Promise<{ name: string; widths: number[] | null
   return rows;
 }
 
+/** Every entry, whole (the screens' own answers carry the same addresses). */
 async function homeEntries(): Promise<Platillo[]> {
-  const response = await fetch(`${backend.serverURL}/${CATALOGUE_PATH}/${HOME_VIEW}`);
-  const home = (await response.json()) as HomeAnswer<Platillo>;
-  return Object.values(home).flatMap((code) => ('entries' in code ? code.entries : []));
+  const response = await fetch(`${backend.serverURL}/${CATALOGUE_PATH}/${CODE_VIEW}/T`);
+  const answer = (await response.json()) as CodeAnswer<Platillo>;
+  return 'entries' in answer ? answer.entries : [];
 }
 
 test('every seeded picture is stored with WebP copies at each width below its own', async () => {
