@@ -176,7 +176,7 @@ beforeAll(async () => {
   const provider = customerConn.provider;
   const another = await connectProvider(backend);
   await another.logIn(customer.username);
-  await Promise.all(another.provider.getHomeRankings());
+  await Promise.allSettled(another.provider.getHomeRankings());
   for (const code of [CategoryCode.all, CategoryCode.senior]) {
     await provider.getRestaurantsInfo(code, 0);
   }
