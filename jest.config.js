@@ -59,7 +59,7 @@ module.exports = {
       // Like the service tests, so that a test can act through the app's data service too.
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      setupFiles: ['./jest/app_setup.js'],
+      setupFiles: ['./jest/app_setup.js', './jest/worker_copy.ts'],
       setupFilesAfterEnv: [
         './jest/long_timeout.js',
         './jest/spanish_dialogs.ts',
