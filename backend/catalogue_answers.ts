@@ -39,6 +39,7 @@ import {
 } from '../common/screen_answers';
 import { ServiceError } from '../common/service_failure';
 import { catalogueRowsWith, expandFiles } from './catalogue_rows';
+import { freshReads } from './fresh_reads';
 import { dataAnswerHeaders } from './security_headers';
 import { transaction } from './sql';
 
@@ -192,9 +193,15 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
   /** Per address of the files, the rows last loaded, or the ones being loaded. */
   const kept = new Map<string, Promise<Snapshot>>();
 
-  async function snapshot(mount: string): Promise<Snapshot> {
+  // Every request compares the answer it holds with the counter as it stands, read after the
+  // request came in; the requests that come in during one read share the next.
+  const versionNow = freshReads(async () => {
     const { rows } = await pool.query<{ version: string }>(VERSION_NOW);
-    const version = String(rows[0]?.version ?? '0');
+    return String(rows[0]?.version ?? '0');
+  });
+
+  async function snapshot(mount: string): Promise<Snapshot> {
+    const version = await versionNow();
     const known = kept.get(mount);
     if (known) {
       const loaded = await known.catch(() => undefined);
