@@ -1,7 +1,5 @@
 /** One catalogue entry: an address of a restaurant, with its burger and rating. */
 export interface Platillo {
-  /** The entry's own id, the one its page's address names: its address's object id. */
-  readonly direccionId: string;
   readonly nombreRestaurante: string;
   readonly nombrePlatillo: string;
   readonly descripcion: string;

@@ -40,7 +40,7 @@ export function MyApp() {
           // Addresses are a browser's: a phone app opens on the session check.
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{
-            formatter: (options, route) => documentTitle(route, options?.title) ?? APP_TITLE,
+            formatter: (options, route) => documentTitle(route, options) ?? APP_TITLE,
           }}
         >
           <SessionWatch navigation={navigation} />

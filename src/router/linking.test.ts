@@ -3,6 +3,8 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { documentTitle, linking, resumedRoutes } from './linking';
 import { PUSHED, ROUTE } from './route_names';
 
+const platillo = { nombreRestaurante: 'La Parrilla de Don Chepe' };
+const burger = { id: 'd0Xa12' };
 const options = linking.config!;
 
 test('an address becomes the session check, holding the screens it asked for', () => {
@@ -89,16 +91,15 @@ test.each([
 
 test.each([
   [{ name: ROUTE.home }, undefined, 'Inicio · Kelvora'],
-  [{ name: ROUTE.home }, 'HomeScreen', 'Inicio · Kelvora'],
   [
-    { name: PUSHED.platilloDetalle },
-    'La Parrilla de Don Chepe',
+    { name: PUSHED.platilloDetalle, params: burger },
+    { title: platillo.nombreRestaurante },
     'La Parrilla de Don Chepe · Kelvora',
   ],
-  // Until the burger's page has loaded its entry.
-  [{ name: PUSHED.platilloDetalle }, undefined, 'Kelvora'],
+  // Until the page knows its restaurant.
+  [{ name: PUSHED.platilloDetalle, params: burger }, {}, 'Kelvora'],
   [{ name: ROUTE.checkAuth }, undefined, 'Kelvora'],
   [undefined, undefined, 'Kelvora'],
-])('the tab of %j, titled %p by itself, is titled %s', (route, own, title) => {
-  expect(documentTitle(route, own)).toBe(title);
+])('the tab of %j (options %j) is titled %s', (route, given, title) => {
+  expect(documentTitle(route, given)).toBe(title);
 });

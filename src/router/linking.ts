@@ -139,14 +139,17 @@ const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
 };
 
 /**
- * The browser tab's title: the screen's own name. A burger's page shows its restaurant, which
- * the page sets as its title once it has loaded the entry.
+ * The browser tab's title: the screen's own name, or the one the screen gives itself once it
+ * knows it (a burger's page shows its restaurant).
  */
-export function documentTitle(route: { name: string } | undefined, ownTitle?: string): string {
+export function documentTitle(
+  route: { name: string; params?: object } | undefined,
+  options?: { title?: string },
+): string {
   if (!route) return 'Kelvora';
   const name =
     route.name === PUSHED.platilloDetalle
-      ? ownTitle
+      ? options?.title
       : TITLES[route.name as keyof RootStackParamList];
   return name ? `${name} · Kelvora` : 'Kelvora';
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
-import type { Platillo } from '../models/platillo_model';
+import type { PaginaPlatillo } from '../models/catalogue_screens';
 import { ServiceError, KelvoraProvider } from '../providers/kelvora_provider';
 import { memoryStore } from '../platform/key_value_store';
 import { settings } from '../platform/settings';
@@ -16,20 +16,17 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(),
 }));
 
-// The screens around the detail are built elsewhere: home opens the detail by the id the test
-// chose (showing the list of every participant when the test says so), and the rating screen
-// and the coupon hub show which ids they were opened with.
-const mockOpened: { id?: string; listed?: boolean } = {};
+// The screens around the detail are built elsewhere: home opens the detail by an entry's id,
+// and the rating screen and the coupon hub show which record they were given.
+const ENTRY_ID = 'e1';
 jest.mock('./HomeScreen', () => ({
   HomeScreen: function HomeDouble() {
     const { Pressable, Text } = jest.requireActual('react-native');
     const { StackActions } = jest.requireActual('@react-navigation/native');
     const { useAppNavigation } = jest.requireActual('../router/navigation');
-    const { useRestaurantsInfo } = jest.requireActual('../state/queries/catalogue');
     const navigation = useAppNavigation();
-    useRestaurantsInfo('T', 0, { enabled: mockOpened.listed === true });
     const open = () =>
-      navigation.dispatch(StackActions.push('PlatilloDetalleScreen', { id: mockOpened.id }));
+      navigation.dispatch(StackActions.push('PlatilloDetalleScreen', { id: 'e1' }));
     return (
       <Pressable testID="home-double" onPress={open}>
         <Text>Home</Text>
@@ -37,15 +34,16 @@ jest.mock('./HomeScreen', () => ({
     );
   },
 }));
-const paramsShower = (testID: string) =>
+// The screens it leads to are opened by ids: each stand-in shows the ones it was given.
+const recordShower = (testID: string) =>
   function ScreenDouble(params: object) {
     const { Text } = jest.requireActual('react-native');
     return <Text testID={testID}>{JSON.stringify(params)}</Text>;
   };
 jest.mock('./PresentationRatingScreen', () => ({
-  PresentationRatingScreen: paramsShower('rating-double'),
+  PresentationRatingScreen: recordShower('rating-double'),
 }));
-jest.mock('./cupones/Cupones', () => ({ Cupones: paramsShower('cupones-double') }));
+jest.mock('./cupones/Cupones', () => ({ Cupones: recordShower('cupones-double') }));
 // The slide carousel is another widget's concern; here only the addresses it is given matter.
 jest.mock('../widgets/PosterCarousel', () => ({
   PosterCarousel: function PosterDouble({ sources }: { sources: string[] }) {
@@ -54,8 +52,8 @@ jest.mock('../widgets/PosterCarousel', () => ({
   },
 }));
 
-const PLATILLO: Platillo = {
-  direccionId: 'd1',
+const PLATILLO: PaginaPlatillo = {
+  id: ENTRY_ID,
   nombreRestaurante: 'La Parrilla',
   nombrePlatillo: 'Doble Queso',
   descripcion: 'Dos carnes con queso cheddar.',
@@ -66,9 +64,8 @@ const PLATILLO: Platillo = {
   platilloId: 'p1',
   restauranteId: 'r1',
   logoUrl: 'https://img.test/logo.png',
-  precio: 45,
   instagram: 'https://www.instagram.com/laparrilla/',
-  totalCalificaciones: 3,
+  fotos: ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
 };
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -83,79 +80,36 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 interface OpenOptions {
-  platillo?: Partial<Platillo>;
+  platillo?: Partial<PaginaPlatillo>;
+  page?: (id: string) => Promise<PaginaPlatillo>;
   loggedIn?: boolean;
   pending?: () => Promise<boolean>;
-  images?: () => Promise<string[]>;
-  /** The id the detail is opened by: the record's own unless said otherwise. */
-  id?: string;
-  /** Whether home shows the list of every participant under the detail. */
-  listed?: boolean;
 }
 
-/**
- * The app on home with the user's session state chosen, then the detail opened on top by an
- * id; the backend knows only the record.
- */
+/** The app on home with the user's session state chosen, then the detail opened on top. */
 async function openDetail({
   platillo = {},
+  page,
   loggedIn = true,
   pending = async () => false,
-  images = async () => ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
-  id = PLATILLO.direccionId,
-  listed = false,
 }: OpenOptions = {}) {
-  const record = { ...PLATILLO, ...platillo };
-  Object.assign(mockOpened, { id, listed });
-  const spies = (provider: KelvoraProvider) => ({
-    getPending: jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending),
-    getImages: jest.spyOn(provider, 'getProductsImages').mockImplementation(images),
-    getPlatillo: jest
-      .spyOn(provider, 'getPlatillo')
-      .mockImplementation(async (asked) => (asked === record.direccionId ? record : undefined)),
-    getRestaurantsInfo: jest
-      .spyOn(provider, 'getRestaurantsInfo')
-      .mockImplementation(async () => [{ ...record, direccionId: 'otra' }, record]),
-  });
-  let watched!: ReturnType<typeof spies>;
+  let provider!: KelvoraProvider;
   await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
-    // Before anything is drawn: home asks for its list as it first shows.
     prepare: (registry) => {
       Preferences.isLoggedIn = loggedIn;
-      watched = spies(registry.lookup(KelvoraProvider));
+      provider = registry.lookup(KelvoraProvider);
     },
   });
-  const { getPending, getImages, getPlatillo, getRestaurantsInfo } = watched;
-  if (listed) {
-    await waitFor(() => expect(getRestaurantsInfo).toHaveBeenCalled());
-    // Its answer reaches the cache.
-    await act(async () => undefined);
-  }
+  const getPending = jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending);
+  const getImages = jest.spyOn(provider, 'getProductsImages');
+  const getPage = jest
+    .spyOn(provider, 'getPlatilloPage')
+    .mockImplementation(page ?? (async () => ({ ...PLATILLO, ...platillo })));
   fireEvent.press(await screen.findByTestId('home-double'));
-  await screen.findByTestId(id === record.direccionId ? 'detalle-body' : 'detalle-entry-not-found');
-  return { getPending, getImages, getPlatillo };
+  if (!page) await screen.findByTestId('detalle-body');
+  return { getPending, getImages, getPage };
 }
-
-test.each([
-  ['a list shown under it holds the entry: no further read', true, 0],
-  ['no list holds it: one read by the id', false, 1],
-])('opened by its id, when %s', async (_case, listed, reads) => {
-  const { getPlatillo } = await openDetail({ listed });
-  expect(screen.getByText('Doble Queso')).toBeTruthy();
-  expect(getPlatillo).toHaveBeenCalledTimes(reads);
-  if (reads > 0) expect(getPlatillo).toHaveBeenCalledWith('d1');
-});
-
-test('an id the event does not list says so, with the way back home', async () => {
-  await openDetail({ id: 'nadie' });
-  expect(screen.getByTestId('detalle-entry-not-found')).toHaveTextContent(
-    'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.',
-  );
-  expect(screen.queryByTestId('detalle-botones')).toBeNull();
-  fireEvent.press(screen.getByTestId('detalle-back'));
-  expect(await screen.findByTestId('home-double')).toBeTruthy();
-});
 
 const buttonLabels = () =>
   within(screen.getByTestId('detalle-botones'))
@@ -175,13 +129,15 @@ test.each([
   expect(buttonLabels()).toEqual(labels);
 });
 
-test('the detail shows the record, its photos and the rating with two decimals', async () => {
-  const { getImages } = await openDetail();
+test('the detail loads its entry by id and shows it, its photos and the rating with two decimals', async () => {
+  const { getImages, getPage } = await openDetail();
+  expect(getPage).toHaveBeenCalledWith(ENTRY_ID);
   expect(screen.getAllByText('La Parrilla').length).toBeGreaterThan(0);
   expect(await screen.findByText('Doble Queso')).toBeTruthy();
   expect(screen.getByText('Dos carnes con queso cheddar.')).toBeTruthy();
   expect(screen.getByTestId('detalle-calificacion').props.children).toBe('4.33');
-  expect(getImages).toHaveBeenCalledWith('p1');
+  // Its further photos come with it.
+  expect(getImages).not.toHaveBeenCalled();
   expect((await screen.findByTestId('poster-double')).props.children).toBe(
     'https://img.test/a.jpg https://img.test/b.jpg',
   );
@@ -241,15 +197,29 @@ test('a logged-in user without a pending right gets the coupon-and-purchase warn
 test('with a pending right "Calificar" opens the rating screen for the entry', async () => {
   await openDetail({ pending: async () => true });
   fireEvent.press(await screen.findByTestId('detalle-calificar'));
-  expect((await screen.findByTestId('rating-double')).props.children).toBe('{"id":"d1"}');
+  expect((await screen.findByTestId('rating-double')).props.children).toBe(
+    JSON.stringify({ id: ENTRY_ID }),
+  );
 });
 
 test('"Cupones" opens the coupon hub of the restaurant', async () => {
   await openDetail();
   fireEvent.press(await screen.findByTestId('detalle-cupones'));
   expect((await screen.findByTestId('cupones-double')).props.children).toBe(
-    '{"restauranteId":"r1"}',
+    JSON.stringify({ restauranteId: PLATILLO.restauranteId }),
   );
+});
+
+test('an id the event does not list says so, with the way back home', async () => {
+  await openDetail({
+    page: () => Promise.reject(new ServiceError('Platillo no encontrado.', 'notFound')),
+  });
+  expect(await screen.findByTestId('detalle-page-not-found')).toHaveTextContent(
+    'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.',
+  );
+  expect(screen.queryByTestId('detalle-page-failed')).toBeNull();
+  fireEvent.press(screen.getByTestId('detalle-back'));
+  expect(await screen.findByTestId('home-double')).toBeTruthy();
 });
 
 test('when the session ends while the detail is open, its rating and coupon buttons go', async () => {
@@ -274,26 +244,24 @@ test('a failed pending query shows "Error..." and the back arrow still lands on 
   await waitFor(() => expect(screen.queryByTestId('detalle-body')).toBeNull());
 });
 
-test('a failed image list shows "Error..." in place of the carousel only', async () => {
-  await openDetail({ images: () => Promise.reject(new Error('Sin imágenes del producto p1')) });
-  const failed = await screen.findByTestId('detalle-carousel-failed');
-  expect(within(failed).getByText('Error...')).toBeTruthy();
-  expect(screen.queryByTestId('poster-double')).toBeNull();
-  expect(screen.getByText('Doble Queso')).toBeTruthy();
-  expect(buttonLabels()).toContain('Calificar');
+test.each<[string, () => Promise<PaginaPlatillo>, string]>([
+  ['a failed load', () => Promise.reject(new ServiceError('sin red', 'unreachable')), 'failed'],
+  ['a load on its way', () => new Promise(() => undefined), 'waiting'],
+])('%s of the page shows its waiting state, and the way back', async (_case, page, state) => {
+  const { getPending } = await openDetail({ page });
+  expect(await screen.findByTestId(`detalle-page-${state}`)).toBeTruthy();
+  expect(screen.queryByTestId('detalle-body')).toBeNull();
+  expect(getPending).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('detalle-back'));
+  expect(await screen.findByTestId('home-double')).toBeTruthy();
 });
 
-test.each<[string, () => Promise<string[]>]>([
-  ['an empty image list', async () => []],
-  ['a list of empty addresses', async () => ['', '']],
-  // The import allows a burger without extra photos: its look-up finds none.
-  [
-    'a burger without extra photos',
-    () =>
-      Promise.reject(new ServiceError('Sin imágenes del producto p1: sin resultados', 'notFound')),
-  ],
-])('%s shows the main photo, not "Error..."', async (_case, images) => {
-  await openDetail({ images });
+test.each<[string, string[]]>([
+  // The import allows a burger without extra photos.
+  ['no further photo', []],
+  ['photos without pictures', ['', '']],
+])('%s shows the main photo, not "Error..."', async (_case, fotos) => {
+  await openDetail({ platillo: { fotos } });
   expect(await screen.findByTestId('poster-double')).toHaveTextContent(PLATILLO.imagenUrl);
   expect(screen.queryByText('Error...')).toBeNull();
 });

@@ -1,16 +1,17 @@
 // One participant: the burger's photos, name, rating and description, with the actions to
-// rate it, see its coupons, find the restaurant and open the event's Instagram pages.
+// rate it, see its coupons, find the restaurant and open the event's Instagram pages. Opened
+// by the entry's id, it loads what it draws.
 import { StackActions } from '@react-navigation/native';
-import { useEffect } from 'react';
 import * as Linking from '../platform/links';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Platillo } from '../models/platillo_model';
+import type { PaginaPlatillo } from '../models/catalogue_screens';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { ROUTE, PUSHED } from '../router/route_names';
-import { useAppNavigation, type AppNavigation } from '../router/navigation';
-import { PLATILLO_NO_ENCONTRADO, usePlatillo } from '../state/queries/catalogue';
+import { useAppNavigation } from '../router/navigation';
+import { PLATILLO_NO_ENCONTRADO, useBurgerPage } from '../state/queries/catalogue';
 import { useReviewPending } from '../state/queries/reviews';
 import { useSession } from '../state/session';
 import { displayFont, kelvoraFont } from '../theme/fonts';
@@ -18,8 +19,7 @@ import { launchUrl, openMapLocation } from '../utils/maps';
 import { twoDecimals } from '../utils/number_text';
 import { answered, FutureView } from '../widgets/FutureView';
 import { NetImage } from '../widgets/NetImage';
-import { LoadedPage } from '../widgets/LoadedPage';
-import { BACK_LABEL, TopBar, type TopBarLeading } from '../widgets/TopBar';
+import { BACK_LABEL, TopBar } from '../widgets/TopBar';
 import { Carousel } from '../widgets/detalle/Carousel';
 import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
 import { useDialogs } from '../state/dialog_queue';
@@ -58,48 +58,48 @@ function _launchURL(url: string): void {
   launchUrl(url, Linking).catch((error: unknown) => debugLog(String(error)));
 }
 
-/** A visitor has no home screen: their way back is the way in. */
-function detalleBack(navigation: AppNavigation, loggedIn: boolean): TopBarLeading {
-  return {
-    icon: 'arrow-left',
-    label: BACK_LABEL,
-    onPress: () =>
-      navigation.dispatch(
-        StackActions.replace(loggedIn ? ROUTE.home : ROUTE.login, { instant: true }),
-      ),
-    testID: 'detalle-back',
-  };
-}
-
-/** The page of the entry with this id, loaded by it. */
 export function PlatilloDetalleScreen({ id }: { id: string }) {
   const navigation = useAppNavigation();
   const { isLoggedIn: loggedIn } = useSession();
-  const entry = usePlatillo(id);
-  const restaurante = entry.data?.nombreRestaurante;
+  const page = useBurgerPage(id);
+  const restaurante = page.data?.nombreRestaurante;
   useEffect(() => {
-    // The browser tab names the restaurant.
+    // The browser's tab names the restaurant once it is known.
     if (restaurante !== undefined) navigation.setOptions({ title: restaurante });
   }, [navigation, restaurante]);
+
   return (
-    <LoadedPage
-      future={entry}
-      leading={detalleBack(navigation, loggedIn)}
-      notFound={PLATILLO_NO_ENCONTRADO}
-      testID="detalle-entry"
-    >
-      {(platillo) => <PlatilloDetalle platillo={platillo} />}
-    </LoadedPage>
+    <View style={styles.screen}>
+      <TopBar
+        leading={{
+          icon: 'arrow-left',
+          label: BACK_LABEL,
+          // A visitor has no home screen: their way back is the way in.
+          onPress: () =>
+            navigation.dispatch(
+              StackActions.replace(loggedIn ? ROUTE.home : ROUTE.login, { instant: true }),
+            ),
+          testID: 'detalle-back',
+        }}
+        title={
+          restaurante === undefined ? undefined : (
+            <Text style={[styles.title, titleFit(restaurante)]} numberOfLines={2}>
+              {restaurante}
+            </Text>
+          )
+        }
+      />
+      <FutureView future={page} testID="detalle-page" notFound={PLATILLO_NO_ENCONTRADO}>
+        {(platillo) => <PaginaDetalle platillo={platillo} loggedIn={loggedIn} />}
+      </FutureView>
+    </View>
   );
 }
 
-export function PlatilloDetalle({ platillo }: { platillo: Platillo }) {
+function PaginaDetalle({ platillo, loggedIn }: { platillo: PaginaPlatillo; loggedIn: boolean }) {
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
-  const { isLoggedIn: loggedIn } = useSession();
-  const id = platillo.direccionId;
-
   const asked = useReviewPending(platillo.restauranteId, loggedIn);
   // Without a session there is nothing to ask: the body shows at once.
   const pending = loggedIn ? asked : answered(false);
@@ -116,7 +116,8 @@ export function PlatilloDetalle({ platillo }: { platillo: Platillo }) {
 
   const _botonCalificar = (reviewPending: boolean) => {
     if (!loggedIn) warn(CALIFICAR_SIN_SESION);
-    else if (reviewPending) navigation.dispatch(StackActions.push(PUSHED.rating, { id }));
+    else if (reviewPending)
+      navigation.dispatch(StackActions.push(PUSHED.rating, { id: platillo.id }));
     else warn(CALIFICAR_SIN_COMPRA);
   };
 
@@ -135,39 +136,29 @@ export function PlatilloDetalle({ platillo }: { platillo: Platillo }) {
   };
 
   return (
-    <View style={styles.screen}>
-      <TopBar
-        leading={detalleBack(navigation, loggedIn)}
-        title={
-          <Text style={[styles.title, titleFit(platillo.nombreRestaurante)]} numberOfLines={2}>
-            {platillo.nombreRestaurante}
-          </Text>
-        }
-      />
-      <ScrollView contentContainerStyle={styles.body} testID="detalle-body">
-        <FutureView future={pending} testID="detalle-pending">
-          {(reviewPending) => (
-            <View>
-              <Carousel platilloId={platillo.platilloId} mainImage={platillo.imagenUrl} />
-              {_posterTitulo(platillo, colors.text)}
-              {_descripcion(platillo, colors.text)}
-              <View style={[styles.rule, { backgroundColor: colors.border }]} />
-              {_SwiperDetalle({
-                platillo,
-                loggedIn,
-                onCalificar: () => _botonCalificar(reviewPending),
-                onCupones: _botonCupones,
-                onUbicacion: abrirUbicacion,
-              })}
-            </View>
-          )}
-        </FutureView>
-      </ScrollView>
-    </View>
+    <ScrollView contentContainerStyle={styles.body} testID="detalle-body">
+      <FutureView future={pending} testID="detalle-pending">
+        {(reviewPending) => (
+          <View>
+            <Carousel images={platillo.fotos} mainImage={platillo.imagenUrl} />
+            {_posterTitulo(platillo, colors.text)}
+            {_descripcion(platillo, colors.text)}
+            <View style={[styles.rule, { backgroundColor: colors.border }]} />
+            {_SwiperDetalle({
+              platillo,
+              loggedIn,
+              onCalificar: () => _botonCalificar(reviewPending),
+              onCupones: _botonCupones,
+              onUbicacion: abrirUbicacion,
+            })}
+          </View>
+        )}
+      </FutureView>
+    </ScrollView>
   );
 }
 
-function _posterTitulo(platillo: Platillo, color: string) {
+function _posterTitulo(platillo: PaginaPlatillo, color: string) {
   return (
     <View style={styles.posterTitulo}>
       <NetImage
@@ -188,7 +179,7 @@ function _posterTitulo(platillo: Platillo, color: string) {
   );
 }
 
-function _descripcion(platillo: Platillo, color: string) {
+function _descripcion(platillo: PaginaPlatillo, color: string) {
   return <Text style={[styles.descripcion, { color }]}>{platillo.descripcion}</Text>;
 }
 
@@ -199,7 +190,7 @@ function _SwiperDetalle({
   onCupones,
   onUbicacion,
 }: {
-  platillo: Platillo;
+  platillo: PaginaPlatillo;
   loggedIn: boolean;
   onCalificar: () => void;
   onCupones: () => void;

@@ -5,10 +5,10 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
-import type { Platillo } from '../models/platillo_model';
+import type { PlatilloResumen } from '../models/catalogue_screens';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
-import { PLATILLO_NO_ENCONTRADO, usePlatillo } from '../state/queries/catalogue';
+import { PLATILLO_NO_ENCONTRADO, useBurgerPage } from '../state/queries/catalogue';
 import { useSaveReview } from '../state/queries/reviews';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
@@ -31,7 +31,7 @@ export function PresentationRatingScreen({ id }: { id: string }) {
   const navigation = useAppNavigation();
   return (
     <LoadedPage
-      future={usePlatillo(id)}
+      future={useBurgerPage(id)}
       leading={backAction(navigation, 'rating-back')}
       notFound={PLATILLO_NO_ENCONTRADO}
       testID="rating-entry"
@@ -41,7 +41,7 @@ export function PresentationRatingScreen({ id }: { id: string }) {
   );
 }
 
-export function PresentationRating({ platillo }: { platillo: Platillo }) {
+export function PresentationRating({ platillo }: { platillo: PlatilloResumen }) {
   const form = useLookup(ProviderRateForm);
   const saveReview = useSaveReview();
   const navigation = useAppNavigation();

@@ -246,11 +246,11 @@ describe('getRestaurantsInfo', () => {
     });
     ids.p3 = await fixtures.product({ restaurantId: ids.three, name: 'La Tres' });
     ids.pOff = await fixtures.product({ restaurantId: ids.off });
-    ids.a7 = await fixtures.address(ids.seven, 14.7, -90.7);
+    await fixtures.address(ids.seven, 14.7, -90.7);
     await fixtures.address(ids.three, 14.1, -90.1);
     await fixtures.address(ids.three, 14.2, -90.2);
-    ids.aBare = await fixtures.address(ids.bare);
-    ids.aOff = await fixtures.address(ids.off);
+    await fixtures.address(ids.bare);
+    await fixtures.address(ids.off);
     await fixtures.reviews(7, { productId: ids.p7, restaurantId: ids.seven, average: 4.5 });
     for (const average of [4, 5, 4.5]) {
       await fixtures.review({ productId: ids.p3, restaurantId: ids.three, average });
@@ -269,7 +269,6 @@ describe('getRestaurantsInfo', () => {
       [ids.bare, '0.0', 0],
     ]);
     expect(entries[0]).toEqual({
-      direccionId: ids.a7,
       nombreRestaurante: 'Siete',
       nombrePlatillo: 'La Siete',
       descripcion: 'Doble carne',
@@ -286,16 +285,14 @@ describe('getRestaurantsInfo', () => {
     });
   });
 
-  test('a restaurant with two addresses gives two entries differing only in the place and id', async () => {
+  test('a restaurant with two addresses gives two entries differing only in the place', async () => {
     const entries = await provider().getRestaurantsInfo('S', 0);
     const [one, two] = entries.filter((e) => e.restauranteId === ids.three);
     expect(sorted([one, two].map((e) => `${e?.latitud},${e?.longitud}`))).toEqual([
       '14.1,-90.1',
       '14.2,-90.2',
     ]);
-    expect(one?.direccionId).not.toBe(two?.direccionId);
-    const placeless = { latitud: 0, longitud: 0, direccionId: '' };
-    expect({ ...one, ...placeless }).toEqual({ ...two, ...placeless });
+    expect({ ...one, latitud: 0, longitud: 0 }).toEqual({ ...two, latitud: 0, longitud: 0 });
     expect(one).toMatchObject({
       nombrePlatillo: 'La Tres',
       imagenUrl: settings.placeholderImageUrl,
@@ -307,7 +304,6 @@ describe('getRestaurantsInfo', () => {
   test('a restaurant without product gets the stand-in burger', async () => {
     await expect(provider().getRestaurantsInfo('J', 0)).resolves.toEqual([
       {
-        direccionId: ids.aBare,
         nombreRestaurante: 'Sin platillo',
         ...PLATILLO_SIN_PRODUCTO,
         calificacion: '0.0',
@@ -322,15 +318,6 @@ describe('getRestaurantsInfo', () => {
         totalCalificaciones: 0,
       },
     ]);
-  });
-
-  test("an entry by its id is the listed entry; an unknown or closed restaurant's is none", async () => {
-    const listed = await provider().getRestaurantsInfo('T', 0);
-    await expect(provider().getPlatillo(ids.a7!)).resolves.toEqual(
-      listed.find((entry) => entry.restauranteId === ids.seven),
-    );
-    await expect(provider().getPlatillo(ids.aOff!)).resolves.toBeUndefined();
-    await expect(provider().getPlatillo('noExiste00')).resolves.toBeUndefined();
   });
 
   test('another code gives an empty catalogue, after the one request for every row', async () => {

@@ -48,7 +48,6 @@ const review = (productId: string, restaurantId: string, average: unknown) =>
   });
 
 const entry = (calificacion: string, totalCalificaciones: number, id = calificacion): Platillo => ({
-  direccionId: `a-${id}`,
   nombreRestaurante: id,
   nombrePlatillo: '',
   descripcion: '',
@@ -115,7 +114,6 @@ describe('joinCatalogue', () => {
     ];
     const [got] = joinCatalogue([address(r1, 14.1, -90.1)], products, reviews, PLACEHOLDER);
     expect(got).toEqual({
-      direccionId: 'a-r1-14.1',
       nombreRestaurante: 'Local r1',
       nombrePlatillo: 'Burger p1',
       descripcion: 'Jugosa',
@@ -145,7 +143,6 @@ describe('joinCatalogue', () => {
         platilloId: '',
         precio: 0,
         restauranteId: 'r2',
-        direccionId: 'a-r2-14.6',
         totalCalificaciones: 0,
       }),
     ]);
@@ -162,10 +159,7 @@ describe('joinCatalogue', () => {
       [1, 2],
       [3, 4],
     ]);
-    expect(got.map((entry) => entry.direccionId)).toEqual(['a-r1-1', 'a-r1-3']);
-    const [first, second] = got.map(
-      ({ latitud: _a, longitud: _b, direccionId: _c, ...rest }) => rest,
-    );
+    const [first, second] = got.map(({ latitud: _a, longitud: _b, ...rest }) => rest);
     expect(second).toEqual(first);
     expect(first).toMatchObject({ imagenUrl: PLACEHOLDER, calificacion: '4.5' });
   });

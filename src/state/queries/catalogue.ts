@@ -1,8 +1,6 @@
 // The participants and their burgers' photos.
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-
-import type { Platillo } from '../../models/platillo_model';
-import { ServiceError } from '../../providers/kelvora_provider';
+import { HOME_CODES } from '../../../common/catalogue_views';
+import type { TarjetaInicio } from '../../models/catalogue_screens';
 import type { Loadable } from '../loadable';
 import { useServiceQuery } from './use_service_query';
 
@@ -10,10 +8,10 @@ export const catalogueKeys = {
   all: ['catalogue'] as const,
   restaurants: (categoria: string, limit: number) =>
     [...catalogueKeys.all, 'restaurants', categoria, limit] as const,
-  images: (platilloId: string) => [...catalogueKeys.all, 'images', platilloId] as const,
-  entry: (id: string) => [...catalogueKeys.all, 'entry', id] as const,
-  rankings: (codes: readonly string[], limit: number) =>
-    [...catalogueKeys.all, 'rankings', codes, limit] as const,
+  rankings: () => [...catalogueKeys.all, 'rankings'] as const,
+  cards: (categoria: string) => [...catalogueKeys.all, 'cards', categoria] as const,
+  search: () => [...catalogueKeys.all, 'search'] as const,
+  burger: (id: string) => [...catalogueKeys.all, 'burger', id] as const,
 };
 
 /** `limit` 0: every participant of the category. */
@@ -25,69 +23,48 @@ export function useRestaurantsInfo(categoria: string, limit: number, { enabled =
   );
 }
 
-/** Every entry some screen still shows: the lists and rankings a page was opened from. */
-function shownEntries(client: QueryClient): Platillo[] {
-  const entries: Platillo[] = [];
-  for (const [key, data] of client.getQueriesData<unknown[]>({ queryKey: catalogueKeys.all })) {
-    if (key[1] !== 'restaurants' && key[1] !== 'rankings') continue;
-    for (const item of data ?? []) {
-      // The rankings keep each strip's settled answer; the lists, the entries themselves.
-      const settled = item as PromiseSettledResult<Platillo[]>;
-      if (settled.status === 'fulfilled') entries.push(...settled.value);
-      else if (settled.status === undefined) entries.push(item as Platillo);
-    }
-  }
-  return entries;
-}
-
-const shownEntry = (client: QueryClient, id: string) =>
-  shownEntries(client).find((entry) => entry.direccionId === id);
-
-/** What a page opened by an entry's id says when the event lists no such entry. */
-export const PLATILLO_NO_ENCONTRADO =
-  'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.';
+type Ranking = Loadable<TarjetaInicio[]>;
 
 /**
- * One entry by its id, for the page that shows it: at once from a list a screen below it
- * shows, otherwise from the backend. Null: the event lists no such entry.
+ * The home page's rankings (Senior, then Junior), both from one answer: one waiting state per
+ * category. A strip whose own part failed shows "Error..." while the other shows its cards.
  */
-export function usePlatillo(id: string) {
-  const client = useQueryClient();
-  return useServiceQuery(
-    catalogueKeys.entry(id),
-    async (provider) => shownEntry(client, id) ?? provider.getPlatillo(id),
-    { initialData: () => shownEntry(client, id) },
-  );
-}
-
-/** The burger's extra photos; a burger imported without any has none, which is no failure. */
-export function useProductImages(platilloId: string) {
-  return useServiceQuery(catalogueKeys.images(platilloId), (provider) =>
-    provider.getProductsImages(platilloId).catch((error: unknown) => {
-      if (error instanceof ServiceError && error.kind === 'notFound') return [];
-      throw error;
-    }),
-  );
-}
-
-/**
- * The home page's rankings, both from one catalogue load: one waiting state per category.
- * A strip whose own part failed shows "Error..." while the other shows its cards.
- */
-export function useRankings(codes: readonly string[], limit: number): Loadable<Platillo[]>[] {
-  const query = useServiceQuery(catalogueKeys.rankings(codes, limit), async (provider) => {
-    const each = await Promise.allSettled(provider.getRestaurantsInfoEach(codes, limit));
+export function useHomeRankings(): [senior: Ranking, junior: Ranking] {
+  const query = useServiceQuery(catalogueKeys.rankings(), async (provider) => {
+    const each = await Promise.allSettled(provider.getHomeRankings());
     // Nothing at all came back: the load failed, and is tried again while it is shown.
     const failed = each.find((one) => one.status === 'rejected');
     if (failed && each.every((one) => one.status === 'rejected')) throw failed.reason;
     return each;
   });
-  return codes.map((_, i): Loadable<Platillo[]> => {
+  const ranking = (i: number): Ranking => {
     const shared = { refetch: query.refetch, isFetching: query.isFetching };
     const mine = query.data?.[i];
     if (query.status !== 'success' || !mine) return { ...shared, status: query.status, data: null };
     return mine.status === 'fulfilled'
       ? { ...shared, status: 'success', data: mine.value }
       : { ...shared, status: 'error', data: null };
-  });
+  };
+  return [ranking(HOME_CODES.indexOf('S')), ranking(HOME_CODES.indexOf('J'))];
+}
+
+/** A category's list as its cards. */
+export function useCategoryCards(categoria: string) {
+  return useServiceQuery(catalogueKeys.cards(categoria), (provider) =>
+    provider.getCategoryCards(categoria),
+  );
+}
+
+/** Every participant as the search's rows. */
+export function useSearchRows() {
+  return useServiceQuery(catalogueKeys.search(), (provider) => provider.getSearchRows());
+}
+
+/** What a page opened by an entry's id says when the event lists no such entry. */
+export const PLATILLO_NO_ENCONTRADO =
+  'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.';
+
+/** A burger page by its entry's id. */
+export function useBurgerPage(id: string) {
+  return useServiceQuery(catalogueKeys.burger(id), (provider) => provider.getPlatilloPage(id));
 }

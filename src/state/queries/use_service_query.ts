@@ -10,16 +10,7 @@ import { useRefetchOnScreenFocus } from '../use_screen_focus_refetch';
 export function useServiceQuery<T>(
   queryKey: QueryKey,
   read: (provider: KelvoraProvider) => Promise<T | null | undefined>,
-  {
-    enabled = true,
-    refetchInterval,
-    initialData,
-  }: {
-    enabled?: boolean;
-    refetchInterval?: number;
-    /** What the screen may draw at once, before the first answer (undefined: nothing). */
-    initialData?: () => T | undefined;
-  } = {},
+  { enabled = true, refetchInterval }: { enabled?: boolean; refetchInterval?: number } = {},
 ): UseQueryResult<T | null> {
   const provider = useLookup(KelvoraProvider);
   const query = useQuery({
@@ -28,7 +19,6 @@ export function useServiceQuery<T>(
     // Only when asked for: an explicit undefined would replace the client's default, which
     // asks a failed load again until the backend answers.
     ...(refetchInterval === undefined ? {} : { refetchInterval }),
-    ...(initialData === undefined ? {} : { initialData }),
     queryFn: async () => {
       try {
         // The cache holds no "undefined": an operation that gives nothing is stored as null.
