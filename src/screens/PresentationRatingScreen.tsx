@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
-import type { Platillo } from '../models/platillo_model';
+import type { PlatilloResumen } from '../models/catalogue_screens';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { useSaveReview } from '../state/queries/reviews';
@@ -24,7 +24,7 @@ import { StarBar } from '../widgets/rating/StarBar';
 import { useAppColors } from '../theme/use_app_colors';
 import { INK } from '../theme/palette';
 
-export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
+export function PresentationRatingScreen({ platillo }: { platillo: PlatilloResumen }) {
   const form = useLookup(ProviderRateForm);
   const saveReview = useSaveReview();
   const navigation = useAppNavigation();

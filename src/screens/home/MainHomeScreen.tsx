@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CategoryCode } from '../../../common/remote_classes';
 import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
-import { useRankings } from '../../state/queries/catalogue';
+import { useHomeRankings } from '../../state/queries/catalogue';
 import { useSession } from '../../state/session';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
@@ -14,13 +14,11 @@ import { Utils } from '../../utils/utils';
 import { TextButton } from '../../widgets/TextButton';
 import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
 import { ListaCategorias } from '../../widgets/home/ListaCategorias';
-import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalCards';
+import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
 import { useAppColors } from '../../theme/use_app_colors';
 import { INK } from '../../theme/palette';
 import { FORM_MAX_WIDTH, column } from '../../theme/layout';
-
-const BOTH_CATEGORIES = [CategoryCode.senior, CategoryCode.junior] as const;
 
 export function MainHomeScreen() {
   const { isRestaurant } = useSession();
@@ -34,15 +32,15 @@ export function MainHomeScreen() {
 
 function CustomerRankings() {
   const colors = useAppColors();
-  // Both strips from one catalogue load, made each time the home page is built.
-  const [senior, junior] = useRankings(BOTH_CATEGORIES, RANKING_LIMIT);
+  // Both strips from one answer, asked for each time the home page is built.
+  const [senior, junior] = useHomeRankings();
   const heading = [styles.rankingHeading, { color: colors.text }];
   return (
     <>
       <Text style={heading}>Top 5 Senior</Text>
-      <WHorizontalCards categoria={CategoryCode.senior} loaded={senior} />
+      <WHorizontalCards categoria={CategoryCode.senior} ranking={senior} />
       <Text style={heading}>Top 5 Junior</Text>
-      <WHorizontalCards categoria={CategoryCode.junior} loaded={junior} />
+      <WHorizontalCards categoria={CategoryCode.junior} ranking={junior} />
       <ListaCategorias categorias={Utils.getCategoriasInicio()} />
     </>
   );
