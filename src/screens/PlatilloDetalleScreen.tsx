@@ -22,8 +22,7 @@ import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
 import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
-import { useAppColors } from '../theme/use_app_colors';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 const PICTURES = {
   calificar: require('../../assets/calificar.png'),
@@ -54,6 +53,7 @@ function _launchURL(url: string): void {
 }
 
 export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
+  const themed = useStyles();
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
@@ -104,7 +104,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
           testID: 'detalle-back',
         }}
         title={
-          <Text style={[styles.title, titleFit(platillo.nombreRestaurante)]} numberOfLines={2}>
+          <Text style={[themed.title, titleFit(platillo.nombreRestaurante)]} numberOfLines={2}>
             {platillo.nombreRestaurante}
           </Text>
         }
@@ -156,7 +156,7 @@ function _descripcion(platillo: Platillo, color: string) {
   return <Text style={[styles.descripcion, { color }]}>{platillo.descripcion}</Text>;
 }
 
-function _SwiperDetalle({
+const _SwiperDetalle = function SwiperDetalle({
   platillo,
   loggedIn,
   onCalificar,
@@ -169,6 +169,7 @@ function _SwiperDetalle({
   onCupones: () => void;
   onUbicacion: () => void;
 }) {
+  const themed = useStyles();
   return (
     <View style={styles.swiper} testID="detalle-botones">
       {loggedIn ? (
@@ -194,7 +195,7 @@ function _SwiperDetalle({
         testID="detalle-ubicacion"
       />
       {/* The link buttons always start a line of their own. */}
-      <View style={styles.fullRule} />
+      <View style={themed.fullRule} />
       {platillo.instagram !== '' ? (
         <DetalleBoton
           picture={PICTURES.instagram}
@@ -217,11 +218,10 @@ function _SwiperDetalle({
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontWeight: 'bold', color: INK.black, flexShrink: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
     flexDirection: 'row',
@@ -253,10 +253,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
+});
+
+const useStyles = themedStyles((colors) => ({
+  title: { fontWeight: 'bold', color: colors.onBrand, flexShrink: 1 },
   fullRule: {
     width: '100%',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: INK.grey,
+    backgroundColor: colors.fixed.grey,
     marginVertical: 12,
   },
-});
+}));
