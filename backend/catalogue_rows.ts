@@ -20,6 +20,9 @@ import {
 } from '../common/rating_rows';
 import type { Pool } from 'pg';
 
+import { withVariants } from '../common/picture_variants';
+import { VARIANTS } from './pictures/variants';
+
 import type { CloudParse, FunctionRequest } from './cloud/cloud_types';
 import {
   expandFiles as expandFilesIn,
@@ -28,10 +31,13 @@ import {
 } from './parse_internals';
 
 type Json = Record<string, unknown>;
+const WIDTHS = 'widths';
+const WIDTHS_KEY = `'${WIDTHS}'`;
 const pointer = (className: string, column: string) =>
   `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'Pointer', 'className', '${className}', 'objectId', ${column}) END`;
+/** A picture, with the widths of its smaller copies (see `withWidths`). */
 const file = (column: string) =>
-  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'File', 'name', ${column}) END`;
+  `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'File', 'name', ${column}, ${WIDTHS_KEY}, (SELECT v."widths" FROM ${VARIANTS} v WHERE v."name" = ${column})) END`;
 /** Parse keeps a place as a point (longitude, latitude). */
 const place = (column: string) =>
   `CASE WHEN ${column} IS NOT NULL THEN json_build_object('__type', 'GeoPoint', 'latitude', ${column}[1], 'longitude', ${column}[0]) END`;
@@ -98,13 +104,26 @@ export async function catalogueRowsWith(
   return { answer, version: String(version) };
 }
 
+/** A picture's address names its copies' widths, which then leave the file itself. */
+function withWidths(row: Json | undefined, field: string): void {
+  const picture = row?.[field] as { url?: unknown; [WIDTHS]?: unknown } | undefined;
+  if (!picture || typeof picture !== 'object') return;
+  const widths = picture[WIDTHS];
+  delete picture[WIDTHS];
+  if (typeof picture.url === 'string' && Array.isArray(widths)) {
+    picture.url = withVariants(picture.url, widths as number[]);
+  }
+}
+
 /** Pictures get the addresses the files adapter gives them, wherever the files live. */
 async function expandWith(config: unknown, answer: CatalogueRowsAnswer): Promise<void> {
-  await expandFilesIn(config, answer.products);
-  await expandFilesIn(
-    config,
-    answer.addresses.map((address) => address[RestaurantAddressField.restaurantId] as Json),
+  const restaurants = answer.addresses.map(
+    (address) => address[RestaurantAddressField.restaurantId] as Json,
   );
+  await expandFilesIn(config, answer.products);
+  await expandFilesIn(config, restaurants);
+  for (const product of answer.products) withWidths(product as Json, ProductField.image);
+  for (const restaurant of restaurants) withWidths(restaurant, RestaurantField.logo);
 }
 
 /** The same outside a Parse request: the server's files settings, for the given mount. */

@@ -30,6 +30,8 @@ import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { backendHeaders, inlineScriptsOf, inlineStylesOf } from './security_headers';
 import { signUpReplay } from './sign_up_replay';
+import { registerPictureVariants } from './pictures/on_upload';
+import { catchUpVariants, installPictureVariants, type PictureFiles } from './pictures/variants';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
 import { transaction } from './sql';
 import { MOUNT_PATH, PROJECT_ROOT, randomKey, type BackendSettings } from './settings';
@@ -85,6 +87,7 @@ export async function startParseServer({
   // Cloud Code's own sessions on the same database, for its transactions.
   const pool = createPool(databaseURI, () => void watch.suspect());
   const guard = accessGuard(settings.access, settings.access.redisURL);
+  const files = filesAdapterFor(settings.files);
   const api = newParseServer({
     appId: settings.appId,
     masterKey: settings.masterKey,
@@ -100,12 +103,14 @@ export async function startParseServer({
     serverURL: localURL,
     publicServerURL,
     appName: settings.appName,
-    cloud: (parse) =>
+    cloud: (parse) => {
       cloud(parse as CloudParse, pool, {
         timeZone: settings.organisers.timeZone,
         claims: guard.claims,
-      }),
-    filesAdapter: filesAdapterFor(settings.files),
+      });
+      registerPictureVariants(parse as CloudParse, pool, files as PictureFiles);
+    },
+    filesAdapter: files,
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),
     allowClientClassCreation: false,
     // Queries that set no limit (the catalogue's) get every row of an event-sized class.
@@ -157,10 +162,22 @@ export async function startParseServer({
     // The kept ratings' trigger needs the review and rating tables, made by the start.
     await transaction(pool, installRatings);
     await installCatalogueVersion(pool);
+    await installPictureVariants(pool);
   } catch (error) {
     await Promise.all([pool.end(), guard.close()]);
     throw error;
   }
+  // Pictures stored before their copies were made get them now, while the server already answers.
+  const catchingUp = catchUpVariants(pool, files as PictureFiles).then(
+    ({ made, missing }) => {
+      if (silent) return;
+      if (made > 0) console.log(`Copias hechas de ${made} foto(s).`);
+      if (missing.length > 0) console.error(`${missing.length} foto(s) sin archivo.`);
+    },
+    (error: unknown) => {
+      if (!silent) console.error(`Copias de las fotos: ${String(error)}`);
+    },
+  );
   const observability = await startObservability(settings.observability, {
     dataDir: settings.dataDir,
     pools: { cloud: () => pool, parse: () => parsePool(api) },
@@ -230,6 +247,7 @@ export async function startParseServer({
     metricsURL: observability.metricsURL,
     close: async () => {
       watch.close();
+      await catchingUp;
       await api.handleShutdown();
       await organisers.close();
       await Promise.all([

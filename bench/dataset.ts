@@ -68,8 +68,8 @@ export async function createMany(
 }
 
 /**
- * Copies the template row `count` times, with fresh ids and the given columns computed per
- * copy from `g` (1..count); everything else is the template's own value.
+ * Copies the template row `count` times, with fresh ids (unless computed) and the given columns
+ * computed per copy from `g` (1..count); everything else is the template's own value.
  */
 export async function copyRows(
   sql: Client,
@@ -85,8 +85,8 @@ export async function copyRows(
   );
   const names = columns.rows.map((row) => row.column_name);
   const select = names.map((name) => {
-    if (name === 'objectId') return `substr(md5(random()::text || g::text), 1, 10)`;
-    return computed[name] ?? `t."${name}"`;
+    if (computed[name]) return computed[name];
+    return name === 'objectId' ? `substr(md5(random()::text || g::text), 1, 10)` : `t."${name}"`;
   });
   await sql.query(
     `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')})

@@ -1,367 +1,195 @@
-// Load on loopback at event scale (100 restaurants, 150 addresses, 110 burgers, 50,000 and
-// 200,000 reviews). First the app opened at saturation, phones one after another without
-// pauses, against one Parse Server process and against two on the same database. Then the
-// lunch peak: 20,000 customers opening the app within the hour (compressed in time), some
-// browsing a list or the search, some claiming a code that is then redeemed at the counter.
-// Afterwards the database is compared with what customers and counters were told: every
-// claim, redemption, point and right to rate exactly once.
-import { fork, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-
+// Load on loopback at event scale (100 restaurants, 150 addresses, 110 burgers, 20,000 customers
+// with a session each, 1,000 and 200,000 reviews side by side). First the app opened at
+// saturation, customers starting the app one after another without pauses, against one Parse
+// Server process and against two on the same database, and opens arriving at a fixed rate
+// against one. Then two lunch peaks of customers arriving at random moments (opening the app,
+// some browsing a list or the search, some claiming a code that is then redeemed at the
+// counter): a busy hour's pace on one process, ten times that on three. Afterwards the database
+// is compared with what customers and counters were told. Beside every figure: where the CPU
+// went (each backend process, PostgreSQL, the generators) and the machine's load average.
 import { Client } from 'pg';
 
 import { startServerProcess, type ServerProcess } from '../backend/testing/server_process';
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
-import { ClientSession } from '../backend/testing/client_session';
-import { Fixtures } from '../backend/testing/fixtures';
-import { mapLimit, pointer, ParseRest } from '../backend/seed/rest';
-import {
-  CategoryCode,
-  CategoryName,
-  CuponField,
-  ProductReviewField,
-  RemoteClass,
-  ReviewPendingField,
-  UserPointsField,
-} from '../common/remote_classes';
-import { copyReviews, createMany } from './dataset';
+import { ParseRest } from '../backend/seed/rest';
+import { CategoryCode } from '../common/remote_classes';
+import { copyReviews, REVIEWS_4X, REVIEWS_START } from './dataset';
 import type { BenchSection } from './index';
+import { check, claimsCheck, intact, type Check, type ClaimsCheck } from './load_check';
+import { freshCodes, seedEvent, STAFF, type Event } from './load_event';
+import { runAll, startGenerator, type Generator } from './load_generators';
+import {
+  backendCpu,
+  CORES,
+  loadAverage,
+  metricsURLOf,
+  postgresCpu,
+  postgresServer,
+} from './load_meters';
 import type { Operation, Visit, WorkerResult, WorkerRun } from './load_worker';
 import { median, percentile } from './stats';
 
-const RESTAURANTS = 100;
-const EXTRA_PRODUCTS = 10;
-const REVIEW_SIZES = [50_000, 200_000];
-const HOLDERS = 200;
-const STAFF = 8;
+const REVIEW_SIZES = [REVIEWS_START, REVIEWS_4X];
+const CUSTOMERS = 20_000;
 /** Generator processes the phones are spread over. */
 const GENERATORS = 4;
+/** Backend processes started; the runs use the first one, two or all three. */
+const PROCESSES = 3;
 // Shorter runs can be asked for while working on the benchmark itself.
 const SATURATION_MS = Number(process.env.KELVORA_LOAD_SECONDS || 10) * 1000;
 const SATURATION_RUNS = Number(process.env.KELVORA_LOAD_RUNS || 3);
-/** Phones opening the app at once at saturation: enough to keep both processes busy. */
-const SATURATION_PHONES = 48;
-/** The lunch peak: customers in the hour, the hour compressed into this many seconds. */
-const PEAK_CUSTOMERS = Number(process.env.KELVORA_PEAK_CUSTOMERS || 20_000);
-const PEAK_SECONDS = Number(process.env.KELVORA_PEAK_SECONDS || 300);
+/** Phones starting the app at once at saturation: enough to keep two processes busy. */
+const SATURATION_PHONES = 32;
+/** Opens per second asked of one process in the fixed-rate runs. */
+const OPEN_RATE = 500;
+/** Each lunch peak lasts this long (then the last redemptions). */
+const PEAK_SECONDS = Number(process.env.KELVORA_PEAK_SECONDS || 90);
 /** One customer in CLAIM_EVERY claims a code; redeemed at the counter this long after arriving. */
 const CLAIM_EVERY = 10;
 const REDEEM_AFTER_MS = 20_000;
 const PEAK_OPERATIONS: Operation[] = ['open', 'list', 'search', 'claim', 'redemption'];
 
-interface Account {
-  id: string;
-  username: string;
-  sessionToken: string;
+interface Peak {
+  arrivalsPerSecond: number;
+  processes: number;
+  /** The p95 every operation must stay under; errors must be none. */
+  p95Goal: number;
+}
+const PEAKS: Peak[] = [
+  { arrivalsPerSecond: 20, processes: 1, p95Goal: 50 },
+  { arrivalsPerSecond: 200, processes: 3, p95Goal: 150 },
+];
+
+/** One run's figures and what it cost. */
+interface Measured {
+  results: WorkerResult[];
+  startAt: number;
+  seconds: number;
+  /** CPU seconds of each backend process used, of PostgreSQL, of each generator. */
+  backendCpu: number[];
+  postgresCpu: number;
+  generatorCpu: number[];
+  load: number;
 }
 
-interface Event {
-  typeId: string;
-  holders: Account[];
-  staff: (Account & { name: string; restaurantId: string })[];
-  sql: Client;
-  reviewTemplate: string;
-  productIds: string[];
-  restaurantOf: string[];
+interface Bench {
+  generators: Generator[];
+  servers: ServerProcess[];
+  metrics: string[];
+  postgres: string;
+  keys: WorkerRun['keys'];
 }
 
-interface Check {
-  /** Redemptions the counters were told of but the database lacks, and the other way round. */
-  lostRedemptions: number;
-  extraRedemptions: number;
-  /** Codes on which more than one attempt was told "redeemed". */
-  doubleWins: number;
-  /** Holders whose balance or rights differ from 5 × and 1 × their redemptions. */
-  wrongBalances: number;
-  wrongRights: number;
-  expectedPoints: number;
-  storedPoints: number;
-  expectedRights: number;
-  storedRights: number;
-}
-
-/** A customer's or a counter's session token, through the app's log-in. */
-async function sessionOf(target: Parameters<typeof ClientSession.logIn>[0], username: string) {
-  return (await ClientSession.logIn(target, username)).sessionToken as string;
-}
-
-/** The event: restaurants, addresses, burgers, accounts with sessions, and the reviews. */
-async function seedEvent(
-  rest: ParseRest,
-  target: { serverURL: string; appId: string; clientKey: string },
-  sql: Client,
-): Promise<Event> {
-  const fixtures = new Fixtures(rest);
-  const senior = await fixtures.category(CategoryName.senior);
-  const junior = await fixtures.category(CategoryName.junior);
-  const typeId = await fixtures.cuponType('General', 25);
-  const restaurants = await mapLimit(
-    Array.from({ length: RESTAURANTS }, (_, i) => i),
-    8,
-    async (i) => {
-      const name = `Local ${i + 1}`;
-      const id = await fixtures.restaurant({ name, categoryId: i % 2 === 0 ? senior : junior });
-      await fixtures.address(id, 14.6 + i / 1000, -90.5);
-      if (i % 2 === 1) await fixtures.address(id, 14.6 - i / 1000, -90.6);
-      return { id, name };
-    },
-  );
-  const products = await mapLimit(
-    Array.from({ length: RESTAURANTS + EXTRA_PRODUCTS }, (_, i) => i),
-    8,
-    async (i) => {
-      const restaurant = restaurants[i % RESTAURANTS]!;
-      const name = `Hamburguesa ${i + 1}`;
-      return { id: await fixtures.product({ restaurantId: restaurant.id, name }), restaurant };
-    },
-  );
-  const holders = await mapLimit(
-    Array.from({ length: HOLDERS }, (_, i) => i),
-    8,
-    async (i) => {
-      const user = await fixtures.user({
-        username: `cliente${i}@kelvora.test`,
-        name: `Cliente ${i}`,
-      });
-      return { ...user, sessionToken: await sessionOf(target, user.username) };
-    },
-  );
-  const staff = await mapLimit(restaurants.slice(0, STAFF), 8, async (restaurant, i) => {
-    const user = await fixtures.user({
-      username: `local${i}@kelvora.test`,
-      name: restaurant.name,
-      isRestaurant: true,
-      restaurantId: restaurant.id,
-    });
-    return {
-      ...user,
-      sessionToken: await sessionOf(target, user.username),
-      name: restaurant.name,
-      restaurantId: restaurant.id,
-    };
-  });
-  const [reviewTemplate] = await createMany(rest, RemoteClass.ProductReview, [
-    {
-      [ProductReviewField.productId]: pointer(RemoteClass.Product, products[0]!.id),
-      [ProductReviewField.restaurantId]: pointer(RemoteClass.Restaurant, restaurants[0]!.id),
-      [ProductReviewField.userId]: pointer(RemoteClass.User, holders[0]!.id),
-      taste: 4,
-      size: 4,
-      texture: 4,
-      innovation: 4,
-      average: 4,
-      comment: 'Muy jugosa, el pan tostado y la salsa de la casa.',
-    },
-  ]);
+async function measure(
+  bench: Bench,
+  processes: number,
+  plan: (g: number) => Omit<WorkerRun, 'startAt' | 'offset' | 'servers' | 'keys'>,
+): Promise<Measured> {
+  const used = bench.metrics.slice(0, processes);
+  const servers = bench.servers.slice(0, processes).map((server) => server.serverURL);
+  const backendBefore = await Promise.all(used.map(backendCpu));
+  const postgresBefore = postgresCpu(bench.postgres);
+  const { results, startAt } = await runAll(bench.generators, (g) => ({
+    ...plan(g),
+    servers,
+    keys: bench.keys,
+  }));
+  const backendAfter = await Promise.all(used.map(backendCpu));
   return {
-    typeId,
-    holders,
-    staff,
-    sql,
-    reviewTemplate: reviewTemplate!,
-    productIds: products.map((product) => product.id),
-    restaurantOf: products.map((product) => product.restaurant.id),
+    results,
+    startAt,
+    seconds: (Math.max(...results.map((r) => r.finishedAt)) - startAt) / 1000,
+    backendCpu: backendAfter.map((after, i) => after - backendBefore[i]!),
+    postgresCpu: postgresCpu(bench.postgres) - postgresBefore,
+    generatorCpu: results.map((r) => r.cpuMs / 1000),
+    load: loadAverage(),
   };
 }
 
-/** Unclaimed codes, as the organisers hand them out, for the peak's claims. */
-async function freshCodes(rest: ParseRest, event: Event, count: number): Promise<string[]> {
-  return createMany(
-    rest,
-    RemoteClass.Cupon,
-    Array.from({ length: count }, () => ({
-      [CuponField.cuponTypeId]: pointer(RemoteClass.CuponType, event.typeId),
-      [CuponField.used]: false,
-    })),
-  );
-}
+const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+const latencies = (run: Measured, operation: Operation) =>
+  run.results.flatMap((r) => r.latencies[operation]);
+const errorsOf = (run: Measured) => sum(run.results.map((r) => r.errors));
+const firstErrorsOf = (runs: Measured[]) =>
+  [...new Set(runs.flatMap((run) => run.results.flatMap((r) => r.firstErrors)))].slice(0, 5);
 
-/** Every row of a class matching `where`, page by page, with only the fields asked for. */
-async function allRows(rest: ParseRest, className: string, where: object, keys: string) {
-  const rows: Record<string, unknown>[] = [];
-  for (let skip = 0; ; skip += 1000) {
-    const { results } = await rest.request<{ results: Record<string, unknown>[] }>(
-      'GET',
-      `/classes/${className}`,
-      {
-        query: {
-          where: JSON.stringify(where),
-          keys,
-          limit: '1000',
-          skip: String(skip),
-          order: 'objectId',
-        },
-      },
-    );
-    rows.push(...results);
-    if (results.length < 1000) return rows;
-  }
-}
-
-const idOf = (value: unknown) => (value as { objectId?: string } | undefined)?.objectId;
-
-/** Compares the database, through the master key, with every "redeemed" the counters got. */
-async function check(
-  rest: ParseRest,
-  redeemedCodes: Set<string>,
-  doubleWins: number,
-  holderOf: Map<string, string>,
-): Promise<Check> {
-  const expected = new Map<string, number>();
-  for (const code of redeemedCodes) {
-    const holder = holderOf.get(code)!;
-    expected.set(holder, (expected.get(holder) ?? 0) + 1);
-  }
-  const used = await allRows(rest, RemoteClass.Cupon, { [CuponField.used]: true }, 'objectId');
-  const usedCodes = new Set(used.map((row) => row.objectId as string));
-  const balances = await allRows(
-    rest,
-    RemoteClass.UserPoints,
-    {},
-    UserPointsField.userId + ',' + UserPointsField.totalPoints,
-  );
-  const rights = await allRows(rest, RemoteClass.ReviewPending, {}, ReviewPendingField.userId);
-  const rightsOf = new Map<string, number>();
-  for (const row of rights) {
-    const holder = row[ReviewPendingField.userId] as string;
-    rightsOf.set(holder, (rightsOf.get(holder) ?? 0) + 1);
-  }
-  let wrongBalances = 0;
-  let storedPoints = 0;
-  for (const row of balances) {
-    const holder = idOf(row[UserPointsField.userId]) ?? '';
-    const points = row[UserPointsField.totalPoints] as number;
-    storedPoints += points;
-    if (points !== 5 * (expected.get(holder) ?? 0)) wrongBalances += 1;
-  }
-  const holders = new Set([...expected.keys(), ...rightsOf.keys()]);
-  let wrongRights = 0;
-  for (const holder of holders) {
-    if ((rightsOf.get(holder) ?? 0) !== (expected.get(holder) ?? 0)) wrongRights += 1;
-  }
-  return {
-    lostRedemptions: [...redeemedCodes].filter((code) => !usedCodes.has(code)).length,
-    extraRedemptions: [...usedCodes].filter((code) => !redeemedCodes.has(code)).length,
-    doubleWins,
-    wrongBalances,
-    wrongRights,
-    expectedPoints: 5 * redeemedCodes.size,
-    storedPoints,
-    expectedRights: redeemedCodes.size,
-    storedRights: rights.length,
-  };
-}
-
-/** Claims: every code a customer was told was claimed is bound to that customer, no other. */
-async function claimsCheck(
-  rest: ParseRest,
-  claimedBy: Map<string, string>,
-  codes: readonly string[],
-): Promise<{ lost: number; extra: number }> {
-  const offered = new Set(codes);
-  const rows = await allRows(rest, RemoteClass.Cupon, {}, `${CuponField.userId}`);
-  let lost = 0;
-  let extra = 0;
-  const holderOf = new Map(
-    rows.map((row) => [row.objectId as string, idOf(row[CuponField.userId])]),
-  );
-  for (const [code, holder] of claimedBy) if (holderOf.get(code) !== holder) lost += 1;
-  for (const code of offered) {
-    if (holderOf.get(code) !== undefined && !claimedBy.has(code)) extra += 1;
-  }
-  return { lost, extra };
-}
-
-interface Generator {
-  child: ChildProcess;
-  run(plan: WorkerRun): Promise<WorkerResult>;
-  stop(): Promise<void>;
-}
-
-async function startGenerator(): Promise<Generator> {
-  const child = fork(path.join(__dirname, 'load_worker.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    child.once('message', () => resolve());
-    child.once('exit', (code) => reject(new Error(`load generator exited (${code})`)));
-  });
-  return {
-    child,
-    run: (plan) =>
-      new Promise((resolve, reject) => {
-        child.once(
-          'message',
-          (message: { type: string; result?: WorkerResult; error?: string }) => {
-            if (message.type === 'result' && message.result) resolve(message.result);
-            else reject(new Error(`load generator failed: ${message.error}`));
-          },
-        );
-        child.send({ type: 'run', plan });
-      }),
-    stop: async () => {
-      if (child.exitCode === null) child.send({ type: 'exit' });
-      await exited;
-    },
-  };
-}
-
-/** A run on every generator, all starting at the same moment. */
-async function runAll(
-  generators: Generator[],
-  plan: (g: number) => Omit<WorkerRun, 'startAt' | 'offset'>,
-): Promise<{ results: WorkerResult[]; startAt: number }> {
-  const startAt = Date.now() + 1000;
-  const results = await Promise.all(
-    generators.map((generator, g) => generator.run({ ...plan(g), startAt, offset: g })),
-  );
-  return { results, startAt };
-}
-
-interface Saturation {
+interface Figure {
   reviews: number;
   processes: number;
+  /** Saturation, or opens asked at a fixed rate. */
+  rate?: number;
   opensPerSecond: number;
   p50: number;
   p95: number;
-  errors: string[];
-  generatorCpu: number;
+  errors: number;
+  /** Each backend process's CPU, as a share of one core (the mean over the processes). */
+  backendShare: number;
+  /** CPU milliseconds per open: the backend processes', PostgreSQL's. */
+  backendMs: number;
+  postgresMs: number;
+  /** All generators' CPU in cores, and the busiest one's share of a core. */
+  generatorCores: number;
+  generatorBusiest: number;
+  load: number;
 }
 
-function saturationFigures(
-  reviews: number,
-  processes: number,
-  { results, startAt }: { results: WorkerResult[]; startAt: number },
-): Saturation {
-  const seconds = (Math.max(...results.map((r) => r.finishedAt)) - startAt) / 1000;
-  const opens = results.flatMap((r) => r.latencies.open);
+function figureOf(reviews: number, processes: number, run: Measured, rate?: number): Figure {
+  const opens = latencies(run, 'open');
   return {
     reviews,
     processes,
-    opensPerSecond: opens.length / seconds,
+    rate,
+    opensPerSecond: opens.length / run.seconds,
     p50: percentile(opens, 0.5),
     p95: percentile(opens, 0.95),
-    errors: results.flatMap((r) => r.errors),
-    generatorCpu: Math.max(...results.map((r) => r.cpuMs / 1000 / seconds)),
+    errors: errorsOf(run),
+    backendShare: sum(run.backendCpu) / processes / run.seconds,
+    backendMs: (sum(run.backendCpu) * 1000) / opens.length,
+    postgresMs: (run.postgresCpu * 1000) / opens.length,
+    generatorCores: sum(run.generatorCpu) / run.seconds,
+    generatorBusiest: Math.max(...run.generatorCpu) / run.seconds,
+    load: run.load,
   };
 }
 
-/** The peak's schedule: arrivals at random moments of the compressed hour, in order. */
-function peakVisits(event: Event, codes: string[]): Visit[][] {
-  let seed = 14;
-  const random = () => {
+/** A random moment generator that is the same on every run. */
+function seeded(seed: number) {
+  return () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
+}
+
+/** Visits at random moments of `seconds`, in order, dealt out over the generators. */
+function spread(visits: Visit[]): Visit[][] {
+  visits.sort((a, b) => a.at - b.at);
+  return Array.from({ length: GENERATORS }, (_, g) =>
+    visits.filter((_, i) => i % GENERATORS === g),
+  );
+}
+
+/** Opens only, by customers `first`… at `rate` a second for `ms`. */
+function openVisits(event: Event, first: number, rate: number, ms: number): Visit[][] {
+  const random = seeded(first + 7);
+  const count = Math.round((rate * ms) / 1000);
+  return spread(
+    Array.from({ length: count }, (_, i) => {
+      const customer = event.customers[(first + i) % event.customers.length]!;
+      return { at: random() * ms, session: customer.sessionToken, customerId: customer.id };
+    }),
+  );
+}
+
+/** A lunch peak's visits: customers `first`… arriving, browsing, claiming `codes`. */
+function peakVisits(event: Event, first: number, count: number, codes: string[]): Visit[][] {
+  const random = seeded(14 + first);
   const visits: Visit[] = [];
-  for (let i = 0; i < PEAK_CUSTOMERS; i++) {
-    const holder = event.holders[i % HOLDERS]!;
+  for (let i = 0; i < count; i++) {
+    const customer = event.customers[first + i]!;
     const visit: Visit = {
       at: random() * PEAK_SECONDS * 1000,
-      session: holder.sessionToken,
-      customerId: holder.id,
+      session: customer.sessionToken,
+      customerId: customer.id,
     };
     if (i % 3 === 1) visit.list = i % 2 ? CategoryCode.senior : CategoryCode.junior;
     if (i % 5 === 2) visit.search = true;
@@ -377,65 +205,77 @@ function peakVisits(event: Event, codes: string[]): Visit[][] {
     }
     visits.push(visit);
   }
-  visits.sort((a, b) => a.at - b.at);
-  return Array.from({ length: GENERATORS }, (_, g) =>
-    visits.filter((_, i) => i % GENERATORS === g),
-  );
+  return spread(visits);
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '–');
+const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
 const met = (ok: boolean) => (ok ? 'met' : '**not met**');
 
-function saturationReport(runs: Saturation[]): string {
-  const m = (reviews: number, processes: number, value: (run: Saturation) => number) =>
-    median(runs.filter((r) => r.reviews === reviews && r.processes === processes).map(value));
+function saturationReport(figures: Figure[]): string {
+  const group = (reviews: number, processes: number, rate?: number) =>
+    figures.filter((f) => f.reviews === reviews && f.processes === processes && f.rate === rate);
+  const m = (list: Figure[], value: (figure: Figure) => number) => median(list.map(value));
+  const row = (list: Figure[], label: string) =>
+    `| ${list[0]!.reviews.toLocaleString('en')} | ${list[0]!.processes} | ${label} | ${m(list, (f) => f.opensPerSecond).toFixed(0)} | ${ms(m(list, (f) => f.p50))} | ${ms(m(list, (f) => f.p95))} | ${sum(list.map((f) => f.errors))} | ${pct(m(list, (f) => f.backendShare))} | ${m(list, (f) => f.backendMs).toFixed(2)} ms | ${m(list, (f) => f.postgresMs).toFixed(2)} ms | ${m(list, (f) => f.generatorCores).toFixed(2)} / ${pct(m(list, (f) => f.generatorBusiest))} | ${m(list, (f) => f.load).toFixed(1)} |`;
   const lines = [
-    `${SATURATION_PHONES} phones, each opening the app again as soon as it is open (the home page: both rankings, one request), ${SATURATION_MS / 1000} s per run, ${SATURATION_RUNS} runs per setup, one and two processes alternating; with two, each phone's requests alternate between them. Medians of the runs.`,
+    `An app open is what the app sends when a customer with a session starts it: the session check reads the token kept on the phone and asks the backend nothing, then the home page asks for its answer (both rankings) in one GET, which a phone that has just started does not hold yet, so every open here is a full answer (a phone that holds it gets a 304 of no body). Each open is the next of the ${CUSTOMERS.toLocaleString('en')} customers, each with a session of its own, none opening twice within a run, so none is in the backend's short session cache (which an open would not read anyway). At saturation, ${SATURATION_PHONES} phones start the app one after another without pauses; with two processes each phone's requests alternate between them. At a fixed rate, ${OPEN_RATE} opens a second arrive at random moments whatever the backend's pace. ${SATURATION_MS / 1000} s per run, ${SATURATION_RUNS} runs per setup, the setups alternating; medians of the runs. ${GENERATORS} generator processes send the requests over kept-alive connections; their CPU is counted apart, as are each backend process's (its own metrics) and PostgreSQL's (its processes' times). Load average: the machine's over the minute before the run ended, on ${CORES} cores shared with other work.`,
     '',
-    '| reviews | processes | app opens/s | p50 | p95 | errors (all runs) | busiest generator process, CPU share of one core |',
-    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+    '| reviews | processes | opens | app opens/s | p50 | p95 | errors (all runs) | CPU of each backend process (share of one core) | backend CPU per open | PostgreSQL CPU per open | generators: CPU in cores / busiest process | load average |',
+    '| ---: | ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
   ];
   for (const reviews of REVIEW_SIZES) {
-    for (const processes of [1, 2]) {
-      const errors = runs
-        .filter((r) => r.reviews === reviews && r.processes === processes)
-        .reduce((sum, r) => sum + r.errors.length, 0);
-      lines.push(
-        `| ${reviews.toLocaleString('en')} | ${processes} | ${m(reviews, processes, (r) => r.opensPerSecond).toFixed(1)} | ${ms(m(reviews, processes, (r) => r.p50))} | ${ms(m(reviews, processes, (r) => r.p95))} | ${errors} | ${(m(reviews, processes, (r) => r.generatorCpu) * 100).toFixed(0)} % |`,
-      );
-    }
+    lines.push(row(group(reviews, 1), 'saturation'), row(group(reviews, 2), 'saturation'));
+    lines.push(row(group(reviews, 1, OPEN_RATE), `${OPEN_RATE}/s asked`));
   }
   const top = REVIEW_SIZES.at(-1)!;
-  const one = m(top, 1, (r) => r.opensPerSecond);
-  const two = m(top, 2, (r) => r.opensPerSecond);
+  const one = m(group(top, 1), (f) => f.opensPerSecond);
+  const two = m(group(top, 2), (f) => f.opensPerSecond);
+  const fixed = group(top, 1, OPEN_RATE);
+  const fixedP95 = m(fixed, (f) => f.p95);
+  const fixedDone = m(fixed, (f) => f.opensPerSecond);
   lines.push(
     '',
-    '| goal, at 200,000 reviews | measured | |',
+    '| goal, at 200,000 reviews and 20,000 customers | measured | |',
     '| --- | ---: | --- |',
-    `| one process: at least 50 app opens/s | ${one.toFixed(1)} | ${met(one >= 50)} |`,
-    `| two processes: at least 1.7× one | ${(two / one).toFixed(2)}× | ${met(two / one >= 1.7)} |`,
+    `| one process: at least ${OPEN_RATE} app opens/s | ${one.toFixed(0)} | ${met(one >= OPEN_RATE)} |`,
+    `| one process, ${OPEN_RATE} opens/s asked: all done, p95 under 50 ms | ${fixedDone.toFixed(0)}/s, p95 ${ms(fixedP95)} | ${met(fixedDone >= OPEN_RATE * 0.98 && fixedP95 < 50)} |`,
+    `| two processes: at least 1.8× one | ${(two / one).toFixed(2)}× | ${met(two / one >= 1.8)} |`,
   );
-  const firstErrors = [...new Set(runs.flatMap((run) => run.errors))].slice(0, 5);
-  if (firstErrors.length > 0) {
-    lines.push('', 'First errors:', '', ...firstErrors.map((error) => `- ${error.slice(0, 300)}`));
-  }
+  if (two / one < 1.8) lines.push('', scalingLimit(group(top, 1), group(top, 2)));
+  const errors = figures.reduce((total, f) => total + f.errors, 0);
+  if (errors > 0) lines.push('', `${errors} errors in all.`);
   return lines.join('\n');
 }
 
-function peakReport(
-  results: WorkerResult[],
-  startAt: number,
-  checked: Check,
-  claims: { lost: number; extra: number },
-): string {
-  const seconds = (Math.max(...results.map((r) => r.finishedAt)) - startAt) / 1000;
-  const all = (operation: Operation) => results.flatMap((r) => r.latencies[operation]);
-  const errors = results.flatMap((r) => r.errors);
-  const claimed = results.reduce((sum, r) => sum + r.claimed.length, 0);
-  const redeemed = results.reduce((sum, r) => sum + r.redeemed.length, 0);
-  const factor = 3600 / PEAK_SECONDS;
+/** What, by the CPU each part used, kept two processes from twice one's opens. */
+function scalingLimit(one: Figure[], two: Figure[]): string {
+  const m = (list: Figure[], value: (figure: Figure) => number) => median(list.map(value));
+  const used = (list: Figure[]) =>
+    m(list, (f) => f.opensPerSecond * ((f.backendMs + f.postgresMs) / 1000) + f.generatorCores);
+  const share = m(two, (f) => f.backendShare);
+  const load = m(two, (f) => f.load);
+  const parts = [
+    `With two processes each backend process ran at ${pct(share)} of one core (one process alone: ${pct(m(one, (f) => f.backendShare))})`,
+    `PostgreSQL used ${m(two, (f) => f.postgresMs).toFixed(2)} ms of CPU per open (one process: ${m(one, (f) => f.postgresMs).toFixed(2)} ms)`,
+    `the backend ${m(two, (f) => f.backendMs).toFixed(2)} ms per open (one process: ${m(one, (f) => f.backendMs).toFixed(2)} ms)`,
+    `the benchmark's own processes (backends, PostgreSQL, generators) ${used(two).toFixed(1)} cores in all against ${used(one).toFixed(1)} with one process, while the machine's load average stood at ${load.toFixed(1)} on ${CORES} cores`,
+  ];
+  const stop =
+    share >= 0.9
+      ? "each process's single thread, busy all the time"
+      : load >= CORES * 0.9
+        ? "the machine's cores, shared with the other work running on it: neither process had the CPU its thread could use"
+        : 'neither the processes nor the machine ran out of CPU: the time went waiting (the database or the generators)';
+  return `What stops two processes from doubling one: ${stop}. ${parts.join('; ')}.`;
+}
+
+function peakReport(peak: Peak, run: Measured, customers: number): string {
+  const all = (operation: Operation) => latencies(run, operation);
+  const errors = errorsOf(run);
+  const worst = Math.max(...PEAK_OPERATIONS.map((operation) => percentile(all(operation), 0.95)));
   const lines = [
-    `${PEAK_CUSTOMERS.toLocaleString('en')} customers arriving at random moments of the lunch hour, the hour compressed ${factor.toFixed(0)}× into ${PEAK_SECONDS} s (so ${(PEAK_CUSTOMERS / PEAK_SECONDS).toFixed(1)} arrivals per second, ${factor.toFixed(0)} times the hour's average), against two processes at 200,000 reviews. Each customer opens the app (the home page); one in 3 then opens a category list, one in 5 the search, and one in ${CLAIM_EVERY} claims a code ("Ingresa código") for one of ${STAFF} restaurants, whose counter redeems it ${REDEEM_AFTER_MS / 1000} s after the customer arrived (typed code: cuponPerteneceRestaurante + updateUserCuponUsed, the backend's redemption operation). Every arrival starts at its moment whatever the backend's pace (an open schedule); the customers are ${HOLDERS} accounts' sessions in turn. Run in ${seconds.toFixed(0)} s; the generators started each visit at most ${Math.max(...results.map((r) => r.worstLagMs)).toFixed(0)} ms late.`,
+    `**${peak.arrivalsPerSecond} arrivals per second on ${peak.processes === 1 ? 'one process' : `${peak.processes} processes`}**: ${customers.toLocaleString('en')} customers over ${PEAK_SECONDS} s, each once; run in ${run.seconds.toFixed(0)} s, the generators started each visit at most ${Math.max(...run.results.map((r) => r.worstLagMs)).toFixed(0)} ms late; each backend process at ${pct(sum(run.backendCpu) / peak.processes / run.seconds)} of one core, PostgreSQL at ${pct(run.postgresCpu / run.seconds)}, the generators at ${(sum(run.generatorCpu) / run.seconds).toFixed(2)} cores; load average ${run.load.toFixed(1)}.`,
     '',
     '| operation | done | p50 | p95 |',
     '| --- | ---: | ---: | ---: |',
@@ -444,33 +284,42 @@ function peakReport(
         `| ${operation} | ${all(operation).length} | ${ms(percentile(all(operation), 0.5))} | ${ms(percentile(all(operation), 0.95))} |`,
     ),
     '',
-    '| checked afterwards, through the master key | |',
-    '| --- | ---: |',
-    `| errors | ${errors.length} |`,
-    `| codes claimed / lost or bound to someone else / bound but never told | ${claimed} / ${claims.lost} / ${claims.extra} |`,
-    `| coupons redeemed / used coupons lost / extra | ${redeemed} / ${checked.lostRedemptions} / ${checked.extraRedemptions} |`,
-    `| points expected / stored (holders wrong) | ${checked.expectedPoints} / ${checked.storedPoints} (${checked.wrongBalances}) |`,
-    `| rights to rate expected / stored (holders wrong) | ${checked.expectedRights} / ${checked.storedRights} (${checked.wrongRights}) |`,
+    `Goal: 0 errors, p95 under ${peak.p95Goal} ms for every operation: ${errors} errors, worst p95 ${ms(worst)}: **${errors === 0 && worst < peak.p95Goal ? 'met' : 'not met'}**.`,
   ];
-  const intact =
-    claims.lost === 0 &&
-    claims.extra === 0 &&
-    checked.lostRedemptions === 0 &&
-    checked.extraRedemptions === 0 &&
-    checked.doubleWins === 0 &&
-    checked.wrongBalances === 0 &&
-    checked.wrongRights === 0 &&
-    checked.storedPoints === checked.expectedPoints &&
-    checked.storedRights === checked.expectedRights;
-  lines.push(
-    '',
-    `Goal: 0 errors, nothing lost or doubled: **${errors.length === 0 && intact ? 'met' : 'not met'}**.`,
-  );
-  const firstErrors = [...new Set(errors)].slice(0, 5);
+  const firstErrors = firstErrorsOf([run]);
   if (firstErrors.length > 0) {
     lines.push('', 'First errors:', '', ...firstErrors.map((error) => `- ${error.slice(0, 300)}`));
   }
   return lines.join('\n');
+}
+
+function checkReport(checked: Check, claims: ClaimsCheck, runs: Measured[]): string {
+  const claimed = sum(runs.flatMap((run) => run.results.map((r) => r.claimed.length)));
+  const redeemed = sum(runs.flatMap((run) => run.results.map((r) => r.redeemed.length)));
+  return [
+    '| both peaks, checked afterwards through the master key | |',
+    '| --- | ---: |',
+    `| codes claimed / lost or bound to someone else / bound but never told | ${claimed} / ${claims.lost} / ${claims.extra} |`,
+    `| coupons redeemed / used coupons lost / extra | ${redeemed} / ${checked.lostRedemptions} / ${checked.extraRedemptions} |`,
+    `| points expected / stored (holders wrong) | ${checked.expectedPoints} / ${checked.storedPoints} (${checked.wrongBalances}) |`,
+    `| rights to rate expected / stored (holders wrong) | ${checked.expectedRights} / ${checked.storedRights} (${checked.wrongRights}) |`,
+    '',
+    `Goal: nothing lost or doubled: **${intact(checked, claims) ? 'met' : 'not met'}**.`,
+  ].join('\n');
+}
+
+async function startServers(): Promise<ServerProcess[]> {
+  const servers: ServerProcess[] = [];
+  // A profile of the first process's CPU, written when it stops, for working on the backend.
+  const profile = process.env.KELVORA_LOAD_PROFILE;
+  for (let i = 0; i < PROCESSES; i++) {
+    // Processes started at the same instant may both try to update the schema.
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 3000));
+    const env: Record<string, string> =
+      profile && i === 0 ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profile}` } : {};
+    servers.push(await startServerProcess({ env }));
+  }
+  return servers;
 }
 
 export async function run(): Promise<BenchSection> {
@@ -487,7 +336,7 @@ export async function run(): Promise<BenchSection> {
   });
   const sql = new Client({ connectionString: backend.databaseURI });
   await sql.connect();
-  const processes: ServerProcess[] = [];
+  const servers: ServerProcess[] = [];
   const generators: Generator[] = [];
   try {
     const target = {
@@ -495,29 +344,32 @@ export async function run(): Promise<BenchSection> {
       appId: settings.appId,
       clientKey: settings.clientKey,
     };
-    const keys = { appId: settings.appId, clientKey: settings.clientKey };
     const rest = new ParseRest({ ...target, masterKey: settings.masterKey });
-    const event = await seedEvent(rest, target, sql);
-    processes.push(await startServerProcess());
-    // Two processes started at the same instant may both try to update the schema.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    processes.push(await startServerProcess());
+    const event = await seedEvent(rest, target, sql, CUSTOMERS);
+    servers.push(...(await startServers()));
     generators.push(...(await Promise.all(Array.from({ length: GENERATORS }, startGenerator))));
-    const both = processes.map((server) => server.serverURL);
-    const sessions = (g: number) =>
-      Array.from(
-        { length: SATURATION_PHONES / GENERATORS },
-        (_, i) => event.holders[(g * SATURATION_PHONES + i) % HOLDERS]!.sessionToken,
-      );
-    // Warm both processes (compiled code, connection pools) before anything is measured.
-    await runAll(generators, (g) => ({
-      servers: both,
-      keys,
-      saturation: { sessions: sessions(g), durationMs: 3000 },
-    }));
+    const bench: Bench = {
+      generators,
+      servers,
+      metrics: servers.map((server) => metricsURLOf(server.output())),
+      postgres: await postgresServer(sql),
+      keys: { appId: settings.appId, clientKey: settings.clientKey },
+    };
+    const sessions = event.customers.map((customer) => customer.sessionToken);
+    // Each generator has customers of its own, so that none opens twice within a run.
+    const saturate = (durationMs: number) => (g: number) => ({
+      saturation: {
+        sessions: sessions.filter((_, i) => i % GENERATORS === g),
+        phones: SATURATION_PHONES / GENERATORS,
+        durationMs,
+      },
+    });
+    // Warm every process (compiled code, connection pools) before anything is measured.
+    await measure(bench, PROCESSES, saturate(5000));
 
-    const saturation: Saturation[] = [];
+    const figures: Figure[] = [];
     let reviews = 1;
+    let first = 0;
     for (const size of REVIEW_SIZES) {
       await copyReviews(
         sql,
@@ -531,55 +383,76 @@ export async function run(): Promise<BenchSection> {
       reviews = size;
       for (let round = 0; round < SATURATION_RUNS; round++) {
         for (const count of [1, 2]) {
-          const figure = saturationFigures(
+          const figure = figureOf(
             size,
             count,
-            await runAll(generators, (g) => ({
-              servers: both.slice(0, count),
-              keys,
-              saturation: { sessions: sessions(g), durationMs: SATURATION_MS },
-            })),
+            await measure(bench, count, saturate(SATURATION_MS)),
           );
-          saturation.push(figure);
+          figures.push(figure);
           console.log(
-            `load: ${size} reviews, ${count} process(es): ${figure.opensPerSecond.toFixed(1)} opens/s, p95 ${ms(figure.p95)}, ${figure.errors.length} errors`,
+            `load: ${size} reviews, ${count} process(es): ${figure.opensPerSecond.toFixed(0)} opens/s, p95 ${ms(figure.p95)}, ${figure.errors} errors, load ${figure.load.toFixed(1)}`,
           );
         }
+        const visits = openVisits(event, first, OPEN_RATE, SATURATION_MS);
+        first += OPEN_RATE * (SATURATION_MS / 1000);
+        const fixed = await measure(bench, 1, (g) => ({
+          peak: { visits: visits[g]!, redeemAfterMs: REDEEM_AFTER_MS },
+        }));
+        const figure = figureOf(size, 1, fixed, OPEN_RATE);
+        figures.push(figure);
+        console.log(
+          `load: ${size} reviews, ${OPEN_RATE}/s asked: ${figure.opensPerSecond.toFixed(0)} done/s, p95 ${ms(figure.p95)}, load ${figure.load.toFixed(1)}`,
+        );
       }
     }
 
-    const codes = await freshCodes(rest, event, Math.ceil(PEAK_CUSTOMERS / CLAIM_EVERY));
-    const visits = peakVisits(event, codes);
-    const peak = await runAll(generators, (g) => ({
-      servers: both,
-      keys,
-      peak: { visits: visits[g]!, redeemAfterMs: REDEEM_AFTER_MS },
-    }));
-    const claimedBy = new Map<string, string>();
+    // Each peak's customers are its own: none of them has opened the app before in the run.
+    const counts = PEAKS.map((peak) => peak.arrivalsPerSecond * PEAK_SECONDS);
+    if (sum(counts) > CUSTOMERS) throw new Error(`Peaks of ${sum(counts)} customers`);
+    const codes = await freshCodes(rest, event, Math.ceil(sum(counts) / CLAIM_EVERY));
+    const peaks: Measured[] = [];
     const holderOfCode = new Map<string, string>();
-    for (const list of visits) {
-      for (const visit of list)
-        if (visit.claim) holderOfCode.set(visit.claim.code, visit.customerId);
+    const texts: string[] = [];
+    let customer = 0;
+    for (const [i, peak] of PEAKS.entries()) {
+      const own = codes.slice(customer / CLAIM_EVERY, (customer + counts[i]!) / CLAIM_EVERY);
+      const visits = peakVisits(event, customer, counts[i]!, own);
+      for (const list of visits) {
+        for (const visit of list) {
+          if (visit.claim) holderOfCode.set(visit.claim.code, visit.customerId);
+        }
+      }
+      const measured = await measure(bench, peak.processes, (g) => ({
+        peak: { visits: visits[g]!, redeemAfterMs: REDEEM_AFTER_MS },
+      }));
+      peaks.push(measured);
+      texts.push(peakReport(peak, measured, counts[i]!));
+      console.log(`load: peak of ${peak.arrivalsPerSecond}/s done, ${errorsOf(measured)} errors`);
+      customer += counts[i]!;
     }
-    for (const result of peak.results) {
-      for (const code of result.claimed) claimedBy.set(code, holderOfCode.get(code)!);
+    const claimedBy = new Map<string, string>();
+    for (const code of peaks.flatMap((run) => run.results.flatMap((r) => r.claimed))) {
+      claimedBy.set(code, holderOfCode.get(code)!);
     }
-    const redeemedCodes = new Set(peak.results.flatMap((r) => r.redeemed));
+    const redeemedCodes = new Set(peaks.flatMap((run) => run.results.flatMap((r) => r.redeemed)));
     const checked = await check(rest, redeemedCodes, 0, holderOfCode);
     const claims = await claimsCheck(rest, claimedBy, codes);
     const markdown = [
-      '### App opens at saturation',
+      '### App opens',
       '',
-      saturationReport(saturation),
+      saturationReport(figures),
       '',
-      '### Lunch peak',
+      '### Lunch peaks',
       '',
-      peakReport(peak.results, peak.startAt, checked, claims),
+      `Customers arriving at random moments, each starting at its moment whatever the backend's pace (an open schedule), at 200,000 reviews. Each customer opens the app (the home page); one in 3 then opens a category list, one in 5 the search, and one in ${CLAIM_EVERY} claims a code ("Ingresa código") for one of ${STAFF} restaurants, whose counter redeems it ${REDEEM_AFTER_MS / 1000} s after the customer arrived (typed code: cuponPerteneceRestaurante + updateUserCuponUsed, the backend's redemption operation). The event's busiest stretch is about 20 arrivals a second (its 20,000 customers within the lunch hour come at 5.6 a second on average); the second peak is ten times that.`,
+      '',
+      ...texts.flatMap((text) => [text, '']),
+      checkReport(checked, claims, peaks),
     ].join('\n');
     return { title: 'Load', markdown };
   } finally {
     await Promise.all(generators.map((generator) => generator.stop()));
-    await Promise.all(processes.map((server) => server.stop()));
+    await Promise.all(servers.map((server) => server.stop()));
     await sql.end();
     await backend.stop();
   }

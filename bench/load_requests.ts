@@ -1,7 +1,11 @@
 // The app's own request sequences, sent as its SDK sends them (a POST with the method, keys and
 // session in a plain-text JSON body), so that many simulated phones fit in one process: the SDK
-// itself keeps a single current user per process.
+// itself keeps a single current user per process. Requests go over kept-alive connections of
+// plain `node:http`, the least work a generator can do per request, so that it is never what
+// limits the figures.
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { OBJECT_ID, RemoteClass, RestaurantField } from '../common/remote_classes';
 import { BackendOperation } from '../common/backend_operations';
@@ -28,6 +32,50 @@ export class RequestFailure extends Error {
   }
 }
 
+/** One answer as the phone's client reads it: status, a header, the body unpacked. */
+interface Answer {
+  status: number;
+  etag: string | undefined;
+  text: string;
+}
+
+/** The generator process's connections: kept alive and shared by all its phones. */
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+function exchange(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      // Phones' HTTP clients ask for gzip on every request and unpack it themselves.
+      { method, agent, headers: { 'Accept-Encoding': 'gzip', ...headers } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const gzip = response.headers['content-encoding'] === 'gzip' && raw.length > 0;
+          const etag = response.headers.etag;
+          resolve({
+            status: response.statusCode ?? 0,
+            etag: typeof etag === 'string' ? etag : undefined,
+            text: (gzip ? gunzipSync(raw) : raw).toString(),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const parsed = (text: string) => (text ? (JSON.parse(text) as Json) : {});
+
 /**
  * One phone: its installation, its session and its requests. Each request goes to the next
  * server in turn, as a load balancer without affinity would send it.
@@ -35,7 +83,6 @@ export class RequestFailure extends Error {
 export class AppPhone {
   private readonly installationId = randomUUID();
   private turn: number;
-  requests = 0;
   /** The servers' mount path, which batch sub-requests name. */
   readonly mountPath: string;
 
@@ -44,6 +91,8 @@ export class AppPhone {
     private readonly keys: AppKeys,
     private readonly sessionToken: string | undefined,
     firstServer = 0,
+    /** Counts every request sent, across the phones that share it. */
+    private readonly sent: { requests: number } = { requests: 0 },
   ) {
     this.turn = firstServer;
     this.mountPath = new URL(servers[0] ?? 'http://localhost/parse').pathname.replace(/\/$/, '');
@@ -56,16 +105,16 @@ export class AppPhone {
   async getPublic(path: string): Promise<{ status: number; body: Json }> {
     const server = this.servers[this.turn++ % this.servers.length]!;
     const kept = this.held.get(path);
-    const response = await fetch(`${server}/${path}`, {
-      headers: kept ? { 'If-None-Match': kept.etag } : {},
-    });
-    this.requests += 1;
-    if (response.status === 304 && kept) return { status: 200, body: kept.body };
-    const text = await response.text();
-    const body = text ? (JSON.parse(text) as Json) : {};
-    const etag = response.headers.get('ETag');
-    if (response.ok && etag) this.held.set(path, { etag, body });
-    return { status: response.status, body };
+    const answer = await exchange(
+      `${server}/${path}`,
+      'GET',
+      kept ? { 'If-None-Match': kept.etag } : {},
+    );
+    this.sent.requests += 1;
+    if (answer.status === 304 && kept) return { status: 200, body: kept.body };
+    const body = parsed(answer.text);
+    if (answer.status === 200 && answer.etag) this.held.set(path, { etag: answer.etag, body });
+    return { status: answer.status, body };
   }
 
   async call(
@@ -81,14 +130,14 @@ export class AppPhone {
     payload._ClientVersion = CLIENT_VERSION;
     payload._InstallationId = this.installationId;
     if (this.sessionToken) payload._SessionToken = this.sessionToken;
-    const response = await fetch(`${server}/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
-      body: JSON.stringify(payload),
-    });
-    const text = await response.text();
-    this.requests += 1;
-    return { status: response.status, body: text ? (JSON.parse(text) as Json) : {} };
+    const answer = await exchange(
+      `${server}/${path}`,
+      'POST',
+      { 'Content-Type': 'text/plain' },
+      JSON.stringify(payload),
+    );
+    this.sent.requests += 1;
+    return { status: answer.status, body: parsed(answer.text) };
   }
 
   async find(className: string, params: Json): Promise<Rows> {

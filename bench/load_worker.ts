@@ -24,8 +24,11 @@ export interface WorkerRun {
   servers: string[];
   keys: AppKeys;
   startAt: number;
-  /** Saturation: these sessions open the app in closed loops for `durationMs`. */
-  saturation?: { sessions: string[]; durationMs: number };
+  /**
+   * Saturation: `phones` phones open the app one after another for `durationMs`; each open is
+   * the next of these customers (this generator's own) starting the app.
+   */
+  saturation?: { sessions: string[]; phones: number; durationMs: number };
   /** The lunch peak: visits at their moments; each claimed code redeemed `redeemAfterMs` later. */
   peak?: { visits: Visit[]; redeemAfterMs: number };
   /** Spreads the phones' first servers over the processes. */
@@ -35,7 +38,9 @@ export interface WorkerRun {
 export interface WorkerResult {
   latencies: Record<Operation, number[]>;
   requests: number;
-  errors: string[];
+  errors: number;
+  /** The first few errors' messages. */
+  firstErrors: string[];
   /** Codes claimed, and codes the counter was told were redeemed. */
   claimed: string[];
   redeemed: string[];
@@ -53,20 +58,17 @@ export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
   const result: WorkerResult = {
     latencies: { open: [], list: [], search: [], claim: [], redemption: [] },
     requests: 0,
-    errors: [],
+    errors: 0,
+    firstErrors: [],
     claimed: [],
     redeemed: [],
     worstLagMs: 0,
     finishedAt: 0,
     cpuMs: 0,
   };
-  const phones: AppPhone[] = [];
+  const sent = { requests: 0 };
   let turn = plan.offset;
-  const phone = (session: string) => {
-    const created = new AppPhone(plan.servers, plan.keys, session, turn++);
-    phones.push(created);
-    return created;
-  };
+  const phone = (session: string) => new AppPhone(plan.servers, plan.keys, session, turn++, sent);
   const timed = async (operation: Operation, body: () => Promise<unknown>) => {
     const started = performance.now();
     try {
@@ -74,15 +76,24 @@ export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
       result.latencies[operation].push(performance.now() - started);
       return true;
     } catch (error) {
-      result.errors.push(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
+      result.errors += 1;
+      if (result.firstErrors.length < 10) {
+        result.firstErrors.push(
+          `${operation}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
       return false;
     }
   };
   const home = [CategoryCode.senior, CategoryCode.junior];
 
-  const saturate = async (session: string, deadline: number) => {
-    const app = phone(session);
-    while (Date.now() < deadline) await timed('open', () => catalogue(app, home));
+  // An open is a customer starting the app: a phone that holds no answer yet.
+  let next = 0;
+  const saturate = async (sessions: string[], deadline: number) => {
+    while (Date.now() < deadline) {
+      const app = phone(sessions[next++ % sessions.length]!);
+      await timed('open', () => catalogue(app, home));
+    }
   };
 
   const visit = async (planned: Visit, redeemAfterMs: number) => {
@@ -110,8 +121,9 @@ export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
   await sleepUntil(plan.startAt);
   const cpu = process.cpuUsage();
   if (plan.saturation) {
-    const deadline = plan.startAt + plan.saturation.durationMs;
-    await Promise.all(plan.saturation.sessions.map((session) => saturate(session, deadline)));
+    const { sessions, phones, durationMs } = plan.saturation;
+    const deadline = plan.startAt + durationMs;
+    await Promise.all(Array.from({ length: phones }, () => saturate(sessions, deadline)));
   }
   if (plan.peak) {
     const { visits, redeemAfterMs } = plan.peak;
@@ -120,7 +132,7 @@ export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
   result.finishedAt = Date.now();
   const used = process.cpuUsage(cpu);
   result.cpuMs = (used.user + used.system) / 1000;
-  result.requests = phones.reduce((sum, each) => sum + each.requests, 0);
+  result.requests = sent.requests;
   return result;
 }
 

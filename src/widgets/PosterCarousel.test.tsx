@@ -11,10 +11,10 @@ const centre = () =>
     .filter((item) => item.props['aria-hidden'] === false)
     .map((item) => item.props.testID);
 
-/** Renders and lets the carousel settle its first frame. */
+/** Renders and lets the carousel settle its first frames, and what they hand back to React. */
 async function show(sources: PosterSource[], height: number) {
   render(<PosterCarousel sources={sources} height={height} slideLabel={(i) => `Foto ${i + 1}`} />);
-  await act(async () => undefined);
+  await act(() => new Promise<void>((settled) => requestAnimationFrame(() => setTimeout(settled))));
 }
 
 afterEach(() => jest.useRealTimers());

@@ -10,6 +10,8 @@ import {
   organiserEnv,
   removeRestaurants,
 } from '../testing/organiser_env';
+import { picturesOf, withVariants } from '../../../common/picture_variants';
+import { expectedCopies, servedCopies } from '../../pictures/testing';
 import { importCatalogue } from './import_catalogue';
 
 const { env, rest, pool } = organiserEnv();
@@ -114,6 +116,17 @@ test('the example catalogue imports whole, with a staff log-in per restaurant', 
   expect(Buffer.from(await picture.arrayBuffer())).toEqual(
     readFileSync(path.join(EXAMPLE_CATALOGUE, 'fotos', 'burger-03.jpg')),
   );
+  // Each with its smaller copies, as the catalogue answers name them.
+  for (const name of rows.flatMap((r) => [r.image, r.Logo])) {
+    const copies = await pool.query(`SELECT "widths" FROM picture_variant WHERE "name" = $1`, [
+      name,
+    ]);
+    const url = withVariants(`${env.serverURL}/files/${env.appId}/${name}`, copies.rows[0].widths);
+    const original = Buffer.from(await (await fetch(picturesOf(url).original)).arrayBuffer());
+    const expected = await expectedCopies(original);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await servedCopies(url)).toEqual(expected);
+  }
 
   // Each staff account logs in with the password written to the private file.
   expect(result.staff.map((s) => s.username).sort()).toEqual([

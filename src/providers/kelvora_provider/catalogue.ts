@@ -24,7 +24,7 @@ import { REVIEW_PAGE } from '../../../common/rating_rows';
 import { fileUrl } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
 import { kindOfCode, type ServiceErrorKind } from './failure_codes';
-import { backendFailure, ServiceError } from './service_error';
+import { accepted, backendFailure, ServiceError } from './service_error';
 
 type JsonRow = Record<string, unknown>;
 
@@ -139,30 +139,30 @@ export class CatalogueService {
     return addressRows(await query(this.context, addressQuery(restaurants)));
   }
 
-  async getRestauranteById(id: string): Promise<Row | undefined> {
+  async getRestauranteById(id: string): Promise<Row> {
     return this.findById(RemoteClass.Restaurant, id);
   }
 
-  /** Rows: them. No rows: fails. Failed: an empty list. */
+  /** Rows: them. No rows: fails. */
   async getProducts(): Promise<Row[]> {
-    const response = await query(this.context, { className: RemoteClass.Product });
-    if (!response.success) return [];
+    const response = accepted(await query(this.context, { className: RemoteClass.Product }));
     if (!response.rows) throw failure('Sin productos', response);
     return response.rows;
   }
 
-  async getProductoById(id: string): Promise<Row | undefined> {
+  async getProductoById(id: string): Promise<Row> {
     return this.findById(RemoteClass.Product, id);
   }
 
-  /** The addresses of the product's pictures. No rows: fails. Failed: an empty list. */
+  /** The addresses of the product's pictures. No rows: fails. */
   async getProductsImages(productId: string): Promise<string[]> {
     const product = await this.getProductoById(productId);
-    const response = await query(this.context, {
-      className: RemoteClass.ProductImage,
-      equalTo: [[ProductImageField.productId, pointerTo(this.context, product)]],
-    });
-    if (!response.success) return [];
+    const response = accepted(
+      await query(this.context, {
+        className: RemoteClass.ProductImage,
+        equalTo: [[ProductImageField.productId, pointerTo(this.context, product)]],
+      }),
+    );
     if (!response.rows) throw failure(`Sin imágenes del producto ${productId}`, response);
     return response.rows.map((row) => {
       const url = fileUrl(row, ProductImageField.image);
@@ -203,10 +203,9 @@ export class CatalogueService {
     }
   }
 
-  /** Rows: the row with that id. No rows: fails. Failed: nothing. */
-  private async findById(className: string, id: string): Promise<Row | undefined> {
-    const response = await query(this.context, { className, equalTo: [[OBJECT_ID, id]] });
-    if (!response.success) return undefined;
+  /** Rows: the row with that id. No rows: fails. */
+  private async findById(className: string, id: string): Promise<Row> {
+    const response = accepted(await query(this.context, { className, equalTo: [[OBJECT_ID, id]] }));
     const row = response.rows?.find((candidate) => candidate.id === id);
     if (!row) throw new ServiceError(`${className} ${id} no encontrado`, 'notFound');
     return row;

@@ -16,7 +16,8 @@ import type { QuerySpec, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { plainNumber, pointed, requireBoolean, requireNumber, requireText } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
-import { backendFailure, ServiceError, isOutOfReach } from './service_error';
+import { accepted, backendFailure, ServiceError } from './service_error';
+import { delivered } from './failure_results';
 import type { UsersService } from './users';
 import { ParseCode } from './failure_codes';
 
@@ -61,13 +62,14 @@ export class CouponsService {
     private readonly uses: { catalogue: CatalogueService; users: UsersService },
   ) {}
 
-  /** Rows: the first. No rows: fails. Failed: nothing. */
-  async getCuponType(name: string): Promise<Row | undefined> {
-    const response = await query(this.context, {
-      className: RemoteClass.CuponType,
-      equalTo: [[CuponTypeField.name, name]],
-    });
-    if (!response.success) return undefined;
+  /** Rows: the first. No rows: fails. */
+  async getCuponType(name: string): Promise<Row> {
+    const response = accepted(
+      await query(this.context, {
+        className: RemoteClass.CuponType,
+        equalTo: [[CuponTypeField.name, name]],
+      }),
+    );
     const [type] = response.rows ?? [];
     if (!type) throw new ServiceError(`Tipo de cupón ${name} no encontrado`, 'notFound');
     return type;
@@ -78,25 +80,29 @@ export class CouponsService {
     const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
     const user = await this.uses.users.getCurrentUser();
     const type = await this.getCuponType(typeName);
-    const response = await query(this.context, {
-      className: RemoteClass.Cupon,
-      equalTo: [
-        [CuponField.restaurantId, pointerTo(this.context, restaurant)],
-        [CuponField.userId, pointerTo(this.context, user)],
-        [CuponField.cuponTypeId, pointerTo(this.context, type)],
-        [CuponField.used, false],
-      ],
-    });
+    const response = accepted(
+      await query(this.context, {
+        className: RemoteClass.Cupon,
+        equalTo: [
+          [CuponField.restaurantId, pointerTo(this.context, restaurant)],
+          [CuponField.userId, pointerTo(this.context, user)],
+          [CuponField.cuponTypeId, pointerTo(this.context, type)],
+          [CuponField.used, false],
+        ],
+      }),
+    );
     return response.rows?.[0]?.id ?? '';
   }
 
   /** "Cupón: <type> valido por <price>Q"; the empty text for an unknown code. */
   async getCuponInfo(code: string): Promise<string> {
-    const response = await query(this.context, {
-      className: RemoteClass.Cupon,
-      equalTo: [[OBJECT_ID, code]],
-      ...WITH_TYPE,
-    });
+    const response = accepted(
+      await query(this.context, {
+        className: RemoteClass.Cupon,
+        equalTo: [[OBJECT_ID, code]],
+        ...WITH_TYPE,
+      }),
+    );
     let info = '';
     for (const cupon of response.rows ?? []) {
       const type = pointed(cupon, CuponField.cuponTypeId);
@@ -111,9 +117,11 @@ export class CouponsService {
    * backend's; its answer carries the coupon's type, so the description needs no second request.
    */
   async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
-    // An unknown restaurant fails here; a look-up that could not be made (nothing) leaves the
-    // restaurant to the backend, which checks it, so that out of reach is told as such below.
-    await this.uses.catalogue.getRestauranteById(restaurantId);
+    // An unknown restaurant fails here; a look-up that could not be made leaves the restaurant
+    // to the backend, which checks it, so that out of reach is told as such below.
+    await delivered('getRestauranteById', () =>
+      this.uses.catalogue.getRestauranteById(restaurantId),
+    );
     const user = await this.uses.users.getCurrentUser();
     if (!user) return '';
     const claimed = await this.context.client.run(BackendOperation.claimCupon, {
@@ -126,11 +134,8 @@ export class CouponsService {
     if (!claimed.success && claimed.error?.code === REQUEST_LIMIT_EXCEEDED) {
       throw new ServiceError(claimed.error.message, 'refused', ParseCode.tooManyCodes);
     }
-    // A backend out of reach is not a refused code.
-    if (!claimed.success && isOutOfReach(claimed.error)) {
-      throw new ServiceError(claimed.error?.message ?? 'Sin conexión', 'unreachable');
-    }
-    if (!claimed.success || typeof typeName !== 'string' || typeof precio !== 'number') return '';
+    accepted(claimed);
+    if (typeof typeName !== 'string' || typeof precio !== 'number') return '';
     return cuponInfoText(typeName, precio);
   }
 
@@ -210,8 +215,6 @@ export class CouponsService {
     const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
     const user = await this.uses.users.getCurrentUser();
     const general = await this.getCuponType(CuponTypeName.general);
-    if (!general)
-      throw new ServiceError(`Tipo de cupón ${CuponTypeName.general} no disponible`, 'notFound');
     const response = await query(this.context, {
       className: RemoteClass.Cupon,
       equalTo: [

@@ -1,7 +1,8 @@
 // The app's one gateway to the backend. It keeps no cache and no state of its own: every call
 // asks the backend again, and an operation's steps run strictly one after another. The
 // operations are written by topic; each topic is handed the others it uses, and every failure
-// leaves here as a ServiceError.
+// leaves here as a ServiceError, or as the operation's result for a failed request where it
+// has one (the table in failure_results).
 import { debugLog } from '../../platform/debug_log';
 import { AccountsService } from './accounts';
 import { CatalogueService } from './catalogue';
@@ -9,6 +10,7 @@ import { CouponsService } from './coupons';
 import { RedemptionService } from './redemption';
 import { ReviewsService } from './reviews';
 import type { ServiceContext } from './service_context';
+import { delivered } from './failure_results';
 import { unified } from './service_error';
 import { UsersService } from './users';
 
@@ -42,7 +44,7 @@ export class KelvoraProvider {
     return unified(() => this.users.getCurrentUser());
   }
   getUserById(...args: Args<UsersService, 'getUserById'>) {
-    return unified(() => this.users.getUserById(...args));
+    return delivered('getUserById', () => this.users.getUserById(...args));
   }
 
   // Catalogue
@@ -61,16 +63,16 @@ export class KelvoraProvider {
     return unified(() => this.catalogue.getRestaurants(...args));
   }
   getRestauranteById(...args: Args<CatalogueService, 'getRestauranteById'>) {
-    return unified(() => this.catalogue.getRestauranteById(...args));
+    return delivered('getRestauranteById', () => this.catalogue.getRestauranteById(...args));
   }
   getProducts() {
-    return unified(() => this.catalogue.getProducts());
+    return delivered('getProducts', () => this.catalogue.getProducts());
   }
   getProductoById(...args: Args<CatalogueService, 'getProductoById'>) {
-    return unified(() => this.catalogue.getProductoById(...args));
+    return delivered('getProductoById', () => this.catalogue.getProductoById(...args));
   }
   getProductsImages(...args: Args<CatalogueService, 'getProductsImages'>) {
-    return unified(() => this.catalogue.getProductsImages(...args));
+    return delivered('getProductsImages', () => this.catalogue.getProductsImages(...args));
   }
   getProductsReview() {
     return unified(() => this.catalogue.getProductsReview());
@@ -90,7 +92,7 @@ export class KelvoraProvider {
     return unified(() => this.reviews.updateProductReviewPending(...args));
   }
   addPointsToUser(...args: Args<ReviewsService, 'addPointsToUser'>) {
-    return unified(() => this.reviews.addPointsToUser(...args));
+    return delivered('addPointsToUser', () => this.reviews.addPointsToUser(...args));
   }
   getUserPoints() {
     return unified(() => this.reviews.getUserPoints());
@@ -98,16 +100,18 @@ export class KelvoraProvider {
 
   // Coupons
   getCuponType(...args: Args<CouponsService, 'getCuponType'>) {
-    return unified(() => this.coupons.getCuponType(...args));
+    return delivered('getCuponType', () => this.coupons.getCuponType(...args));
   }
   getCupon(...args: Args<CouponsService, 'getCupon'>) {
-    return unified(() => this.coupons.getCupon(...args));
+    return delivered('getCupon', () => this.coupons.getCupon(...args));
   }
   getCuponInfo(...args: Args<CouponsService, 'getCuponInfo'>) {
-    return unified(() => this.coupons.getCuponInfo(...args));
+    return delivered('getCuponInfo', () => this.coupons.getCuponInfo(...args));
   }
   updateCuponAsignarUsuario(...args: Args<CouponsService, 'updateCuponAsignarUsuario'>) {
-    return unified(() => this.coupons.updateCuponAsignarUsuario(...args));
+    return delivered('updateCuponAsignarUsuario', () =>
+      this.coupons.updateCuponAsignarUsuario(...args),
+    );
   }
   getCuponUtilizado(...args: Args<CouponsService, 'getCuponUtilizado'>) {
     return unified(() => this.coupons.getCuponUtilizado(...args));
@@ -124,13 +128,15 @@ export class KelvoraProvider {
 
   // Redemption at the counter
   cuponPerteneceRestaurante(...args: Args<RedemptionService, 'cuponPerteneceRestaurante'>) {
-    return unified(() => this.redemption.cuponPerteneceRestaurante(...args));
+    return delivered('cuponPerteneceRestaurante', () =>
+      this.redemption.cuponPerteneceRestaurante(...args),
+    );
   }
   updateUserCuponUsed(...args: Args<RedemptionService, 'updateUserCuponUsed'>) {
-    return unified(() => this.redemption.updateUserCuponUsed(...args));
+    return delivered('updateUserCuponUsed', () => this.redemption.updateUserCuponUsed(...args));
   }
   getMontoCupon(...args: Args<RedemptionService, 'getMontoCupon'>) {
-    return unified(() => this.redemption.getMontoCupon(...args));
+    return delivered('getMontoCupon', () => this.redemption.getMontoCupon(...args));
   }
   getVentasRestaurante() {
     return unified(() => this.redemption.getVentasRestaurante());

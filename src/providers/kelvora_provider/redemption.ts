@@ -7,11 +7,11 @@ import { BackendOperation } from '../../../common/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import { CuponTypeField, OBJECT_ID, RemoteClass, UserField } from '../../../common/remote_classes';
-import { CONNECTION_FAILED, type BackendResponse } from './backend_client';
+import type { BackendResponse } from './backend_client';
 import type { CouponsService } from './coupons';
 import { plainNumber, pointed, requireNumber, requireText } from './fields';
 import { query, type ServiceContext } from './service_context';
-import { backendFailure, ServiceError } from './service_error';
+import { accepted, backendFailure, ServiceError } from './service_error';
 import type { UsersService } from './users';
 
 const SALES_ANSWER = z.object({
@@ -27,9 +27,6 @@ const SALES_ANSWER = z.object({
 
 /** The sales summary: its lines, and when the last coupon was redeemed (event's hours). */
 export type ResumenVentas = z.infer<typeof SALES_ANSWER>;
-
-/** The backend's answer when no redeemable coupon was found. */
-const NOT_FOUND = 101;
 
 /** The message for the staff about what the customer pays. */
 export function montoText(typeName: string, precio: number): string {
@@ -55,7 +52,6 @@ export class RedemptionService {
 
   async cuponPerteneceRestaurante(cupon: Cupon): Promise<boolean> {
     const restaurantId = await this.staffRestaurantId();
-    if (!restaurantId) return false;
     // A typed code is not tied to a restaurant here.
     if (cupon.restauranteId === '') return true;
     return restaurantId === cupon.restauranteId;
@@ -64,28 +60,24 @@ export class RedemptionService {
   /**
    * The response of the backend's redemption (the coupon spent, its holder's 5 points and the
    * right to rate, all or nothing); unsuccessful, with the reason as its error's message, when
-   * no unused coupon was found; nothing when the backend could not be reached. A scanned
-   * coupon names its holder, type and restaurant; a typed one carries its code.
+   * no unused coupon was found. A scanned coupon names its holder, type and restaurant; a
+   * typed one carries its code.
    */
-  async updateUserCuponUsed(cupon: Cupon): Promise<BackendResponse | undefined> {
+  async updateUserCuponUsed(cupon: Cupon): Promise<BackendResponse> {
     const params =
       cupon.objectId !== OBJECT_ID_MARKER
         ? { code: cupon.objectId }
         : { holderId: cupon.userId, typeName: cupon.tipoCupon, restaurantId: cupon.restauranteId };
     const response = await this.context.client.run(BackendOperation.redeemCupon, params);
-    const code = response.error?.code;
-    if (!response.success && code === CONNECTION_FAILED) return undefined;
-    if (!response.success && code === NOT_FOUND) return { success: false, error: response.error };
     const objectId = response.value?.objectId;
     return typeof objectId === 'string'
       ? { ...response, result: this.context.client.pointer(RemoteClass.Cupon, objectId) }
       : response;
   }
 
-  /** The amount the staff must charge, or "" when the type could not be looked up. */
+  /** The amount the staff must charge. */
   async getMontoCupon(cupon: Cupon): Promise<string> {
     const type = await this.uses.coupons.getCuponType(cupon.tipoCupon);
-    if (!type) return '';
     return montoText(
       requireText(type, CuponTypeField.name),
       requireNumber(type, CuponTypeField.precio),
@@ -111,19 +103,17 @@ export class RedemptionService {
 
   /**
    * The staff's restaurant, as the log-in handed it over; a session kept from before accounts
-   * carried it asks the backend for its own account. Nothing when that request failed; fails
-   * without a session or when the account is tied to no restaurant.
+   * carried it asks the backend for its own account. Fails without a session or when the
+   * account is tied to no restaurant.
    */
-  private async staffRestaurantId(): Promise<string | undefined> {
+  private async staffRestaurantId(): Promise<string> {
     const user = await this.uses.users.getCurrentUser();
     if (!user?.id) throw new ServiceError('No hay usuario con sesión iniciada', 'noSession');
     let restaurant = pointed(user, UserField.restaurantId);
     if (!restaurant) {
-      const response = await query(this.context, {
-        className: RemoteClass.User,
-        equalTo: [[OBJECT_ID, user.id]],
-      });
-      if (!response.success) return undefined;
+      const response = accepted(
+        await query(this.context, { className: RemoteClass.User, equalTo: [[OBJECT_ID, user.id]] }),
+      );
       restaurant = pointed(response.rows?.[0], UserField.restaurantId);
     }
     if (!restaurant?.id) throw new ServiceError('Esta cuenta no tiene restaurante', 'notFound');

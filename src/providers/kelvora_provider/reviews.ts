@@ -1,7 +1,7 @@
 // Ratings, the pending rights to rate, and point balances.
 import { BackendOperation } from '../../../common/backend_operations';
 import { RemoteClass, ReviewPendingField, UserPointsField } from '../../../common/remote_classes';
-import { CONNECTION_FAILED, type BackendResponse, type Row } from './backend_client';
+import type { BackendResponse, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { requireBoolean, requireInteger } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
@@ -27,11 +27,8 @@ export class ReviewsService {
     const product = await this.uses.catalogue.getProductoById(productId);
     const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
     const user = await this.uses.users.getCurrentUser();
-    // A review saved without its product, restaurant or reviewer would count for nothing (and
-    // the steps after the save could not close the pending right), so refuse before saving.
-    if (!product) throw new ServiceError(`Producto ${productId} no disponible`, 'notFound');
-    if (!restaurant)
-      throw new ServiceError(`Restaurante ${restaurantId} no disponible`, 'notFound');
+    // A review saved without its reviewer would count for nothing (and the steps after the
+    // save could not close the pending right), so refuse before saving.
     if (!user) throw new ServiceError('No hay un usuario conectado', 'noSession');
 
     // One step of the backend's: the open right taken, the review stored and its 10 points
@@ -58,9 +55,6 @@ export class ReviewsService {
    */
   async savePendingReview(restaurantId: string, customerId: string): Promise<BackendResponse> {
     const restaurant = await this.uses.catalogue.getRestauranteById(restaurantId);
-    // A right without its restaurant could never be found again.
-    if (!restaurant)
-      throw new ServiceError(`Restaurante ${restaurantId} no disponible`, 'notFound');
     const pending = this.context.client.newRow(RemoteClass.ReviewPending);
     pending.set(ReviewPendingField.restaurantId, pointerTo(this.context, restaurant));
     pending.set(ReviewPendingField.userId, customerId);
@@ -91,9 +85,7 @@ export class ReviewsService {
     const user = await this.uses.users.getCurrentUser();
     if (userId !== '' && userId !== user?.id) return undefined;
     if (!user || points <= 0) return undefined;
-    const response = await this.context.client.run(BackendOperation.grantAppRating, {});
-    // A backend out of reach is a failed query: nothing.
-    return response.error?.code === CONNECTION_FAILED ? undefined : response;
+    return this.context.client.run(BackendOperation.grantAppRating, {});
   }
 
   /** Rows: the first row's balance. No rows: 0. Failed: fails (0 would be a wrong balance). */

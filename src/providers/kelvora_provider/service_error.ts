@@ -9,11 +9,18 @@ export type { ServiceErrorKind } from './failure_codes';
 
 export { ServiceError };
 
+/**
+ * A request the backend refused or never received, as opposed to a step of the operation's
+ * own (a look-up that found no row, a field of the wrong type): where the operation has a
+ * result for a failed request, this is the failure that becomes it.
+ */
+export class RequestFailure extends ServiceError {}
+
 /** The failure of a backend response, with a message for when it carries none. */
 export function backendFailure(error: BackendError | undefined, fallback: string): ServiceError {
   return error
-    ? new ServiceError(error.message, kindOfCode(error.code), error.code)
-    : new ServiceError(fallback, 'unexpected');
+    ? new RequestFailure(error.message, kindOfCode(error.code), error.code)
+    : new RequestFailure(fallback, 'unexpected');
 }
 
 /** A backend response that succeeded, as it is; a failed one as its ServiceError. */

@@ -144,7 +144,8 @@ test('a claim that throws says why, keeps the code and leaves nothing unhandled'
   expect(await screen.findByText('Cupón registrado!')).toBeTruthy();
 });
 
-test('too many wrong codes: the backend’s brake is told in Spanish and the code is kept', async () => {
+/** The restaurant and a customer are there; the backend's claim fails with this code. */
+function claimFailing(code: number, message: string) {
   const restaurant = new Parse.Object(RemoteClass.Restaurant);
   restaurant.id = 'rest01';
   jest.spyOn(BackendClient.prototype, 'query').mockResolvedValue({
@@ -152,10 +153,14 @@ test('too many wrong codes: the backend’s brake is told in Spanish and the cod
     rows: [restaurant],
   });
   jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
-  const run = jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
+  return jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
     success: false,
-    error: { code: 155, message: 'Too many wrong codes' },
+    error: { code, message },
   });
+}
+
+test('too many wrong codes: the backend’s brake is told in Spanish and the code is kept', async () => {
+  const run = claimFailing(155, 'Too many wrong codes');
   await open('rest01');
   fireEvent.changeText(field(), 'cup99');
   fireEvent.press(screen.getByTestId('obtener-qr-submit'));
@@ -163,6 +168,22 @@ test('too many wrong codes: the backend’s brake is told in Spanish and the cod
   expect(run).toHaveBeenCalledWith('claimCupon', { restaurantId: 'rest01', code: 'cup99' });
   expect(dialog().texts).toEqual([ERROR_TITLE, MESSAGE.tooManyCodes, 'Ok']);
   expect(field().props.value).toBe('cup99');
+});
+
+// A failed claim ends as the service's result for it, or as its failure: either way the
+// screen tells the customer what happened.
+test.each([
+  ['out of reach', ParseCode.connectionFailed, MESSAGE.connection, 'cup99'],
+  ['turned down', ParseCode.scriptFailed, NOT_READ, ''],
+  ['refused for the session', ParseCode.invalidSessionToken, NOT_READ, ''],
+])('a claim the backend answers %s shows its dialog', async (_case, code, text, kept) => {
+  claimFailing(code, 'Request failed');
+  await open('rest01');
+  fireEvent.changeText(field(), 'cup99');
+  fireEvent.press(screen.getByTestId('obtener-qr-submit'));
+  expect(await screen.findByTestId('message-dialog')).toBeTruthy();
+  expect(dialog().texts).toEqual([ERROR_TITLE, text, 'Ok']);
+  expect(field().props.value).toBe(kept);
 });
 
 test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {
