@@ -1,7 +1,8 @@
 // Metro: the Parse SDK asks for Node's "crypto" (only for randomUUID); inside the SDK we
 // answer with our own small module built on expo-crypto. Builds also leave out what the app
 // never runs: on the web, the gesture handler's legacy implementation and the SDK's cipher for
-// encrypted users; in release builds, the glyphs of icons it does not draw and a dev-only check.
+// encrypted users; in release builds, the glyphs of icons it does not draw, a dev-only check and
+// the schema library's messages in languages other than its default (ours are our own texts).
 const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
 const path = require('path');
@@ -14,6 +15,7 @@ const parseDir = path.join('node_modules', 'parse') + path.sep;
 const iconsDir = path.join('node_modules', '@expo', 'vector-icons') + path.sep;
 const reanimatedDir = path.join('node_modules', 'react-native-reanimated') + path.sep;
 const gestureDir = path.join('node_modules', 'react-native-gesture-handler') + path.sep;
+const zodDir = path.join('node_modules', 'zod') + path.sep;
 const generatedDir = path.resolve(__dirname, 'node_modules/.cache/kelvora');
 
 /** Written before Metro looks at the files, so that it knows them. */
@@ -62,6 +64,14 @@ module.exports = { AES: { encrypt: unavailable, decrypt: unavailable }, enc: { U
 `,
 );
 
+// Every language of the schema library is reachable from its index, so all of them would ship;
+// it only ever uses the default one unless told otherwise, which the app never does.
+const zodLocales = generated(
+  'zod_locales.js',
+  `module.exports = { en: require(${JSON.stringify(require.resolve('zod/v4/locales/en.js'))}).default };
+`,
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   if (moduleName === 'crypto' && origin.includes(parseDir)) {
@@ -78,6 +88,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // Development keeps the full map, so that an icon added while it runs shows at once.
     if (origin.includes(iconsDir) && moduleName.endsWith('/MaterialCommunityIcons.json')) {
       return { type: 'sourceFile', filePath: glyphSubset };
+    }
+    if (origin.includes(zodDir) && /\/locales\/index\.c?js$/.test(moduleName)) {
+      return { type: 'sourceFile', filePath: zodLocales };
     }
     // Only called under __DEV__; it would bring a semver parser and two package files.
     if (

@@ -21,7 +21,7 @@ import { newObjectId, q, transaction, type Tx } from '../sql';
 import { refusalOf } from './refusal';
 import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
-import { Reason } from './tables';
+import { CUPON as C, Reason } from './tables';
 import { REFUSAL } from '../../common/refusals';
 import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 
@@ -39,13 +39,6 @@ export interface CuponAnswer {
   precio: number;
 }
 
-const C = {
-  table: q(RemoteClass.Cupon),
-  type: q(CuponField.cuponTypeId),
-  restaurant: q(CuponField.restaurantId),
-  user: q(CuponField.userId),
-  used: q(CuponField.used),
-};
 const T = { table: q(RemoteClass.CuponType), name: q(CuponTypeField.name) };
 
 async function typeOf(tx: Tx, cuponId: string, typeId: string): Promise<CuponAnswer> {

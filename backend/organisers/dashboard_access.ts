@@ -45,7 +45,9 @@ export function braked(organisers: OrganiserList, brake: AttemptBrake): RequestH
       const key = name.trim().toLowerCase();
       const attempt = await brake.attempt([`${address}:${key}`, address]);
       if (!attempt.allowed) return void tooMany(response);
-      const { valid, pass } = await organisers.standInFor(name, password);
+      const checked = await organisers.standInFor(name, password);
+      if (checked === 'busy') return void tooMany(response);
+      const { valid, pass } = checked;
       if (valid) await attempt.succeeded();
       body.password = pass;
       next();

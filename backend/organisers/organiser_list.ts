@@ -3,14 +3,14 @@
 // removed organiser's session ends at its next page).
 //
 // The dashboard checks passwords itself with a blocking hash, once per configured organiser, in
-// this process. It never sees a password here: each log-in is checked beforehand, off the hot
-// path (an asynchronous hash), and the dashboard gets a one-off stand-in for the password of
+// this process. It never sees a password here: each log-in is checked beforehand, off the event
+// loop (see password_checks.ts), and the dashboard gets a one-off stand-in for the password of
 // that organiser (or none at all), which it compares as plain text.
-import bcrypt from 'bcryptjs';
 import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 
 import { readOrganisers, type OrganiserAccount } from './accounts';
+import { hashOfNoOne, PasswordChecks } from './password_checks';
 
 /** What the dashboard's own log-in sees of an organiser. */
 export interface DashboardUser {
@@ -21,13 +21,14 @@ export interface DashboardUser {
 }
 
 /** Compared against when the name is unknown, so that unknown names take as long as known ones. */
-const NO_ONE = bcrypt.hashSync(randomBytes(16).toString('hex'), 10);
+const NO_ONE = hashOfNoOne(randomBytes(16).toString('hex'));
 
 export class OrganiserList {
   /** Kept as the same arrays, which the dashboard and the event pages hold on to. */
   readonly accounts: OrganiserAccount[] = [];
   readonly dashboardUsers: DashboardUser[] = [];
   private seen = '';
+  private readonly checks = new PasswordChecks();
 
   constructor(
     private readonly file: string,
@@ -68,12 +69,17 @@ export class OrganiserList {
 
   /**
    * The password the dashboard should compare for this log-in: the organiser's stand-in when the
-   * password is right, and otherwise one that matches no one.
+   * password is right, and otherwise one that matches no one; 'busy' when too many log-ins are
+   * being checked already.
    */
-  async standInFor(name: string, password: string): Promise<{ valid: boolean; pass: string }> {
+  async standInFor(
+    name: string,
+    password: string,
+  ): Promise<{ valid: boolean; pass: string } | 'busy'> {
     this.refresh();
     const account = this.accounts.find((a) => a.user === name);
-    const valid = await bcrypt.compare(password, account?.pass ?? NO_ONE);
+    const valid = await this.checks.matches(password, account?.pass ?? NO_ONE);
+    if (valid === 'busy') return valid;
     const standIn = valid ? this.dashboardUsers.find((u) => u.user === name)?.pass : undefined;
     // Not empty (the dashboard would answer "Missing credentials"), and never a stand-in (hex).
     return standIn

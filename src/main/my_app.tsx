@@ -2,12 +2,12 @@
 // whenever the theme holder announces a change.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../router/app_routes';
+import { prefetchLaterScreens } from '../router/later_screens';
 import { documentTitle, linking } from '../router/linking';
 import { pushedScreens } from '../router/pushed_screens';
 import { ROUTE, type RootStackParamList, type RouteParams } from '../router/route_names';
@@ -17,6 +17,7 @@ import { AppTheme } from '../theme/app_theme';
 import { APP_MAX_WIDTH, column } from '../theme/layout';
 import { TransientMessages } from '../widgets/TransientMessages';
 import { DialogHost } from '../widgets/dialogs/DialogHost';
+import { GestureRoot } from './gesture_root';
 import { useWatch } from './state_registry';
 
 export const APP_TITLE = 'Kelvora';
@@ -27,11 +28,11 @@ export function MyApp() {
   const { currentTheme } = useWatch(AppTheme);
   const routes = useMemo(() => [...AppRoutes.getAppRoutes()], []);
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Once the first screen is up, the rest of the app comes while the customer reads or types.
+  useEffect(prefetchLaterScreens, []);
 
   return (
-    <GestureHandlerRootView
-      style={[styles.fill, { backgroundColor: currentTheme.colors.background }]}
-    >
+    <GestureRoot style={[styles.fill, { backgroundColor: currentTheme.colors.background }]}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigation}
@@ -71,7 +72,7 @@ export function MyApp() {
         </NavigationContainer>
         <TransientMessages handle={NotificationsService.messengerKey} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,15 +2,18 @@
 import type { ReactElement } from 'react';
 
 import type { MenuOption } from '../models/menu_option';
+import { later } from './later_screens';
 import { ROUTE } from './route_names';
 import { Welcomepage } from '../pages/welcomepage';
-import { HomeScreen } from '../screens/HomeScreen';
-import { ListaRestaurantesScreen } from '../screens/ListaRestaurantesScreen';
-import { RegistroScreen } from '../screens/RegistroScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { ObtenerQR } from '../screens/cupones/ObtenerQR';
 import { CheckAuthScreen } from '../screens/login/CheckAuthScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+
+// The start screens come with the app; the rest arrive in the later bundle.
+const HomeScreen = later('HomeScreen');
+const ListaRestaurantesScreen = later('ListaRestaurantesScreen');
+const RegistroScreen = later('RegistroScreen');
+const SettingsScreen = later('SettingsScreen');
+const ObtenerQR = later('ObtenerQR');
 
 export type ScreenBuilder = () => ReactElement;
 

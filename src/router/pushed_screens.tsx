@@ -3,21 +3,24 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { MiCuentaScreen } from '../screens/MiCuentaScreen';
-import { PlatilloDetalleScreen } from '../screens/PlatilloDetalleScreen';
-import { PresentationRatingScreen } from '../screens/PresentationRatingScreen';
-import { ResetPasswordScreen } from '../screens/ResetPasswordScreen';
-import { RestaurantesPreview } from '../screens/RestaurantesPreview';
-import { ScreenAyuda } from '../screens/ScreenAyuda';
-import { Cupones } from '../screens/cupones/Cupones';
-import { CuponesBrivo } from '../screens/cupones/CuponesBrivo';
-import { CuponesCoralta } from '../screens/cupones/CuponesCoralta';
-import { GenerateQR } from '../screens/cupones/GenerateQR';
-import { ListaCupones } from '../screens/cupones/ListaCupones';
-import { ObtenerQR } from '../screens/cupones/ObtenerQR';
-import { DetalleVentaCupon } from '../screens/restaurante/DetalleVentaCupon';
-import { IngresarCuponCliente } from '../screens/restaurante/IngresarCuponCliente';
+import { later } from './later_screens';
 import type { PushedScreenName } from './route_names';
+
+// Every screen on top arrives in the later bundle.
+const MiCuentaScreen = later('MiCuentaScreen');
+const PlatilloDetalleScreen = later('PlatilloDetalleScreen');
+const PresentationRatingScreen = later('PresentationRatingScreen');
+const ResetPasswordScreen = later('ResetPasswordScreen');
+const RestaurantesPreview = later('RestaurantesPreview');
+const ScreenAyuda = later('ScreenAyuda');
+const Cupones = later('Cupones');
+const CuponesBrivo = later('CuponesBrivo');
+const CuponesCoralta = later('CuponesCoralta');
+const GenerateQR = later('GenerateQR');
+const ListaCupones = later('ListaCupones');
+const ObtenerQR = later('ObtenerQR');
+const DetalleVentaCupon = later('DetalleVentaCupon');
+const IngresarCuponCliente = later('IngresarCuponCliente');
 
 /** Renders a screen with the parameters of its route as its props. */
 function withParams<P extends object>(Screen: ComponentType<P>): ComponentType {

@@ -5,6 +5,7 @@ import { render } from '@testing-library/react-native';
 import { main } from '../main';
 import { createRegistry } from '../main/app_providers';
 import { MyApp } from '../main/my_app';
+import { loadLaterScreens } from '../router/later_screens';
 import { RegistryProvider, type StateRegistry } from '../main/state_registry';
 import { memoryStore, type KeyValueStore } from '../platform/key_value_store';
 
@@ -29,6 +30,8 @@ export async function renderApp({
   prepare,
 }: RenderAppOptions = {}): Promise<StateRegistry> {
   const registry = createRegistry(await main({ secure, plain, clientSettings }));
+  // As in the app once its first screen is drawn: every screen at hand.
+  await loadLaterScreens();
   prepare?.(registry);
   render(
     <RegistryProvider registry={registry}>

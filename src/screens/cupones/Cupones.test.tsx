@@ -11,6 +11,7 @@ import type { Platillo } from '../../models/platillo_model';
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, KelvoraProvider, MESSAGE } from '../../providers/kelvora_provider';
 import { pushedScreens } from '../../router/pushed_screens';
+import { loadLaterScreens } from '../../router/later_screens';
 import { PUSHED, type PushedScreenName } from '../../router/route_names';
 import { Preferences } from '../../share_preferences/preferences';
 import { DialogHost } from '../../widgets/dialogs/DialogHost';
@@ -81,6 +82,7 @@ async function open(
   code: CodeAnswer = async () => 'c-1',
 ) {
   await Preferences.init();
+  await loadLaterScreens();
   // Every backend operation these screens use is answered by the test.
   const registry = createRegistry({
     client: new BackendClient(),

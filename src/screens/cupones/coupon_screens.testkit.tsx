@@ -12,6 +12,7 @@ import { RegistryProvider, type StateRegistry } from '../../main/state_registry'
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient, KelvoraProvider } from '../../providers/kelvora_provider';
 import { pushedScreens } from '../../router/pushed_screens';
+import { loadLaterScreens } from '../../router/later_screens';
 import { Preferences } from '../../share_preferences/preferences';
 import { DialogHost } from '../../widgets/dialogs/DialogHost';
 
@@ -34,6 +35,8 @@ export async function openCouponScreen(
   prepare?: (provider: KelvoraProvider, registry: StateRegistry) => void,
 ): Promise<KelvoraProvider> {
   const registry = createRegistry(await startServices());
+  // As in the app once its first screen is drawn: every screen at hand.
+  await loadLaterScreens();
   const provider = registry.lookup(KelvoraProvider);
   prepare?.(provider, registry);
   render(

@@ -11,6 +11,7 @@ import { createRegistry } from '../../main/app_providers';
 import { RegistryProvider, type StateRegistry } from '../../main/state_registry';
 import { memoryStore } from '../../platform/key_value_store';
 import { pushedScreens } from '../../router/pushed_screens';
+import { loadLaterScreens } from '../../router/later_screens';
 import { PUSHED } from '../../router/route_names';
 import { OFFLINE_SETTINGS } from '../../testing/render_app';
 
@@ -24,6 +25,8 @@ export async function renderHosted(
     await main({ secure: memoryStore(), plain: memoryStore(), clientSettings: OFFLINE_SETTINGS }),
   );
   prepare?.(registry);
+  // As in the app once its first screen is drawn: every screen at hand.
+  await loadLaterScreens();
   const rendered = render(
     <RegistryProvider registry={registry}>
       <SafeAreaProvider>

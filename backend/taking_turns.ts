@@ -1,0 +1,31 @@
+// Heavy work takes turns: a few pieces at a time, the others waiting in order of arrival, and
+// beyond a short queue refused at once. Whatever arrives, the event loop (or the thread pool)
+// never holds more than those few, so the requests that do not take turns never wait behind a
+// piece of each of many.
+
+export class TakingTurns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly queued: number,
+  ) {}
+
+  /** Runs `work` in its turn; 'busy' without running it when too many wait already. */
+  async run<T>(work: () => Promise<T>): Promise<T | 'busy'> {
+    if (this.running < this.atOnce) this.running += 1;
+    else if (this.waiting.length < this.queued) {
+      // The turn is handed over by the work that ends, still counted as running.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else return 'busy';
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      // On the next turn of the loop, so that whatever else waits for the loop goes first.
+      if (next) setImmediate(next);
+      else this.running -= 1;
+    }
+  }
+}
