@@ -15,6 +15,8 @@ import { useOpenDetalle } from '../widgets/lista/open_detalle';
 import { Icon } from '../widgets/Icon';
 import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
+const LOGO_SIZE = 110;
+
 export const SEARCHING_TEXT = 'Buscando…';
 
 /** Quiet time after the last change before the search runs. */
@@ -120,6 +122,7 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
     >
       <NetImage
         uri={platillo.logoUrl}
+        drawnWidth={LOGO_SIZE}
         style={styles.logo}
         contentFit="contain"
         accessibilityLabel={`Logo de ${platillo.nombreRestaurante}`}
@@ -143,7 +146,7 @@ const useStyles = themedStyles((colors) => ({
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   empty: { fontSize: 16, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  logo: { width: 110, height: 110 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   texts: { flex: 1, paddingHorizontal: 12 },
   title: { fontFamily: kelvoraFont, fontSize: 28 },
   subtitle: { fontFamily: kelvoraFont, fontSize: 18 },

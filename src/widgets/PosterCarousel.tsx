@@ -9,6 +9,7 @@ import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-ca
 
 import { LOADING_PLACEHOLDER, NetImage } from './NetImage';
 import { useLayoutWidth } from './useLayoutWidth';
+import { useNearSlides } from './useNearSlides';
 
 /** A slide is a bundled picture (a `require` result) or a web address. */
 export type PosterSource = number | string;
@@ -58,6 +59,7 @@ export function PosterCarousel({
   // On a wide screen a slide stays a picture's shape, so a low band does not crop it to a strip.
   const slideWidth = Math.min(width * SLIDE_FRACTION, height * MAX_SLIDE_ASPECT);
   const lessMotion = useReducedMotion();
+  const [near, onCentre] = useNearSlides(sources.length);
 
   // Nothing to show: keep the band's place, without a broken slide in it.
   if (sources.length === 0) {
@@ -77,6 +79,7 @@ export function PosterCarousel({
         autoplayInterval={AUTO_ADVANCE_MS}
         animation={ADVANCE_ANIMATION}
         snapMode="page"
+        onSnapToItem={onCentre}
         itemAnimation={slideAnimation(width, slideWidth)}
         onConfigurePanGesture={(gesture) => {
           // Horizontal swipes move the slides; vertical ones still scroll the page (on the
@@ -86,7 +89,7 @@ export function PosterCarousel({
         }}
         renderItem={({ item, index }) => (
           <PosterImage
-            source={item}
+            source={near.has(index) ? item : null}
             width={slideWidth}
             height={height}
             accessibilityLabel={slideLabel(index, sources.length)}
@@ -98,7 +101,10 @@ export function PosterCarousel({
   );
 }
 
-/** One slide: the picture stretched over the whole slide, with the spinner picture until ready. */
+/**
+ * One slide: the picture stretched over the whole slide, with the spinner picture until ready
+ * (or while it is not yet its turn to load: no source).
+ */
 export function PosterImage({
   source,
   width,
@@ -106,16 +112,17 @@ export function PosterImage({
   accessibilityLabel,
   testID,
 }: {
-  source: PosterSource;
+  source: PosterSource | null;
   width: number;
   height: number;
   accessibilityLabel: string;
   testID?: string;
 }) {
   const size = [styles.slide, { width, height }];
-  return typeof source === 'string' ? (
+  return typeof source === 'string' || source === null ? (
     <NetImage
-      uri={source}
+      uri={source ?? ''}
+      drawnWidth={width}
       style={size}
       contentFit="fill"
       accessibilityLabel={accessibilityLabel}
