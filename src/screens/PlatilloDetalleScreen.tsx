@@ -125,6 +125,7 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
                 onCalificar: () => _botonCalificar(reviewPending),
                 onCupones: _botonCupones,
                 onUbicacion: abrirUbicacion,
+                ruleColor: colors.fixed.grey,
               })}
             </View>
           )}
@@ -159,20 +160,22 @@ function _descripcion(platillo: Platillo, color: string) {
   return <Text style={[styles.descripcion, { color }]}>{platillo.descripcion}</Text>;
 }
 
-const _SwiperDetalle = function SwiperDetalle({
+function _SwiperDetalle({
   platillo,
   loggedIn,
   onCalificar,
   onCupones,
   onUbicacion,
+  ruleColor,
 }: {
   platillo: Platillo;
   loggedIn: boolean;
   onCalificar: () => void;
   onCupones: () => void;
   onUbicacion: () => void;
+  /** The line above the link buttons. */
+  ruleColor: string;
 }) {
-  const themed = useStyles();
   return (
     <View style={styles.swiper} testID="detalle-botones">
       {loggedIn ? (
@@ -198,7 +201,7 @@ const _SwiperDetalle = function SwiperDetalle({
         testID="detalle-ubicacion"
       />
       {/* The link buttons always start a line of their own. */}
-      <View style={themed.fullRule} />
+      <View style={[styles.fullRule, { backgroundColor: ruleColor }]} />
       {platillo.instagram !== '' ? (
         <DetalleBoton
           picture={PICTURES.instagram}
@@ -221,9 +224,10 @@ const _SwiperDetalle = function SwiperDetalle({
       />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
+  fullRule: { width: '100%', height: StyleSheet.hairlineWidth, marginVertical: 12 },
   screen: { flex: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
@@ -260,10 +264,4 @@ const styles = StyleSheet.create({
 
 const useStyles = themedStyles((colors) => ({
   title: { fontWeight: 'bold', color: colors.onBrand, flexShrink: 1 },
-  fullRule: {
-    width: '100%',
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.fixed.grey,
-    marginVertical: 12,
-  },
 }));
