@@ -2,6 +2,7 @@
 // beyond a short queue refused at once. Whatever arrives, the event loop (or the thread pool)
 // never holds more than those few, so the requests that do not take turns never wait behind a
 // piece of each of many.
+import type { RequestHandler, Response } from 'express';
 
 export class TakingTurns {
   private running = 0;
@@ -28,4 +29,23 @@ export class TakingTurns {
       else this.running -= 1;
     }
   }
+}
+
+/**
+ * Requests that take turns from here on: each goes on in its turn, which lasts until its answer
+ * has gone, and is answered by `busy` when too many wait already.
+ */
+export function inTurns(turns: TakingTurns, busy: (response: Response) => void): RequestHandler {
+  return (request, response, next) => {
+    const inTurn = () =>
+      new Promise<void>((ended) => {
+        // A client that went away while it waited is not read at all.
+        if (request.socket.destroyed) return ended();
+        response.once('close', () => ended());
+        next();
+      });
+    void turns.run(inTurn).then((turn) => {
+      if (turn === 'busy') busy(response);
+    });
+  };
 }
