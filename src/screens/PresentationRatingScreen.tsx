@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
-import type { Platillo } from '../models/platillo_model';
+import type { PlatilloResumen } from '../models/catalogue_screens';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { useSaveReview } from '../state/queries/reviews';
@@ -22,7 +22,7 @@ import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
 import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
-export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
+export function PresentationRatingScreen({ platillo }: { platillo: PlatilloResumen }) {
   const themed = useStyles();
   const form = useLookup(ProviderRateForm);
   const saveReview = useSaveReview();
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
 });
 
 const useStyles = themedStyles((colors) => ({
-  title: { fontFamily: kelvoraFont, fontSize: 24, color: colors.fixed.black },
+  title: { fontFamily: kelvoraFont, fontSize: 24, color: colors.onBrand },
   button: {
     backgroundColor: colors.brand,
     borderRadius: 20,
@@ -172,5 +172,5 @@ const useStyles = themedStyles((colors) => ({
     marginTop: 24,
     marginBottom: 16,
   },
-  buttonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: colors.fixed.black },
+  buttonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: colors.onBrand },
 }));

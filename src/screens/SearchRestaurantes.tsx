@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { Platillo } from '../models/platillo_model';
-import { useRestaurantsInfo } from '../state/queries/catalogue';
+import type { FilaBusqueda } from '../models/catalogue_screens';
+import { useSearchRows } from '../state/queries/catalogue';
 import { kelvoraFont } from '../theme/fonts';
 import { twoDecimals } from '../utils/number_text';
 import { filtrarPlatillos } from '../utils/search_filter';
@@ -22,12 +22,10 @@ export const SEARCHING_TEXT = 'Buscando…';
 /** Quiet time after the last change before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 1000;
 
-/** The search covers every participant, whatever page hosts it. */
-const ALL_PARTICIPANTS = 'T';
-
 export function SearchRestaurantes(_props: { categoria: string }) {
   const styles = useStyles();
-  const participants = useRestaurantsInfo(ALL_PARTICIPANTS, 0);
+  // The search covers every participant, whatever page hosts it.
+  const participants = useSearchRows();
   const [query, setQuery] = useState('');
   // A search applied before the list arrived does not filter it: the arrival shows everyone,
   // and the next change filters.
@@ -99,7 +97,7 @@ export function SearchRestaurantes(_props: { categoria: string }) {
       ) : (
         shown.map((platillo, index) => (
           <SearchRow
-            key={`${index}-${platillo.platilloId}`}
+            key={`${index}-${platillo.id}`}
             platillo={platillo}
             testID={`search-row-${index}`}
           />
@@ -109,13 +107,13 @@ export function SearchRestaurantes(_props: { categoria: string }) {
   );
 }
 
-function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string }) {
+function SearchRow({ platillo, testID }: { platillo: FilaBusqueda; testID: string }) {
   const styles = useStyles();
   const openDetalle = useOpenDetalle();
   const colors = useAppColors();
   return (
     <Pressable
-      onPress={() => openDetalle(platillo)}
+      onPress={() => openDetalle(platillo.id)}
       style={styles.row}
       accessibilityRole="button"
       testID={testID}

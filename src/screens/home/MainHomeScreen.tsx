@@ -6,19 +6,17 @@ import { ScrollView, Text, View } from 'react-native';
 import { CategoryCode } from '../../../common/remote_classes';
 import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
-import { useRankings } from '../../state/queries/catalogue';
+import { useHomeRankings } from '../../state/queries/catalogue';
 import { useSession } from '../../state/session';
 import { kelvoraFont } from '../../theme/fonts';
 import { Utils } from '../../utils/utils';
 import { TextButton } from '../../widgets/TextButton';
 import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
 import { ListaCategorias } from '../../widgets/home/ListaCategorias';
-import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalCards';
+import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
 import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 import { FORM_MAX_WIDTH, column } from '../../theme/layout';
-
-const BOTH_CATEGORIES = [CategoryCode.senior, CategoryCode.junior] as const;
 
 export function MainHomeScreen() {
   const styles = useStyles();
@@ -34,15 +32,15 @@ export function MainHomeScreen() {
 function CustomerRankings() {
   const styles = useStyles();
   const colors = useAppColors();
-  // Both strips from one catalogue load, made each time the home page is built.
-  const [senior, junior] = useRankings(BOTH_CATEGORIES, RANKING_LIMIT);
+  // Both strips from one answer, asked for each time the home page is built.
+  const [senior, junior] = useHomeRankings();
   const heading = [styles.rankingHeading, { color: colors.text }];
   return (
     <>
       <Text style={heading}>Top 5 Senior</Text>
-      <WHorizontalCards categoria={CategoryCode.senior} loaded={senior} />
+      <WHorizontalCards categoria={CategoryCode.senior} ranking={senior} />
       <Text style={heading}>Top 5 Junior</Text>
-      <WHorizontalCards categoria={CategoryCode.junior} loaded={junior} />
+      <WHorizontalCards categoria={CategoryCode.junior} ranking={junior} />
       <ListaCategorias categorias={Utils.getCategoriasInicio()} />
     </>
   );

@@ -1,17 +1,14 @@
 // A category's ranking on the home page: the best-rated burgers as a row of cards, each
 // leading to the burger's detail. The row opens on "La Top 1", whole at the start of the band,
 // the next card peeking in beside it.
-import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Platillo } from '../../models/platillo_model';
-import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/route_names';
+import type { TarjetaInicio } from '../../models/catalogue_screens';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
-import { useRestaurantsInfo } from '../../state/queries/catalogue';
 import { FutureView, type Loadable } from '../FutureView';
+import { useOpenDetalle } from '../lista/open_detalle';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
 import { Icon } from '../Icon';
@@ -22,30 +19,24 @@ const PAGE_FRACTION = 0.75;
 const CARD_PADDING = 5;
 /** On a tablet or a desktop a card keeps a phone's size: the photo shows the burger, not its bun. */
 export const CARD_MAX_WIDTH = 360;
-export const RANKING_LIMIT = 5;
 
 /** A card's width in a band this wide. */
 export function cardWidth(bandWidth: number): number {
   return Math.min(bandWidth * PAGE_FRACTION, CARD_MAX_WIDTH);
 }
 
-/** `loaded`: the ranking from a load the home page shares between its strips. */
+/** `ranking`: the category's cards, from the one load the home page shares between its strips. */
 export function WHorizontalCards({
   categoria,
-  loaded,
+  ranking,
 }: {
   categoria: string;
-  loaded?: Loadable<Platillo[]>;
+  ranking: Loadable<TarjetaInicio[]>;
 }) {
-  const navigation = useAppNavigation();
-  // Asked again each time the home page is built, unless the page asked for both strips.
-  const own = useRestaurantsInfo(categoria, RANKING_LIMIT, { enabled: !loaded });
-  const ranking = loaded ?? own;
   const [width, onLayout] = useLayoutWidth();
   const colors = useAppColors();
   const pageWidth = cardWidth(width);
-  const open = (platillo: Platillo) =>
-    navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
+  const open = useOpenDetalle();
 
   return (
     <View style={styles.band} onLayout={onLayout} testID={`top-${categoria}`}>
@@ -84,21 +75,21 @@ function RankingRow({ testID, children }: { testID: string; children: ReactNode 
 
 /** Ranking card i (from 0): the photo with its place, the burger's name and its rating. */
 function _topTarjeta(
-  platillo: Platillo,
+  platillo: TarjetaInicio,
   i: number,
   {
     width,
     testID,
     open,
     colors,
-  }: { width: number; testID: string; open: (platillo: Platillo) => void; colors: AppColors },
+  }: { width: number; testID: string; open: (id: string) => void; colors: AppColors },
 ) {
   const place = `La Top ${i + 1}`;
   return (
     <Pressable
-      key={`${platillo.platilloId}-${i}`}
+      key={`${platillo.id}-${i}`}
       style={[styles.card, { width }]}
-      onPress={() => open(platillo)}
+      onPress={() => open(platillo.id)}
       accessibilityRole="button"
       testID={testID}
     >

@@ -1,7 +1,7 @@
 // One participant's picture card; a tap opens its product detail.
 import { Pressable, View } from 'react-native';
 
-import type { Platillo } from '../../models/platillo_model';
+import type { TarjetaLista } from '../../models/catalogue_screens';
 import { twoDecimals } from '../../utils/number_text';
 import { NetImage } from '../NetImage';
 import { _PriceTag } from './_PriceTag';
@@ -13,14 +13,14 @@ export const _TarjetaRestaurante = function TarjetaRestaurante({
   platillo,
   testID,
 }: {
-  platillo: Platillo;
+  platillo: TarjetaLista;
   testID: string;
 }) {
   const styles = useStyles();
   const openDetalle = useOpenDetalle();
   return (
     <Pressable
-      onPress={() => openDetalle(platillo)}
+      onPress={() => openDetalle(platillo.id)}
       style={styles.card}
       accessibilityRole="button"
       testID={testID}
