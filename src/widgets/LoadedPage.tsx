@@ -1,11 +1,11 @@
 // A page opened by an id: until what the id names has loaded (or when nothing goes by it), the
 // page's top bar with its way back over the waiting view; then the page itself.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Loadable } from '../state/loadable';
 import { kelvoraFont } from '../theme/fonts';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 import { FutureView } from './FutureView';
 import { TopBar, type TopBarLeading } from './TopBar';
 
@@ -23,6 +23,7 @@ export function LoadedPage<T>({
   testID: string;
   children: (value: T) => ReactNode;
 }) {
+  const styles = useStyles();
   if (future.status === 'success' && future.data != null) return <>{children(future.data)}</>;
   return (
     <View style={styles.screen}>
@@ -34,7 +35,7 @@ export function LoadedPage<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
-});
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: colors.fixed.ink },
+}));
