@@ -1,6 +1,7 @@
 // Pictures at the sizes the screens draw: the seed's pictures get their WebP copies as they are
 // stored, the catalogue answers name them, and pictures stored before get them from the
 // catch-up, once. On a fresh backend with the demonstration catalogue.
+import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Pool } from 'pg';
@@ -11,6 +12,7 @@ import type { Platillo } from '../../common/platillo_model';
 import { picturesOf, variantName, widthsBelow, withVariants } from '../../common/picture_variants';
 import { dataDirFilesAdapter } from '../files_adapter';
 import { seed } from '../seed';
+import { PROJECT_ROOT } from '../settings';
 import { PICTURES_DIR } from '../seed/catalogue';
 import { ParseRest } from '../seed/rest';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
@@ -117,6 +119,33 @@ test('pictures stored before their copies get them from the catch-up, once', asy
     missing: ['perdida_foto.jpg'],
     skipped: false,
   });
+  await pool.query(`DELETE FROM "ProductImage" WHERE "image" = 'perdida_foto.jpg'`);
+});
+
+test('npm run pictures makes the copies still missing, and only those', async () => {
+  const run = () =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      execFile(
+        path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
+        [path.join(__dirname, 'catch_up_command.ts')],
+        {
+          cwd: PROJECT_ROOT,
+          env: {
+            ...process.env,
+            KELVORA_DATA_DIR: backend.dataDir,
+            KELVORA_PUBLIC_SERVER_URL: backend.serverURL,
+            DATABASE_URI: backend.databaseURI,
+          },
+        },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
+      );
+    });
+  const { name } = (await storedPictures()).find((p) => p.name.endsWith('_extra-01.jpg'))!;
+  await pool.query(`DELETE FROM ${VARIANTS} WHERE "name" = $1`, [name]);
+  expect(await run()).toEqual({ code: 0, output: 'Copias hechas de 1 foto(s).\n' });
+  expect((await storedPictures()).find((p) => p.name === name)?.widths).toEqual(widthsBelow(800));
+  expect(await run()).toEqual({ code: 0, output: 'Todas las fotos ya tenían sus copias.\n' });
 });
 
 test.each([
