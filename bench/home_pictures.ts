@@ -50,28 +50,25 @@ export interface HomePictures {
   drawnMs: number;
 }
 
-/** In the page: whether every picture in sight on the home page has arrived and is drawn. */
-const PICTURES_DRAWN = () => {
-  const inSight = (element: Element) => {
+/**
+ * In the page: the time, once every picture in sight on the home page has arrived and is
+ * drawn (else 0). A text, so that the bundler's helpers stay out of the page.
+ */
+const PICTURES_DRAWN = `(() => {
+  const inSight = (element) => {
     const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.bottom > 0 &&
-      box.top < innerHeight &&
-      box.right > 0 &&
-      box.left < innerWidth
-    );
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
   const holders = [
     ...document.querySelectorAll('[data-testid^="top-"][data-testid$="-photo"]'),
     ...document.querySelectorAll('[data-testid^="home-banners-slide-"]'),
   ].filter(inSight);
-  const drawn = (holder: Element) =>
+  const drawn = (holder) =>
     [...holder.querySelectorAll('img')].some(
       (img) => !img.src.includes('/loading.') && img.complete && img.naturalWidth > 0,
     );
   return holders.length >= 3 && holders.every(drawn) ? performance.now() : 0;
-};
+})()`;
 
 /** One cold log-in on the phone profile, as `bench web` throttles it. */
 export async function homePictures(url: string, username: string): Promise<HomePictures> {
