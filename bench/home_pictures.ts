@@ -52,9 +52,10 @@ export interface HomePictures {
 
 /**
  * In the page: the time, once every picture in sight on the home page has arrived and is
- * drawn (else 0). A text, so that the bundler's helpers stay out of the page.
+ * drawn (else 0). A script run before the app's (the page's policy runs no text as code), and
+ * a text, so that the bundler's helpers stay out of the page.
  */
-const PICTURES_DRAWN = `(() => {
+const PICTURES_DRAWN = `window.__picturesDrawn = () => {
   const inSight = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
@@ -68,7 +69,7 @@ const PICTURES_DRAWN = `(() => {
       (img) => !img.src.includes('/loading.') && img.complete && img.naturalWidth > 0,
     );
   return holders.length >= 3 && holders.every(drawn) ? performance.now() : 0;
-})()`;
+};`;
 
 /** One cold log-in on the phone profile, as `bench web` throttles it. */
 export async function homePictures(url: string, username: string): Promise<HomePictures> {
@@ -87,6 +88,7 @@ export async function homePictures(url: string, username: string): Promise<HomeP
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await throttleAsPhone(cdp);
+    await page.addInitScript({ content: PICTURES_DRAWN });
     await page.goto(url);
     await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
     await page.getByLabel('Correo Electrónico').fill(username);
@@ -110,7 +112,11 @@ export async function homePictures(url: string, username: string): Promise<HomeP
     counting = true;
     await page.getByRole('button', { name: 'Entrar' }).click();
     const drawnAt = (await (
-      await page.waitForFunction(PICTURES_DRAWN, undefined, { polling: 'raf', timeout: 60_000 })
+      await page.waitForFunction(
+        () => (window as unknown as { __picturesDrawn(): number }).__picturesDrawn(),
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
     ).jsonValue()) as number;
     const pressedAt = await page.evaluate(
       () => (window as unknown as { __pressedAt: number }).__pressedAt,

@@ -267,6 +267,12 @@ export async function run(): Promise<BenchSection> {
     try {
       for (const reviews of [REVIEWS_START, REVIEWS_4X]) {
         await dataset.growReviews(reviews);
+        if (reviews === REVIEWS_START) {
+          for (let i = 0; i < RUNS; i++) {
+            pictureRuns.push(await homePictures(site.url, dataset.customer.username));
+          }
+          console.log('screens: the home pictures on the phone profile done');
+        }
         const runs: ScreenFigures[][] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun(site.url, dataset.customer.username));
         for (const [i, first] of runs[0]!.entries()) {
@@ -286,12 +292,6 @@ export async function run(): Promise<BenchSection> {
             goals.push(`${first.screen}|${requests}|${preflights}|${bytes}|${floor}`);
         }
         console.log(`screens: ${reviews} reviews done`);
-        if (reviews === REVIEWS_START) {
-          for (let i = 0; i < RUNS; i++) {
-            pictureRuns.push(await homePictures(site.url, dataset.customer.username));
-          }
-          console.log('screens: the home pictures on the phone profile done');
-        }
       }
     } finally {
       await site.close();

@@ -88,6 +88,19 @@ test('the home answer names the copies of every photo and logo it shows', async 
   }
 });
 
+test("a burger's photos, read as the app reads them, name their copies too", async () => {
+  const response = await fetch(`${backend.serverURL}/classes/ProductImage?limit=5`, {
+    headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Client-Key': backend.clientKey },
+  });
+  const { results } = (await response.json()) as { results: { image: { url: string } }[] };
+  expect(results.length).toBeGreaterThan(0);
+  for (const { image } of results) {
+    expect(picturesOf(image.url).variants.map((v) => v.width)).toEqual(widthsBelow(800));
+    const bytes = Buffer.from(await (await fetch(picturesOf(image.url).original)).arrayBuffer());
+    expect(await servedCopies(image.url)).toEqual(await expectedCopies(bytes));
+  }
+});
+
 test('pictures stored before their copies get them from the catch-up, once', async () => {
   const [first] = await homeEntries();
   const name = path.basename(picturesOf(first!.imagenUrl).original);
