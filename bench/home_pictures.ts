@@ -68,8 +68,13 @@ const PICTURES_DRAWN = `window.__picturesDrawn = () => {
     [...holder.querySelectorAll('img')].some(
       (img) => !img.src.includes('/loading.') && img.complete && img.naturalWidth > 0,
     );
-  return holders.length >= 3 && holders.every(drawn) ? performance.now() : 0;
+  window.__picturesWaiting = holders.filter((h) => !drawn(h)).map((h) => h.getAttribute('data-testid'));
+  // The rankings are there (their first photos), and every picture in sight has arrived.
+  const ranked = document.querySelector('[data-testid="top-S-0-photo"]') && document.querySelector('[data-testid="top-J-0-photo"]');
+  return ranked && holders.every(drawn) ? performance.now() : 0;
 };`;
+
+export const PIXELS_A_POINT = 2;
 
 /** One cold log-in on the phone profile, as `bench web` throttles it. */
 export async function homePictures(url: string, username: string): Promise<HomePictures> {
@@ -81,7 +86,10 @@ export async function homePictures(url: string, username: string): Promise<HomeP
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
+      // A cold first open: the page's own worker, which would keep the pictures for the next
+      // open, takes over only later (and its answers hide their bytes from the page).
+      serviceWorkers: 'block',
+      deviceScaleFactor: PIXELS_A_POINT,
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -100,8 +108,16 @@ export async function homePictures(url: string, username: string): Promise<HomeP
     cdp.on('Network.responseReceived', (event) => {
       if (counting && event.type === 'Image') images.set(event.requestId, event.response.url);
     });
+    // Bytes as they arrive: the end of a load does not always say how many there were.
+    cdp.on('Network.dataReceived', (event) => {
+      if (images.has(event.requestId)) {
+        sizes.set(event.requestId, (sizes.get(event.requestId) ?? 0) + event.encodedDataLength);
+      }
+    });
     cdp.on('Network.loadingFinished', (event) => {
-      if (images.has(event.requestId)) sizes.set(event.requestId, event.encodedDataLength);
+      if (images.has(event.requestId) && event.encodedDataLength > 0) {
+        sizes.set(event.requestId, event.encodedDataLength);
+      }
     });
     await page.evaluate(() => {
       const w = window as unknown as { __pressedAt?: number };
@@ -111,13 +127,19 @@ export async function homePictures(url: string, username: string): Promise<HomeP
     });
     counting = true;
     await page.getByRole('button', { name: 'Entrar' }).click();
-    const drawnAt = (await (
-      await page.waitForFunction(
+    const drawn = await page
+      .waitForFunction(
         () => (window as unknown as { __picturesDrawn(): number }).__picturesDrawn(),
         undefined,
         { polling: 'raf', timeout: 60_000 },
       )
-    ).jsonValue()) as number;
+      .catch(async (error: unknown) => {
+        const waiting = await page.evaluate(
+          () => (window as unknown as { __picturesWaiting?: string[] }).__picturesWaiting,
+        );
+        throw new Error(`${String(error)}; still waiting for: ${JSON.stringify(waiting)}`);
+      });
+    const drawnAt = (await drawn.jsonValue()) as number;
     const pressedAt = await page.evaluate(
       () => (window as unknown as { __pressedAt: number }).__pressedAt,
     );
