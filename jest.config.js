@@ -15,7 +15,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./jest/app_setup.js'],
       // Side by side on a busy machine, a file's first render can take longer than jest's 5 s.
-      setupFilesAfterEnv: ['./jest/long_timeout.js'],
+      setupFilesAfterEnv: ['./jest/long_timeout.js', './jest/quiet_console.js'],
       moduleNameMapper: parseForNode,
       transform: {
         ...expoTransform,

@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 
 import { readOrganisers, type OrganiserAccount } from './accounts';
-import { hashOfNoOne, PasswordChecks } from './password_checks';
+import { hashOfNoOne, passwordMatches } from './password_checks';
 
 /** What the dashboard's own log-in sees of an organiser. */
 export interface DashboardUser {
@@ -28,7 +28,6 @@ export class OrganiserList {
   readonly accounts: OrganiserAccount[] = [];
   readonly dashboardUsers: DashboardUser[] = [];
   private seen = '';
-  private readonly checks = new PasswordChecks();
 
   constructor(
     private readonly file: string,
@@ -69,17 +68,12 @@ export class OrganiserList {
 
   /**
    * The password the dashboard should compare for this log-in: the organiser's stand-in when the
-   * password is right, and otherwise one that matches no one; 'busy' when too many log-ins are
-   * being checked already.
+   * password is right, and otherwise one that matches no one.
    */
-  async standInFor(
-    name: string,
-    password: string,
-  ): Promise<{ valid: boolean; pass: string } | 'busy'> {
+  async standInFor(name: string, password: string): Promise<{ valid: boolean; pass: string }> {
     this.refresh();
     const account = this.accounts.find((a) => a.user === name);
-    const valid = await this.checks.matches(password, account?.pass ?? NO_ONE);
-    if (valid === 'busy') return valid;
+    const valid = await passwordMatches(password, account?.pass ?? NO_ONE);
     const standIn = valid ? this.dashboardUsers.find((u) => u.user === name)?.pass : undefined;
     // Not empty (the dashboard would answer "Missing credentials"), and never a stand-in (hex).
     return standIn

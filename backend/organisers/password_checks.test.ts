@@ -1,7 +1,7 @@
 import { hashSync } from '@node-rs/bcrypt';
 import bcrypt from 'bcryptjs';
 
-import { PasswordChecks } from './password_checks';
+import { passwordMatches } from './password_checks';
 
 // The organisers' file holds hashes written by `npm run organiser` (bcryptjs) and by hand.
 const written = bcrypt.hashSync('clave-buena', 4);
@@ -14,19 +14,5 @@ test.each([
   ['an empty one', '', written, false],
   ['any against a value that is no hash', 'clave-buena', 'clave-buena', false],
 ])('%s', async (_case, password, hash, expected) => {
-  await expect(new PasswordChecks().matches(password, hash)).resolves.toBe(expected);
-});
-
-test('checks beyond the running and the queued ones are refused, and the queue drains', async () => {
-  const checks = new PasswordChecks(1, 1);
-  const burst = await Promise.all([
-    checks.matches('clave-buena', written),
-    checks.matches('clave-mala', written),
-    checks.matches('clave-buena', written),
-  ]);
-  expect(burst).toEqual([true, false, 'busy']);
-  // Once those ended, the slots are free again.
-  await expect(
-    Promise.all([checks.matches('clave-buena', written), checks.matches('clave-buena', written)]),
-  ).resolves.toEqual([true, true]);
+  await expect(passwordMatches(password, hash)).resolves.toBe(expected);
 });
