@@ -41,7 +41,7 @@ export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
 const PAGES_DIR = path.join(__dirname, 'pages');
 /** The style sheet of the pages the reset mail leads to, where the pages link it. */
-export const ACCOUNT_STYLESHEET_PATH = `${MOUNT_PATH}/apps/account_pages.css`;
+const ACCOUNT_STYLESHEET_PATH = `${MOUNT_PATH}/apps/account_pages.css`;
 const ACCOUNT_STYLESHEET_FILE = path.join(PAGES_DIR, 'account_pages.css');
 
 export { RATE_LIMITED } from './access_guard';
