@@ -25,8 +25,7 @@ import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
 import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
-import { useAppColors } from '../theme/use_app_colors';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 const LOGO_SIZE = 110;
 
@@ -59,6 +58,7 @@ function _launchURL(url: string): void {
 }
 
 export function PlatilloDetalleScreen({ id }: { id: string }) {
+  const themed = useStyles();
   const navigation = useAppNavigation();
   const { isLoggedIn: loggedIn } = useSession();
   const page = useBurgerPage(id);
@@ -83,7 +83,7 @@ export function PlatilloDetalleScreen({ id }: { id: string }) {
         }}
         title={
           restaurante === undefined ? undefined : (
-            <Text style={[styles.title, titleFit(restaurante)]} numberOfLines={2}>
+            <Text style={[themed.title, titleFit(restaurante)]} numberOfLines={2}>
               {restaurante}
             </Text>
           )
@@ -155,6 +155,7 @@ function PaginaDetalle({ platillo, loggedIn }: { platillo: PaginaPlatillo; logge
               onCalificar: () => _botonCalificar(reviewPending),
               onCupones: _botonCupones,
               onUbicacion: abrirUbicacion,
+              ruleColor: colors.fixed.grey,
             })}
           </View>
         )}
@@ -194,12 +195,15 @@ function _SwiperDetalle({
   onCalificar,
   onCupones,
   onUbicacion,
+  ruleColor,
 }: {
   platillo: PaginaPlatillo;
   loggedIn: boolean;
   onCalificar: () => void;
   onCupones: () => void;
   onUbicacion: () => void;
+  /** The line above the link buttons. */
+  ruleColor: string;
 }) {
   return (
     <View style={styles.swiper} testID="detalle-botones">
@@ -226,7 +230,7 @@ function _SwiperDetalle({
         testID="detalle-ubicacion"
       />
       {/* The link buttons always start a line of their own. */}
-      <View style={styles.fullRule} />
+      <View style={[styles.fullRule, { backgroundColor: ruleColor }]} />
       {platillo.instagram !== '' ? (
         <DetalleBoton
           picture={PICTURES.instagram}
@@ -252,8 +256,8 @@ function _SwiperDetalle({
 }
 
 const styles = StyleSheet.create({
+  fullRule: { width: '100%', height: StyleSheet.hairlineWidth, marginVertical: 12 },
   screen: { flex: 1 },
-  title: { fontWeight: 'bold', color: INK.black, flexShrink: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
     flexDirection: 'row',
@@ -285,10 +289,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  fullRule: {
-    width: '100%',
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: INK.grey,
-    marginVertical: 12,
-  },
 });
+
+const useStyles = themedStyles((colors) => ({
+  title: { fontWeight: 'bold', color: colors.onBrand, flexShrink: 1 },
+}));

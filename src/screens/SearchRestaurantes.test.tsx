@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FilaBusqueda } from '../models/catalogue_screens';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import * as searchFilter from '../utils/search_filter';
+import { LIGHT_COLORS } from '../theme/palette';
 import { fila } from '../widgets/lista/fixtures';
 import { renderHosted } from '../widgets/lista/test_host';
 import { SearchRestaurantes } from './SearchRestaurantes';
@@ -158,7 +159,7 @@ test('the close icon appears once a search is applied and clears it', async () =
   expect(screen.queryByTestId('search-clear')).toBeNull();
   await wait(500);
   expect(screen.getByTestId('search-clear')).toBeTruthy();
-  expect(screen.getByTestId('search-field')).toHaveStyle({ color: '#000000' });
+  expect(screen.getByTestId('search-field')).toHaveStyle({ color: LIGHT_COLORS.text });
 
   fireEvent.press(screen.getByTestId('search-clear'));
   expect(screen.getByTestId('search-field').props.value).toBe('');

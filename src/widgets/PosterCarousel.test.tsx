@@ -1,6 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PosterCarousel, type PosterSource } from './PosterCarousel';
+
+/** What the picture view reports once its picture has arrived (a new event each time). */
+const loaded = () => ({
+  nativeEvent: { cacheType: 'none', source: { url: '', width: 1, height: 1 } },
+});
 
 const all = { includeHiddenElements: true };
 const slides = () => screen.queryAllByTestId(/^poster-carousel-slide-/, all);
@@ -32,8 +37,13 @@ test.each<[string, PosterSource[], unknown[]]>([
   ['an empty list', [], []],
 ])('builds one stretched, rounded slide per source from %s', async (_case, sources, expected) => {
   await show(sources, 200);
+  // The slide in sight, and the next once its picture has arrived; the third waits for its
+  // turn in the centre, not for the second's picture.
+  for (const slide of slides().slice(0, 2)) fireEvent(slide, 'load', loaded());
   const built = slides();
-  expect(built.map((slide) => slide.props.source)).toEqual(expected);
+  expect(built.map((slide) => slide.props.source)).toEqual(
+    expected.map((source, i) => (i < 2 ? source : [])),
+  );
   for (const slide of built) {
     expect(slide.props.contentFit).toBe('fill');
     expect(slide).toHaveStyle({ borderRadius: 5, height: 200 });

@@ -59,7 +59,7 @@ export function PosterCarousel({
   // On a wide screen a slide stays a picture's shape, so a low band does not crop it to a strip.
   const slideWidth = Math.min(width * SLIDE_FRACTION, height * MAX_SLIDE_ASPECT);
   const lessMotion = useReducedMotion();
-  const [near, onCentre] = useNearSlides(sources.length);
+  const [near, onCentre, onArrived] = useNearSlides(sources.length);
 
   // Nothing to show: keep the band's place, without a broken slide in it.
   if (sources.length === 0) {
@@ -90,6 +90,7 @@ export function PosterCarousel({
         renderItem={({ item, index }) => (
           <PosterImage
             source={near.has(index) ? item : null}
+            onLoad={() => onArrived(index)}
             width={slideWidth}
             height={height}
             accessibilityLabel={slideLabel(index, sources.length)}
@@ -110,12 +111,15 @@ export function PosterImage({
   width,
   height,
   accessibilityLabel,
+  onLoad,
   testID,
 }: {
   source: PosterSource | null;
   width: number;
   height: number;
   accessibilityLabel: string;
+  /** Its picture has arrived. */
+  onLoad?: () => void;
   testID?: string;
 }) {
   const size = [styles.slide, { width, height }];
@@ -126,6 +130,7 @@ export function PosterImage({
       style={size}
       contentFit="fill"
       accessibilityLabel={accessibilityLabel}
+      onLoad={onLoad}
       testID={testID}
     />
   ) : (
@@ -137,6 +142,7 @@ export function PosterImage({
       style={size}
       accessible
       accessibilityLabel={accessibilityLabel}
+      onLoad={onLoad}
       testID={testID}
     />
   );

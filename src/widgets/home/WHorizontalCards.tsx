@@ -12,9 +12,7 @@ import { useOpenDetalle } from '../lista/open_detalle';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
 import { Icon } from '../Icon';
-import { useAppColors } from '../../theme/use_app_colors';
-import type { AppColors } from '../../theme/palette';
-import { INK } from '../../theme/palette';
+import { useAppColors, type AppColors } from '../../theme/use_app_colors';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
@@ -105,7 +103,8 @@ function _topTarjeta(
           testID={`${testID}-photo`}
         />
         <Text
-          style={styles.place}
+          // A backing keeps it readable on light photos too.
+          style={[styles.place, { color: colors.fixed.white, backgroundColor: colors.fixed.scrim }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           testID={`${testID}-place`}
@@ -134,25 +133,22 @@ function _topTarjeta(
 }
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT },
-  row: { paddingHorizontal: 5 },
-  card: { height: BAND_HEIGHT, paddingHorizontal: CARD_PADDING },
-  photo: { height: 150, width: '100%', borderRadius: 15 },
   place: {
     position: 'absolute',
     top: 8,
     left: 12,
     maxWidth: '80%',
-    color: INK.white,
     fontSize: 14,
     fontWeight: 'bold',
-    // A backing keeps it readable on light photos too.
-    backgroundColor: INK.scrim,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
     overflow: 'hidden',
   },
+  band: { height: BAND_HEIGHT },
+  row: { paddingHorizontal: 5 },
+  card: { height: BAND_HEIGHT, paddingHorizontal: CARD_PADDING },
+  photo: { height: 150, width: '100%', borderRadius: 15 },
   // The one-line name is clipped at its box: the padding gives its accents room above the line.
   name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28, paddingTop: 4 },
   rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 18 },
