@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
 import { BRAND_COLOR, DARK_PAGE_COLOR } from '../theme/app_theme';
-import { codeFont, kelvoraFont } from '../theme/fonts';
+import { codeFont, useCodeFont, kelvoraFont } from '../theme/fonts';
 import { ActionButton, useSingleFlight } from './ActionButton';
 import { LogoTitle } from './LogoTitle';
 import { BACK_LABEL, TopBar } from './TopBar';
@@ -31,6 +31,7 @@ export function CodeEntryScreen({
   /** `<prefix>-back`, `<prefix>-code` and `<prefix>-submit`. */
   testIDPrefix: string;
 }) {
+  useCodeFont();
   const navigation = useAppNavigation();
   // The keyboard's send key and the button are one sender: neither sends twice.
   const [submit, sending] = useSingleFlight(onSubmit);

@@ -8,7 +8,7 @@ import type { EstadoCupon } from '../../models/cartera_cupones';
 import { Cupon, type CuponJson } from '../../models/cupon';
 import { useEstadoCupon } from '../../state/queries/coupons';
 import { useAppNavigation } from '../../router/navigation';
-import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
+import { codeFont, useCodeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { QrSquare } from '../../widgets/qr/QrSquare';
 import { INK } from '../../theme/palette';
@@ -56,6 +56,7 @@ export function GenerateQR({
   label: string;
   code: string;
 }) {
+  useCodeFont();
   const navigation = useAppNavigation();
   // Later changes to the arguments must not redraw a code that staff may be scanning.
   const [shown] = useState(() => ({ payload: cuponPayload(cupon), label, code }));
