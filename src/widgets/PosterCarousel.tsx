@@ -242,6 +242,8 @@ const panY = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {
 
 const styles = StyleSheet.create({
   band: { overflow: 'hidden', ...panY },
-  item: { position: 'absolute', top: 0, left: 0, bottom: 0 },
+  // The band takes every touch; a picture under the pointer would start the browser's own
+  // drag of it instead of a swipe.
+  item: { position: 'absolute', top: 0, left: 0, bottom: 0, pointerEvents: 'none' },
   slide: { borderRadius: 5, overflow: 'hidden' },
 });
