@@ -15,7 +15,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./jest/app_setup.js'],
       // Side by side on a busy machine, a file's first render can take longer than jest's 5 s.
-      setupFilesAfterEnv: ['./jest/long_timeout.js'],
+      setupFilesAfterEnv: ['./jest/long_timeout.js', './jest/quiet_console.js'],
       moduleNameMapper: parseForNode,
       transform: {
         ...expoTransform,
@@ -59,7 +59,7 @@ module.exports = {
       // Like the service tests, so that a test can act through the app's data service too.
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      setupFiles: ['./jest/app_setup.js'],
+      setupFiles: ['./jest/app_setup.js', './jest/worker_copy.ts'],
       setupFilesAfterEnv: [
         './jest/long_timeout.js',
         './jest/spanish_dialogs.ts',

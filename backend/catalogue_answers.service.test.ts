@@ -40,16 +40,21 @@ const ROWS = {
 
 /** A database of one counter and one catalogue, counting how often the rows are read. */
 function countingPool() {
-  const state = { version: 1, rows: ROWS as unknown, loads: 0 };
+  const state = { version: 1, rows: ROWS as unknown, loads: 0, versionReads: 0 };
+  // Slow enough for requests to meet while one is being built or the counter read.
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
   const pool = {
     query: async (text: string) => {
       if (/\bc\.\*/.test(text)) {
         state.loads += 1;
-        // Slow enough for requests to meet while one is being built.
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await pause();
         return { rows: [{ version: state.version, ...(state.rows as object) }] };
       }
-      return { rows: [{ version: state.version }] };
+      // The counter as it stood when the read began.
+      const version = state.version;
+      state.versionReads += 1;
+      await pause();
+      return { rows: [{ version }] };
     },
   };
   return { state, pool: pool as unknown as Pool };
@@ -117,6 +122,26 @@ describe('kept answers', () => {
     expect(changed.headers.get('etag')).not.toBe(etag);
     const entries = ((await changed.json()) as { entries: { calificacion: string }[] }).entries;
     expect(entries.map((entry) => entry.calificacion)).toEqual(['0.0', '0.0', '0.0']);
+  });
+
+  test('phones asking at once share reads of the counter, none begun before it asked', async () => {
+    await get('code/S');
+    const reads = state.versionReads;
+    const together = await Promise.all(Array.from({ length: 20 }, () => get('code/S')));
+    expect(together.map((answer) => answer.status)).toEqual(Array(20).fill(200));
+    expect(state.versionReads - reads).toBeLessThan(20);
+
+    // A change while another phone's read is under way is in the answer of a phone that asks
+    // after it.
+    const before = get('code/S');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    state.version += 1;
+    state.rows = { ...ROWS, ratings: [] };
+    const after = (await (await get('code/S')).json()) as { entries: { calificacion: string }[] };
+    await before;
+    state.version += 1;
+    state.rows = ROWS;
+    expect(after.entries.map((entry) => entry.calificacion)).toEqual(['0.0', '0.0']);
   });
 
   test.each([

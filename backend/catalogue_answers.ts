@@ -25,6 +25,7 @@ import { catalogueEntries, type Settled } from '../common/catalogue_build';
 import { rankCatalogue } from '../common/catalogue_join';
 import { ServiceError } from '../common/service_failure';
 import { catalogueRowsWith, expandFiles } from './catalogue_rows';
+import { freshReads } from './fresh_reads';
 import { transaction } from './sql';
 
 const VERSION = 'catalogue_version';
@@ -126,9 +127,15 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
   /** Per view and address of the files, the answer last built, or the one being built. */
   const kept = new Map<string, Promise<Built>>();
 
-  async function current(key: string, view: string, mount: string): Promise<Built> {
+  // Every request compares the answer it holds with the counter as it stands, read after the
+  // request came in; the requests that come in during one read share the next.
+  const versionNow = freshReads(async () => {
     const { rows } = await pool.query<{ version: string }>(VERSION_NOW);
-    const version = String(rows[0]?.version ?? '0');
+    return String(rows[0]?.version ?? '0');
+  });
+
+  async function current(key: string, view: string, mount: string): Promise<Built> {
+    const version = await versionNow();
     const known = kept.get(key);
     if (known) {
       const built = await known.catch(() => undefined);

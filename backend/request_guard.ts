@@ -7,7 +7,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
 import { REFUSAL } from '../common/refusals';
 
+import { REQUEST_LIMIT_EXCEEDED } from './access_guard';
 import { routeOf } from './routes';
+import { inTurns, TakingTurns } from './taking_turns';
 
 export const MAX_JSON_DEPTH = 32;
 /**
@@ -22,6 +24,13 @@ export const BODY_LIMITS = {
 } as const;
 /** Fields of one object in a client's request: a row of ours has about fifteen. */
 export const MAX_FIELDS = 64;
+/**
+ * Clients' bodies larger than this take turns, a few read and worked on at a time (see
+ * taking_turns.ts): a phone's own requests are smaller (a review, the largest, is a few
+ * kilobytes), so only bodies no phone sends ever wait.
+ */
+export const LARGE_BODIES = { bytes: 8 * 1024, atOnce: 1, queued: 256 } as const;
+export const BUSY = REFUSAL.BUSY;
 type Limit = (typeof BODY_LIMITS)[keyof typeof BODY_LIMITS];
 export const BAD_REQUEST_CODE = 107; // Parse's "invalid JSON"
 const TOO_LARGE_CODE = 130; // Parse's "file too large", the nearest it has
@@ -126,6 +135,15 @@ export function requestGuard(options: { masterKey: string }): RequestHandler[] {
     Object.values(BODY_LIMITS).map((limit) => [limit, parsers(limit.size)]),
   );
   const limits = new WeakMap<express.Request, Limit>();
+  const largeInTurn = inTurns(
+    new TakingTurns(LARGE_BODIES.atOnce, LARGE_BODIES.queued),
+    (response) => response.status(503).json({ code: REQUEST_LIMIT_EXCEEDED, error: BUSY }),
+  );
+  const isLarge = (request: express.Request) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    // A body sent in chunks tells its size only once it is read.
+    return length > LARGE_BODIES.bytes || request.headers['transfer-encoding'] !== undefined;
+  };
   const read: RequestHandler = (request, response, next) => {
     const route = routeOf(request.path);
     const organiser = hasMasterKey(request.headers['x-parse-master-key']);
@@ -141,7 +159,9 @@ export function requestGuard(options: { masterKey: string }): RequestHandler[] {
         : BODY_LIMITS.api;
     limits.set(request, limit);
     const [form, json] = readers.get(limit)!;
-    return (isForm(request) ? form! : json!)(request, response, next);
+    const parse = isForm(request) ? form! : json!;
+    if (organiser || !isLarge(request)) return parse(request, response, next);
+    return largeInTurn(request, response, () => parse(request, response, next));
   };
   const check: RequestHandler = (request, response, next) => {
     const limit = limits.get(request);

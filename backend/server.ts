@@ -26,6 +26,7 @@ import {
   parsePool,
   parseSessionsClosed,
 } from './parse_internals';
+import { FaultsOnlyLogger, QUIET_FUNCTION_LOGS } from './parse_logs';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { backendHeaders, inlineScriptsOf, inlineStylesOf } from './security_headers';
@@ -155,6 +156,9 @@ export async function startParseServer({
     silent,
     logLevel: silent ? 'error' : 'info',
     verbose: false,
+    // Our own line per request says what each call did; see parse_logs.ts.
+    logLevels: QUIET_FUNCTION_LOGS,
+    loggerAdapter: FaultsOnlyLogger,
   });
   try {
     await api.start();

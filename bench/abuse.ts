@@ -5,6 +5,7 @@
 // in a process of their own.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { DASHBOARD_PATH } from '../backend/organisers/mount';
@@ -59,11 +60,13 @@ interface Measured {
   label: string;
   probes: ProbeResult[];
   attacks: AttackResult[];
+  /** The machine's one-minute load average at the end of each round. */
+  loads: number[];
 }
 
 const ms = (value: number) => (Number.isNaN(value) ? '–' : value.toFixed(1));
 
-function row({ label, probes, attacks }: Measured): string {
+function row({ label, probes, attacks, loads }: Measured): string {
   const of = (pick: (p: ProbeResult) => number[], fraction: number) =>
     median(probes.map((p) => percentile(pick(p), fraction)));
   const health99 = of((p) => p.health, 0.99);
@@ -77,7 +80,7 @@ function row({ label, probes, attacks }: Measured): string {
         .join(', ')
     : '';
   const met = health99 <= GOAL_MS && catalogue99 <= GOAL_MS && failures === 0;
-  return `| ${label} | ${ms(of((p) => p.health, 0.5))} | ${ms(health99)} | ${ms(of((p) => p.catalogue, 0.5))} | ${ms(catalogue99)} | ${requests} | ${failures} | ${attacks.length ? `${sent} (${statuses})` : '–'} | ${met ? 'met' : '**not met**'} |`;
+  return `| ${label} | ${ms(of((p) => p.health, 0.5))} | ${ms(health99)} | ${ms(of((p) => p.catalogue, 0.5))} | ${ms(catalogue99)} | ${requests} | ${failures} | ${attacks.length ? `${sent} (${statuses})` : '–'} | ${median(loads).toFixed(1)} | ${met ? 'met' : '**not met**'} |`;
 }
 
 export async function run(): Promise<BenchSection> {
@@ -96,7 +99,7 @@ export async function run(): Promise<BenchSection> {
     };
     const measured: Measured[] = [];
     for (const condition of CONDITIONS) {
-      const result: Measured = { label: condition.label, probes: [], attacks: [] };
+      const result: Measured = { label: condition.label, probes: [], attacks: [], loads: [] };
       for (let round = 0; round < ROUNDS; round++) {
         const attacking = condition.bodies + condition.dashboardLogIns > 0;
         const attack = attacking
@@ -116,14 +119,15 @@ export async function run(): Promise<BenchSection> {
         if (attack) await new Promise((resolve) => setTimeout(resolve, 1_000));
         result.probes.push(await runClient<ProbeResult>({ ...base, role: 'probe' }));
         if (attack) result.attacks.push(await attack);
+        result.loads.push(os.loadavg()[0]!);
       }
       measured.push(result);
     }
     const markdown = [
-      `A phone's requests, one after the other for ${DURATION_MS / 1000} s: \`GET /parse/health\` and the catalogue load (\`catalogueRows\`, the one request of the app's catalogue), on the event-sized data of the section above (100 restaurants, 1,000 reviews). The same on a quiet backend and while attackers in another process send, without pause, the largest bodies the backend accepts (half of them a function's parameters just under their ${BODY_LIMITS.functions.size} with just under their ${BODY_LIMITS.functions.values} values, half a save just under ${BODY_LIMITS.api.size} with just under ${BODY_LIMITS.api.values} values, in ${MAX_FIELDS - 4} fields each), and wrong passwords to the organisers' dashboard log-in, each sender waiting for its answer before sending again. Medians over ${ROUNDS} rounds of each round's p50 and p99; the goal is a p99 within ${GOAL_MS} ms for both, with no request failing. The physical floor is the quiet row: the same requests with nothing else to do.`,
+      `A phone's requests, one after the other for ${DURATION_MS / 1000} s: \`GET /parse/health\` and the catalogue load (\`GET /parse/catalogue/home\`, the home page's one request, whole, as a phone that holds no copy yet), on the event-sized data of the section above (100 restaurants, 1,000 reviews). The same on a quiet backend and while attackers in another process send, without pause, the largest bodies the backend accepts (half of them a function's parameters just under their ${BODY_LIMITS.functions.size} with just under their ${BODY_LIMITS.functions.values} values, half a save just under ${BODY_LIMITS.api.size} with just under ${BODY_LIMITS.api.values} values, in ${MAX_FIELDS - 4} fields each), and wrong passwords to the organisers' dashboard log-in, each sender waiting for its answer before sending again. Medians over ${ROUNDS} rounds of each round's p50 and p99; the goal is a p99 within ${GOAL_MS} ms for both, with no request failing. The physical floor is the quiet row: the same requests with nothing else to do. The load average is the machine's (one minute, ${os.cpus().length} cores) at the end of each round, median of the rounds: other work on the machine slows every row alike.`,
       '',
-      '| condition | health p50 ms | health p99 ms | catalogue p50 ms | catalogue p99 ms | phone requests | failed | attacker requests (answers, first round) | goal |',
-      '| --- | ---: | ---: | ---: | ---: | ---: | ---: | --- | --- |',
+      '| condition | health p50 ms | health p99 ms | catalogue p50 ms | catalogue p99 ms | phone requests | failed | attacker requests (answers, first round) | load average | goal |',
+      '| --- | ---: | ---: | ---: | ---: | ---: | ---: | --- | ---: | --- |',
       ...measured.map(row),
     ].join('\n');
     return { title: 'Under abuse', markdown };

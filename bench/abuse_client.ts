@@ -3,6 +3,7 @@
 // catalogue, one request after the other) or the attackers (the heaviest requests the backend
 // accepts, and wrong organisers' log-ins, many at once). Reads its task from BENCH_ABUSE.
 import { BODY_LIMITS, MAX_FIELDS } from '../backend/request_guard';
+import { CATALOGUE_PATH, HOME_VIEW } from '../common/catalogue_views';
 
 export interface AbuseTask {
   role: 'probe' | 'attack';
@@ -45,13 +46,8 @@ async function probe(): Promise<ProbeResult> {
   const until = Date.now() + task.durationMs;
   while (Date.now() < until) {
     const health = await timed(() => fetch(`${task.serverURL}/health`));
-    const catalogue = await timed(() =>
-      fetch(`${task.serverURL}/functions/catalogueRows`, {
-        method: 'POST',
-        headers: { ...keys, 'Content-Type': 'application/json' },
-        body: '{}',
-      }),
-    );
+    // The home catalogue whole, as a phone that holds no copy yet asks for it.
+    const catalogue = await timed(() => fetch(`${task.serverURL}/${CATALOGUE_PATH}/${HOME_VIEW}`));
     if (health === undefined || catalogue === undefined) result.failures += 1;
     if (health !== undefined) result.health.push(health);
     if (catalogue !== undefined) result.catalogue.push(catalogue);

@@ -122,6 +122,7 @@ interface Figure {
   p50: number;
   p95: number;
   errors: number;
+  firstErrors: string[];
   /** Each backend process's CPU, as a share of one core (the mean over the processes). */
   backendShare: number;
   /** CPU milliseconds per open: the backend processes', PostgreSQL's. */
@@ -143,6 +144,7 @@ function figureOf(reviews: number, processes: number, run: Measured, rate?: numb
     p50: percentile(opens, 0.5),
     p95: percentile(opens, 0.95),
     errors: errorsOf(run),
+    firstErrors: firstErrorsOf([run]),
     backendShare: sum(run.backendCpu) / processes / run.seconds,
     backendMs: (sum(run.backendCpu) * 1000) / opens.length,
     postgresMs: (run.postgresCpu * 1000) / opens.length,
@@ -244,7 +246,15 @@ function saturationReport(figures: Figure[]): string {
   );
   if (two / one < 1.8) lines.push('', scalingLimit(group(top, 1), group(top, 2)));
   const errors = figures.reduce((total, f) => total + f.errors, 0);
-  if (errors > 0) lines.push('', `${errors} errors in all.`);
+  if (errors > 0) {
+    const first = [...new Set(figures.flatMap((f) => f.firstErrors))].slice(0, 5);
+    lines.push(
+      '',
+      `${errors} errors in all; the first:`,
+      '',
+      ...first.map((e) => `- ${e.slice(0, 300)}`),
+    );
+  }
   return lines.join('\n');
 }
 
@@ -286,11 +296,25 @@ function peakReport(peak: Peak, run: Measured, customers: number): string {
     '',
     `Goal: 0 errors, p95 under ${peak.p95Goal} ms for every operation: ${errors} errors, worst p95 ${ms(worst)}: **${errors === 0 && worst < peak.p95Goal ? 'met' : 'not met'}**.`,
   ];
+  if (errors > 0 || worst >= peak.p95Goal) lines.push('', peakLimit(peak, run));
   const firstErrors = firstErrorsOf([run]);
   if (firstErrors.length > 0) {
     lines.push('', 'First errors:', '', ...firstErrors.map((error) => `- ${error.slice(0, 300)}`));
   }
   return lines.join('\n');
+}
+
+/** What, by the CPU each part used and the generators' lag, kept a peak from its goal. */
+function peakLimit(peak: Peak, run: Measured): string {
+  const share = sum(run.backendCpu) / peak.processes / run.seconds;
+  const lag = Math.max(...run.results.map((r) => r.worstLagMs));
+  const stop =
+    share >= 0.9
+      ? "the backend processes' threads, busy all the time"
+      : run.load >= CORES
+        ? `the machine: its load average stood at ${run.load.toFixed(1)} on ${CORES} cores, so every process, the backend's, PostgreSQL's and the generators' alike, waited for a core at each step; an operation of several round trips (a claim is two requests, and each a few statements) waits that many times`
+        : 'neither the processes nor the machine ran out of CPU: the time went waiting on the database';
+  return `What stops it: ${stop}. The backend processes used ${pct(share)} of one core each and PostgreSQL ${pct(run.postgresCpu / run.seconds)}; the generators, ${(sum(run.generatorCpu) / run.seconds).toFixed(2)} cores in all, started visits up to ${lag.toFixed(0)} ms late.`;
 }
 
 function checkReport(checked: Check, claims: ClaimsCheck, runs: Measured[]): string {
@@ -315,9 +339,8 @@ async function startServers(): Promise<ServerProcess[]> {
   for (let i = 0; i < PROCESSES; i++) {
     // Processes started at the same instant may both try to update the schema.
     if (i > 0) await new Promise((resolve) => setTimeout(resolve, 3000));
-    const env: Record<string, string> =
-      profile && i === 0 ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profile}` } : {};
-    servers.push(await startServerProcess({ env }));
+    const nodeArgs = profile && i === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+    servers.push(await startServerProcess({ nodeArgs }));
   }
   return servers;
 }

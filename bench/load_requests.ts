@@ -130,10 +130,11 @@ export class AppPhone {
     payload._ClientVersion = CLIENT_VERSION;
     payload._InstallationId = this.installationId;
     if (this.sessionToken) payload._SessionToken = this.sessionToken;
+    // The SDK gives every call a request id, by which the backend answers a retry only once.
     const answer = await exchange(
       `${server}/${path}`,
       'POST',
-      { 'Content-Type': 'text/plain' },
+      { 'Content-Type': 'text/plain', 'X-Parse-Request-Id': randomUUID() },
       JSON.stringify(payload),
     );
     this.sent.requests += 1;

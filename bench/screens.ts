@@ -19,9 +19,13 @@ import type { Platillo } from '../common/platillo_model';
 import { createDataset, REVIEWS_4X, REVIEWS_START } from './dataset';
 import type { BenchSection } from './index';
 import { buildApp } from './web_build';
+import { homePictures, storeVariedPictures, type HomePictures } from './home_pictures';
+import { PHONE } from './web_browser';
 import { median } from './stats';
 
 const RUNS = 5;
+/** Goal: the home's pictures drawn this soon after "Entrar", on the phone profile. */
+const PICTURES_GOAL_MS = 2000;
 
 interface Wire {
   /** Calls of the backend's API (its pictures apart), preflights included. */
@@ -246,6 +250,7 @@ export async function run(): Promise<BenchSection> {
   try {
     const { backend } = dataset;
     await varyCatalogue(backend.databaseURI);
+    await storeVariedPictures(backend);
     const app = await buildApp(path.join(temp, 'app'), {
       serverURL: SAME_ORIGIN_API,
       appId: backend.settings.appId,
@@ -258,6 +263,7 @@ export async function run(): Promise<BenchSection> {
     const rows: string[] = [];
     const logs: string[] = [];
     const goals: string[] = [];
+    const pictureRuns: HomePictures[] = [];
     try {
       for (const reviews of [REVIEWS_START, REVIEWS_4X]) {
         await dataset.growReviews(reviews);
@@ -280,6 +286,12 @@ export async function run(): Promise<BenchSection> {
             goals.push(`${first.screen}|${requests}|${preflights}|${bytes}|${floor}`);
         }
         console.log(`screens: ${reviews} reviews done`);
+        if (reviews === REVIEWS_START) {
+          for (let i = 0; i < RUNS; i++) {
+            pictureRuns.push(await homePictures(site.url, dataset.customer.username));
+          }
+          console.log('screens: the home pictures on the phone profile done');
+        }
       }
     } finally {
       await site.close();
@@ -293,6 +305,13 @@ export async function run(): Promise<BenchSection> {
       return { requests: requests!, preflights: preflights!, bytes: bytes!, floor: floor! };
     };
     const met = (ok: boolean) => (ok ? 'met' : '**not met**');
+    const pictures = {
+      bytes: median(pictureRuns.map((r) => r.bytes)),
+      requests: median(pictureRuns.map((r) => r.requests)),
+      photoBytes: median(pictureRuns.map((r) => r.photoBytes)),
+      originalsBytes: median(pictureRuns.map((r) => r.originalsBytes)),
+      drawnMs: median(pictureRuns.map((r) => r.drawnMs)),
+    };
     const home = at('home after log-in');
     const again = at('home again');
     const lists = ['Senior list', 'Junior list', 'search'].map((screen) => ({
@@ -310,6 +329,16 @@ export async function run(): Promise<BenchSection> {
           `| ${l.screen}: at most 1.5× its floor | ${(l.bytes / l.floor).toFixed(2)}× | ${met(l.bytes / l.floor <= 1.5)} |`,
       ),
       `| an unchanged catalogue re-opened: one request, under 1 KB | ${again.requests} request, ${kb(again.bytes)} KB | ${met(again.requests === 1 && again.bytes < 1024)} |`,
+      `| the home's pictures drawn at most ${PICTURES_GOAL_MS / 1000} s after "Entrar", phone profile | ${(pictures.drawnMs / 1000).toFixed(2)} s | ${met(pictures.drawnMs <= PICTURES_GOAL_MS)} |`,
+    ];
+    const pictureRows = [
+      "| the home's pictures after log-in, phone profile | measured |",
+      '| --- | ---: |',
+      `| picture requests (banners, photos, the loading picture) | ${pictures.requests} |`,
+      `| picture KB on the wire | ${kb(pictures.bytes)} |`,
+      `| of them the ranking photos (copies at their drawn size) | ${kb(pictures.photoBytes)} |`,
+      `| the same photos as their originals | ${kb(pictures.originalsBytes)} |`,
+      `| from the press on "Entrar" to every picture in sight drawn | ${(pictures.drawnMs / 1000).toFixed(2)} s |`,
     ];
     return {
       title: 'Screens against what they draw',
@@ -320,7 +349,9 @@ export async function run(): Promise<BenchSection> {
         '',
         ...goalRows,
         '',
-        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, and home again; every call of the backend's API the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included); the pictures and fonts are counted apart (the varied data's pictures are names without files, so their bytes say nothing). The floor of a screen is the fields it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo) as one JSON array, gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer; the home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The home's and the lists' answers hold every field of their entries, the burger page's included, so that a tap opens the burger at once: that is what stands between them and their floor.`,
+        ...pictureRows,
+        '',
+        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, and home again; every call of the backend's API the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included); the pictures and fonts are counted apart. The varied data's pictures are files of their own (the demonstration's photos and logos, each in another hue), stored with their copies as the backend stores an upload. The floor of a screen is the fields it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo) as one JSON array, gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer; the home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The pictures are measured apart, in a cold browser on the phone profile (CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down) with a phone's 412 points and 2.625 pixels a point: every picture byte from the press on "Entrar" until the network is quiet, and the first frame in which every ranking photo and banner in sight shows its picture (photos scrolled out of sight load as they come in, the banners beside the centre as their turn comes). The home's and the lists' answers hold every field of their entries, the burger page's included, so that a tap opens the burger at once: that is what stands between them and their floor.`,
       ].join('\n'),
     };
   } finally {

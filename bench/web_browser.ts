@@ -62,6 +62,17 @@ export const PHONE = {
   upBitsPerSecond: 7.5e5,
 };
 
+/** Slows the page's CPU and network down to `PHONE`. */
+export async function throttleAsPhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downBitsPerSecond / 8,
+    uploadThroughput: PHONE.upBitsPerSecond / 8,
+  });
+}
+
 export type Profile = 'loopback' | 'phone';
 
 export interface Target {
@@ -122,15 +133,7 @@ export class BenchBrowser {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
-    if (target.profile === 'phone') {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: PHONE.latencyMs,
-        downloadThroughput: PHONE.downBitsPerSecond / 8,
-        uploadThroughput: PHONE.upBitsPerSecond / 8,
-      });
-    }
+    if (target.profile === 'phone') await throttleAsPhone(cdp);
     await page.addInitScript({
       content: `${MARKS_SCRIPT}\nwindow.__kelvoraMark('first', () => window.__kelvoraShown(${JSON.stringify(target.firstText)}));`,
     });

@@ -34,6 +34,7 @@ export const REFUSAL = {
   EMPTY_LIST: 'La consulta compara con una lista vacía.',
   RATE_LIMITED:
     'Demasiados intentos desde esta conexión. Espera unos minutos y vuelve a intentarlo.',
+  BUSY: 'El servidor está muy ocupado. Inténtalo de nuevo en unos segundos.',
   SERVICE_UNAVAILABLE:
     'Servicio no disponible: la base de datos no responde. Inténtalo de nuevo en unos segundos.',
   CLAIMS_LIMITED: 'Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.',

@@ -46,6 +46,9 @@ function run(
 
 const LEAKED_WORKER = /A worker process has failed to exit gracefully/;
 
+// Each copy is a backend, a database and a Chromium: a few cores' worth each.
+const BROWSER_COPIES = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
+
 interface JestReport {
   numPassedTests: number;
   numFailedTests: number;
@@ -103,26 +106,33 @@ async function main(): Promise<number> {
     console.log('Chromium, redis-server, PostgreSQL y haproxy están instalados.');
     return 0;
   }
-  const checks = [
-    await run('Type check', bin('tsc'), ['--noEmit']),
-    await run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
-    await run('Format', bin('prettier'), ['--check', '.']),
-  ];
+  // The three checks read the same files and share nothing else: side by side.
+  const checks = await Promise.all([
+    run('Type check', bin('tsc'), ['--noEmit']),
+    run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
+    run('Format', bin('prettier'), ['--check', '.']),
+  ]);
   // Each app test renders on its own: they run side by side.
   const results = [await jest('App: unit and component tests', ['app'], {}, { inBand: false })];
 
-  console.log('\n=== Starting a backend on a throwaway database and building the web app');
-  const environment = await startTestEnvironment({ web: true });
+  console.log('\n=== Starting backends on throwaway databases and building the web app');
+  const environment = await startTestEnvironment({ web: true, copies: BROWSER_COPIES });
   try {
     // Service test files keep to rows of their own, so they run side by side (more workers than
-    // half the cores only queue on the one backend); the browser tests run one at a time.
+    // half the cores only queue on the one backend). The browser test files run side by side,
+    // each worker against a backend and web server of its own.
     results.push(
       await jest('Service tests', ['service'], environment.env, {
         inBand: false,
         maxWorkers: '50%',
       }),
     );
-    results.push(await jest('End-to-end tests', ['e2e'], environment.env));
+    results.push(
+      await jest('End-to-end tests', ['e2e'], environment.env, {
+        inBand: false,
+        maxWorkers: String(BROWSER_COPIES),
+      }),
+    );
   } finally {
     await environment.stop();
   }

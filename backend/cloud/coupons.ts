@@ -21,7 +21,7 @@ import { newObjectId, q, transaction, type Tx } from '../sql';
 import { refusalOf } from './refusal';
 import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
-import { Reason } from './tables';
+import { CUPON as C, Reason } from './tables';
 import { REFUSAL } from '../../common/refusals';
 import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 
@@ -39,32 +39,27 @@ export interface CuponAnswer {
   precio: number;
 }
 
-const C = {
-  table: q(RemoteClass.Cupon),
-  type: q(CuponField.cuponTypeId),
-  restaurant: q(CuponField.restaurantId),
-  user: q(CuponField.userId),
-  used: q(CuponField.used),
-};
 const T = { table: q(RemoteClass.CuponType), name: q(CuponTypeField.name) };
 
-async function typeOf(tx: Tx, cuponId: string, typeId: string): Promise<CuponAnswer> {
-  const { rows } = await tx.query<{ name: string; precio: number }>(
-    `SELECT ${T.name} AS name, ${q(CuponTypeField.precio)} AS precio
-       FROM ${T.table} WHERE "objectId" = $1`,
-    [typeId],
-  );
-  return { objectId: cuponId, typeName: rows[0]?.name ?? '', precio: Number(rows[0]?.precio ?? 0) };
+/** A coupon type's name and price, read beside the coupon (`t` is the type's table). */
+const TYPE_COLUMNS = `t.${T.name} AS name, t.${q(CuponTypeField.precio)} AS precio`;
+type TypeRow = { name: string | null; precio: number | string | null };
+
+function answerOf(cuponId: string, type: TypeRow | undefined): CuponAnswer {
+  return { objectId: cuponId, typeName: type?.name ?? '', precio: Number(type?.precio ?? 0) };
 }
 
-interface Spent {
+interface Spent extends TypeRow {
   objectId: string;
   holder: string;
   restaurant: string;
   type: string;
 }
 
-/** Marks one unused coupon of the staff's restaurant used; nothing when none is left. */
+/**
+ * Marks one unused coupon of the staff's restaurant used, and reads its type with it; nothing
+ * when none is left.
+ */
 async function spend(
   tx: Tx,
   restaurantId: string,
@@ -72,24 +67,27 @@ async function spend(
 ): Promise<Spent | undefined> {
   const returning = `RETURNING c."objectId", c.${C.user} AS holder,
                                c.${C.restaurant} AS restaurant, c.${C.type} AS type`;
+  const withType = (update: string) =>
+    `WITH spent AS (${update} ${returning})
+     SELECT s.*, ${TYPE_COLUMNS} FROM spent s LEFT JOIN ${T.table} t ON t."objectId" = s.type`;
   if (params.code !== undefined) {
     const { rows } = await tx.query<Spent>(
-      `UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
+      withType(`UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
         WHERE c."objectId" = $1 AND c.${C.used} = false AND c.${C.restaurant} = $2
-          AND c.${C.user} IS NOT NULL ${returning}`,
+          AND c.${C.user} IS NOT NULL`),
       [params.code, restaurantId],
     );
     return rows[0];
   }
   // A QR code without its code names the holder's unused coupon of a type: any one of them.
   const { rows } = await tx.query<Spent>(
-    `UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
+    withType(`UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
       WHERE c."objectId" = (
         SELECT k."objectId" FROM ${C.table} k JOIN ${T.table} t ON t."objectId" = k.${C.type}
          WHERE k.${C.user} = $1 AND t.${T.name} = $2 AND k.${C.restaurant} = $3
            AND k.${C.restaurant} = $4 AND k.${C.used} = false
          ORDER BY k."createdAt" LIMIT 1 FOR UPDATE OF k SKIP LOCKED)
-        AND c.${C.used} = false ${returning}`,
+        AND c.${C.used} = false`),
     [params.holderId, params.typeName, params.restaurantId, restaurantId],
   );
   return rows[0];
@@ -163,22 +161,28 @@ export function registerCouponRules(
           async () => {
             const caller = await callerOf(tx, userId);
             if (!caller || caller.isStaff) throw forbidden(Parse, CLAIM_STAFF);
-            const restaurant = await tx.query(
-              `SELECT 1 FROM ${q(RemoteClass.Restaurant)} WHERE "objectId" = $1`,
-              [restaurantId],
-            );
-            if (restaurant.rowCount !== 1) throw forbidden(Parse, CLAIM_UNKNOWN_RESTAURANT);
-            // Conditional, so two claims of one code cannot both win.
-            const { rows } = await tx.query<{ type: string }>(
-              `UPDATE ${C.table} SET ${C.user} = $2, ${C.restaurant} = $3, "updatedAt" = now()
-              WHERE "objectId" = $1 AND ${C.user} IS NULL AND ${C.restaurant} IS NULL
-                AND ${C.used} = false
-              RETURNING ${C.type} AS type`,
+            // The restaurant's check, the claim and its type in one statement: one round
+            // trip where a claim waits for the database. Conditional, so two claims of one
+            // code cannot both win; a restaurant that does not exist claims nothing.
+            const { rows } = await tx.query<{ known: boolean; type: string | null } & TypeRow>(
+              `WITH place AS (SELECT 1 FROM ${q(RemoteClass.Restaurant)} WHERE "objectId" = $3),
+                    claimed AS (
+                      UPDATE ${C.table} SET ${C.user} = $2, ${C.restaurant} = $3,
+                                            "updatedAt" = now()
+                       WHERE "objectId" = $1 AND ${C.user} IS NULL AND ${C.restaurant} IS NULL
+                         AND ${C.used} = false AND EXISTS (SELECT 1 FROM place)
+                      RETURNING ${C.type} AS type)
+               SELECT EXISTS (SELECT 1 FROM place) AS known, c.type, ${TYPE_COLUMNS}
+                 FROM (SELECT 1) AS one LEFT JOIN claimed c ON true
+                 LEFT JOIN ${T.table} t ON t."objectId" = c.type`,
               [code, userId, restaurantId],
             );
             const [claimed] = rows;
-            if (!claimed) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, CLAIM_TAKEN);
-            return typeOf(tx, code, claimed.type);
+            if (!claimed?.known) throw forbidden(Parse, CLAIM_UNKNOWN_RESTAURANT);
+            if (claimed.type === null) {
+              throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, CLAIM_TAKEN);
+            }
+            return answerOf(code, claimed);
           },
         ),
       );
@@ -231,7 +235,7 @@ export function registerCouponRules(
               grantedBy: caller.id,
             });
             await openRight(tx, spent.holder, spent.restaurant);
-            return typeOf(tx, spent.objectId, spent.type);
+            return answerOf(spent.objectId, spent);
           },
         ),
       );

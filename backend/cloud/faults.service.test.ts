@@ -186,12 +186,40 @@ describe('PostgreSQL killed under load', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** A session of the test's own on the backend's database, once it is back. */
-  async function database(): Promise<Client> {
-    const client = new Client({ connectionString: backend.databaseURI });
-    client.on('error', () => undefined);
-    await client.connect();
-    return client;
+  /** Runs `check` on a session of the test's own on the backend's database, once it is back. */
+  async function inDatabase(check: (db: Client) => Promise<void>): Promise<void> {
+    const db = new Client({ connectionString: backend.databaseURI });
+    db.on('error', () => undefined);
+    await db.connect();
+    try {
+      await check(db);
+    } finally {
+      await db.end();
+    }
+  }
+
+  /**
+   * COUNT phones' calls at once, each sent again with its request id until answered, and
+   * PostgreSQL killed once `killAfter` of them have succeeded. Whatever the calls, the health
+   * went 503 and came back, and some phones met the lost database.
+   */
+  async function phonesThroughKill(
+    killAfter: number,
+    send: (i: number, requestId: string) => Promise<ClientAnswer>,
+    requestIdOf: (i: number) => string,
+  ): Promise<(Phone | undefined)[]> {
+    const health = watchHealth();
+    const phones = await burst(
+      COUNT,
+      (i) => untilAnswered((requestId) => send(i, requestId), requestIdOf(i)),
+      killAfter,
+      killPostgres,
+    );
+    const seen = await health.stop();
+    expect(seen).toContain(503);
+    expect(seen.at(-1)).toBe(200);
+    expect(phones.filter((phone) => phone && phone.failures.length > 0).length).toBeGreaterThan(0);
+    return phones;
   }
 
   test('200 redemptions: the backend stays up, answers 503 meanwhile, and every retry completes once', async () => {
@@ -206,42 +234,28 @@ describe('PostgreSQL killed under load', () => {
       ),
     );
     const counter = await ClientSession.logIn(backend, staff.username);
-    const health = watchHealth();
 
-    const phones = await burst(
-      COUNT,
-      (i) =>
-        untilAnswered(
-          (requestId) =>
-            counter.request(
-              'POST',
-              `/functions/${BackendOperation.redeemCupon}`,
-              { code: codes[i] },
-              { 'X-Parse-Request-Id': requestId },
-            ),
-          `redeem-${codes[i]}`,
-        ),
+    const phones = await phonesThroughKill(
       20,
-      killPostgres,
+      (i, requestId) =>
+        counter.request(
+          'POST',
+          `/functions/${BackendOperation.redeemCupon}`,
+          { code: codes[i] },
+          { 'X-Parse-Request-Id': requestId },
+        ),
+      (i) => `redeem-${codes[i]}`,
     );
-    const seen = await health.stop();
-
-    // Some phones met the lost database; all of them got their answer in the end.
-    expect(phones.filter((phone) => phone && phone.failures.length > 0).length).toBeGreaterThan(0);
+    // All of them got their answer in the end.
     expect(phones.filter((phone) => phone?.last.status !== 200)).toEqual([]);
-    expect(seen).toContain(503);
-    expect(seen.at(-1)).toBe(200);
     const answered = phones.flatMap((phone) => phone?.failures ?? []);
     // While it was away the backend said so, never "internal error" or a bare 400.
     expect(answered.filter((status) => status !== 503 && status !== 0)).toEqual([]);
 
-    const db = await database();
-    try {
+    await inDatabase(async (db) => {
       const states = await expectWholeOrNothing(db, codes, restaurantId);
       expect(states.filter((s) => !s.used)).toEqual([]);
-    } finally {
-      await db.end();
-    }
+    });
     // Everything works again without a restart of the backend.
     const code = await fixtures.cupon({ typeId, restaurantId, userId: holders[0]!.id });
     expect((await counter.run(BackendOperation.redeemCupon, { code })).status).toBe(200);
@@ -249,31 +263,20 @@ describe('PostgreSQL killed under load', () => {
 
   test('200 sign-ups: every phone ends with its own account, each with one points row', async () => {
     const emails = Array.from({ length: COUNT }, () => uniqueEmail('caida'));
-    const health = watchHealth();
-    const phones = await burst(
-      COUNT,
-      (i) =>
-        untilAnswered(
-          (requestId) =>
-            ClientSession.anonymous(backend).request(
-              'POST',
-              '/users',
-              { username: emails[i], email: emails[i], password: TEST_PASSWORD, name: 'Cliente' },
-              { 'X-Parse-Request-Id': requestId },
-            ),
-          `sign-up-${i}`,
-        ),
+    const phones = await phonesThroughKill(
       40,
-      killPostgres,
+      (i, requestId) =>
+        ClientSession.anonymous(backend).request(
+          'POST',
+          '/users',
+          { username: emails[i], email: emails[i], password: TEST_PASSWORD, name: 'Cliente' },
+          { 'X-Parse-Request-Id': requestId },
+        ),
+      (i) => `sign-up-${i}`,
     );
-    const seen = await health.stop();
-    expect(seen).toContain(503);
-    expect(seen.at(-1)).toBe(200);
-    expect(phones.filter((phone) => phone && phone.failures.length > 0).length).toBeGreaterThan(0);
     // Every phone is answered with its account, its lost answers replayed.
     expect(phones.filter((phone) => phone?.status !== 201)).toEqual([]);
-    const db = await database();
-    try {
+    await inDatabase(async (db) => {
       const { rows } = await db.query<{ email: string; id: string; points: number }>(
         `SELECT u."username" AS email, u."objectId" AS id,
                 (SELECT count(*)::int FROM "UserPoints" p WHERE p."userId" = u."objectId") AS points
@@ -286,9 +289,7 @@ describe('PostgreSQL killed under load', () => {
       const answeredIds = phones.map((phone) => phone?.last.body.objectId);
       expect(answeredIds).toEqual(emails.map((email) => idOf.get(email)));
       expect(phones.every((phone) => typeof phone?.last.body.sessionToken === 'string')).toBe(true);
-    } finally {
-      await db.end();
-    }
+    });
     // Each one logs in with its password.
     for (const email of emails.slice(0, 5)) await ClientSession.logIn(backend, email);
   });

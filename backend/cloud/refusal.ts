@@ -1,19 +1,11 @@
 // Why a redemption found nothing to spend, told to the staff who asked. Read inside the
 // redemption's own transaction, after its conditional update found no row. It names the
 // coupon's state only (another restaurant's, spent and when, unknown), never its holder.
-import { CuponField, CuponTypeField, RemoteClass } from '../../common/remote_classes';
+import { CuponTypeField, RemoteClass } from '../../common/remote_classes';
 import { alreadyRedeemedText, REFUSAL_TEXT } from '../../common/redemption_refusal';
 import type { RedeemParams } from './coupons';
 import { q, type Tx } from '../sql';
-import { GRANTS, Reason } from './tables';
-
-const C = {
-  table: q(RemoteClass.Cupon),
-  type: q(CuponField.cuponTypeId),
-  restaurant: q(CuponField.restaurantId),
-  user: q(CuponField.userId),
-  used: q(CuponField.used),
-};
+import { CUPON as C, GRANTS, Reason } from './tables';
 
 // When it was spent: the holder's redemption grant is written in the same transaction.
 const REDEEMED_AT = `COALESCE(

@@ -6,6 +6,7 @@ import { RemoteClass, UserField } from '../../common/remote_classes';
 import {
   BAD_TYPE,
   HAS_NUL,
+  LARGE_BODIES,
   TOO_DEEP,
   TOO_LARGE,
   TOO_MANY_FIELDS,
@@ -181,6 +182,25 @@ test.each<[string, string, string]>([
 ])('%s is refused as too large before it is read', async (_case, path, text) => {
   const answer = await rawPost(path, text);
   expect(answer).toEqual({ status: 413, body: { code: 130, error: TOO_LARGE } });
+});
+
+test('many large bodies at once are each answered as one alone is', async () => {
+  // Past the size at which bodies take turns, within the limits.
+  const large = (limit: number) =>
+    JSON.stringify({ code: 'x', restaurantId: 'y', relleno: 'x'.repeat(limit - 1024) });
+  const cases: [string, string][] = [
+    ['/functions/claimCupon', large(16 * 1024)],
+    [`/classes/${RemoteClass.Cupon}`, large(64 * 1024)],
+  ];
+  for (const [path, text] of cases) {
+    expect(text.length).toBeGreaterThan(LARGE_BODIES.bytes);
+    const alone = await rawPost(path, text);
+    expect(alone.status).toBe(400);
+    const together = await Promise.all(
+      Array.from({ length: LARGE_BODIES.atOnce * 5 }, () => rawPost(path, text)),
+    );
+    expect(together).toEqual(together.map(() => alone));
+  }
 });
 
 test('an upload without the organisers’ key is refused before its body is read', async () => {

@@ -8,6 +8,7 @@ import { ipKeyGenerator } from 'express-rate-limit';
 import path from 'node:path';
 
 import { RATE_LIMITED, type AttemptBrake } from '../access_guard';
+import { inTurns, TakingTurns } from '../taking_turns';
 import { escapeHtml, page } from './html';
 import type { OrganiserList } from './organiser_list';
 
@@ -33,8 +34,27 @@ function dashboardCsrf(): Csrf {
 
 const fields = express.urlencoded({ extended: false, limit: '8kb' });
 
-/** Checks each log-in first; the dashboard then only compares the stand-in it is handed. */
+/**
+ * Log-ins checked at a time, and waiting: a burst of them never holds more than these few
+ * password checks, and beyond the queue is refused.
+ */
+export const LOG_IN_TURNS = { atOnce: 2, queued: 64 } as const;
+/**
+ * A refused log-in is answered after this pause: a sender that waits for its answers, as most
+ * do, tries once a second at most, and costs the server next to nothing meanwhile.
+ */
+export const REFUSAL_PAUSE_MS = 1_000;
+
+/**
+ * Checks each log-in first, braked, the ones let through a few at a time; the dashboard then
+ * only compares the stand-in it is handed.
+ */
 export function braked(organisers: OrganiserList, brake: AttemptBrake): RequestHandler[] {
+  const refuse = (response: Response) =>
+    void setTimeout(() => {
+      if (!response.writableEnded && !response.destroyed) tooMany(response);
+    }, REFUSAL_PAUSE_MS);
+  const inTurn = inTurns(new TakingTurns(LOG_IN_TURNS.atOnce, LOG_IN_TURNS.queued), refuse);
   const check: RequestHandler = (request, response, next) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = typeof body.username === 'string' ? body.username : '';
@@ -44,11 +64,15 @@ export function braked(organisers: OrganiserList, brake: AttemptBrake): RequestH
       // Counted as the API counts names: whatever the case and the spaces around it.
       const key = name.trim().toLowerCase();
       const attempt = await brake.attempt([`${address}:${key}`, address]);
-      if (!attempt.allowed) return void tooMany(response);
-      const { valid, pass } = await organisers.standInFor(name, password);
-      if (valid) await attempt.succeeded();
-      body.password = pass;
-      next();
+      if (!attempt.allowed) return refuse(response);
+      inTurn(request, response, () => {
+        void (async () => {
+          const { valid, pass } = await organisers.standInFor(name, password);
+          if (valid) await attempt.succeeded();
+          body.password = pass;
+          next();
+        })().catch(next);
+      });
     })().catch(next);
   };
   return [fields, check];

@@ -3,14 +3,14 @@
 // removed organiser's session ends at its next page).
 //
 // The dashboard checks passwords itself with a blocking hash, once per configured organiser, in
-// this process. It never sees a password here: each log-in is checked beforehand, off the hot
-// path (an asynchronous hash), and the dashboard gets a one-off stand-in for the password of
+// this process. It never sees a password here: each log-in is checked beforehand, off the event
+// loop (see password_checks.ts), and the dashboard gets a one-off stand-in for the password of
 // that organiser (or none at all), which it compares as plain text.
-import bcrypt from 'bcryptjs';
 import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 
 import { readOrganisers, type OrganiserAccount } from './accounts';
+import { hashOfNoOne, passwordMatches } from './password_checks';
 
 /** What the dashboard's own log-in sees of an organiser. */
 export interface DashboardUser {
@@ -21,7 +21,7 @@ export interface DashboardUser {
 }
 
 /** Compared against when the name is unknown, so that unknown names take as long as known ones. */
-const NO_ONE = bcrypt.hashSync(randomBytes(16).toString('hex'), 10);
+const NO_ONE = hashOfNoOne(randomBytes(16).toString('hex'));
 
 export class OrganiserList {
   /** Kept as the same arrays, which the dashboard and the event pages hold on to. */
@@ -73,7 +73,7 @@ export class OrganiserList {
   async standInFor(name: string, password: string): Promise<{ valid: boolean; pass: string }> {
     this.refresh();
     const account = this.accounts.find((a) => a.user === name);
-    const valid = await bcrypt.compare(password, account?.pass ?? NO_ONE);
+    const valid = await passwordMatches(password, account?.pass ?? NO_ONE);
     const standIn = valid ? this.dashboardUsers.find((u) => u.user === name)?.pass : undefined;
     // Not empty (the dashboard would answer "Missing credentials"), and never a stand-in (hex).
     return standIn

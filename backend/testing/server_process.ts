@@ -35,6 +35,8 @@ export interface ServerProcessOptions {
   dataDir?: string;
   /** The program to run instead of the backend's own start (one that prints the same line). */
   script?: string;
+  /** Node's own options for the process, such as a CPU profile's. */
+  nodeArgs?: string[];
 }
 
 export async function startServerProcess({
@@ -43,6 +45,7 @@ export async function startServerProcess({
   env: extraEnv = {},
   dataDir: givenDataDir,
   script = path.join(PROJECT_ROOT, 'backend', 'start.ts'),
+  nodeArgs = [],
 }: ServerProcessOptions = {}): Promise<ServerProcess> {
   const dataDir = givenDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kelvora-server-'));
   chmodSync(dataDir, 0o755);
@@ -71,7 +74,7 @@ export async function startServerProcess({
   }
   const child = spawn(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
-    [script, ...(seedIfEmpty ? [] : ['--no-seed'])],
+    [...nodeArgs, script, ...(seedIfEmpty ? [] : ['--no-seed'])],
     // A group of its own, so that a kill reaches the server under the script runner too.
     { env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );

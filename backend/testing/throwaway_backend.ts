@@ -8,7 +8,10 @@ import { startBackend, type RunningBackend } from '../backend';
 import { loadSettings } from '../settings';
 import { freePort } from './free_port';
 
-export async function startThrowawayBackend(): Promise<RunningBackend> {
+/** `env`: further settings, such as the keys of another copy that one web build serves. */
+export async function startThrowawayBackend(
+  env: Record<string, string> = {},
+): Promise<RunningBackend> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
   // PostgreSQL may run as another OS user, which must reach its folder.
   chmodSync(dataDir, 0o755);
@@ -16,6 +19,7 @@ export async function startThrowawayBackend(): Promise<RunningBackend> {
     KELVORA_DATA_DIR: dataDir,
     KELVORA_PARSE_PORT: '0',
     KELVORA_DB_PORT: String(await freePort()),
+    ...env,
   });
   const backend = await startBackend(settings, { silent: true, persistent: false });
   return {

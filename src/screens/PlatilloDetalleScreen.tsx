@@ -25,6 +25,8 @@ import { Icon } from '../widgets/Icon';
 import { useAppColors } from '../theme/use_app_colors';
 import { INK } from '../theme/palette';
 
+const LOGO_SIZE = 110;
+
 const PICTURES = {
   calificar: require('../../assets/calificar.png'),
   cupones: require('../../assets/redime.png'),
@@ -137,6 +139,7 @@ function _posterTitulo(platillo: Platillo, color: string) {
     <View style={styles.posterTitulo}>
       <NetImage
         uri={platillo.logoUrl}
+        drawnWidth={LOGO_SIZE}
         style={styles.logo}
         contentFit="contain"
         accessibilityLabel={`Logo de ${platillo.nombreRestaurante}`}
@@ -229,7 +232,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  logo: { width: 110, height: 110 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   nombrePlatillo: {
     flex: 1,
     textAlign: 'center',

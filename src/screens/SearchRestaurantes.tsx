@@ -17,6 +17,8 @@ import { useAppColors } from '../theme/use_app_colors';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { INK } from '../theme/palette';
 
+const LOGO_SIZE = 110;
+
 export const SEARCHING_TEXT = 'Buscando…';
 
 /** Quiet time after the last change before the search runs. */
@@ -120,6 +122,7 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
     >
       <NetImage
         uri={platillo.logoUrl}
+        drawnWidth={LOGO_SIZE}
         style={styles.logo}
         contentFit="contain"
         accessibilityLabel={`Logo de ${platillo.nombreRestaurante}`}
@@ -143,7 +146,7 @@ const styles = StyleSheet.create({
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   empty: { fontSize: 16, color: INK.greyMid },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  logo: { width: 110, height: 110 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   texts: { flex: 1, paddingHorizontal: 12 },
   title: { fontFamily: kelvoraFont, fontSize: 28 },
   subtitle: { fontFamily: kelvoraFont, fontSize: 18 },

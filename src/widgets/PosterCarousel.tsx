@@ -17,6 +17,7 @@ import {
 
 import { LOADING_PLACEHOLDER, NetImage } from './NetImage';
 import { useLayoutWidth } from './useLayoutWidth';
+import { useNearSlides } from './useNearSlides';
 import { useReducedMotion } from './useReducedMotion';
 
 /** A slide is a bundled picture (a `require` result) or a web address. */
@@ -59,7 +60,10 @@ export function PosterCarousel({
   const lessMotion = useReducedMotion();
   const count = sources.length;
   const [centre, setCentre] = useState(0);
+  const [near, onCentre] = useNearSlides(count);
   const [strip] = useState(() => new Strip(setCentre));
+  // Each slide that comes to the centre lets its neighbours load their pictures.
+  useEffect(() => onCentre(sourceAt(centre, count)), [centre, count, onCentre]);
 
   useEffect(() => {
     if (lessMotion || count < 2) return;
@@ -122,7 +126,7 @@ export function PosterCarousel({
             testID={`${testID}-item-${index}`}
           >
             <PosterImage
-              source={sources[index]!}
+              source={near.has(index) ? sources[index]! : null}
               width={slideWidth}
               height={height}
               accessibilityLabel={slideLabel(index, count)}
@@ -199,7 +203,10 @@ export function drawnPositions(centre: number, count: number): number[] {
   }).sort((a, b) => a - b);
 }
 
-/** One slide: the picture stretched over the whole slide, with the spinner picture until ready. */
+/**
+ * One slide: the picture stretched over the whole slide, with the spinner picture until ready
+ * (or while it is not yet its turn to load: no source).
+ */
 export function PosterImage({
   source,
   width,
@@ -207,16 +214,17 @@ export function PosterImage({
   accessibilityLabel,
   testID,
 }: {
-  source: PosterSource;
+  source: PosterSource | null;
   width: number;
   height: number;
   accessibilityLabel: string;
   testID?: string;
 }) {
   const size = [styles.slide, { width, height }];
-  return typeof source === 'string' ? (
+  return typeof source === 'string' || source === null ? (
     <NetImage
-      uri={source}
+      uri={source ?? ''}
+      drawnWidth={width}
       style={size}
       contentFit="fill"
       accessibilityLabel={accessibilityLabel}

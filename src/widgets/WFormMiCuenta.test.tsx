@@ -227,6 +227,8 @@ test.each([
     type({ 'cuenta-password': password, 'cuenta-confirm-password': confirmation });
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(screen.getByTestId(errorId)).toHaveTextContent(message);
+    // Nothing was sent, so the button waits for nothing.
+    expect(screen.getByTestId('cuenta-mode')).not.toBeBusy();
     expect(update).not.toHaveBeenCalled();
     expect(profile).not.toHaveBeenCalled();
   },

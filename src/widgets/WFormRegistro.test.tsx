@@ -112,6 +112,7 @@ test('pressing with untouched fields shows every message and sends nothing', asy
   expect(screen.getByText('Número inválido')).toBeTruthy();
   expect(screen.getAllByText('Contraseña inválida')).toHaveLength(2);
   expect(screen.queryByText('Correo electrónico inválido')).toBeNull();
+  expect(screen.getByTestId('registro-submit')).not.toBeBusy();
   expect(registration).not.toHaveBeenCalled();
 });
 

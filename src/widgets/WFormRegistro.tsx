@@ -1,24 +1,17 @@
-// The registration form: five fields kept in the shared form state, the consent line with
-// the links to the event's site, and the button that creates the account.
-import { StackActions } from '@react-navigation/native';
-import * as Linking from '../platform/links';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The registration form as it is drawn: five fields, the consent line with the links to the
+// event's site, and the button that creates the account. What they do is the form's flow
+// (state/forms/registro_form).
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
-import { debugLog } from '../platform/debug_log';
-import { settings } from '../platform/settings';
 import { RULES } from '../providers/form/validation';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
-import { useRegistration } from '../state/queries/accounts';
-import { ROUTE } from '../router/route_names';
-import { useAppNavigation } from '../router/navigation';
+import { useRegistroForm } from '../state/forms/registro_form';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
-import { useDialogs } from '../state/dialog_queue';
-import { DIALOG_COLORS } from './dialogs/MessageDialog';
 import { INK } from '../theme/palette';
 import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
@@ -26,69 +19,10 @@ const EMAIL_HINT = 'nombre@correo.com';
 const PASSWORD_HINT = '**********';
 const TEXT_COLOR = INK.white;
 
-/** Opens the event's web site; when that is not possible the user sees nothing, the log says why. */
-export async function _launchURL(): Promise<void> {
-  const address = settings.eventWebsiteUrl;
-  try {
-    const url = new URL(address).href;
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-      return;
-    }
-  } catch {
-    // An address that does not parse, or a platform that refuses it: logged below.
-  }
-  debugLog(`Could not launch ${address}`);
-}
-
-type TextField = 'nombre' | 'email' | 'phone' | 'password' | 'confirmPassword';
-
-// Kept silently: the shared form state never redraws anyone.
-function storeText(form: ProviderRegistroForm, field: TextField, text: string): void {
-  form[field] = text;
-}
-
 export function WFormRegistro() {
   const form = useLookup(ProviderRegistroForm);
-  const navigation = useAppNavigation();
-  const { showMessage } = useDialogs();
-  // The button stays enabled; a second press while the first is answered is ignored by the hook.
-  const registration = useRegistration();
-
-  const _registrar = async () => {
-    Keyboard.dismiss();
-    if (registration.isPending) return;
-    if (!form.formKey.validate()) return;
-    // Compared as typed: a stray space is a different password.
-    if (form.password !== form.confirmPassword) {
-      showMessage({
-        kind: 'error',
-        title: 'Las contraseñas no coinciden',
-        text: 'Ops... Las contrasenas no coinciden. Revisa que sean las mismas',
-      });
-      return;
-    }
-    const email = form.email.trim();
-    const response = await registration.run({
-      email,
-      password: form.password.trim(),
-      nombre: form.nombre.trim(),
-      phone: form.phone.trim(),
-    });
-    if (!response) return;
-    showMessage({
-      kind: 'success',
-      title: 'Registro correcto',
-      text: 'Registro completado correctamente!',
-      buttonText: 'OK',
-      buttonColor: DIALOG_COLORS.green,
-      buttonIcon: 'check-circle',
-      showCloseIcon: true,
-      loopAnimation: false,
-      slideFrom: 'left',
-      onOk: () => navigation.dispatch(StackActions.replace(ROUTE.login)),
-    });
-  };
+  const { setText, registrar, openEventWebsite } = useRegistroForm(form);
+  const submit = () => void registrar();
 
   return (
     <ScrollView
@@ -106,10 +40,10 @@ export function WFormRegistro() {
           'Nombre Completo',
           'account-outline',
         )}
-        onChangeText={(text) => storeText(form, 'nombre', text)}
+        onChangeText={(text) => setText('nombre', text)}
         validator={RULES.nombre}
         textColor={TEXT_COLOR}
-        onSubmitEditing={() => void _registrar()}
+        onSubmitEditing={submit}
         testID="registro-nombre"
       />
       <DecoratedTextField
@@ -120,10 +54,10 @@ export function WFormRegistro() {
           'email-outline',
         )}
         keyboardType="email-address"
-        onChangeText={(text) => storeText(form, 'email', text)}
+        onChangeText={(text) => setText('email', text)}
         validator={RULES.email}
         textColor={TEXT_COLOR}
-        onSubmitEditing={() => void _registrar()}
+        onSubmitEditing={submit}
         testID="registro-email"
       />
       <DecoratedTextField
@@ -134,10 +68,10 @@ export function WFormRegistro() {
           'phone-outline',
         )}
         keyboardType="numeric"
-        onChangeText={(text) => storeText(form, 'phone', text)}
+        onChangeText={(text) => setText('phone', text)}
         validator={RULES.phone}
         textColor={TEXT_COLOR}
-        onSubmitEditing={() => void _registrar()}
+        onSubmitEditing={submit}
         testID="registro-phone"
       />
       <DecoratedTextField
@@ -149,10 +83,10 @@ export function WFormRegistro() {
         )}
         keyboardType="email-address"
         secureTextEntry
-        onChangeText={(text) => storeText(form, 'password', text)}
+        onChangeText={(text) => setText('password', text)}
         validator={RULES.password}
         textColor={TEXT_COLOR}
-        onSubmitEditing={() => void _registrar()}
+        onSubmitEditing={submit}
         testID="registro-password"
       />
       <DecoratedTextField
@@ -164,21 +98,29 @@ export function WFormRegistro() {
         )}
         keyboardType="email-address"
         secureTextEntry
-        onChangeText={(text) => storeText(form, 'confirmPassword', text)}
+        onChangeText={(text) => setText('confirmPassword', text)}
         validator={RULES.password}
         textColor={TEXT_COLOR}
-        onSubmitEditing={() => void _registrar()}
+        onSubmitEditing={submit}
         testID="registro-confirm-password"
       />
       <View style={[styles.consent, styles.consentLinks]}>
         <Text style={styles.consentText}>Al registrarte aceptas nuestros</Text>
-        <ConsentLink label="Terminos de Servicio" testID="registro-terminos" />
+        <ConsentLink
+          label="Terminos de Servicio"
+          onPress={openEventWebsite}
+          testID="registro-terminos"
+        />
         <Text style={styles.consentText}>y</Text>
-        <ConsentLink label="Política de Privacidad." testID="registro-privacidad" />
+        <ConsentLink
+          label="Política de Privacidad."
+          onPress={openEventWebsite}
+          testID="registro-privacidad"
+        />
       </View>
       <ActionButton
         label="Registrarse"
-        onPress={_registrar}
+        onPress={registrar}
         style={styles.button}
         labelStyle={styles.buttonLabel}
         testID="registro-submit"
@@ -187,11 +129,19 @@ export function WFormRegistro() {
   );
 }
 
-function ConsentLink({ label, testID }: { label: string; testID: string }) {
+function ConsentLink({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => Promise<void>;
+  testID: string;
+}) {
   return (
     <Pressable
       style={styles.consentLink}
-      onPress={() => void _launchURL()}
+      onPress={() => void onPress()}
       accessibilityRole="link"
       accessibilityLabel={label}
       testID={testID}

@@ -26,15 +26,20 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
   const reset = usePasswordReset();
   const dialogs = useDialogs();
 
-  const _reiniciar = async () => {
-    Keyboard.dismiss();
-    if (!form.formKey.validate()) return;
+  const _enviar = async () => {
     const response = await reset.run(form.email.trim());
     if (!response) return;
     dialogs.showAlert(
       'Reinicio de contraseña correcto!',
       'Las instrucciones para reiniciar tu contraseña se han enviado a tu coreo electrónico!',
     );
+  };
+
+  // Only an e-mail that validates is sent; otherwise the button waits for nothing.
+  const _reiniciar = () => {
+    Keyboard.dismiss();
+    if (!form.formKey.validate()) return undefined;
+    return _enviar();
   };
 
   return (

@@ -11,21 +11,45 @@ const FILES = [
   'banner6.png',
 ];
 
-test('the six banners in their order, as tall as the width / 1.8', async () => {
+/** Each slide's picture file, or null while it has none to load. */
+function slideFiles(): Map<string, string | null> {
+  const slides = screen.getAllByTestId(/^home-banners-slide-\d$/, { includeHiddenElements: true });
+  return new Map(
+    slides.map((slide) => {
+      const source = slide.props.source as { testUri?: string }[] | null | undefined;
+      const file = source?.[0]?.testUri;
+      return [slide.props.testID as string, file ? String(file).split('/').pop()! : null];
+    }),
+  );
+}
+
+const slideId = (i: number) => `home-banners-slide-${i}`;
+
+test('the six banners in their order, as tall as the width / 1.8, each loaded as its turn comes', async () => {
   jest.useFakeTimers();
   render(<CarouselCardSwiper />);
   // Let the first frame settle, well before the first automatic advance.
   act(() => jest.advanceTimersByTime(100));
-  jest.useRealTimers();
   // The test window is 750 wide.
   expect(screen.getByTestId('home-banners')).toHaveStyle({ height: 750 / 1.8 });
-  const slides = screen.getAllByTestId(/^home-banners-slide-\d$/, { includeHiddenElements: true });
-  const files = new Map(
-    slides.map((slide) => [
-      slide.props.testID as string,
-      String(slide.props.source[0].testUri).split('/').pop(),
-    ]),
-  );
-  expect([...files.keys()].sort()).toEqual(FILES.map((_file, i) => `home-banners-slide-${i}`));
-  FILES.forEach((file, i) => expect(files.get(`home-banners-slide-${i}`)).toBe(file));
+  const files = slideFiles();
+  expect([...files.keys()].sort()).toEqual(FILES.map((_file, i) => slideId(i)));
+  // The first in the centre and its neighbours at the sides; the others wait.
+  expect(FILES.map((_file, i) => files.get(slideId(i)))).toEqual([
+    'banner1.jpeg',
+    'banner2.png',
+    null,
+    null,
+    null,
+    'banner6.png',
+  ]);
+  // Each advance brings the one after the next in, until every banner has come round.
+  for (let step = 0; step < 3; step++) {
+    await act(async () => {
+      jest.advanceTimersByTime(4000 + 900);
+    });
+  }
+  jest.useRealTimers();
+  const all = slideFiles();
+  FILES.forEach((file, i) => expect(all.get(slideId(i))).toBe(file));
 });

@@ -21,6 +21,7 @@ import { INK } from '../../theme/palette';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
+const CARD_PADDING = 5;
 /** On a tablet or a desktop a card keeps a phone's size: the photo shows the burger, not its bun. */
 export const CARD_MAX_WIDTH = 360;
 export const RANKING_LIMIT = 5;
@@ -106,6 +107,7 @@ function _topTarjeta(
       <View>
         <NetImage
           uri={platillo.imagenUrl}
+          drawnWidth={width - 2 * CARD_PADDING}
           style={styles.photo}
           contentFit="cover"
           accessibilityLabel={platillo.nombrePlatillo}
@@ -143,7 +145,7 @@ function _topTarjeta(
 const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT },
   row: { paddingHorizontal: 5 },
-  card: { height: BAND_HEIGHT, paddingHorizontal: 5 },
+  card: { height: BAND_HEIGHT, paddingHorizontal: CARD_PADDING },
   photo: { height: 150, width: '100%', borderRadius: 15 },
   place: {
     position: 'absolute',

@@ -1,0 +1,3 @@
+import { takeWorkerCopy } from '../scripts/test_copies';
+
+takeWorkerCopy();
