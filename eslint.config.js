@@ -79,6 +79,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and widgets draw with the colours of the mode in force, from `useAppColors()`;
+    // the fixed palette read directly would stay light in dark mode.
+    files: ['src/screens/**', 'src/widgets/**', 'src/pages/**', 'src/ui/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*testkit*',
+      'src/widgets/WFormMiCuenta.tsx',
+      'src/widgets/WFormRegistro.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/palette'],
+              message: 'Take colours from useAppColors() (src/theme/use_app_colors).',
+            },
+            {
+              group: ['**/theme/app_theme'],
+              importNames: ['BRAND_COLOR', 'RAISED_BUTTON_COLOR'],
+              message: 'Take colours from useAppColors() (src/theme/use_app_colors).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['node_modules/*', 'dist/*', 'dist-*/*', '.expo/*', '.kelvora/*', 'coverage/*'],
   },
 ]);

@@ -9,6 +9,7 @@ import type { Pool } from 'pg';
 
 import { CategoryCode, RemoteClass } from '../common/remote_classes';
 import { catalogueAnswers } from './catalogue_answers';
+import { backendHeaders } from './security_headers';
 import { startOwnBackend, type OwnBackend } from './testing/own_backend';
 
 const restaurant = (id: string, category: string) => ({
@@ -27,15 +28,15 @@ const ROWS = {
     objectId: `p${id}`,
     restaurantId: { __type: 'Pointer', className: RemoteClass.Restaurant, objectId: id },
     name: `Hamburguesa ${id}`,
-    description: 'Jugosa',
+    description: 'Jugosa  y  PICANTÉ',
     originalPrice: 50,
   })),
   ratings: [{ objectId: 'pb:b', reviews: 2, averageSum: 9, unrated: 0 }],
-  addresses: [
-    { restaurantId: restaurant('a', 's'), location: { latitude: 14.6, longitude: -90.5 } },
-    { restaurantId: restaurant('b', 's'), location: { latitude: 14.7, longitude: -90.5 } },
-    { restaurantId: restaurant('c', 'j'), location: { latitude: 14.8, longitude: -90.5 } },
-  ],
+  addresses: ['a', 'b', 'c'].map((id, i) => ({
+    objectId: `a${id}`,
+    restaurantId: restaurant(id, i < 2 ? 's' : 'j'),
+    location: { latitude: 14.6 + i / 10, longitude: -90.5 },
+  })),
 };
 
 /** A database of one counter and one catalogue, counting how often the rows are read. */
@@ -62,6 +63,7 @@ function countingPool() {
 
 async function serve(pool: Pool): Promise<{ url: string; server: Server }> {
   const app = express();
+  app.use(backendHeaders({ publicServerURL: 'http://127.0.0.1/parse', inlineScripts: ['a();'] }));
   app.use('/parse/catalogue', catalogueAnswers(pool, 'app', '/parse'));
   const server = await new Promise<Server>((resolve) => {
     const listening = app.listen(0, '127.0.0.1', () => resolve(listening));
@@ -81,16 +83,60 @@ describe('kept answers', () => {
   const get = (view: string, headers: Record<string, string> = {}) =>
     fetch(`${url}/${view}`, { headers });
 
-  test('the home answer: both top fives, ranked, with the app to fill in the blank picture', async () => {
+  test('the home answer: both top fives, ranked, as cards with what they draw', async () => {
     const answer = await get('home');
     expect(answer.status).toBe(200);
-    const body = (await answer.json()) as Record<string, { entries: Record<string, unknown>[] }>;
-    expect(body.S!.entries.map((entry) => entry.nombrePlatillo)).toEqual([
-      'Hamburguesa b',
-      'Hamburguesa a',
-    ]);
-    expect(body.S!.entries[0]).toMatchObject({ calificacion: '4.5', totalCalificaciones: 2 });
-    expect(body.J!.entries.map((entry) => entry.imagenUrl)).toEqual(['']);
+    // The blank picture is the app's to fill in.
+    expect(await answer.json()).toEqual({
+      S: [
+        { i: 'ab', n: 'Hamburguesa b', c: 4.5, f: '' },
+        { i: 'aa', n: 'Hamburguesa a', c: 0, f: '' },
+      ],
+      J: [{ i: 'ac', n: 'Hamburguesa c', c: 0, f: '' }],
+    });
+  });
+
+  test.each([
+    [
+      'a list: its cards, with restaurant and price',
+      'lista/S',
+      [
+        { i: 'ab', n: 'Hamburguesa b', r: 'Local b', p: 50, c: 4.5, f: '' },
+        { i: 'aa', n: 'Hamburguesa a', r: 'Local a', p: 50, c: 0, f: '' },
+      ],
+    ],
+    [
+      'the search: every row, with the description folded as the search compares it',
+      'buscar',
+      [
+        { i: 'ab', r: 'Local b', n: 'Hamburguesa b', c: 4.5, l: '', d: 'jugosa y picante' },
+        { i: 'aa', r: 'Local a', n: 'Hamburguesa a', c: 0, l: '', d: 'jugosa y picante' },
+        { i: 'ac', r: 'Local c', n: 'Hamburguesa c', c: 0, l: '', d: 'jugosa y picante' },
+      ],
+    ],
+    [
+      'a burger page, by the id of its entry',
+      'platillo/ab',
+      {
+        i: 'ab',
+        r: 'Local b',
+        n: 'Hamburguesa b',
+        d: 'Jugosa  y  PICANTÉ',
+        c: 4.5,
+        f: '',
+        l: '',
+        y: 14.7,
+        x: -90.5,
+        g: '',
+        b: 'pb',
+        s: 'b',
+        m: [],
+      },
+    ],
+  ])('%s', async (_case, view, body) => {
+    const answer = await get(view);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual(body);
   });
 
   test('an unchanged answer is built once, and a phone that holds it gets a 304 without a body', async () => {
@@ -122,6 +168,18 @@ describe('kept answers', () => {
     expect(changed.headers.get('etag')).not.toBe(etag);
     const entries = ((await changed.json()) as { entries: { calificacion: string }[] }).entries;
     expect(entries.map((entry) => entry.calificacion)).toEqual(['0.0', '0.0', '0.0']);
+  });
+
+  test('an answer of data carries the security headers data needs, not those of a page', async () => {
+    const answer = await get('home');
+    expect(answer.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    // The backend's page headers, narrowed.
+    expect(answer.headers.get('referrer-policy')).toBeNull();
+    expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
   });
 
   test('phones asking at once share reads of the counter, none begun before it asked', async () => {
@@ -166,7 +224,20 @@ describe('kept answers', () => {
 
   test.each([
     ['a code without entries', 'code/Z', 200, { entries: [] }],
+    ['a list of a code without entries', 'lista/Z', 200, []],
     ['an unknown view', 'todo', 404, { code: 101, error: 'Vista del catálogo desconocida.' }],
+    [
+      'a burger page of no entry',
+      'platillo/zz',
+      404,
+      { code: 101, error: 'Platillo no encontrado.' },
+    ],
+    [
+      'a burger page of no id',
+      'platillo/',
+      404,
+      { code: 101, error: 'Vista del catálogo desconocida.' },
+    ],
   ])('%s', async (_case, view, status, body) => {
     const answer = await get(view);
     expect(answer.status).toBe(status);
@@ -180,7 +251,7 @@ describe('kept answers', () => {
     expect(body.J).toEqual({
       error: { message: 'Categoría Junior no encontrada', kind: 'notFound' },
     });
-    expect(body.S).toHaveProperty('entries');
+    expect(body.S).toHaveLength(2);
   });
 });
 
@@ -202,7 +273,7 @@ describe('on the backend', () => {
     const senior = await fixtures.category('Senior');
     await fixtures.category('Junior');
     const restaurantId = await fixtures.restaurant({ name: 'Etiqueta', categoryId: senior });
-    await fixtures.address(restaurantId);
+    const addressId = await fixtures.address(restaurantId);
     const productId = await fixtures.product({ restaurantId, name: 'La del tag' });
     const first = await home();
     expect(first.status).toBe(200);
@@ -220,12 +291,16 @@ describe('on the backend', () => {
     await fixtures.rest.update(RemoteClass.Product, productId, { name: 'La del tag nuevo' });
     const renamed = await home(rated.headers.get('etag')!);
     expect(renamed.status).toBe(200);
-    const body = (await renamed.json()) as Record<
-      string,
-      { entries: { nombrePlatillo: string }[] }
-    >;
-    expect(body[CategoryCode.senior]!.entries.map((entry) => entry.nombrePlatillo)).toContain(
-      'La del tag nuevo',
-    );
+    const body = (await renamed.json()) as Record<string, { n: string }[]>;
+    expect(body[CategoryCode.senior]!.map((card) => card.n)).toContain('La del tag nuevo');
+
+    // The burger page's further photos are part of it too.
+    const page = async () =>
+      (await (await fetch(`${own.backend.serverURL}/catalogue/platillo/${addressId}`)).json()) as {
+        m: string[];
+      };
+    expect((await page()).m).toEqual([]);
+    await fixtures.productImage(productId);
+    expect((await page()).m).toEqual([expect.stringMatching(/^http/)]);
   });
 });

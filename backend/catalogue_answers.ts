@@ -1,6 +1,7 @@
 // The screens' catalogue answers, built here once per change of the catalogue and served as
-// plain GETs: the home page's two rankings, and each category code's whole list, ranked as the
-// app ranks them. The database counts every change to what the answers are made of (the kept
+// plain GETs: the home page's two rankings, each list's cards, the search's rows and each
+// burger page, with what each screen draws, ranked as the app ranks them; and each category
+// code's whole entries for the operations that give them. The database counts every change to what the answers are made of (the kept
 // ratings, the restaurants, their addresses and categories, the burgers) in one row, read
 // together with the rows; an answer is kept in memory, compressed ahead, under that count, and
 // a phone that already holds it gets a 304 without a body.
@@ -11,21 +12,35 @@ import express, { type Request, type Response } from 'express';
 import type { Pool } from 'pg';
 
 import {
+  BURGER_VIEW,
   CODE_VIEW,
   HOME_CODES,
   HOME_LIMIT,
   HOME_VIEW,
+  LIST_VIEW,
   PLACEHOLDER_MARK,
-  type CodeAnswer,
+  SEARCH_CODE,
+  SEARCH_VIEW,
+  type AnswerFailure,
 } from '../common/catalogue_views';
 import { RATING_CLASS, type CatalogueRowsAnswer } from '../common/rating_rows';
-import { RemoteClass } from '../common/remote_classes';
+import { ProductImageField, RemoteClass } from '../common/remote_classes';
+import { fileUrl, pointed } from '../common/fields';
+import { PlainRow } from '../common/plain_row';
 import type { Platillo } from '../common/platillo_model';
 import { catalogueEntries, type Settled } from '../common/catalogue_build';
 import { rankCatalogue } from '../common/catalogue_join';
+import {
+  burgerPageWire,
+  homeCardWire,
+  listCardWire,
+  searchRowWire,
+  type Entrada,
+} from '../common/screen_answers';
 import { ServiceError } from '../common/service_failure';
 import { catalogueRowsWith, expandFiles } from './catalogue_rows';
 import { freshReads } from './fresh_reads';
+import { dataAnswerHeaders } from './security_headers';
 import { transaction } from './sql';
 
 const VERSION = 'catalogue_version';
@@ -36,6 +51,7 @@ const SOURCES = [
   RemoteClass.RestaurantAddress,
   RemoteClass.RestaurantCategory,
   RemoteClass.Product,
+  RemoteClass.ProductImage,
 ];
 
 const INSTALL = [
@@ -63,25 +79,65 @@ export async function installCatalogueVersion(pool: Pool): Promise<void> {
 
 const VERSION_NOW = `SELECT "version" FROM ${VERSION} WHERE "id" = 1`;
 
-type Entry = Platillo;
-
-function answerOf(settled: Settled<Entry[]>, limit: number): CodeAnswer<Entry> {
-  if (settled.ok) return { entries: rankCatalogue(settled.value, limit) };
-  const error = settled.error;
+function failureOf(error: unknown): AnswerFailure {
   return error instanceof ServiceError
     ? { error: { message: error.message, kind: error.kind } }
     : { error: { message: String(error), kind: 'unexpected' } };
 }
 
-/** The answer of a view (`home`, or `code/<code>`), from one load of the rows. */
-export function viewAnswer(rows: CatalogueRowsAnswer, view: string): unknown {
+/** A code's ranked entries as a screen's rows, or why there are none. */
+function rowsOf(settled: Settled<Entrada[]>, limit: number, row: (entry: Entrada) => unknown) {
+  return settled.ok ? rankCatalogue(settled.value, limit).map(row) : failureOf(settled.error);
+}
+
+/** The rows, and each burger's further photos by its id. */
+type WithPhotos = CatalogueRowsAnswer & { photos: ReadonlyMap<string, string[]> };
+
+/** Each burger's further photos' addresses, in the order they came. */
+function photosByProduct(photos: readonly Record<string, unknown>[]): Map<string, string[]> {
+  const byProduct = new Map<string, string[]>();
+  for (const photo of photos) {
+    const row = new PlainRow(RemoteClass.ProductImage, photo);
+    const productId = pointed(row, ProductImageField.productId)?.id;
+    if (productId === undefined) continue;
+    // A photo row without a picture draws nothing; the page skips it as the app did.
+    const url = fileUrl(row, ProductImageField.image) ?? '';
+    byProduct.set(productId, [...(byProduct.get(productId) ?? []), url]);
+  }
+  return byProduct;
+}
+
+/** An entry as the operations that give whole entries give it. */
+const whole = ({ id: _id, ...entry }: Entrada): Platillo => entry;
+
+const entriesOf = (rows: CatalogueRowsAnswer, code: string) =>
+  catalogueEntries(rows, [code], PLACEHOLDER_MARK)[0]!;
+
+/**
+ * The answer of a view (`home`, `buscar`, `lista/<code>`, `code/<code>`, `platillo/<id>`), from
+ * one load of the rows; undefined for a burger page of no listed entry.
+ */
+export function viewAnswer(rows: WithPhotos, view: string): unknown {
   if (view === HOME_VIEW) {
     const each = catalogueEntries(rows, HOME_CODES, PLACEHOLDER_MARK);
-    return Object.fromEntries(HOME_CODES.map((code, i) => [code, answerOf(each[i]!, HOME_LIMIT)]));
+    return Object.fromEntries(
+      HOME_CODES.map((code, i) => [code, rowsOf(each[i]!, HOME_LIMIT, homeCardWire)]),
+    );
   }
-  const code = view.slice(CODE_VIEW.length + 1);
-  const [settled] = catalogueEntries(rows, [code], PLACEHOLDER_MARK);
-  return answerOf(settled!, 0);
+  if (view === SEARCH_VIEW) return rowsOf(entriesOf(rows, SEARCH_CODE), 0, searchRowWire);
+  const slash = view.indexOf('/');
+  const [kind, name] = [view.slice(0, slash), view.slice(slash + 1)];
+  if (kind === LIST_VIEW) return rowsOf(entriesOf(rows, name), 0, listCardWire);
+  if (kind === BURGER_VIEW) {
+    const all = entriesOf(rows, SEARCH_CODE);
+    if (!all.ok) return failureOf(all.error);
+    const entry = all.value.find((candidate) => candidate.id === name);
+    return entry && burgerPageWire(entry, rows.photos.get(entry.platilloId) ?? []);
+  }
+  const settled = entriesOf(rows, name);
+  return settled.ok
+    ? { entries: rankCatalogue(settled.value, 0).map(whole) }
+    : failureOf(settled.error);
 }
 
 interface Built {
@@ -120,12 +176,22 @@ function holds(request: Request, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
-const VIEW = new RegExp(`^/(?:${HOME_VIEW}|${CODE_VIEW}/[^/]{0,40})$`);
+const VIEW = new RegExp(
+  `^/(?:${HOME_VIEW}|${SEARCH_VIEW}|(?:${CODE_VIEW}|${LIST_VIEW})/[^/]{0,40}|${BURGER_VIEW}/[A-Za-z0-9]{1,40})$`,
+);
+
+/** The rows of one version of the catalogue, and the answers built from them so far. */
+interface Snapshot {
+  version: string;
+  rows: WithPhotos;
+  /** Per view; a burger page of no entry is not kept, so unknown ids cost no memory. */
+  views: Map<string, Promise<Built>>;
+}
 
 /** The GET routes of the answers, mounted under the backend's path. */
 export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
-  /** Per view and address of the files, the answer last built, or the one being built. */
-  const kept = new Map<string, Promise<Built>>();
+  /** Per address of the files, the rows last loaded, or the ones being loaded. */
+  const kept = new Map<string, Promise<Snapshot>>();
 
   // Every request compares the answer it holds with the counter as it stands, read after the
   // request came in; the requests that come in during one read share the next.
@@ -134,32 +200,49 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
     return String(rows[0]?.version ?? '0');
   });
 
-  async function current(key: string, view: string, mount: string): Promise<Built> {
+  async function snapshot(mount: string): Promise<Snapshot> {
     const version = await versionNow();
-    const known = kept.get(key);
+    const known = kept.get(mount);
     if (known) {
-      const built = await known.catch(() => undefined);
-      if (built?.version === version) return built;
+      const loaded = await known.catch(() => undefined);
+      if (loaded?.version === version) return loaded;
       // Another request may have started the new one meanwhile.
-      const again = kept.get(key);
+      const again = kept.get(mount);
       if (again && again !== known) {
         const other = await again.catch(() => undefined);
         if (other?.version === version) return other;
       }
     }
-    const building = (async () => {
+    const loading = (async () => {
       const loaded = await catalogueRowsWith(pool, VERSION_NOW);
-      await expandFiles(appId, mount, loaded.answer);
-      return build(loaded.version, viewAnswer(loaded.answer, view));
+      await expandFiles(appId, mount, loaded.answer, loaded.photos);
+      const rows = { ...loaded.answer, photos: photosByProduct(loaded.photos) };
+      return { version: loaded.version, rows, views: new Map() };
     })();
-    kept.set(key, building);
+    kept.set(mount, loading);
+    loading.catch(() => {
+      if (kept.get(mount) === loading) kept.delete(mount);
+    });
+    return loading;
+  }
+
+  /** The view's answer, built once per version; undefined: a burger page of no entry. */
+  async function current(mount: string, view: string): Promise<Built | undefined> {
+    const { version, rows, views } = await snapshot(mount);
+    const known = views.get(view);
+    if (known) return known;
+    const value = viewAnswer(rows, view);
+    if (value === undefined) return undefined;
+    const building = build(version, value);
+    views.set(view, building);
     building.catch(() => {
-      if (kept.get(key) === building) kept.delete(key);
+      if (views.get(view) === building) views.delete(view);
     });
     return building;
   }
 
   const router = express.Router();
+  router.use(dataAnswerHeaders);
   router.get(/.*/, async (request: Request, response: Response) => {
     const view = decodeURIComponent(request.path.slice(1));
     if (!VIEW.test(request.path)) {
@@ -168,7 +251,11 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
     }
     try {
       const mount = `${request.protocol}://${request.get('host')}${mountPath}`;
-      const built = await current(`${mount} ${view}`, view, mount);
+      const built = await current(mount, view);
+      if (!built) {
+        response.status(404).json({ code: 101, error: 'Platillo no encontrado.' });
+        return;
+      }
       response.setHeader('ETag', built.etag);
       // Kept by the phone, and asked about again on every open.
       response.setHeader('Cache-Control', 'no-cache');

@@ -1,12 +1,13 @@
 // The rows a catalogue is built from, in one answer and with only the fields its entries
 // read: the categories, the products, the kept ratings, and the addresses of the active
-// restaurants with their restaurant. Read straight from the database, so that an app open
+// restaurants (whose ids name the entries) with their restaurant. Read straight from the database, so that an app open
 // costs the server a few small queries instead of whole rows through the generic query route;
 // each list comes in the order the generic route gives it (the table's own order). Public
 // rows only (no row of the catalogue is meant for anyone in particular).
 import {
   OBJECT_ID,
   ProductField,
+  ProductImageField,
   RemoteClass,
   RestaurantAddressField,
   RestaurantCategoryField,
@@ -73,6 +74,7 @@ const CATALOGUE_ROWS = `SELECT
   )} AS "ratings",
   ${list(
     [
+      `'${OBJECT_ID}', a."objectId"`,
       `'${RestaurantAddressField.restaurantId}', (SELECT json_strip_nulls(json_build_object(
          '__type', 'Object', 'className', '${RemoteClass.Restaurant}', '${OBJECT_ID}', r."objectId",
          '${RestaurantField.name}', r."${RestaurantField.name}",
@@ -92,16 +94,29 @@ export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
   return rows[0] as unknown as CatalogueRowsAnswer;
 }
 
-/** The rows and one more value (`SELECT` of one column), read in the same snapshot. */
+/** Every burger's further photos, in the table's own order (as a query of them gives them). */
+const PRODUCT_PHOTOS = list(
+  [
+    `'${ProductImageField.productId}', ${pointer(RemoteClass.Product, `i."${ProductImageField.productId}"`)}`,
+    `'${ProductImageField.image}', ${file(`i."${ProductImageField.image}"`)}`,
+  ].join(', '),
+  `"${RemoteClass.ProductImage}" i WHERE ${PUBLIC('i')}`,
+);
+
+/** The rows, the burgers' further photos, and one more value (`SELECT` of one column), read
+ * in the same snapshot. */
 export async function catalogueRowsWith(
   pool: Pool,
   select: string,
-): Promise<{ answer: CatalogueRowsAnswer; version: string }> {
+): Promise<{ answer: CatalogueRowsAnswer; photos: Json[]; version: string }> {
   const { rows } = await pool.query(
-    `SELECT (${select}) AS "version", c.* FROM (${CATALOGUE_ROWS}) c`,
+    `SELECT (${select}) AS "version", ${PRODUCT_PHOTOS} AS "photos", c.* FROM (${CATALOGUE_ROWS}) c`,
   );
-  const { version, ...answer } = rows[0] as CatalogueRowsAnswer & { version: unknown };
-  return { answer, version: String(version) };
+  const { version, photos, ...answer } = rows[0] as CatalogueRowsAnswer & {
+    version: unknown;
+    photos?: Json[];
+  };
+  return { answer, photos: photos ?? [], version: String(version) };
 }
 
 /** A picture's address names its copies' widths, which then leave the file itself. */
@@ -131,9 +146,13 @@ export async function expandFiles(
   appId: string,
   mount: string,
   answer: CatalogueRowsAnswer,
+  photos: Json[] = [],
 ): Promise<void> {
   const config = parseConfig(appId, mount);
-  if (config) await expandWith(config, answer);
+  if (!config) return;
+  await expandWith(config, answer);
+  await expandFilesIn(config, photos);
+  for (const photo of photos) withWidths(photo, ProductImageField.image);
 }
 
 /** Parse hands Cloud functions its config too, though its declarations leave it out. */

@@ -171,6 +171,10 @@ export const OWNER_READ = (ownerId: string) => `ARRAY[${ownerId}], ARRAY[]::text
 /** The same for rows written through the REST API with the master key. */
 export const PUBLIC_READ_FIELDS = { _rperm: ['*'], _wperm: [] as string[] };
 
+/** SQL: rows of the (quoted) table written before they carried permissions become public reads. */
+export const publicReadWhereUnset = (table: string) =>
+  `UPDATE ${table} SET (${PERMISSION_COLUMNS}) = (${PUBLIC_READ}) WHERE "_rperm" IS NULL`;
+
 /** SQL: the row aliased `alias` is readable by anyone. */
 export const isPublicRow = (alias: string) =>
   `(${alias}."_rperm" IS NULL OR '*' = ANY(${alias}."_rperm"))`;

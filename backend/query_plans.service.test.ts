@@ -176,7 +176,7 @@ beforeAll(async () => {
   const provider = customerConn.provider;
   const another = await connectProvider(backend);
   await another.logIn(customer.username);
-  await another.provider.getRestaurantsInfoEach([CategoryCode.senior, CategoryCode.junior], 5);
+  await Promise.allSettled(another.provider.getHomeRankings());
   for (const code of [CategoryCode.all, CategoryCode.senior]) {
     await provider.getRestaurantsInfo(code, 0);
   }

@@ -3,9 +3,9 @@
 // change, whatever makes it: the app's reviews, organisers' corrections and deletions with the
 // master key, or SQL imports. Clients may only read them.
 import { RATING_CLASS, RatingField } from '../common/rating_rows';
-import { ProductReviewField, RemoteClass } from '../common/remote_classes';
+import { RemoteClass } from '../common/remote_classes';
 import { readOnly, type ClassDefinition } from './schema';
-import { q, type Tx } from './sql';
+import { SQL, type Tx } from './sql';
 
 export const ratingClass: ClassDefinition = {
   className: RATING_CLASS,
@@ -20,16 +20,11 @@ export const ratingClass: ClassDefinition = {
   classLevelPermissions: readOnly,
 };
 
-const RATINGS = q(RATING_CLASS);
-const REVIEWS = q(RemoteClass.ProductReview);
-const PRODUCT = q(ProductReviewField.productId);
-const RESTAURANT = q(ProductReviewField.restaurantId);
-const AVERAGE = q(ProductReviewField.average);
-const [COUNT, SUM, UNRATED] = [
-  RatingField.reviews,
-  RatingField.averageSum,
-  RatingField.unrated,
-].map(q);
+const { rating: K, review: V } = SQL;
+const RATINGS = K.table;
+const REVIEWS = V.table;
+const [PRODUCT, RESTAURANT, AVERAGE] = [V.productId, V.restaurantId, V.average];
+const [COUNT, SUM, UNRATED] = [K.reviews, K.averageSum, K.unrated];
 
 /**
  * `kelvora_rating_add(products, restaurants, averages, signs)` adds (sign 1) or takes away
@@ -40,8 +35,8 @@ const [COUNT, SUM, UNRATED] = [
 const ADD_FUNCTION = `
 CREATE OR REPLACE FUNCTION kelvora_rating_add(text[], text[], float8[], int[])
 RETURNS void LANGUAGE sql AS $fn$
-  INSERT INTO ${RATINGS} ("objectId", "createdAt", "updatedAt", ${q(RatingField.productId)},
-                          ${q(RatingField.restaurantId)}, ${COUNT}, ${SUM}, ${UNRATED})
+  INSERT INTO ${RATINGS} (${K.id}, ${K.createdAt}, ${K.updatedAt}, ${K.productId},
+                          ${K.restaurantId}, ${COUNT}, ${SUM}, ${UNRATED})
   SELECT c.p || ':' || c.r, now(), now(), c.p, c.r, sum(c.s),
          coalesce(sum(c.s * c.a) FILTER (WHERE c.rated), 0),
          coalesce(sum(c.s) FILTER (WHERE NOT c.rated), 0)
@@ -51,11 +46,11 @@ RETURNS void LANGUAGE sql AS $fn$
    WHERE c.p IS NOT NULL AND c.r IS NOT NULL
    GROUP BY c.p, c.r
    ORDER BY 1
-  ON CONFLICT ("objectId") DO UPDATE SET
+  ON CONFLICT (${K.id}) DO UPDATE SET
     ${COUNT} = ${RATINGS}.${COUNT} + EXCLUDED.${COUNT},
     ${SUM} = ${RATINGS}.${SUM} + EXCLUDED.${SUM},
     ${UNRATED} = ${RATINGS}.${UNRATED} + EXCLUDED.${UNRATED},
-    "updatedAt" = now();
+    ${K.updatedAt} = now();
   -- A pair whose last review went is no longer rated at all.
   DELETE FROM ${RATINGS} WHERE ${COUNT} = 0;
 $fn$`;
@@ -130,12 +125,12 @@ export interface RebuildReport {
 
 /** The rebuild command's work, in one transaction: recompute everything and say how much was wrong. */
 export async function rebuildRatings(t: Tx): Promise<RebuildReport> {
-  const snapshot = `SELECT "objectId", ${COUNT}, ${SUM}, ${UNRATED} FROM ${RATINGS}`;
+  const snapshot = `SELECT ${K.id}, ${COUNT}, ${SUM}, ${UNRATED} FROM ${RATINGS}`;
   await t.query(`CREATE TEMP TABLE kelvora_rating_before ON COMMIT DROP AS ${snapshot}`);
   await rebuildIn(t);
   const { rows } = await t.query(
     `SELECT count(*)::int AS "corrected" FROM kelvora_rating_before b
-       FULL JOIN ${RATINGS} a USING ("objectId")
+       FULL JOIN ${RATINGS} a USING (${K.id})
       WHERE a.${COUNT} IS DISTINCT FROM b.${COUNT} OR a.${SUM} IS DISTINCT FROM b.${SUM}
          OR a.${UNRATED} IS DISTINCT FROM b.${UNRATED}`,
   );

@@ -25,11 +25,12 @@ export const BODY_LIMITS = {
 /** Fields of one object in a client's request: a row of ours has about fifteen. */
 export const MAX_FIELDS = 64;
 /**
- * Clients' bodies larger than this take turns, a few read and worked on at a time (see
- * taking_turns.ts): a phone's own requests are smaller (a review, the largest, is a few
- * kilobytes), so only bodies no phone sends ever wait.
+ * Clients' bodies larger than this take turns, one read and worked on at a time, and after each
+ * the turn rests as long as it took, so that such bodies never have more than half of the event
+ * loop (see taking_turns.ts). A phone's own requests are smaller (a review, the largest, is a few
+ * kilobytes): only bodies no phone sends ever wait.
  */
-export const LARGE_BODIES = { bytes: 8 * 1024, atOnce: 1, queued: 256 } as const;
+export const LARGE_BODIES = { bytes: 8 * 1024, atOnce: 1, queued: 256, rest: 1 } as const;
 export const BUSY = REFUSAL.BUSY;
 type Limit = (typeof BODY_LIMITS)[keyof typeof BODY_LIMITS];
 export const BAD_REQUEST_CODE = 107; // Parse's "invalid JSON"
@@ -136,7 +137,7 @@ export function requestGuard(options: { masterKey: string }): RequestHandler[] {
   );
   const limits = new WeakMap<express.Request, Limit>();
   const largeInTurn = inTurns(
-    new TakingTurns(LARGE_BODIES.atOnce, LARGE_BODIES.queued),
+    new TakingTurns(LARGE_BODIES.atOnce, LARGE_BODIES.queued, LARGE_BODIES.rest),
     (response) => response.status(503).json({ code: REQUEST_LIMIT_EXCEEDED, error: BUSY }),
   );
   const isLarge = (request: express.Request) => {

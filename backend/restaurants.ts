@@ -2,26 +2,19 @@
 // set by the organisers, and the backend hands that id to the app with the log-in: two
 // restaurants may share a name, so nothing is decided by name there. Names only pick a
 // restaurant where a person types one (a catalogue row, a report's option).
-import { RemoteClass, RestaurantField, UserField } from '../common/remote_classes';
-import { q, type Tx } from './sql';
+import { SQL, type Tx } from './sql';
 
-const R = { table: q(RemoteClass.Restaurant), name: q(RestaurantField.name) };
-const U = {
-  table: q(RemoteClass.User),
-  name: q(UserField.name),
-  staff: q(UserField.isRestaurant),
-  restaurant: q(UserField.restaurantId),
-};
+const { restaurant: R, user: U } = SQL;
 
 /**
  * SQL for the restaurant of the account row aliased `u`: the one it is tied to, or null when
  * it has none or the restaurant is gone.
  */
-export const LINKED_RESTAURANT = `(SELECT r."objectId" FROM ${R.table} r
-   WHERE r."objectId" = u.${U.restaurant})`;
+export const LINKED_RESTAURANT = `(SELECT r.${R.id} FROM ${R.table} r
+   WHERE r.${R.id} = u.${U.restaurantId})`;
 
 /** Of several restaurants with one name, the one a name means: the oldest. */
-export const OLDEST_FIRST = `"createdAt", "objectId"`;
+export const OLDEST_FIRST = `${R.createdAt}, ${R.id}`;
 
 export interface RestaurantRef {
   objectId: string;
@@ -31,7 +24,7 @@ export interface RestaurantRef {
 /** Every restaurant of that name, the one the name means first. */
 export async function restaurantsNamed(db: Tx, name: string): Promise<RestaurantRef[]> {
   const { rows } = await db.query<RestaurantRef>(
-    `SELECT "objectId", ${R.name} AS name FROM ${R.table} WHERE ${R.name} = $1
+    `SELECT ${R.id}, ${R.name} AS name FROM ${R.table} WHERE ${R.name} = $1
       ORDER BY ${OLDEST_FIRST}`,
     [name],
   );
@@ -41,8 +34,8 @@ export async function restaurantsNamed(db: Tx, name: string): Promise<Restaurant
 /** Ties a staff account that is tied to nothing yet to the restaurant. */
 export async function tieUntiedStaff(db: Tx, username: string, restaurantId: string) {
   await db.query(
-    `UPDATE ${U.table} SET ${U.restaurant} = $2, "updatedAt" = now()
-      WHERE "username" = $1 AND ${U.staff} = true AND ${U.restaurant} IS NULL`,
+    `UPDATE ${U.table} SET ${U.restaurantId} = $2, ${U.updatedAt} = now()
+      WHERE ${U.username} = $1 AND ${U.isRestaurant} = true AND ${U.restaurantId} IS NULL`,
     [username, restaurantId],
   );
 }
@@ -54,9 +47,9 @@ export async function tieUntiedStaff(db: Tx, username: string, restaurantId: str
  */
 export async function tieStaffOfUniqueNames(db: Tx): Promise<number> {
   const { rowCount } = await db.query(
-    `UPDATE ${U.table} u SET ${U.restaurant} = r."objectId", "updatedAt" = now()
+    `UPDATE ${U.table} u SET ${U.restaurantId} = r.${R.id}, ${U.updatedAt} = now()
        FROM ${R.table} r
-      WHERE u.${U.staff} = true AND u.${U.restaurant} IS NULL AND r.${R.name} = u.${U.name}
+      WHERE u.${U.isRestaurant} = true AND u.${U.restaurantId} IS NULL AND r.${R.name} = u.${U.name}
         AND (SELECT count(*) FROM ${R.table} s WHERE s.${R.name} = u.${U.name}) = 1`,
   );
   return rowCount ?? 0;

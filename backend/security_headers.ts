@@ -148,3 +148,28 @@ export function dashboardHeaders({ publicServerURL }: { publicServerURL: string 
     false,
   );
 }
+
+/** Headers only a document acts on (its opener, its links, its downloads, old browsers' filters). */
+const DOCUMENT_ONLY = [
+  'Cross-Origin-Opener-Policy',
+  'Origin-Agent-Cluster',
+  'Referrer-Policy',
+  'X-DNS-Prefetch-Control',
+  'X-Download-Options',
+  'X-Permitted-Cross-Domain-Policies',
+  'X-XSS-Protection',
+];
+
+/**
+ * An answer of data (JSON read by the app, never shown as a page): a policy that lets it load
+ * and frame nothing, nosniff and no framing, without the document headers and the account
+ * pages' script and style hashes, which a phone would otherwise download with every answer.
+ * Mounted after the backend's own headers, which it narrows.
+ */
+export const dataAnswerHeaders: RequestHandler = (_request, response, next) => {
+  for (const name of DOCUMENT_ONLY) response.removeHeader(name);
+  response.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  response.setHeader('X-Frame-Options', 'DENY');
+  next();
+};

@@ -8,6 +8,9 @@ import type { Pool } from 'pg';
 import { requestIdOf } from './cloud/input';
 import { methodOf, routeOf } from './routes';
 import { SIGN_UP_REQUEST_ID } from './schema';
+import { q, SQL } from './sql';
+
+const U = SQL.user;
 
 interface Keys {
   appId: string;
@@ -33,7 +36,8 @@ export function signUpReplay(pool: Pool, keys: Keys): RequestHandler {
     }
     const replay = async () => {
       const { rows } = await pool.query<{ objectId: string; createdAt: Date; username: string }>(
-        `SELECT "objectId", "createdAt", "username" FROM "_User" WHERE "${SIGN_UP_REQUEST_ID}" = $1`,
+        `SELECT ${U.id}, ${U.createdAt}, ${U.username} FROM ${U.table}
+          WHERE ${q(SIGN_UP_REQUEST_ID)} = $1`,
         [requestId],
       );
       const [account] = rows;

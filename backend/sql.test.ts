@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import { newObjectId, q, randomText, transaction } from './sql';
+import { newObjectId, q, quotedClass, randomText, SQL, transaction } from './sql';
 
 /** A pool of one connection that records what it was sent and how it was given back. */
 function fakePool(failing: string[] = []) {
@@ -58,4 +58,20 @@ test('row ids are ten letters and digits, and differ', () => {
 test('a quoted name keeps its case and cannot close its quotes', () => {
   expect(q('RestaurantId')).toBe('"RestaurantId"');
   expect(q('a"; DROP TABLE x; --')).toBe('"a; DROP TABLE x; --"');
+});
+
+test('a class is quoted whole: its table, the columns every row has and its own fields', () => {
+  expect(quotedClass('Cupon', { used: 'used' })).toEqual({
+    table: '"Cupon"',
+    id: '"objectId"',
+    createdAt: '"createdAt"',
+    updatedAt: '"updatedAt"',
+    used: '"used"',
+  });
+  // The names keep the backend's own spelling, odd ones included.
+  expect([SQL.review.restaurantId, SQL.restaurant.active, SQL.user.table]).toEqual([
+    '"RestaurantId"',
+    '"Active"',
+    '"_User"',
+  ]);
 });

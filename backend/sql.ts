@@ -4,10 +4,59 @@
 import { randomInt } from 'node:crypto';
 import type { ClientBase, Pool, PoolClient } from 'pg';
 
+import { RATING_CLASS, RatingField } from '../common/rating_rows';
+import {
+  CuponField,
+  CuponTypeField,
+  OBJECT_ID,
+  ProductField,
+  ProductImageField,
+  ProductReviewField,
+  RemoteClass,
+  RestaurantAddressField,
+  RestaurantCategoryField,
+  RestaurantField,
+  ReviewPendingField,
+  UserField,
+  UserPointsField,
+} from '../common/remote_classes';
+
 export type Tx = Pick<PoolClient, 'query'>;
 
 /** A quoted SQL identifier for one of our own field or table names (never user input). */
 export const q = (name: string): string => `"${name.replace(/"/g, '')}"`;
+
+/** The columns the backend gives every row. */
+const ROW = { id: OBJECT_ID, createdAt: 'createdAt', updatedAt: 'updatedAt' } as const;
+
+type Quoted<F> = { readonly [K in keyof F]: string };
+/** A class's table (`table`) and columns, each quoted, under the names the code uses. */
+export type QuotedClass<F> = { readonly table: string } & Quoted<typeof ROW> & Quoted<F>;
+
+export function quotedClass<F extends Record<string, string>>(
+  className: string,
+  fields: F,
+): QuotedClass<F> {
+  const columns = Object.entries({ ...ROW, ...fields }).map(([key, name]) => [key, q(name)]);
+  return { ...Object.fromEntries(columns), table: q(className) } as QuotedClass<F>;
+}
+
+/** Our classes' tables and columns as our own SQL writes them, quoted once for all of it. */
+export const SQL = {
+  user: quotedClass(RemoteClass.User, UserField),
+  session: quotedClass('_Session', { user: 'user' }),
+  restaurant: quotedClass(RemoteClass.Restaurant, RestaurantField),
+  category: quotedClass(RemoteClass.RestaurantCategory, RestaurantCategoryField),
+  address: quotedClass(RemoteClass.RestaurantAddress, RestaurantAddressField),
+  product: quotedClass(RemoteClass.Product, ProductField),
+  productImage: quotedClass(RemoteClass.ProductImage, ProductImageField),
+  review: quotedClass(RemoteClass.ProductReview, ProductReviewField),
+  reviewPending: quotedClass(RemoteClass.ReviewPending, ReviewPendingField),
+  points: quotedClass(RemoteClass.UserPoints, UserPointsField),
+  cupon: quotedClass(RemoteClass.Cupon, CuponField),
+  cuponType: quotedClass(RemoteClass.CuponType, CuponTypeField),
+  rating: quotedClass(RATING_CLASS, RatingField),
+} as const;
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -48,3 +48,27 @@ test('work that fails ends its turn too', async () => {
   await expect(turns.run(() => Promise.reject(new Error('roto')))).rejects.toThrow('roto');
   await expect(turns.run(async () => 'siguiente')).resolves.toBe('siguiente');
 });
+
+test('after each piece the turn rests as long as the piece took', async () => {
+  jest.useFakeTimers();
+  try {
+    const turns = new TakingTurns(1, 4, 1);
+    const log: string[] = [];
+    const first = turns.run(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      log.push('a');
+    });
+    const second = turns.run(async () => {
+      log.push('b');
+    });
+    await jest.advanceTimersByTimeAsync(40);
+    expect(log).toEqual(['a']);
+    await jest.advanceTimersByTimeAsync(39);
+    expect(log).toEqual(['a']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['a', 'b']);
+    await Promise.all([first, second]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -15,12 +15,16 @@ import { ParseRest } from '../backend/seed/rest';
 import { CategoryCode } from '../common/remote_classes';
 import { copyReviews, REVIEWS_4X, REVIEWS_START } from './dataset';
 import type { BenchSection } from './index';
+import { aloneReport, ALONE_CODES } from './load_alone';
 import { check, claimsCheck, intact, type Check, type ClaimsCheck } from './load_check';
 import { freshCodes, seedEvent, STAFF, type Event } from './load_event';
 import { runAll, startGenerator, type Generator } from './load_generators';
 import {
+  answeredBetween,
+  backendAnswered,
   backendCpu,
   CORES,
+  type Answered,
   loadAverage,
   metricsURLOf,
   postgresCpu,
@@ -70,6 +74,8 @@ interface Measured {
   postgresCpu: number;
   generatorCpu: number[];
   load: number;
+  /** The backend's own count of its answers by how long each took. */
+  answered: Answered;
 }
 
 interface Bench {
@@ -87,6 +93,7 @@ async function measure(
 ): Promise<Measured> {
   const used = bench.metrics.slice(0, processes);
   const servers = bench.servers.slice(0, processes).map((server) => server.serverURL);
+  const answeredBefore = await Promise.all(used.map(backendAnswered));
   const backendBefore = await Promise.all(used.map(backendCpu));
   const postgresBefore = postgresCpu(bench.postgres);
   const { results, startAt } = await runAll(bench.generators, (g) => ({
@@ -95,7 +102,9 @@ async function measure(
     keys: bench.keys,
   }));
   const backendAfter = await Promise.all(used.map(backendCpu));
+  const answeredAfter = await Promise.all(used.map(backendAnswered));
   return {
+    answered: answeredBetween(answeredBefore, answeredAfter),
     results,
     startAt,
     seconds: (Math.max(...results.map((r) => r.finishedAt)) - startAt) / 1000,
@@ -296,12 +305,40 @@ function peakReport(peak: Peak, run: Measured, customers: number): string {
     '',
     `Goal: 0 errors, p95 under ${peak.p95Goal} ms for every operation: ${errors} errors, worst p95 ${ms(worst)}: **${errors === 0 && worst < peak.p95Goal ? 'met' : 'not met'}**.`,
   ];
+  lines.push('', answeredReport(run.answered));
   if (errors > 0 || worst >= peak.p95Goal) lines.push('', peakLimit(peak, run));
   const firstErrors = firstErrorsOf([run]);
   if (firstErrors.length > 0) {
     lines.push('', 'First errors:', '', ...firstErrors.map((error) => `- ${error.slice(0, 300)}`));
   }
   return lines.join('\n');
+}
+
+/** The requests the app's operations are made of, as the backend's own metrics name them. */
+const BACKEND_REQUESTS: [string, string][] = [
+  ['other other', 'catalogue answers (open, list, search)'],
+  ['classes create Restaurant', 'restaurant look-up (claim, redemption)'],
+  ['functions claimCupon', 'claim operation'],
+  ['functions redeemCupon', 'redemption operation'],
+];
+const BOUNDS = ['0.01', '0.05', '0.1'];
+
+/** How fast the backend itself answered, from each request's arrival to its answer sent. */
+function answeredReport(answered: Answered): string {
+  const rows = BACKEND_REQUESTS.flatMap(([key, name]) => {
+    const bounds = answered.get(key);
+    const all = bounds?.get('+Inf') ?? 0;
+    if (!bounds || all === 0) return [];
+    const within = BOUNDS.map((bound) => pct((bounds.get(bound) ?? 0) / all));
+    return [`| ${name} | ${all} | ${within.join(' | ')} |`];
+  });
+  return [
+    "As the backend's own metrics saw the same requests (from a request's arrival to its answer sent):",
+    '',
+    '| requests | answered | within 10 ms | within 50 ms | within 100 ms |',
+    '| --- | ---: | ---: | ---: | ---: |',
+    ...rows,
+  ].join('\n');
 }
 
 /** What, by the CPU each part used and the generators' lag, kept a peak from its goal. */
@@ -460,6 +497,15 @@ export async function run(): Promise<BenchSection> {
     const redeemedCodes = new Set(peaks.flatMap((run) => run.results.flatMap((r) => r.redeemed)));
     const checked = await check(rest, redeemedCodes, 0, holderOfCode);
     const claims = await claimsCheck(rest, claimedBy, codes);
+    // After the check: these claims and redemptions are none of the peaks'.
+    const alone = await aloneReport({
+      serverURL: servers[0]!.serverURL,
+      metricsURL: bench.metrics[0]!,
+      postgres: bench.postgres,
+      keys: bench.keys,
+      event,
+      codes: await freshCodes(rest, event, ALONE_CODES),
+    });
     const markdown = [
       '### App opens',
       '',
@@ -471,6 +517,10 @@ export async function run(): Promise<BenchSection> {
       '',
       ...texts.flatMap((text) => [text, '']),
       checkReport(checked, claims, peaks),
+      '',
+      '### Each request alone',
+      '',
+      alone,
     ].join('\n');
     return { title: 'Load', markdown };
   } finally {

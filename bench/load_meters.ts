@@ -60,3 +60,41 @@ export function postgresCpu(server: string): number {
 export const loadAverage = () => os.loadavg()[0]!;
 
 export const CORES = os.cpus().length;
+
+/** Per operation the backend names, how many requests it answered within each bound (s). */
+export type Answered = Map<string, Map<string, number>>;
+
+/** The backend's own count of requests by how long it took to answer them (its histogram). */
+export async function backendAnswered(metricsURL: string): Promise<Answered> {
+  const text = await (await fetch(metricsURL)).text();
+  const answered: Answered = new Map();
+  for (const line of text.split('\n')) {
+    const match = line.match(/^kelvora_request_duration_seconds_bucket\{(.*)\} (\S+)$/);
+    if (!match) continue;
+    const labels = Object.fromEntries(
+      [...match[1]!.matchAll(/(\w+)="([^"]*)"/g)].map((label) => [label[1], label[2]]),
+    );
+    const operation = `${labels.route} ${labels.operation}`;
+    const bounds = answered.get(operation) ?? new Map<string, number>();
+    bounds.set(labels.le!, (bounds.get(labels.le!) ?? 0) + Number(match[2]));
+    answered.set(operation, bounds);
+  }
+  return answered;
+}
+
+/** What was answered between two readings, over all the processes read. */
+export function answeredBetween(before: Answered[], after: Answered[]): Answered {
+  const total: Answered = new Map();
+  const add = (readings: Answered[], sign: number) => {
+    for (const reading of readings) {
+      for (const [operation, bounds] of reading) {
+        const sums = total.get(operation) ?? new Map<string, number>();
+        for (const [bound, count] of bounds) sums.set(bound, (sums.get(bound) ?? 0) + sign * count);
+        total.set(operation, sums);
+      }
+    }
+  };
+  add(after, 1);
+  add(before, -1);
+  return total;
+}

@@ -151,8 +151,8 @@ export class AppPhone {
 }
 
 /**
- * getRestaurantsInfo for some codes, as the app asks: the home page's answer for "S" and "J",
- * each other code's own answer, the last one kept sent back as held. Answers the entries.
+ * The catalogue as the app asks for it: the home page's answer for "S" and "J" (its cards),
+ * each other code's own answer (whole entries), the last one kept sent back as held. Answers the entries.
  */
 export async function catalogue(phone: AppPhone, codes: readonly string[]): Promise<number> {
   const home = codes.length === HOME_CODES.length && codes.every((c, i) => c === HOME_CODES[i]);
@@ -166,7 +166,12 @@ export async function catalogue(phone: AppPhone, codes: readonly string[]): Prom
       throw new RequestFailure(`catalogue: HTTP ${status} ${JSON.stringify(body)}`, status);
     }
     for (const answer of home ? HOME_CODES.map((code) => body[code]) : [body]) {
-      const listed = (answer as { entries?: unknown[] } | undefined)?.entries;
+      // The home's answer holds each code's cards; a code's own, its whole entries.
+      const listed = home
+        ? Array.isArray(answer)
+          ? answer
+          : undefined
+        : (answer as { entries?: unknown[] } | undefined)?.entries;
       if (!listed) throw new RequestFailure(`catalogue: ${JSON.stringify(answer)}`, 200);
       entries += listed.length;
     }

@@ -16,6 +16,9 @@ import { SAME_ORIGIN_API, sameOriginApi } from '../scripts/api_forward';
 import { prepareForServing } from '../scripts/export_web';
 import { serveWebApp } from '../scripts/web_server';
 import type { Platillo } from '../common/platillo_model';
+import { rankCatalogue } from '../common/catalogue_join';
+import { folded } from '../common/search_text';
+import { ProductImageField, RemoteClass } from '../common/remote_classes';
 import { createDataset, REVIEWS_4X, REVIEWS_START } from './dataset';
 import type { BenchSection } from './index';
 import { buildApp } from './web_build';
@@ -100,21 +103,48 @@ async function watchWire(cdp: CDPSession): Promise<() => Wire> {
 
 const twoDecimals = (text: string) => Number(text).toFixed(2);
 
-/** What each screen draws of its entries (the order is the ranking's). */
+/**
+ * What each screen needs of its entries (the order is the ranking's): what it draws, and the
+ * entry's id, without which a tap could not open the entry's burger page. The search also
+ * needs the description it looks in, folded as it compares it.
+ */
 const DRAWN = {
-  home: (e: Platillo) => [e.nombrePlatillo, e.imagenUrl, twoDecimals(e.calificacion)],
-  list: (e: Platillo) => [
+  home: (e: Platillo, id: string) => [
+    id,
+    e.nombrePlatillo,
+    e.imagenUrl,
+    twoDecimals(e.calificacion),
+  ],
+  list: (e: Platillo, id: string) => [
+    id,
     e.nombrePlatillo,
     e.nombreRestaurante,
     e.precio,
     twoDecimals(e.calificacion),
     e.imagenUrl,
   ],
-  search: (e: Platillo) => [
+  search: (e: Platillo, id: string) => [
+    id,
     e.nombreRestaurante,
     e.nombrePlatillo,
     twoDecimals(e.calificacion),
     e.logoUrl,
+    folded(e.descripcion),
+  ],
+  /** The page, its place on the map, and the ids its rating and coupon buttons ask with. */
+  burger: (e: Platillo, id: string) => [
+    id,
+    e.nombreRestaurante,
+    e.nombrePlatillo,
+    e.descripcion,
+    twoDecimals(e.calificacion),
+    e.imagenUrl,
+    e.logoUrl,
+    e.latitud,
+    e.longitud,
+    e.instagram,
+    e.platilloId,
+    e.restauranteId,
   ],
 };
 
@@ -140,6 +170,39 @@ async function fetchJson(site: string, view: string): Promise<unknown> {
 }
 
 const entriesOf = (answer: unknown) => (answer as { entries: Platillo[] }).entries;
+
+/** The backend's database, for what no answer of the app's holds whole. */
+let databaseURI = '';
+
+/**
+ * The addresses of a burger's further photos, in the table's order, as the files adapter
+ * writes them (beside the burger's own photo).
+ */
+async function extraPhotos(productId: string, mainPhoto: string): Promise<string[]> {
+  const sql = new Client({ connectionString: databaseURI });
+  await sql.connect();
+  try {
+    const { rows } = await sql.query<{ image: string }>(
+      `SELECT "${ProductImageField.image}" AS image FROM "${RemoteClass.ProductImage}"
+        WHERE "${ProductImageField.productId}" = $1`,
+      [productId],
+    );
+    const folder = mainPhoto.slice(0, mainPhoto.lastIndexOf('/') + 1);
+    return rows.map((row) => folder + encodeURIComponent(row.image));
+  } finally {
+    await sql.end();
+  }
+}
+
+/** The ids of a screen's answer, in its order (whole entries carry none). */
+const idsOf = (rows: unknown) => (rows as { i: string }[]).map((row) => row.i);
+
+/** A screen's floor: its entries' drawn fields (from the whole entries), with their ids. */
+const drawnOf = (
+  entries: Platillo[],
+  ids: string[],
+  draw: (entry: Platillo, id: string) => unknown[],
+) => entries.map((entry, i) => draw(entry, ids[i] ?? ''));
 
 async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
   const browser = await chromium.launch({
@@ -168,12 +231,18 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
       await settle();
       figures.push({ screen, wire: stop(), floor, load: os.loadavg()[0]! });
     };
-    // The floors come from the same answers the screens show.
+    // The floors come from the whole entries, ranked as the screens rank them.
     const home = (await fetchJson(url, 'home')) as Record<string, unknown>;
-    const homeDrawn = ['S', 'J'].map((code) => entriesOf(home[code]).map(DRAWN.home));
     const senior = entriesOf(await fetchJson(url, 'code/S'));
     const junior = entriesOf(await fetchJson(url, 'code/J'));
     const all = entriesOf(await fetchJson(url, 'code/T'));
+    const homeDrawn = [senior, junior].map((entries, i) => {
+      const code = ['S', 'J'][i]!;
+      return drawnOf(rankCatalogue(entries, 5), idsOf(home[code]), DRAWN.home);
+    });
+    const [seniorIds, juniorIds, allIds] = await Promise.all(
+      ['lista/S', 'lista/J', 'buscar'].map(async (view) => idsOf(await fetchJson(url, view))),
+    );
     const tab = (name: string) => page.getByRole('tab', { name }).filter({ visible: true }).first();
 
     await measure(
@@ -191,7 +260,7 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await tab('Rest. Senior').click();
         await visible('lista-restaurantes-done').waitFor();
       },
-      floorBytes(senior.map(DRAWN.list), host),
+      floorBytes(drawnOf(senior, seniorIds!, DRAWN.list), host),
     );
     await measure(
       'Junior list',
@@ -199,7 +268,7 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await tab('Rest. Junior').click();
         await visible('lista-restaurantes-done').waitFor();
       },
-      floorBytes(junior.map(DRAWN.list), host),
+      floorBytes(drawnOf(junior, juniorIds!, DRAWN.list), host),
     );
     await measure(
       'search',
@@ -207,7 +276,7 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await tab('Buscar').click();
         await visible('search-row-0').waitFor();
       },
-      floorBytes(all.map(DRAWN.search), host),
+      floorBytes(drawnOf(all, allIds!, DRAWN.search), host),
     );
     await measure(
       'home again, catalogue unchanged',
@@ -216,6 +285,17 @@ async function oneRun(url: string, username: string): Promise<ScreenFigures[]> {
         await visible('top-S-0').waitFor();
       },
       floorBytes(homeDrawn, host),
+    );
+    // The first Senior card's page; everything it draws, its further photos included, is the
+    // floor.
+    const photos = await extraPhotos(senior[0]!.platilloId, senior[0]!.imagenUrl);
+    await measure(
+      'burger page',
+      async () => {
+        await visible('top-S-0').click();
+        await visible('detalle-ubicacion').waitFor();
+      },
+      floorBytes([...DRAWN.burger(senior[0]!, idsOf(home.S)[0]!), photos], host),
     );
     await context.close();
     return figures;
@@ -250,6 +330,7 @@ export async function run(): Promise<BenchSection> {
   try {
     const { backend } = dataset;
     await varyCatalogue(backend.databaseURI);
+    databaseURI = backend.databaseURI;
     await storeVariedPictures(backend);
     const app = await buildApp(path.join(temp, 'app'), {
       serverURL: SAME_ORIGIN_API,
@@ -314,6 +395,7 @@ export async function run(): Promise<BenchSection> {
     };
     const home = at('home after log-in');
     const again = at('home again');
+    const burger = at('burger page');
     const lists = ['Senior list', 'Junior list', 'search'].map((screen) => ({
       screen,
       ...at(screen),
@@ -329,6 +411,7 @@ export async function run(): Promise<BenchSection> {
           `| ${l.screen}: at most 1.5× its floor | ${(l.bytes / l.floor).toFixed(2)}× | ${met(l.bytes / l.floor <= 1.5)} |`,
       ),
       `| an unchanged catalogue re-opened: one request, under 1 KB | ${again.requests} request, ${kb(again.bytes)} KB | ${met(again.requests === 1 && again.bytes < 1024)} |`,
+      `| burger page (no goal of its own): its answers against its floor | ${burger.requests} requests, ${(burger.bytes / burger.floor).toFixed(2)}× | |`,
       `| the home's pictures drawn at most ${PICTURES_GOAL_MS / 1000} s after "Entrar", phone profile | ${(pictures.drawnMs / 1000).toFixed(2)} s | ${met(pictures.drawnMs <= PICTURES_GOAL_MS)} |`,
     ];
     const pictureRows = [
@@ -351,7 +434,7 @@ export async function run(): Promise<BenchSection> {
         '',
         ...pictureRows,
         '',
-        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, and home again; every call of the backend's API the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included); the pictures and fonts are counted apart. The varied data's pictures are files of their own (the demonstration's photos and logos, each in another hue), stored with their copies as the backend stores an upload. The floor of a screen is the fields it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo) as one JSON array, gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer; the home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The pictures are measured apart, in a cold browser on the phone profile (CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down) with a phone's 412 points and 2.625 pixels a point: every picture byte from the press on "Entrar" until the network is quiet, and the first frame in which every ranking photo and banner in sight shows its picture (photos scrolled out of sight load as they come in, the banners beside the centre as their turn comes). The home's and the lists' answers hold every field of their entries, the burger page's included, so that a tap opens the burger at once: that is what stands between them and their floor.`,
+        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, home again, and the first Senior card's burger page; every call of the backend's API the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included); the pictures and fonts are counted apart. The varied data's pictures are files of their own (the demonstration's photos and logos, each in another hue), stored with their copies as the backend stores an upload. The floor of a screen is what it needs, taken from the whole entries (\`code/<code>\`), as one JSON array of arrays (no keys), gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer: what it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo; burger page: restaurant, burger, description, rating, photo, logo, its further photos, the place, Instagram) and the entry's id a tap opens its page with; the search also the folded descriptions it looks in; the burger page also the ids its rating and coupon buttons ask with. The home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The pictures are measured apart, in a cold browser on the phone profile (CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down) with a phone's 412 points and 2.625 pixels a point: every picture byte from the press on "Entrar" until the network is quiet, and the first frame in which every ranking photo and banner in sight shows its picture (photos scrolled out of sight load as they come in, the banners beside the centre as their turn comes). Each screen's answer holds its rows' fields under one-letter keys, ratings rounded as drawn; what stands between an answer and its floor is mostly headers: the browser's own on the request (its agent, client hints, fetch metadata), and on the answer the tag, caching, compression and the security headers a data answer keeps. The burger page's further requests are the customer's own right to rate (two requests), which no public answer can hold.`,
       ].join('\n'),
     };
   } finally {

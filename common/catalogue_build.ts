@@ -2,7 +2,7 @@
 // code's active addresses, in the order of all of them, each joined with its restaurant's first
 // burger and that burger's kept rating. No backend access here: the backend builds the screens'
 // answers with it, and the app reads the same rows the same way.
-import type { Platillo } from './platillo_model';
+import type { Entrada } from './screen_answers';
 import {
   CategoryCode,
   CategoryName,
@@ -56,14 +56,14 @@ const rowsOf = (className: string, list: readonly Record<string, unknown>[]) =>
   list.map((fields) => new PlainRow(className, fields));
 
 /**
- * Per code, its unranked entries, or why there are none. No products at all fails every code;
+ * Per code, its unranked entries, each with its address's id, or why there are none. No products at all fails every code;
  * a category without active addresses fails its own code.
  */
 export function catalogueEntries(
   answer: CatalogueRowsAnswer,
   codes: readonly string[],
   placeholderImageUrl: string,
-): Settled<Platillo[]>[] {
+): Settled<Entrada[]>[] {
   const products = rowsOf(RemoteClass.Product, answer.products);
   // No rows of a class come back as none found, as a query finding none would answer.
   const categories =
@@ -87,7 +87,10 @@ export function catalogueEntries(
       if (addresses.length === 0) {
         throw new ServiceError('Sin restaurantes: sin resultados', 'notFound');
       }
-      return joinRated(addresses, products, ratings, placeholderImageUrl);
+      return joinRated(addresses, products, ratings, placeholderImageUrl).map((entry, i) => ({
+        ...entry,
+        id: addresses[i]!.id ?? '',
+      }));
     }),
   );
 }

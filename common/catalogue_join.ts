@@ -177,7 +177,7 @@ export function joinRated(
  * Best rated first (rating texts compared as texts, then more reviews first). With a limit,
  * only the first `limit` entries, unless nothing is rated yet: then all of them.
  */
-export function rankCatalogue(entries: readonly Platillo[], limit: number): Platillo[] {
+export function rankCatalogue<E extends Platillo>(entries: readonly E[], limit: number): E[] {
   const ranked = [...entries].sort((a, b) =>
     a.calificacion === b.calificacion
       ? b.totalCalificaciones - a.totalCalificaciones

@@ -3,8 +3,10 @@
 // restaurant's sales summary counts: its used coupons, by type, at the type's price.
 import type { Pool } from 'pg';
 
-import { RATING_CLASS, RatingField } from '../../common/rating_rows';
 import { restaurantsNamed, type RestaurantRef } from '../restaurants';
+import { SQL } from '../sql';
+
+const { cupon: C, cuponType: T, restaurant: R, rating: K, user: U, points: P } = SQL;
 
 export interface SettlementLine {
   tipo: string;
@@ -42,7 +44,7 @@ export interface CouponStock {
 
 export async function restaurants(pool: Pool): Promise<RestaurantRef[]> {
   const { rows } = await pool.query<RestaurantRef>(
-    `SELECT "objectId", "name" FROM "Restaurant" ORDER BY "name", "objectId"`,
+    `SELECT ${R.id}, ${R.name} FROM ${R.table} ORDER BY ${R.name}, ${R.id}`,
   );
   return rows;
 }
@@ -50,7 +52,7 @@ export async function restaurants(pool: Pool): Promise<RestaurantRef[]> {
 /** The restaurants an organiser means by a name or an id (several when several share a name). */
 export async function restaurantsMeant(pool: Pool, nameOrId: string): Promise<RestaurantRef[]> {
   const { rows } = await pool.query<RestaurantRef>(
-    `SELECT "objectId", "name" FROM "Restaurant" WHERE "objectId" = $1`,
+    `SELECT ${R.id}, ${R.name} FROM ${R.table} WHERE ${R.id} = $1`,
     [nameOrId],
   );
   return rows.length > 0 ? rows : restaurantsNamed(pool, nameOrId);
@@ -59,11 +61,11 @@ export async function restaurantsMeant(pool: Pool, nameOrId: string): Promise<Re
 /** One restaurant's account: its used coupons by type, in the order the types first appeared. */
 export async function settlement(pool: Pool, restaurant: RestaurantRef): Promise<Settlement> {
   const { rows } = await pool.query<{ tipo: string; precio: number; cantidad: string }>(
-    `SELECT t."name" AS tipo, t."Precio" AS precio, count(*) AS cantidad
-       FROM "Cupon" c JOIN "CuponType" t ON t."objectId" = c."cuponTypeId"
-      WHERE c."restaurantId" = $1 AND c."used" = true
-      GROUP BY t."objectId", t."name", t."Precio"
-      ORDER BY min(c."createdAt"), t."name"`,
+    `SELECT t.${T.name} AS tipo, t.${T.precio} AS precio, count(*) AS cantidad
+       FROM ${C.table} c JOIN ${T.table} t ON t.${T.id} = c.${C.cuponTypeId}
+      WHERE c.${C.restaurantId} = $1 AND c.${C.used} = true
+      GROUP BY t.${T.id}, t.${T.name}, t.${T.precio}
+      ORDER BY min(c.${C.createdAt}), t.${T.name}`,
     [restaurant.objectId],
   );
   const lines = rows.map((row) => {
@@ -83,11 +85,11 @@ export async function settlement(pool: Pool, restaurant: RestaurantRef): Promise
 /** How many codes of each type exist, were claimed and were redeemed. */
 export async function couponStock(pool: Pool): Promise<CouponStock[]> {
   const { rows } = await pool.query<Record<keyof CouponStock, string>>(
-    `SELECT t."name" AS tipo, t."Precio" AS precio, count(c."objectId") AS total,
-            count(c."userId") AS claimed, count(*) FILTER (WHERE c."used") AS redeemed
-       FROM "CuponType" t LEFT JOIN "Cupon" c ON c."cuponTypeId" = t."objectId"
-      GROUP BY t."objectId", t."name", t."Precio"
-      ORDER BY t."name"`,
+    `SELECT t.${T.name} AS tipo, t.${T.precio} AS precio, count(c.${C.id}) AS total,
+            count(c.${C.userId}) AS claimed, count(*) FILTER (WHERE c.${C.used}) AS redeemed
+       FROM ${T.table} t LEFT JOIN ${C.table} c ON c.${C.cuponTypeId} = t.${T.id}
+      GROUP BY t.${T.id}, t.${T.name}, t.${T.precio}
+      ORDER BY t.${T.name}`,
   );
   return rows.map((row) => ({
     tipo: row.tipo,
@@ -101,18 +103,18 @@ export async function couponStock(pool: Pool): Promise<CouponStock[]> {
 export async function liveFigures(pool: Pool, timeZone: string): Promise<LiveFigures> {
   // A redeemed coupon is final, so the time of its last change is the time it was redeemed.
   const perHour = await pool.query<{ hour: string; cantidad: string }>(
-    `SELECT to_char(date_trunc('hour', "updatedAt" AT TIME ZONE $1), 'YYYY-MM-DD HH24:00') AS hour,
+    `SELECT to_char(date_trunc('hour', ${C.updatedAt} AT TIME ZONE $1), 'YYYY-MM-DD HH24:00') AS hour,
             count(*) AS cantidad
-       FROM "Cupon" WHERE "used" = true GROUP BY 1 ORDER BY 1`,
+       FROM ${C.table} WHERE ${C.used} = true GROUP BY 1 ORDER BY 1`,
     [timeZone],
   );
   const perRestaurant = await pool.query<{ restaurant: string; tipo: string; cantidad: string }>(
-    `SELECT r."name" AS restaurant, t."name" AS tipo, count(*) AS cantidad
-       FROM "Cupon" c
-       JOIN "Restaurant" r ON r."objectId" = c."restaurantId"
-       JOIN "CuponType" t ON t."objectId" = c."cuponTypeId"
-      WHERE c."used" = true
-      GROUP BY r."name", t."name" ORDER BY count(*) DESC, r."name", t."name"`,
+    `SELECT r.${R.name} AS restaurant, t.${T.name} AS tipo, count(*) AS cantidad
+       FROM ${C.table} c
+       JOIN ${R.table} r ON r.${R.id} = c.${C.restaurantId}
+       JOIN ${T.table} t ON t.${T.id} = c.${C.cuponTypeId}
+      WHERE c.${C.used} = true
+      GROUP BY r.${R.name}, t.${T.name} ORDER BY count(*) DESC, r.${R.name}, t.${T.name}`,
   );
   const ranking = await pool.query<{
     restaurant: string;
@@ -121,21 +123,21 @@ export async function liveFigures(pool: Pool, timeZone: string): Promise<LiveFig
   }>(
     // From the ratings the database keeps per burger and restaurant: a few hundred rows
     // instead of every review. The mean is over the reviews that have an average.
-    `SELECT r."name" AS restaurant,
-            sum(k."${RatingField.averageSum}") / nullif(sum(k."${RatingField.reviews}" - k."${RatingField.unrated}"), 0) AS promedio,
-            sum(k."${RatingField.reviews}") AS calificaciones
-       FROM "${RATING_CLASS}" k JOIN "Restaurant" r ON r."objectId" = k."${RatingField.restaurantId}"
-      GROUP BY r."objectId", r."name" ORDER BY 2 DESC, 3 DESC, r."name"`,
+    `SELECT r.${R.name} AS restaurant,
+            sum(k.${K.averageSum}) / nullif(sum(k.${K.reviews} - k.${K.unrated}), 0) AS promedio,
+            sum(k.${K.reviews}) AS calificaciones
+       FROM ${K.table} k JOIN ${R.table} r ON r.${R.id} = k.${K.restaurantId}
+      GROUP BY r.${R.id}, r.${R.name} ORDER BY 2 DESC, 3 DESC, r.${R.name}`,
   );
   const customers = await pool.query<{ n: string }>(
-    `SELECT count(*) AS n FROM "_User" WHERE "isRestaurant" IS NOT TRUE`,
+    `SELECT count(*) AS n FROM ${U.table} WHERE ${U.isRestaurant} IS NOT TRUE`,
   );
   const leaderboard = await pool.query<{ name: string; username: string; points: number }>(
-    `SELECT coalesce(u."name", '') AS name, coalesce(u."username", '') AS username,
-            p."totalPoints" AS points
-       FROM "UserPoints" p JOIN "_User" u ON u."objectId" = p."userId"
-      WHERE u."isRestaurant" IS NOT TRUE AND p."totalPoints" > 0
-      ORDER BY p."totalPoints" DESC, u."name" LIMIT 20`,
+    `SELECT coalesce(u.${U.name}, '') AS name, coalesce(u.${U.username}, '') AS username,
+            p.${P.totalPoints} AS points
+       FROM ${P.table} p JOIN ${U.table} u ON u.${U.id} = p.${P.userId}
+      WHERE u.${U.isRestaurant} IS NOT TRUE AND p.${P.totalPoints} > 0
+      ORDER BY p.${P.totalPoints} DESC, u.${U.name} LIMIT 20`,
   );
   return {
     perHour: perHour.rows.map((row) => ({ hour: row.hour, cantidad: Number(row.cantidad) })),

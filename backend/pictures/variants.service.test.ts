@@ -6,7 +6,13 @@ import path from 'node:path';
 import { Pool } from 'pg';
 import sharp from 'sharp';
 
-import { CATALOGUE_PATH, HOME_VIEW, type HomeAnswer } from '../../common/catalogue_views';
+import {
+  CATALOGUE_PATH,
+  CODE_VIEW,
+  HOME_LIMIT,
+  type CodeAnswer,
+} from '../../common/catalogue_views';
+import { rankCatalogue } from '../../common/catalogue_join';
 import type { Platillo } from '../../common/platillo_model';
 import { picturesOf, variantName, widthsBelow, withVariants } from '../../common/picture_variants';
 import { dataDirFilesAdapter } from '../files_adapter';
@@ -48,10 +54,16 @@ async function storedPictures(): Promise<{ name: string; widths: number[] | null
   return rows;
 }
 
+/** The entries of the home's two top fives, whole (its own answer carries the same addresses). */
 async function homeEntries(): Promise<Platillo[]> {
-  const response = await fetch(`${backend.serverURL}/${CATALOGUE_PATH}/${HOME_VIEW}`);
-  const home = (await response.json()) as HomeAnswer<Platillo>;
-  return Object.values(home).flatMap((code) => ('entries' in code ? code.entries : []));
+  const each = await Promise.all(
+    ['S', 'J'].map(async (code) => {
+      const response = await fetch(`${backend.serverURL}/${CATALOGUE_PATH}/${CODE_VIEW}/${code}`);
+      const answer = (await response.json()) as CodeAnswer<Platillo>;
+      return 'entries' in answer ? rankCatalogue(answer.entries, HOME_LIMIT) : [];
+    }),
+  );
+  return each.flat();
 }
 
 test('every seeded picture is stored with WebP copies at each width below its own', async () => {

@@ -39,7 +39,9 @@ export function MyApp() {
           theme={currentTheme.navigation}
           // Addresses are a browser's: a phone app opens on the session check.
           linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={{ formatter: (_options, route) => documentTitle(route) ?? APP_TITLE }}
+          documentTitle={{
+            formatter: (options, route) => documentTitle(route, options) ?? APP_TITLE,
+          }}
         >
           <SessionWatch navigation={navigation} />
           <DialogHost>

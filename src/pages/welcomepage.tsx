@@ -4,12 +4,12 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
-import { BRAND_COLOR } from '../theme/app_theme';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 
 const LOGO_SIZE = 180;
 
 export function Welcomepage() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -71,6 +71,7 @@ function WelcomeButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={[styles.button, filled ? styles.filled : styles.outlined]}
@@ -86,8 +87,8 @@ function WelcomeButton({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: INK.black },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.fixed.black },
   background: { width: '100%', height: '100%', opacity: 0.3 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   logoClip: {
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  heading: { color: INK.white, fontSize: 40, fontWeight: 'bold', marginBottom: 32 },
+  heading: { color: colors.fixed.white, fontSize: 40, fontWeight: 'bold', marginBottom: 32 },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -106,9 +107,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginVertical: 8,
   },
-  filled: { backgroundColor: BRAND_COLOR },
-  outlined: { backgroundColor: INK.clear, borderColor: BRAND_COLOR, borderWidth: 4 },
+  filled: { backgroundColor: colors.brand },
+  outlined: { backgroundColor: colors.fixed.clear, borderColor: colors.brand, borderWidth: 4 },
   label: { fontSize: 18, fontWeight: 'bold' },
-  filledLabel: { color: INK.black },
-  outlinedLabel: { color: BRAND_COLOR },
-});
+  filledLabel: { color: colors.fixed.black },
+  outlinedLabel: { color: colors.brand },
+}));

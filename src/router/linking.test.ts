@@ -4,10 +4,11 @@ import { documentTitle, linking, resumedRoutes } from './linking';
 import { PUSHED, ROUTE } from './route_names';
 
 const platillo = { nombreRestaurante: 'La Parrilla de Don Chepe', precio: 35 };
+const burger = { id: 'Xy12ab' };
 const options = linking.config!;
 
 test('an address becomes the session check, holding the screens it asked for', () => {
-  const path = `/platillo?platillo=${encodeURIComponent(JSON.stringify(platillo))}`;
+  const path = `/platillo?id=${burger.id}`;
   const state = linking.getStateFromPath!(path, options);
   expect(state?.routes).toHaveLength(1);
   const check = state!.routes[0]!;
@@ -15,7 +16,7 @@ test('an address becomes the session check, holding the screens it asked for', (
   const resume = (check.params as { resume: ReturnType<typeof getStateFromPath> }).resume;
   expect(resume?.routes.at(-1)).toMatchObject({
     name: PUSHED.platilloDetalle,
-    params: { platillo },
+    params: burger,
   });
 });
 
@@ -23,7 +24,7 @@ test("the session check's own address is the one it resumes; how a screen opened
   const resume = {
     routes: [
       { name: ROUTE.home, params: { instant: true } },
-      { name: PUSHED.platilloDetalle, params: { platillo } },
+      { name: PUSHED.platilloDetalle, params: burger },
     ],
   };
   const own = linking.getPathFromState!(
@@ -63,10 +64,16 @@ test.each([
 });
 
 test.each([
-  [{ name: ROUTE.home }, 'Inicio · Kelvora'],
-  [{ name: PUSHED.platilloDetalle, params: { platillo } }, 'La Parrilla de Don Chepe · Kelvora'],
-  [{ name: ROUTE.checkAuth }, 'Kelvora'],
-  [undefined, 'Kelvora'],
-])('the tab of %j is titled %s', (route, title) => {
-  expect(documentTitle(route)).toBe(title);
+  [{ name: ROUTE.home }, undefined, 'Inicio · Kelvora'],
+  [
+    { name: PUSHED.platilloDetalle, params: burger },
+    { title: platillo.nombreRestaurante },
+    'La Parrilla de Don Chepe · Kelvora',
+  ],
+  // Until the page knows its restaurant.
+  [{ name: PUSHED.platilloDetalle, params: burger }, {}, 'Kelvora'],
+  [{ name: ROUTE.checkAuth }, undefined, 'Kelvora'],
+  [undefined, undefined, 'Kelvora'],
+])('the tab of %j (options %j) is titled %s', (route, given, title) => {
+  expect(documentTitle(route, given)).toBe(title);
 });

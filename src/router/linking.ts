@@ -41,7 +41,7 @@ export const SCREEN_PATHS = {
   [PUSHED.resetPassword]: 'contrasena',
   [PUSHED.miCuenta]: 'cuenta',
   [PUSHED.ayuda]: 'ayuda',
-  [PUSHED.platilloDetalle]: withRecord('platillo', 'platillo'),
+  [PUSHED.platilloDetalle]: 'platillo',
   [PUSHED.rating]: withRecord('calificar', 'platillo'),
   [PUSHED.cupones]: withRecord('cupones', 'platillo'),
   [PUSHED.cuponesBrivo]: withRecord('cupones/brivo', 'platillo'),
@@ -151,14 +151,18 @@ const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   [PUSHED.detalleVenta]: 'Detalle de ventas',
 };
 
-/** The browser tab's title: the screen's own name (a burger's page shows its restaurant). */
-export function documentTitle(route: { name: string; params?: object } | undefined): string {
+/**
+ * The browser tab's title: the screen's own name, or the one the screen gives itself once it
+ * knows it (a burger's page shows its restaurant).
+ */
+export function documentTitle(
+  route: { name: string; params?: object } | undefined,
+  options?: { title?: string },
+): string {
   if (!route) return 'Kelvora';
-  const platillo = (route.params as { platillo?: { nombreRestaurante?: string } } | undefined)
-    ?.platillo;
   const name =
     route.name === PUSHED.platilloDetalle
-      ? platillo?.nombreRestaurante
+      ? options?.title
       : TITLES[route.name as keyof RootStackParamList];
   return name ? `${name} · Kelvora` : 'Kelvora';
 }

@@ -2,7 +2,7 @@
 // opened on top of others. A leaf that imports no screen, so any module can name a screen (and
 // type its parameters) without importing it; the route table imports the screens.
 import type { CuponJson } from '../models/cupon';
-import type { Platillo } from '../models/platillo_model';
+import type { PlatilloResumen } from '../models/catalogue_screens';
 
 export const ROUTE = {
   checkAuth: 'CheckAuth',
@@ -43,11 +43,12 @@ export type PushedParams = {
   ResetPasswordScreen: undefined;
   MiCuentaScreen: undefined;
   ScreenAyuda: undefined;
-  PlatilloDetalleScreen: { platillo: Platillo };
-  PresentationRatingScreen: { platillo: Platillo };
-  Cupones: { platillo: Platillo };
-  CuponesBrivo: { platillo: Platillo };
-  CuponesCoralta: { platillo: Platillo };
+  /** The entry's id: the page loads the rest. */
+  PlatilloDetalleScreen: { id: string };
+  PresentationRatingScreen: { platillo: PlatilloResumen };
+  Cupones: { platillo: PlatilloResumen };
+  CuponesBrivo: { platillo: PlatilloResumen };
+  CuponesCoralta: { platillo: PlatilloResumen };
   ObtenerQRRestaurante: { restauranteId: string };
   ListaCupones: { restauranteId: string };
   GenerateQR: { cupon: CuponJson; label: string; code: string };

@@ -7,7 +7,7 @@ import { APP_RATING_KEYS } from '../services/app_rating/app_rating_prompt';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { Preferences } from '../share_preferences/preferences';
 import { renderApp } from '../testing/render_app';
-import { platillo } from '../widgets/lista/fixtures';
+import { tarjeta } from '../widgets/lista/fixtures';
 import { APP_RATING_TITLE } from './home/app_rating_dialog';
 
 async function openHome({
@@ -24,9 +24,11 @@ async function openHome({
       Preferences.isLoggedIn = true;
       const provider = created.lookup(KelvoraProvider);
       spies.info = jest.spyOn(provider, 'getRestaurantsInfo').mockResolvedValue([]);
-      spies.each = jest
-        .spyOn(provider, 'getRestaurantsInfoEach')
-        .mockImplementation((codes) => codes.map(rankings));
+      spies.cards = jest.spyOn(provider, 'getCategoryCards').mockResolvedValue([]);
+      spies.search = jest.spyOn(provider, 'getSearchRows').mockResolvedValue([]);
+      spies.home = jest
+        .spyOn(provider, 'getHomeRankings')
+        .mockImplementation(() => ['S', 'J'].map(rankings));
       spies.points = jest.spyOn(provider, 'addPointsToUser').mockResolvedValue(undefined);
       created.lookup(UiProvider).selectedMenuOptDashboard = page;
     },
@@ -37,9 +39,7 @@ async function openHome({
 
 /** What the home page's shared load answers: the Senior ranking, the Junior one failing. */
 const rankings = (code: string) =>
-  code === 'S'
-    ? Promise.resolve([platillo({ platilloId: 's1' })])
-    : Promise.reject(new Error('sin Junior'));
+  code === 'S' ? Promise.resolve([tarjeta({ id: 's1' })]) : Promise.reject(new Error('sin Junior'));
 
 const lastCategory = (spy: jest.SpyInstance) => spy.mock.calls.at(-1)?.[0];
 
@@ -51,12 +51,16 @@ test('a customer sees the two rankings and switches pages with the bottom bar', 
   for (const [tab, page, category] of [
     ['tab-junior', 2, 'J'],
     ['tab-senior', 1, 'S'],
-    ['tab-buscar', 3, 'T'],
   ] as const) {
     fireEvent.press(screen.getByTestId(tab));
     expect(registry.lookup(UiProvider).selectedMenuOptDashboard).toBe(page);
-    await waitFor(() => expect(lastCategory(spies.info!)).toBe(category));
+    await waitFor(() => expect(lastCategory(spies.cards!)).toBe(category));
   }
+  fireEvent.press(screen.getByTestId('tab-buscar'));
+  expect(registry.lookup(UiProvider).selectedMenuOptDashboard).toBe(3);
+  await waitFor(() => expect(spies.search).toHaveBeenCalledTimes(1));
+  // Every page has an answer of its own: none asks for whole entries.
+  expect(spies.info).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('tab-inicio'));
   expect(await screen.findByText('Top 5 Senior')).toBeTruthy();
 });
@@ -65,9 +69,8 @@ test('both rankings come from one load, and each shows its own answer', async ()
   const { spies } = await openHome();
   expect(await screen.findByTestId('top-S-0')).toBeTruthy();
   expect(await screen.findByTestId('top-J-failed')).toBeTruthy();
-  expect(spies.each).toHaveBeenCalledTimes(1);
-  expect(spies.each).toHaveBeenCalledWith(['S', 'J'], 5);
-  expect(spies.info).not.toHaveBeenCalled();
+  expect(spies.home).toHaveBeenCalledTimes(1);
+  expect(spies.cards).not.toHaveBeenCalled();
 });
 
 test('a restaurant account sees its three entries and cannot switch pages', async () => {

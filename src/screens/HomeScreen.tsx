@@ -1,7 +1,7 @@
 // The screen every logged-in user reaches: top bar and side menu, the page area, and the
 // bottom bar that chooses the page. Each new home screen runs the app-rating prompt once.
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { REVIEW_POINTS } from '../../common/points';
 import { DeviceStore } from '../main/app_providers';
@@ -16,9 +16,10 @@ import { APP_RATING_CONFIG, runAppRatingPrompt } from './home/app_rating_dialog'
 import { CustomNavigationBar } from './home/CustomNavigationBar';
 import { DashboardPage } from './home/DashboardPage';
 import { Preferences } from '../share_preferences/preferences';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 
 export function HomeScreen() {
+  const styles = useStyles();
   const addPoints = useAddPoints();
   const { plain } = useLookup(DeviceStore);
   const dialogs = useDialogs();
@@ -47,13 +48,13 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   title: {
     fontFamily: kelvoraFont,
     fontSize: 26,
     fontWeight: 'bold',
     letterSpacing: 1,
-    color: INK.charcoal,
+    color: colors.fixed.charcoal,
   },
   page: { flex: 1 },
-});
+}));

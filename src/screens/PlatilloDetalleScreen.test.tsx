@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
-import type { Platillo } from '../models/platillo_model';
+import type { PaginaPlatillo, PlatilloResumen } from '../models/catalogue_screens';
 import { ServiceError, KelvoraProvider } from '../providers/kelvora_provider';
 import { memoryStore } from '../platform/key_value_store';
 import { settings } from '../platform/settings';
@@ -16,9 +16,9 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(),
 }));
 
-// The screens around the detail are built elsewhere: home opens the detail with the record the
-// test chose, and the rating screen and the coupon hub show which record they were given.
-const mockOpened: { platillo?: Platillo } = {};
+// The screens around the detail are built elsewhere: home opens the detail by an entry's id,
+// and the rating screen and the coupon hub show which record they were given.
+const ENTRY_ID = 'e1';
 jest.mock('./HomeScreen', () => ({
   HomeScreen: function HomeDouble() {
     const { Pressable, Text } = jest.requireActual('react-native');
@@ -26,9 +26,7 @@ jest.mock('./HomeScreen', () => ({
     const { useAppNavigation } = jest.requireActual('../router/navigation');
     const navigation = useAppNavigation();
     const open = () =>
-      navigation.dispatch(
-        StackActions.push('PlatilloDetalleScreen', { platillo: mockOpened.platillo }),
-      );
+      navigation.dispatch(StackActions.push('PlatilloDetalleScreen', { id: 'e1' }));
     return (
       <Pressable testID="home-double" onPress={open}>
         <Text>Home</Text>
@@ -37,7 +35,7 @@ jest.mock('./HomeScreen', () => ({
   },
 }));
 const recordShower = (testID: string) =>
-  function ScreenDouble({ platillo }: { platillo: Platillo }) {
+  function ScreenDouble({ platillo }: { platillo: PlatilloResumen }) {
     const { Text } = jest.requireActual('react-native');
     return <Text testID={testID}>{`${platillo.platilloId}/${platillo.nombrePlatillo}`}</Text>;
   };
@@ -53,7 +51,8 @@ jest.mock('../widgets/PosterCarousel', () => ({
   },
 }));
 
-const PLATILLO: Platillo = {
+const PLATILLO: PaginaPlatillo = {
+  id: ENTRY_ID,
   nombreRestaurante: 'La Parrilla',
   nombrePlatillo: 'Doble Queso',
   descripcion: 'Dos carnes con queso cheddar.',
@@ -64,9 +63,8 @@ const PLATILLO: Platillo = {
   platilloId: 'p1',
   restauranteId: 'r1',
   logoUrl: 'https://img.test/logo.png',
-  precio: 45,
   instagram: 'https://www.instagram.com/laparrilla/',
-  totalCalificaciones: 3,
+  fotos: ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
 };
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -81,20 +79,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 interface OpenOptions {
-  platillo?: Partial<Platillo>;
+  platillo?: Partial<PaginaPlatillo>;
+  page?: (id: string) => Promise<PaginaPlatillo>;
   loggedIn?: boolean;
   pending?: () => Promise<boolean>;
-  images?: () => Promise<string[]>;
 }
 
 /** The app on home with the user's session state chosen, then the detail opened on top. */
 async function openDetail({
   platillo = {},
+  page,
   loggedIn = true,
   pending = async () => false,
-  images = async () => ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
 }: OpenOptions = {}) {
-  mockOpened.platillo = { ...PLATILLO, ...platillo };
   let provider!: KelvoraProvider;
   await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
@@ -104,10 +101,13 @@ async function openDetail({
     },
   });
   const getPending = jest.spyOn(provider, 'getProductReviewPending').mockImplementation(pending);
-  const getImages = jest.spyOn(provider, 'getProductsImages').mockImplementation(images);
+  const getImages = jest.spyOn(provider, 'getProductsImages');
+  const getPage = jest
+    .spyOn(provider, 'getPlatilloPage')
+    .mockImplementation(page ?? (async () => ({ ...PLATILLO, ...platillo })));
   fireEvent.press(await screen.findByTestId('home-double'));
-  await screen.findByTestId('detalle-body');
-  return { getPending, getImages };
+  if (!page) await screen.findByTestId('detalle-body');
+  return { getPending, getImages, getPage };
 }
 
 const buttonLabels = () =>
@@ -128,13 +128,15 @@ test.each([
   expect(buttonLabels()).toEqual(labels);
 });
 
-test('the detail shows the record, its photos and the rating with two decimals', async () => {
-  const { getImages } = await openDetail();
+test('the detail loads its entry by id and shows it, its photos and the rating with two decimals', async () => {
+  const { getImages, getPage } = await openDetail();
+  expect(getPage).toHaveBeenCalledWith(ENTRY_ID);
   expect(screen.getAllByText('La Parrilla').length).toBeGreaterThan(0);
   expect(await screen.findByText('Doble Queso')).toBeTruthy();
   expect(screen.getByText('Dos carnes con queso cheddar.')).toBeTruthy();
   expect(screen.getByTestId('detalle-calificacion').props.children).toBe('4.33');
-  expect(getImages).toHaveBeenCalledWith('p1');
+  // Its further photos come with it.
+  expect(getImages).not.toHaveBeenCalled();
   expect((await screen.findByTestId('poster-double')).props.children).toBe(
     'https://img.test/a.jpg https://img.test/b.jpg',
   );
@@ -225,26 +227,24 @@ test('a failed pending query shows "Error..." and the back arrow still lands on 
   await waitFor(() => expect(screen.queryByTestId('detalle-body')).toBeNull());
 });
 
-test('a failed image list shows "Error..." in place of the carousel only', async () => {
-  await openDetail({ images: () => Promise.reject(new Error('Sin imágenes del producto p1')) });
-  const failed = await screen.findByTestId('detalle-carousel-failed');
-  expect(within(failed).getByText('Error...')).toBeTruthy();
-  expect(screen.queryByTestId('poster-double')).toBeNull();
-  expect(screen.getByText('Doble Queso')).toBeTruthy();
-  expect(buttonLabels()).toContain('Calificar');
+test.each<[string, () => Promise<PaginaPlatillo>, string]>([
+  ['a failed load', () => Promise.reject(new ServiceError('sin red', 'unreachable')), 'failed'],
+  ['a load on its way', () => new Promise(() => undefined), 'waiting'],
+])('%s of the page shows its waiting state, and the way back', async (_case, page, state) => {
+  const { getPending } = await openDetail({ page });
+  expect(await screen.findByTestId(`detalle-page-${state}`)).toBeTruthy();
+  expect(screen.queryByTestId('detalle-body')).toBeNull();
+  expect(getPending).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('detalle-back'));
+  expect(await screen.findByTestId('home-double')).toBeTruthy();
 });
 
-test.each<[string, () => Promise<string[]>]>([
-  ['an empty image list', async () => []],
-  ['a list of empty addresses', async () => ['', '']],
-  // The import allows a burger without extra photos: its look-up finds none.
-  [
-    'a burger without extra photos',
-    () =>
-      Promise.reject(new ServiceError('Sin imágenes del producto p1: sin resultados', 'notFound')),
-  ],
-])('%s shows the main photo, not "Error..."', async (_case, images) => {
-  await openDetail({ images });
+test.each<[string, string[]]>([
+  // The import allows a burger without extra photos.
+  ['no further photo', []],
+  ['photos without pictures', ['', '']],
+])('%s shows the main photo, not "Error..."', async (_case, fotos) => {
+  await openDetail({ platillo: { fotos } });
   expect(await screen.findByTestId('poster-double')).toHaveTextContent(PLATILLO.imagenUrl);
   expect(screen.queryByText('Error...')).toBeNull();
 });

@@ -1,14 +1,17 @@
 // One participant: the burger's photos, name, rating and description, with the actions to
-// rate it, see its coupons, find the restaurant and open the event's Instagram pages.
+// rate it, see its coupons, find the restaurant and open the event's Instagram pages. Opened
+// by the entry's id, it loads what it draws.
 import { StackActions } from '@react-navigation/native';
 import * as Linking from '../platform/links';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Platillo } from '../models/platillo_model';
+import type { PaginaPlatillo } from '../models/catalogue_screens';
 import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { ROUTE, PUSHED } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
+import { useBurgerPage } from '../state/queries/catalogue';
 import { useReviewPending } from '../state/queries/reviews';
 import { useSession } from '../state/session';
 import { displayFont, kelvoraFont } from '../theme/fonts';
@@ -22,8 +25,7 @@ import { DetalleBoton } from '../widgets/detalle/DetalleBoton';
 import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
-import { useAppColors } from '../theme/use_app_colors';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 const LOGO_SIZE = 110;
 
@@ -55,42 +57,16 @@ function _launchURL(url: string): void {
   launchUrl(url, Linking).catch((error: unknown) => debugLog(String(error)));
 }
 
-export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
+export function PlatilloDetalleScreen({ id }: { id: string }) {
+  const themed = useStyles();
   const navigation = useAppNavigation();
-  const { showMessage } = useDialogs();
-  const colors = useAppColors();
   const { isLoggedIn: loggedIn } = useSession();
-
-  const asked = useReviewPending(platillo.restauranteId, loggedIn);
-  // Without a session there is nothing to ask: the body shows at once.
-  const pending = loggedIn ? asked : answered(false);
-
-  const warn = (text: string) =>
-    showMessage({
-      kind: 'warning',
-      title: NO_DISPONIBLE,
-      text,
-      // A warning already slides in from the right; only its button differs.
-      buttonColor: DIALOG_COLORS.red,
-      buttonIcon: 'cancel',
-    });
-
-  const _botonCalificar = (reviewPending: boolean) => {
-    if (!loggedIn) warn(CALIFICAR_SIN_SESION);
-    else if (reviewPending) navigation.dispatch(StackActions.push(PUSHED.rating, { platillo }));
-    else warn(CALIFICAR_SIN_COMPRA);
-  };
-
-  const _botonCupones = () => {
-    if (loggedIn) navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo }));
-    else warn(CUPONES_SIN_SESION);
-  };
-
-  const abrirUbicacion = () => {
-    openMapLocation(platillo.latitud, platillo.longitud, settings, Linking).catch(
-      (error: unknown) => debugLog(String(error)),
-    );
-  };
+  const page = useBurgerPage(id);
+  const restaurante = page.data?.nombreRestaurante;
+  useEffect(() => {
+    // The browser's tab names the restaurant once it is known.
+    if (restaurante !== undefined) navigation.setOptions({ title: restaurante });
+  }, [navigation, restaurante]);
 
   return (
     <View style={styles.screen}>
@@ -106,35 +82,89 @@ export function PlatilloDetalleScreen({ platillo }: { platillo: Platillo }) {
           testID: 'detalle-back',
         }}
         title={
-          <Text style={[styles.title, titleFit(platillo.nombreRestaurante)]} numberOfLines={2}>
-            {platillo.nombreRestaurante}
-          </Text>
+          restaurante === undefined ? undefined : (
+            <Text style={[themed.title, titleFit(restaurante)]} numberOfLines={2}>
+              {restaurante}
+            </Text>
+          )
         }
       />
-      <ScrollView contentContainerStyle={styles.body} testID="detalle-body">
-        <FutureView future={pending} testID="detalle-pending">
-          {(reviewPending) => (
-            <View>
-              <Carousel platilloId={platillo.platilloId} mainImage={platillo.imagenUrl} />
-              {_posterTitulo(platillo, colors.text)}
-              {_descripcion(platillo, colors.text)}
-              <View style={[styles.rule, { backgroundColor: colors.border }]} />
-              {_SwiperDetalle({
-                platillo,
-                loggedIn,
-                onCalificar: () => _botonCalificar(reviewPending),
-                onCupones: _botonCupones,
-                onUbicacion: abrirUbicacion,
-              })}
-            </View>
-          )}
-        </FutureView>
-      </ScrollView>
+      <FutureView future={page} testID="detalle-page">
+        {(platillo) => <PaginaDetalle platillo={platillo} loggedIn={loggedIn} />}
+      </FutureView>
     </View>
   );
 }
 
-function _posterTitulo(platillo: Platillo, color: string) {
+function PaginaDetalle({ platillo, loggedIn }: { platillo: PaginaPlatillo; loggedIn: boolean }) {
+  const navigation = useAppNavigation();
+  const { showMessage } = useDialogs();
+  const colors = useAppColors();
+  const asked = useReviewPending(platillo.restauranteId, loggedIn);
+  // Without a session there is nothing to ask: the body shows at once.
+  const pending = loggedIn ? asked : answered(false);
+  // What the screens it leads to are opened with.
+  const resumen = {
+    nombreRestaurante: platillo.nombreRestaurante,
+    nombrePlatillo: platillo.nombrePlatillo,
+    imagenUrl: platillo.imagenUrl,
+    platilloId: platillo.platilloId,
+    restauranteId: platillo.restauranteId,
+  };
+
+  const warn = (text: string) =>
+    showMessage({
+      kind: 'warning',
+      title: NO_DISPONIBLE,
+      text,
+      // A warning already slides in from the right; only its button differs.
+      buttonColor: DIALOG_COLORS.red,
+      buttonIcon: 'cancel',
+    });
+
+  const _botonCalificar = (reviewPending: boolean) => {
+    if (!loggedIn) warn(CALIFICAR_SIN_SESION);
+    else if (reviewPending)
+      navigation.dispatch(StackActions.push(PUSHED.rating, { platillo: resumen }));
+    else warn(CALIFICAR_SIN_COMPRA);
+  };
+
+  const _botonCupones = () => {
+    if (loggedIn) navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo: resumen }));
+    else warn(CUPONES_SIN_SESION);
+  };
+
+  const abrirUbicacion = () => {
+    openMapLocation(platillo.latitud, platillo.longitud, settings, Linking).catch(
+      (error: unknown) => debugLog(String(error)),
+    );
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="detalle-body">
+      <FutureView future={pending} testID="detalle-pending">
+        {(reviewPending) => (
+          <View>
+            <Carousel images={platillo.fotos} mainImage={platillo.imagenUrl} />
+            {_posterTitulo(platillo, colors.text)}
+            {_descripcion(platillo, colors.text)}
+            <View style={[styles.rule, { backgroundColor: colors.border }]} />
+            {_SwiperDetalle({
+              platillo,
+              loggedIn,
+              onCalificar: () => _botonCalificar(reviewPending),
+              onCupones: _botonCupones,
+              onUbicacion: abrirUbicacion,
+              ruleColor: colors.fixed.grey,
+            })}
+          </View>
+        )}
+      </FutureView>
+    </ScrollView>
+  );
+}
+
+function _posterTitulo(platillo: PaginaPlatillo, color: string) {
   return (
     <View style={styles.posterTitulo}>
       <NetImage
@@ -155,7 +185,7 @@ function _posterTitulo(platillo: Platillo, color: string) {
   );
 }
 
-function _descripcion(platillo: Platillo, color: string) {
+function _descripcion(platillo: PaginaPlatillo, color: string) {
   return <Text style={[styles.descripcion, { color }]}>{platillo.descripcion}</Text>;
 }
 
@@ -165,12 +195,15 @@ function _SwiperDetalle({
   onCalificar,
   onCupones,
   onUbicacion,
+  ruleColor,
 }: {
-  platillo: Platillo;
+  platillo: PaginaPlatillo;
   loggedIn: boolean;
   onCalificar: () => void;
   onCupones: () => void;
   onUbicacion: () => void;
+  /** The line above the link buttons. */
+  ruleColor: string;
 }) {
   return (
     <View style={styles.swiper} testID="detalle-botones">
@@ -197,7 +230,7 @@ function _SwiperDetalle({
         testID="detalle-ubicacion"
       />
       {/* The link buttons always start a line of their own. */}
-      <View style={styles.fullRule} />
+      <View style={[styles.fullRule, { backgroundColor: ruleColor }]} />
       {platillo.instagram !== '' ? (
         <DetalleBoton
           picture={PICTURES.instagram}
@@ -223,8 +256,8 @@ function _SwiperDetalle({
 }
 
 const styles = StyleSheet.create({
+  fullRule: { width: '100%', height: StyleSheet.hairlineWidth, marginVertical: 12 },
   screen: { flex: 1 },
-  title: { fontWeight: 'bold', color: INK.black, flexShrink: 1 },
   body: { flexGrow: 1, paddingBottom: 24 },
   posterTitulo: {
     flexDirection: 'row',
@@ -256,10 +289,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  fullRule: {
-    width: '100%',
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: INK.grey,
-    marginVertical: 12,
-  },
 });
+
+const useStyles = themedStyles((colors) => ({
+  title: { fontWeight: 'bold', color: colors.onBrand, flexShrink: 1 },
+}));

@@ -5,13 +5,12 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
-import type { Platillo } from '../models/platillo_model';
+import type { PlatilloResumen } from '../models/catalogue_screens';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
 import { useSaveReview } from '../state/queries/reviews';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
-import { BRAND_COLOR } from '../theme/app_theme';
 import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
@@ -21,10 +20,10 @@ import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
 import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
-import { useAppColors } from '../theme/use_app_colors';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
-export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
+export function PresentationRatingScreen({ platillo }: { platillo: PlatilloResumen }) {
+  const themed = useStyles();
   const form = useLookup(ProviderRateForm);
   const saveReview = useSaveReview();
   const navigation = useAppNavigation();
@@ -66,7 +65,7 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
   return (
     <View style={styles.screen}>
       <TopBar
-        title={<Text style={styles.title}>Kelvora</Text>}
+        title={<Text style={themed.title}>Kelvora</Text>}
         leading={backAction(navigation, 'rating-back')}
       />
       <ScrollView
@@ -88,8 +87,8 @@ export function PresentationRatingScreen({ platillo }: { platillo: Platillo }) {
         <ActionButton
           label="Continuar"
           onPress={_continuar}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
+          style={themed.button}
+          labelStyle={themed.buttonLabel}
           testID="rating-continuar"
         />
       </ScrollView>
@@ -155,20 +154,23 @@ function _Question({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontFamily: kelvoraFont, fontSize: 24, color: INK.black },
   body: { padding: 16 },
   nombrePlatillo: { fontFamily: kelvoraFont, fontSize: 22 },
   nombreRestaurante: { fontFamily: kelvoraFont, fontSize: 16, marginBottom: 8 },
   photo: { width: '100%', height: 200, borderRadius: 20 },
   question: { marginTop: 16 },
   questionText: { ...displayFont(25), textAlign: 'center', marginBottom: 8 },
+});
+
+const useStyles = themedStyles((colors) => ({
+  title: { fontFamily: kelvoraFont, fontSize: 24, color: colors.onBrand },
   button: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 20,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 24,
     marginBottom: 16,
   },
-  buttonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: INK.black },
-});
+  buttonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: colors.onBrand },
+}));

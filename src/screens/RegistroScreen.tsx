@@ -7,11 +7,12 @@ import { useAppNavigation } from '../router/navigation';
 import { kelvoraFont } from '../theme/fonts';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { WFormRegistro } from '../widgets/WFormRegistro';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 
 const LOGO_SIZE = 50;
 
 export function RegistroScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   return (
     <View style={styles.screen}>
@@ -31,6 +32,7 @@ export function RegistroScreen() {
 
 /** The event's circular logo, with the placeholder picture in its place until it has loaded. */
 const _Logo = function RegistroLogo() {
+  const styles = useStyles();
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.logoClip}>
@@ -52,9 +54,9 @@ const _Logo = function RegistroLogo() {
   );
 };
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: INK.night },
-  title: { fontFamily: kelvoraFont, fontSize: 26, color: INK.black, marginRight: 12 },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.fixed.night },
+  title: { fontFamily: kelvoraFont, fontSize: 26, color: colors.onBrand, marginRight: 12 },
   logoClip: {
     width: LOGO_SIZE,
     height: LOGO_SIZE,
@@ -63,4 +65,4 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   hidden: { opacity: 0 },
-});
+}));

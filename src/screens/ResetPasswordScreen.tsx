@@ -1,14 +1,15 @@
 // The password-reset screen, opened on top of the login screen.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
 import { kelvoraFont } from '../theme/fonts';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { WReserPassword } from '../widgets/WReserPassword';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 
 export function ResetPasswordScreen() {
   const navigation = useAppNavigation();
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <TopBar
@@ -30,8 +31,8 @@ export function ResetPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: INK.white },
-  title: { flex: 1, fontFamily: kelvoraFont, fontSize: 20, color: INK.black },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  title: { flex: 1, fontFamily: kelvoraFont, fontSize: 20, color: colors.onBrand },
   logo: { height: 50, width: 50, resizeMode: 'contain' },
-});
+}));

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Platillo } from '../models/platillo_model';
+import type { TarjetaLista } from '../models/catalogue_screens';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import { UiProviderPreview } from '../providers/ui_provider_preview';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { renderApp } from '../testing/render_app';
-import { platillo } from '../widgets/lista/fixtures';
+import { tarjeta } from '../widgets/lista/fixtures';
 
-// The detail screen is built elsewhere; this one shows which record it was opened with.
+// The detail screen is built elsewhere; this one shows which entry it was opened with.
 jest.mock('./PlatilloDetalleScreen', () => ({
-  PlatilloDetalleScreen: function DetalleDouble({ platillo: opened }: { platillo: Platillo }) {
+  PlatilloDetalleScreen: function DetalleDouble({ id }: { id: string }) {
     const { Text: Label } = jest.requireActual('react-native');
-    return <Label testID="detalle-double">{JSON.stringify(opened)}</Label>;
+    return <Label testID="detalle-double">{id}</Label>;
   },
 }));
 // The home shell is built alongside; a visitor never reaches it here.
 jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
 
-const senior = platillo({ nombreRestaurante: 'Gran Senior', platilloId: 'p-s' });
-const junior = platillo({ nombreRestaurante: 'Pequeño Junior', platilloId: 'p-j' });
-const BY_CODE: Record<string, Platillo[]> = { S: [senior], J: [junior] };
+const senior = tarjeta({ id: 'e-s', nombreRestaurante: 'Gran Senior' });
+const junior = tarjeta({ id: 'e-j', nombreRestaurante: 'Pequeño Junior' });
+const BY_CODE: Record<string, TarjetaLista[]> = { S: [senior], J: [junior] };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -42,7 +42,7 @@ async function openPreview(selected?: number) {
   const registry = await renderApp({
     prepare: (created) => {
       load = jest
-        .spyOn(created.lookup(KelvoraProvider), 'getRestaurantsInfo')
+        .spyOn(created.lookup(KelvoraProvider), 'getCategoryCards')
         .mockImplementation(async (code) => BY_CODE[code] ?? []);
       if (selected !== undefined)
         created.lookup(UiProviderPreview).selectedMenuPreviewOptDashboard = selected;
@@ -108,7 +108,7 @@ test('the bar switches between the lists and highlights the chosen entry', async
   fireEvent.press(screen.getByRole('tab', { name: 'Restaurante Junior' }));
   expect(registry.lookup(UiProviderPreview).selectedMenuPreviewOptDashboard).toBe(1);
   expect(await cardNames()).toContain(' Pequeño Junior');
-  expect(load).toHaveBeenLastCalledWith('J', 0);
+  expect(load).toHaveBeenLastCalledWith('J');
   expect(screen.getByRole('tab', { name: 'Restaurante Junior' })).toBeSelected();
 
   fireEvent.press(screen.getByRole('tab', { name: 'Restaurante Senior' }));
@@ -129,6 +129,5 @@ test('a card opens the detail on top of the preview', async () => {
   await openPreview(1);
   fireEvent.press(await screen.findByTestId('restaurante-card-0'));
   await act(async () => undefined);
-  const detalle = await screen.findByTestId('detalle-double');
-  expect(JSON.parse(String(detalle.props.children))).toEqual(junior);
+  expect(await screen.findByTestId('detalle-double')).toHaveTextContent(junior.id);
 });

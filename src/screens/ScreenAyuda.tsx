@@ -1,6 +1,6 @@
 // The help screen: one entry that starts an e-mail to the event's help address.
 import * as Linking from '../platform/links';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { settings } from '../platform/settings';
 import { useAppNavigation } from '../router/navigation';
@@ -9,8 +9,7 @@ import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../state/dialog_queue';
 import { DIALOG_COLORS } from '../widgets/dialogs/MessageDialog';
 import { Icon } from '../widgets/Icon';
-import { useAppColors } from '../theme/use_app_colors';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 const MAIL_ERROR_TITLE = 'Error al abrir el correo electrónico';
 const MAIL_ERROR_TEXT = 'Se ha presentado un error al abrir la aplicación de correo electrónico';
@@ -23,6 +22,7 @@ export function encodeQueryParameters(parameters: ReadonlyMap<string, string>): 
 }
 
 export function ScreenAyuda() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
   const colors = useAppColors();
@@ -88,7 +88,7 @@ export function ScreenAyuda() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
   titleRow: {
     flex: 1,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: 'bold',
     letterSpacing: 1.5,
-    color: INK.charcoal,
+    color: colors.fixed.charcoal,
     flexShrink: 1,
   },
   logo: { height: 40, width: 40 },
@@ -109,4 +109,4 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, marginHorizontal: 16 },
   entryTitle: { fontFamily: kelvoraFont, fontSize: 22, letterSpacing: 1.5 },
   entrySubtitle: { fontFamily: kelvoraFont, fontSize: 15, letterSpacing: 1.5 },
-});
+}));

@@ -1,35 +1,36 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Platillo } from '../models/platillo_model';
+import type { FilaBusqueda } from '../models/catalogue_screens';
 import { KelvoraProvider } from '../providers/kelvora_provider';
 import * as searchFilter from '../utils/search_filter';
-import { platillo } from '../widgets/lista/fixtures';
+import { LIGHT_COLORS } from '../theme/palette';
+import { fila } from '../widgets/lista/fixtures';
 import { renderHosted } from '../widgets/lista/test_host';
 import { SearchRestaurantes } from './SearchRestaurantes';
 
-// The detail screen is built elsewhere; this one shows which record it was opened with.
+// The detail screen is built elsewhere; this one shows which entry it was opened with.
 jest.mock('./PlatilloDetalleScreen', () => ({
-  PlatilloDetalleScreen: function DetalleDouble({ platillo: opened }: { platillo: Platillo }) {
+  PlatilloDetalleScreen: function DetalleDouble({ id }: { id: string }) {
     const { Text: Label } = jest.requireActual('react-native');
-    return <Label testID="detalle-double">{JSON.stringify(opened)}</Label>;
+    return <Label testID="detalle-double">{id}</Label>;
   },
 }));
 // The home shell is built alongside; this page is mounted on its own.
 jest.mock('./HomeScreen', () => ({ HomeScreen: () => null }));
 
-const norte = platillo({
+const norte = fila({
+  id: 'e-norte',
   nombreRestaurante: 'Burger Norte',
   nombrePlatillo: 'La Doble',
-  calificacion: '4.333333333333333',
-  platilloId: 'p-norte',
+  calificacion: '4.33',
 });
-const casa = platillo({
+const casa = fila({
+  id: 'e-casa',
   nombreRestaurante: 'Casa Mia',
   nombrePlatillo: 'Hamburguesa',
-  calificacion: '0.0',
-  platilloId: 'p-casa',
+  calificacion: '0.00',
 });
-const taco = platillo({ nombreRestaurante: 'Taquería Sur', platilloId: 'p-sur' });
+const taco = fila({ id: 'e-sur', nombreRestaurante: 'Taquería Sur' });
 const ALL = [norte, casa, taco];
 
 let consoleError: jest.SpyInstance;
@@ -43,12 +44,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openSearch(answer: () => Promise<Platillo[]> = async () => ALL) {
+async function openSearch(answer: () => Promise<FilaBusqueda[]> = async () => ALL) {
   let load!: jest.SpyInstance;
   const hosted = await renderHosted(<SearchRestaurantes categoria="T" />, (registry) => {
-    load = jest
-      .spyOn(registry.lookup(KelvoraProvider), 'getRestaurantsInfo')
-      .mockImplementation(answer);
+    load = jest.spyOn(registry.lookup(KelvoraProvider), 'getSearchRows').mockImplementation(answer);
   });
   return { load, ...hosted };
 }
@@ -70,7 +69,6 @@ test('the page loads every participant once and shows them in order', async () =
   const { load } = await openSearch();
   expect(shownNames()).toEqual(['Burger Norte', 'Casa Mia', 'Taquería Sur']);
   expect(load).toHaveBeenCalledTimes(1);
-  expect(load).toHaveBeenCalledWith('T', 0);
   expect(screen.queryByTestId('search-waiting')).toBeNull();
 });
 
@@ -106,7 +104,7 @@ test('text that matches nothing says so (no spinner); "" brings everyone back', 
 });
 
 test('closing the page cancels the pending search and drops a late list', async () => {
-  let answer!: (list: Platillo[]) => void;
+  let answer!: (list: FilaBusqueda[]) => void;
   const { unmount } = await openSearch(() => new Promise((resolve) => (answer = resolve)));
   const filter = jest.spyOn(searchFilter, 'filtrarPlatillos');
   const schedule = jest.spyOn(global, 'setTimeout');
@@ -125,7 +123,7 @@ test('closing the page cancels the pending search and drops a late list', async 
 });
 
 test('typing before the list has arrived: the arrival shows everyone; the next change filters', async () => {
-  let answer!: (list: Platillo[]) => void;
+  let answer!: (list: FilaBusqueda[]) => void;
   await openSearch(() => new Promise((resolve) => (answer = resolve)));
   type('casa');
   await wait(1000);
@@ -161,7 +159,7 @@ test('the close icon appears once a search is applied and clears it', async () =
   expect(screen.queryByTestId('search-clear')).toBeNull();
   await wait(500);
   expect(screen.getByTestId('search-clear')).toBeTruthy();
-  expect(screen.getByTestId('search-field')).toHaveStyle({ color: '#000000' });
+  expect(screen.getByTestId('search-field')).toHaveStyle({ color: LIGHT_COLORS.text });
 
   fireEvent.press(screen.getByTestId('search-clear'));
   expect(screen.getByTestId('search-field').props.value).toBe('');
@@ -192,10 +190,9 @@ test('the rows use the event font: title 28, subtitle 18', async () => {
   });
 });
 
-test('tapping a row opens the detail with its record', async () => {
+test('tapping a row opens the detail with its entry', async () => {
   await openSearch();
   fireEvent.press(screen.getByTestId('search-row-2'));
   await act(async () => undefined);
-  const detalle = screen.getByTestId('detalle-double');
-  expect(JSON.parse(String(detalle.props.children))).toEqual(taco);
+  expect(screen.getByTestId('detalle-double')).toHaveTextContent(taco.id);
 });

@@ -1,10 +1,10 @@
 // All participants in a compact list, filtered a second after the user stops typing; a sign
 // shows that the search is on its way meanwhile.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { Platillo } from '../models/platillo_model';
-import { useRestaurantsInfo } from '../state/queries/catalogue';
+import type { FilaBusqueda } from '../models/catalogue_screens';
+import { useSearchRows } from '../state/queries/catalogue';
 import { kelvoraFont } from '../theme/fonts';
 import { twoDecimals } from '../utils/number_text';
 import { filtrarPlatillos } from '../utils/search_filter';
@@ -13,9 +13,7 @@ import { NetImage } from '../widgets/NetImage';
 import { SearchWidget } from '../widgets/SearchWidget';
 import { useOpenDetalle } from '../widgets/lista/open_detalle';
 import { Icon } from '../widgets/Icon';
-import { useAppColors } from '../theme/use_app_colors';
-import { BRAND_COLOR } from '../theme/app_theme';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 const LOGO_SIZE = 110;
 
@@ -24,11 +22,10 @@ export const SEARCHING_TEXT = 'Buscando…';
 /** Quiet time after the last change before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 1000;
 
-/** The search covers every participant, whatever page hosts it. */
-const ALL_PARTICIPANTS = 'T';
-
 export function SearchRestaurantes(_props: { categoria: string }) {
-  const participants = useRestaurantsInfo(ALL_PARTICIPANTS, 0);
+  const styles = useStyles();
+  // The search covers every participant, whatever page hosts it.
+  const participants = useSearchRows();
   const [query, setQuery] = useState('');
   // A search applied before the list arrived does not filter it: the arrival shows everyone,
   // and the next change filters.
@@ -76,7 +73,7 @@ export function SearchRestaurantes(_props: { categoria: string }) {
           accessibilityLabel={SEARCHING_TEXT}
           testID="search-progress"
         >
-          <ActivityIndicator size="small" color={BRAND_COLOR} />
+          <ActivityIndicator size="small" color={colors.brand} />
           <Text style={{ color: colors.textMuted }}>{SEARCHING_TEXT}</Text>
         </View>
       ) : null}
@@ -100,7 +97,7 @@ export function SearchRestaurantes(_props: { categoria: string }) {
       ) : (
         shown.map((platillo, index) => (
           <SearchRow
-            key={`${index}-${platillo.platilloId}`}
+            key={`${index}-${platillo.id}`}
             platillo={platillo}
             testID={`search-row-${index}`}
           />
@@ -110,12 +107,13 @@ export function SearchRestaurantes(_props: { categoria: string }) {
   );
 }
 
-function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string }) {
+function SearchRow({ platillo, testID }: { platillo: FilaBusqueda; testID: string }) {
+  const styles = useStyles();
   const openDetalle = useOpenDetalle();
   const colors = useAppColors();
   return (
     <Pressable
-      onPress={() => openDetalle(platillo)}
+      onPress={() => openDetalle(platillo.id)}
       style={styles.row}
       accessibilityRole="button"
       testID={testID}
@@ -140,14 +138,14 @@ function SearchRow({ platillo, testID }: { platillo: Platillo; testID: string })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { padding: 12, flexGrow: 1 },
   waiting: { alignItems: 'center', paddingTop: 24 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  empty: { fontSize: 16, color: INK.greyMid },
+  empty: { fontSize: 16, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   texts: { flex: 1, paddingHorizontal: 12 },
   title: { fontFamily: kelvoraFont, fontSize: 28 },
   subtitle: { fontFamily: kelvoraFont, fontSize: 18 },
-});
+}));

@@ -9,10 +9,10 @@ import { Preferences } from '../share_preferences/preferences';
 import { AppTheme } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { MenuScaffold } from '../widgets/MenuScaffold';
-import { useAppColors } from '../theme/use_app_colors';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 export function SettingsScreen() {
+  const styles = useStyles();
   const appTheme = useWatch(AppTheme);
   const colors = useAppColors();
   // The switch keeps no state of its own: it shows the mode in force (the stored choice, or
@@ -48,8 +48,8 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontFamily: kelvoraFont, fontSize: 26, letterSpacing: 1, color: INK.charcoal },
+const useStyles = themedStyles((colors) => ({
+  title: { fontFamily: kelvoraFont, fontSize: 26, letterSpacing: 1, color: colors.fixed.charcoal },
   column: { alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontSize: 35, fontWeight: '300' },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 8 },
@@ -62,4 +62,4 @@ const styles = StyleSheet.create({
   },
   switchTitle: { fontSize: 16 },
   webSwitch: { height: 44 },
-});
+}));

@@ -13,8 +13,6 @@ import {
 } from './palette';
 
 export { BRAND_COLOR, RAISED_BUTTON_COLOR } from './palette';
-/** The page of the coupon screens, whose white texts and lines need a dark ground. */
-export const DARK_PAGE_COLOR = DARK_COLORS.couponPage;
 
 export interface KelvoraTheme {
   dark: boolean;

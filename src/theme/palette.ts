@@ -40,6 +40,8 @@ export const INK = {
   clear: 'transparent',
 } as const;
 
+export type FixedInks = typeof INK;
+
 export interface AppColors {
   /** The screen's ground. */
   background: string;
@@ -62,12 +64,16 @@ export interface AppColors {
   couponPage: string;
   onCouponPage: string;
   error: string;
+  /** A state that is fine: a coupon still to be used. */
+  success: string;
   /** A backing under texts on photos. */
   photoScrim: string;
   onPhoto: string;
   /** The bottom bar, dark in both modes. */
   bar: string;
   onBar: string;
+  /** The inks that do not change with the mode, for grounds that do not either. */
+  fixed: FixedInks;
 }
 
 const SHARED = {
@@ -81,6 +87,7 @@ const SHARED = {
   onPhoto: '#FFFFFF',
   bar: '#212121',
   onBar: '#FFFFFF',
+  fixed: INK,
 } as const;
 
 export const LIGHT_COLORS: AppColors = {
@@ -93,6 +100,7 @@ export const LIGHT_COLORS: AppColors = {
   brandInk: '#8A5B00',
   link: RAISED_BUTTON_COLOR,
   error: '#C62828',
+  success: '#2E7D32',
 };
 
 export const DARK_COLORS: AppColors = {
@@ -105,9 +113,10 @@ export const DARK_COLORS: AppColors = {
   brandInk: BRAND_COLOR,
   link: BRAND_COLOR,
   error: '#FF8A80',
+  success: '#81C784',
 };
 
-type ColorName = keyof AppColors;
+type ColorName = Exclude<keyof AppColors, 'fixed'>;
 
 /** Which text colour is drawn on which ground. */
 export const TEXT_ON_GROUND: readonly (readonly [ColorName, ColorName])[] = [
@@ -125,6 +134,8 @@ export const TEXT_ON_GROUND: readonly (readonly [ColorName, ColorName])[] = [
   ['brand', 'couponPage'],
   ['error', 'background'],
   ['error', 'surface'],
+  ['success', 'background'],
+  ['success', 'surface'],
   ['onBar', 'bar'],
   ['brand', 'bar'],
 ];

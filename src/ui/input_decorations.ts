@@ -1,7 +1,6 @@
 // The look of the account forms' text fields.
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { INK } from '../theme/palette';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -9,15 +8,11 @@ export interface InputDecoration {
   hintText: string;
   labelText: string;
   prefixIcon?: IconName;
-  labelColor: string;
-  iconColor: string;
-  enabledBorder: { width: number; color: string };
-  focusedBorder: { width: number; color: string };
+  /** Edge widths; the field takes their colours from the theme. */
+  enabledBorder: { width: number };
+  focusedBorder: { width: number };
   borderRadius: number;
 }
-
-const GREY = INK.grey;
-const BLUE_ACCENT = INK.blueAccent;
 
 export class InputDecorations {
   static authInputDecoration(
@@ -29,10 +24,8 @@ export class InputDecorations {
       hintText,
       labelText,
       prefixIcon,
-      labelColor: GREY,
-      iconColor: GREY,
-      enabledBorder: { width: 1, color: GREY },
-      focusedBorder: { width: 2, color: BLUE_ACCENT },
+      enabledBorder: { width: 1 },
+      focusedBorder: { width: 2 },
       borderRadius: 4,
     };
   }

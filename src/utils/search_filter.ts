@@ -3,23 +3,22 @@
 // "Don Chepe"); the burger's description is searched too. Names come first: a match in the
 // restaurant's or the burger's name ranks above one found only in the description, and each
 // group keeps the order in which the list arrived.
-import type { Platillo } from '../models/platillo_model';
+import { folded } from '../../common/search_text';
 
-/** The text as the search compares it: no accents, lower case, runs of spaces as one. */
-export function folded(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLocaleLowerCase('es')
-    .replace(/\s+/g, ' ')
-    .trim();
+/** What the search reads of an entry (a search row's description comes folded already). */
+export interface Buscable {
+  readonly nombreRestaurante: string;
+  readonly nombrePlatillo: string;
+  readonly descripcion: string;
 }
 
-export function filtrarPlatillos(all: readonly Platillo[], text: string): Platillo[] {
+export { folded };
+
+export function filtrarPlatillos<E extends Buscable>(all: readonly E[], text: string): E[] {
   const wanted = folded(text);
   if (wanted === '') return [...all];
-  const byName: Platillo[] = [];
-  const byDescription: Platillo[] = [];
+  const byName: E[] = [];
+  const byDescription: E[] = [];
   for (const platillo of all) {
     if (
       folded(platillo.nombreRestaurante).includes(wanted) ||

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { BRAND_COLOR } from '../theme/app_theme';
+import { LIGHT_COLORS } from '../theme/palette';
 import { BottomBar, type BottomBarEntry } from './BottomBar';
 
 const ENTRIES: BottomBarEntry[] = [
@@ -25,7 +25,7 @@ test('every label is shown; only the selected entry is in the brand colour', asy
     'Tres',
   ]);
   for (const [index, entry] of ENTRIES.entries()) {
-    const colour = index === 1 ? BRAND_COLOR : '#FFFFFF';
+    const colour = index === 1 ? LIGHT_COLORS.brand : LIGHT_COLORS.onBar;
     expect(within(screen.getByTestId(entry.testID)).getByText(entry.label)).toHaveStyle({
       color: colour,
     });

@@ -2,14 +2,12 @@
 // in the brand colour and the others white.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND_COLOR } from '../theme/app_theme';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 import { Icon } from './Icon';
-import { INK } from '../theme/palette';
 
-export const BOTTOM_BAR_COLOR = INK.charcoal;
 export const BOTTOM_BAR_ICON_SIZE = 23;
 
 export interface BottomBarEntry {
@@ -27,12 +25,14 @@ export function BottomBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <SafeAreaView edges={['bottom']} style={styles.bar}>
       <View style={styles.row} accessibilityRole="tablist">
         {entries.map((entry, index) => {
           const isSelected = index === selected;
-          const colour = isSelected ? BRAND_COLOR : INK.white;
+          const colour = isSelected ? colors.brand : colors.onBar;
           return (
             <Pressable
               key={entry.testID}
@@ -55,9 +55,9 @@ export function BottomBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: BOTTOM_BAR_COLOR },
+const useStyles = themedStyles((colors) => ({
+  bar: { backgroundColor: colors.bar },
   row: { flexDirection: 'row', minHeight: 56 },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { fontSize: 12, marginTop: 2 },
-});
+}));

@@ -1,16 +1,15 @@
 // The screen where a coupon code is typed: customers claim one, staff redeem one. A dark
 // page, so that the white heading and field read well in either theme.
 import type { RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
-import { BRAND_COLOR, DARK_PAGE_COLOR } from '../theme/app_theme';
-import { codeFont, useCodeFont, kelvoraFont } from '../theme/fonts';
+import { codeFont, kelvoraFont, useCodeFont } from '../theme/fonts';
 import { ActionButton, useSingleFlight } from './ActionButton';
 import { LogoTitle } from './LogoTitle';
 import { BACK_LABEL, TopBar } from './TopBar';
-import { INK } from '../theme/palette';
 import { FORM_MAX_WIDTH, column } from '../theme/layout';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 export function CodeEntryScreen({
   title,
@@ -32,6 +31,8 @@ export function CodeEntryScreen({
   testIDPrefix: string;
 }) {
   useCodeFont();
+  const colors = useAppColors();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   // The keyboard's send key and the button are one sender: neither sends twice.
   const [submit, sending] = useSingleFlight(onSubmit);
@@ -57,7 +58,7 @@ export function CodeEntryScreen({
           value={code}
           onChangeText={onChangeCode}
           placeholder="Ingresa el código del cupón"
-          placeholderTextColor={INK.silver}
+          placeholderTextColor={colors.fixed.silver}
           keyboardType="default"
           // Codes are case-sensitive: the keyboard must not change what is typed.
           autoCapitalize="none"
@@ -83,8 +84,8 @@ export function CodeEntryScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.couponPage },
   body: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -92,27 +93,27 @@ const styles = StyleSheet.create({
     padding: 20,
     ...column(FORM_MAX_WIDTH),
   },
-  heading: { fontFamily: kelvoraFont, fontSize: 35, color: INK.white },
+  heading: { fontFamily: kelvoraFont, fontSize: 35, color: colors.fixed.white },
   gap: { height: 30 },
   field: {
-    backgroundColor: INK.fieldGlass,
+    backgroundColor: colors.fixed.fieldGlass,
     borderWidth: 0,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 14,
     textAlign: 'center',
-    color: INK.white,
+    color: colors.fixed.white,
     // What is typed is a case-sensitive code: shown as typed, each letter distinct.
     fontFamily: codeFont,
     fontSize: 24,
   },
   button: {
     alignSelf: 'center',
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 30,
     paddingHorizontal: 50,
     paddingVertical: 15,
   },
-  buttonText: { fontFamily: kelvoraFont, fontSize: 25, color: INK.black },
-});
+  buttonText: { fontFamily: kelvoraFont, fontSize: 25, color: colors.fixed.black },
+}));

@@ -14,8 +14,8 @@ import {
 import type { FormKey } from '../providers/form/form_key';
 import { fieldInks } from '../theme/field_inks';
 import type { InputDecoration } from '../ui/input_decorations';
+import { useAppColors } from '../theme/use_app_colors';
 import { Icon } from './Icon';
-import { INK } from '../theme/palette';
 
 // The box draws the focus; in a browser the field's own outline would double it.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -29,6 +29,7 @@ export interface DecoratedTextFieldProps {
   validator(text: string): string | null;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** The text's colour, for a field on a page of its own; the theme's text colour otherwise. */
   textColor?: string;
   /** Shows the text without taking input; a read-only field has nothing to check. */
   readOnly?: boolean;
@@ -45,11 +46,13 @@ export function DecoratedTextField({
   validator,
   keyboardType = 'default',
   secureTextEntry = false,
-  textColor = INK.black,
+  textColor: ownTextColor,
   readOnly = false,
   onSubmitEditing,
   testID,
 }: DecoratedTextFieldProps) {
+  const themeText = useAppColors().text;
+  const textColor = ownTextColor ?? themeText;
   const [text, setText] = useState(initialValue);
   const [touched, setTouched] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -69,8 +72,10 @@ export function DecoratedTextField({
   }, [form, readOnly]);
 
   const message = touched ? validator(text) : null;
-  const border = focused ? decoration.focusedBorder : decoration.enabledBorder;
   const inks = fieldInks(textColor);
+  const border = focused
+    ? { width: decoration.focusedBorder.width, color: inks.focus }
+    : { width: decoration.enabledBorder.width, color: inks.edge };
   return (
     <View style={styles.wrapper}>
       <Text style={[styles.label, { color: inks.label }]}>{decoration.labelText}</Text>

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -13,8 +12,7 @@ import {
 } from 'react-native';
 
 import type { Loadable } from '../state/loadable';
-import { BRAND_COLOR } from '../theme/app_theme';
-import { useAppColors } from '../theme/use_app_colors';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 export { answered, type Loadable } from '../state/loadable';
 
@@ -33,6 +31,7 @@ export function FutureView<T>({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
   const colors = useAppColors();
   if (future.status === 'success' && future.data != null) return <>{children(future.data)}</>;
   return (
@@ -60,6 +59,7 @@ export function FailedLoad({
   testID: string;
   color?: string;
 }) {
+  const styles = useStyles();
   const colors = useAppColors();
   return (
     <View style={styles.failed}>
@@ -81,24 +81,26 @@ export function FailedLoad({
 
 /** The circular progress indicator, 100 by 100. */
 export function WaitingIndicator() {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Cargando">
-      <ActivityIndicator size="large" color={BRAND_COLOR} />
+      <ActivityIndicator size="large" color={colors.brand} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   spinner: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16 },
   failed: { alignItems: 'center', gap: 12 },
   retry: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 10,
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
   retryBusy: { opacity: 0.5 },
   retryText: { fontSize: 16, fontWeight: 'bold' },
-});
+}));

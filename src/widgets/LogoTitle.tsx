@@ -1,11 +1,11 @@
 // A top bar's title row: the screen's name in the event font and the round event logo,
 // which fades in from the no-image picture.
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { kelvoraFont } from '../theme/fonts';
 import { NO_IMAGE_PLACEHOLDER } from './NetImage';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 
 const LOGO = require('../../assets/KelvoraCircle.png');
 
@@ -33,6 +33,7 @@ export function LogoTitle({
   /** The title's; the logo's is the same followed by "-logo". */
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, { justifyContent: SPREAD[spread] }]}>
       <Text style={[styles.title, { fontSize }, bold ? styles.bold : null]} testID={testID}>
@@ -53,8 +54,8 @@ export function LogoTitle({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: kelvoraFont, color: INK.charcoal, flexShrink: 1 },
+  title: { fontFamily: kelvoraFont, color: colors.fixed.charcoal, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-});
+}));

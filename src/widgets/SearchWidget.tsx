@@ -1,12 +1,10 @@
 // The search field: it keeps its own text and reports every change; once a search has been
-// applied it turns black and offers to clear it.
+// applied it turns to the text's colour and offers to clear it.
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, TextInput, View, type TextStyle } from 'react-native';
 import { Icon } from './Icon';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
-const GREY = INK.muted;
-const BLACK = INK.black;
 // The box draws the field's edge; the browser's own focus ring would draw a second one.
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
@@ -20,10 +18,12 @@ export function SearchWidget({
   onChanged: (text: string) => void;
   hint: string;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const field = useRef<TextInput>(null);
   const applied = query !== '';
-  const colour = applied ? BLACK : GREY;
+  const colour = applied ? colors.text : colors.textMuted;
 
   const change = (value: string) => {
     setText(value);
@@ -38,9 +38,9 @@ export function SearchWidget({
         value={text}
         onChangeText={change}
         placeholder={hint}
-        placeholderTextColor={GREY}
+        placeholderTextColor={colors.textMuted}
         style={[styles.input, WEB_INPUT, { color: colour }]}
-        underlineColorAndroid={INK.clear}
+        underlineColorAndroid={colors.fixed.clear}
         autoCorrect={false}
         returnKeyType="search"
         accessibilityLabel={hint}
@@ -57,23 +57,23 @@ export function SearchWidget({
           accessibilityLabel="Borrar búsqueda"
           testID="search-clear"
         >
-          <Icon name="close" size={22} color={BLACK} />
+          <Icon name="close" size={22} color={colors.text} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     height: 42,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: INK.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: INK.greyLight,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 10,
   },
   input: { flex: 1, height: '100%', paddingVertical: 0, paddingHorizontal: 8, fontSize: 16 },
-});
+}));

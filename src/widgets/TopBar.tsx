@@ -1,11 +1,10 @@
 // The brand-coloured top bar: an optional leading button (back or menu) and a title row.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND_COLOR } from '../theme/app_theme';
 import { Icon } from './Icon';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 export interface TopBarLeading {
   icon: 'menu' | 'arrow-left';
@@ -28,6 +27,8 @@ export function backAction(navigation: { goBack(): void }, testID: string): TopB
 }
 
 export function TopBar({ title, leading }: TopBarProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <SafeAreaView edges={['top']} style={styles.bar}>
       <View style={styles.row}>
@@ -39,7 +40,7 @@ export function TopBar({ title, leading }: TopBarProps) {
             accessibilityLabel={leading.label}
             testID={leading.testID}
           >
-            <Icon name={leading.icon} size={26} color={INK.black} />
+            <Icon name={leading.icon} size={26} color={colors.onBrand} />
           </Pressable>
         ) : null}
         <View style={styles.title}>{title}</View>
@@ -48,8 +49,8 @@ export function TopBar({ title, leading }: TopBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND_COLOR },
+const useStyles = themedStyles((colors) => ({
+  bar: { backgroundColor: colors.brand },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   // At least 44 by 44: a finger's target, not just the icon's.
   leading: {
@@ -61,4 +62,4 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-});
+}));

@@ -1,13 +1,14 @@
 // The transient-message area at the bottom of the screen, reachable through a handle.
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { MessengerHandle } from '../services/login/notifications_service';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 
 const SHOW_MS = 4000;
 
 export function TransientMessages({ handle }: { handle: Ref<MessengerHandle> }) {
+  const styles = useStyles();
   const [message, setMessage] = useState<{ text: string; at: number } | null>(null);
 
   useImperativeHandle(handle, () => ({
@@ -28,15 +29,15 @@ export function TransientMessages({ handle }: { handle: Ref<MessengerHandle> }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: INK.snackbar,
+    backgroundColor: colors.fixed.snackbar,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { color: INK.white },
-});
+  text: { color: colors.fixed.white },
+}));

@@ -1,18 +1,17 @@
 // The password-reset form: one e-mail field and the button that asks the backend to mail
 // the reset instructions. The typed e-mail lives in the shared account form state.
-import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, Text } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { RULES } from '../providers/form/validation';
 import { usePasswordReset } from '../state/queries/accounts';
-import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
 import { useDialogs } from '../state/dialog_queue';
-import { INK } from '../theme/palette';
+import { themedStyles } from '../theme/use_app_colors';
 import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 const EMAIL_HINT = 'nombre@correo.com';
@@ -25,6 +24,7 @@ export function WReserPassword() {
 const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) {
   const reset = usePasswordReset();
   const dialogs = useDialogs();
+  const styles = useStyles();
 
   const _enviar = async () => {
     const response = await reset.run(form.email.trim());
@@ -55,7 +55,6 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
           'email-outline',
         )}
         keyboardType="email-address"
-        textColor={INK.black}
         onChangeText={(text) => (form.email = text)}
         validator={RULES.email}
         onSubmitEditing={() => void _reiniciar()}
@@ -72,21 +71,21 @@ const _FormReset = function FormReset({ form }: { form: ProviderRegistroForm }) 
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { padding: 20, ...column(FORM_MAX_WIDTH) },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 28,
     textAlign: 'center',
-    color: INK.black,
+    color: colors.text,
     marginVertical: 24,
   },
   button: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',
     marginTop: 24,
   },
-  buttonLabel: { color: INK.black, fontSize: 18 },
-});
+  buttonLabel: { color: colors.onBrand, fontSize: 18 },
+}));

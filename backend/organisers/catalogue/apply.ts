@@ -8,9 +8,18 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Pool } from 'pg';
 
+import {
+  ProductField,
+  ProductImageField,
+  RemoteClass,
+  RestaurantAddressField,
+  RestaurantCategoryField,
+  RestaurantField,
+} from '../../../common/remote_classes';
+import { publicReadWhereUnset } from '../../parse_internals';
 import { mapLimit, type ParseRest } from '../../seed/rest';
 import { OLDEST_FIRST } from '../../restaurants';
-import { newObjectId, transaction, type Tx } from '../../sql';
+import { newObjectId, q, SQL, transaction, type Tx } from '../../sql';
 import { ORGANISERS_ROW_ACCESS } from '../table_stats';
 import type { Catalogue, Picture } from './validate';
 
@@ -30,13 +39,15 @@ const CONTENT_TYPES: Record<string, string> = {
 const UPLOADS_AT_ONCE = 8;
 
 /** The classes an import writes. */
-export const CATALOGUE_TABLES = [
-  'RestaurantCategory',
-  'Restaurant',
-  'RestaurantAddress',
-  'Product',
-  'ProductImage',
+export const CATALOGUE_TABLES: string[] = [
+  RemoteClass.RestaurantCategory,
+  RemoteClass.Restaurant,
+  RemoteClass.RestaurantAddress,
+  RemoteClass.Product,
+  RemoteClass.ProductImage,
 ];
+
+const { restaurant: R, address: A, product: P, productImage: I, category: K } = SQL;
 
 /** A picture's name by its content: the same file gets the same name on every import. */
 export function pictureKey(file: string): string {
@@ -51,9 +62,9 @@ const storedAs = (stored: string | null | undefined, key: string) =>
 
 async function storedNames(pool: Pool): Promise<string[]> {
   const { rows } = await pool.query<{ name: string }>(
-    `SELECT "Logo" AS name FROM "Restaurant" WHERE "Logo" IS NOT NULL
-     UNION SELECT "image" FROM "Product" WHERE "image" IS NOT NULL
-     UNION SELECT "image" FROM "ProductImage" WHERE "image" IS NOT NULL`,
+    `SELECT ${R.logo} AS name FROM ${R.table} WHERE ${R.logo} IS NOT NULL
+     UNION SELECT ${P.image} FROM ${P.table} WHERE ${P.image} IS NOT NULL
+     UNION SELECT ${I.image} FROM ${I.table} WHERE ${I.image} IS NOT NULL`,
   );
   return rows.map((row) => row.name);
 }
@@ -123,7 +134,7 @@ class Writer {
       }
     }
     await this.client.query(
-      `INSERT INTO "${className}" (${columns.map((c) => `"${c}"`).join(', ')})
+      `INSERT INTO ${q(className)} (${columns.map(q).join(', ')})
        VALUES (${placeholders.join(', ')})`,
       values,
     );
@@ -141,15 +152,15 @@ class Writer {
     const changed = Object.keys(fields).filter((name) => (row[name] ?? null) !== fields[name]);
     if (changed.length === 0) return;
     await this.client.query(
-      `UPDATE "${className}" SET ${changed.map((n, i) => `"${n}" = $${i + 2}`).join(', ')},
-              "updatedAt" = now() WHERE "objectId" = $1`,
+      `UPDATE ${q(className)} SET ${changed.map((n, i) => `${q(n)} = $${i + 2}`).join(', ')},
+              ${R.updatedAt} = now() WHERE ${R.id} = $1`,
       [row.objectId, ...changed.map((name) => fields[name])],
     );
     this.changes.push({ className, action: 'update', what: `${what} (${changed.join(', ')})` });
   }
 
   async remove(className: string, objectId: string, what: string) {
-    await this.client.query(`DELETE FROM "${className}" WHERE "objectId" = $1`, [objectId]);
+    await this.client.query(`DELETE FROM ${q(className)} WHERE ${R.id} = $1`, [objectId]);
     this.changes.push({ className, action: 'delete', what });
   }
 }
@@ -176,49 +187,50 @@ export async function writeCatalogue(
       const w = new Writer(client);
       // Rows written before they carried their access show it now; what may be done with them
       // stays what the class permissions allow, so this is no change to report.
-      for (const table of CATALOGUE_TABLES) {
-        await client.query(
-          `UPDATE "${table}" SET "_rperm" = $1, "_wperm" = $2 WHERE "_rperm" IS NULL`,
-          [ORGANISERS_ROW_ACCESS._rperm, ORGANISERS_ROW_ACCESS._wperm],
-        );
-      }
+      for (const table of CATALOGUE_TABLES) await client.query(publicReadWhereUnset(q(table)));
       const categoryIds = new Map<string, string>();
-      for (const row of await w.rows(`SELECT "objectId", "Category" FROM "RestaurantCategory"`)) {
-        if (!categoryIds.has(row.Category as string)) {
-          categoryIds.set(row.Category as string, row.objectId);
-        }
+      for (const row of await w.rows(`SELECT ${K.id}, ${K.category} AS name FROM ${K.table}`)) {
+        if (!categoryIds.has(row.name as string)) categoryIds.set(row.name as string, row.objectId);
       }
       for (const name of catalogue.categories) {
         if (!categoryIds.has(name)) {
           categoryIds.set(
             name,
-            await w.create('RestaurantCategory', { Category: name }, `categoría ${name}`),
+            await w.create(
+              RemoteClass.RestaurantCategory,
+              { [RestaurantCategoryField.category]: name },
+              `categoría ${name}`,
+            ),
           );
         }
       }
 
       for (const r of catalogue.restaurants) {
         const fields = {
-          Active: r.active,
-          RestaurantCategoryId: categoryIds.get(r.category) as string,
-          Instagram: r.instagram ?? null,
-          Logo: pictureOf(r.logo),
+          [RestaurantField.active]: r.active,
+          [RestaurantField.categoryId]: categoryIds.get(r.category) as string,
+          [RestaurantField.instagram]: r.instagram ?? null,
+          [RestaurantField.logo]: pictureOf(r.logo),
         };
         const [existing] = await w.rows(
-          `SELECT * FROM "Restaurant" WHERE "name" = $1 ORDER BY ${OLDEST_FIRST} LIMIT 1`,
+          `SELECT * FROM ${R.table} WHERE ${R.name} = $1 ORDER BY ${OLDEST_FIRST} LIMIT 1`,
           [r.name],
         );
         let restaurantId: string;
         if (existing) {
           restaurantId = existing.objectId;
-          await w.update('Restaurant', existing, fields, r.name);
+          await w.update(RemoteClass.Restaurant, existing, fields, r.name);
         } else {
-          restaurantId = await w.create('Restaurant', { name: r.name, ...fields }, r.name);
+          restaurantId = await w.create(
+            RemoteClass.Restaurant,
+            { [RestaurantField.name]: r.name, ...fields },
+            r.name,
+          );
         }
 
         const addresses = await w.rows(
-          `SELECT "objectId", "location"[1] AS latitude, "location"[0] AS longitude
-             FROM "RestaurantAddress" WHERE "restaurantId" = $1`,
+          `SELECT ${A.id}, ${A.location}[1] AS latitude, ${A.location}[0] AS longitude
+             FROM ${A.table} WHERE ${A.restaurantId} = $1`,
           [restaurantId],
         );
         const kept = new Set<string>();
@@ -232,14 +244,17 @@ export async function writeCatalogue(
             continue;
           }
           await w.create(
-            'RestaurantAddress',
-            { restaurantId, location: { latitude: a.latitude, longitude: a.longitude } },
+            RemoteClass.RestaurantAddress,
+            {
+              [RestaurantAddressField.restaurantId]: restaurantId,
+              [RestaurantAddressField.location]: { latitude: a.latitude, longitude: a.longitude },
+            },
             `${r.name} en ${a.latitude}, ${a.longitude}`,
           );
         }
         for (const e of addresses.filter((e) => !kept.has(e.objectId))) {
           await w.remove(
-            'RestaurantAddress',
+            RemoteClass.RestaurantAddress,
             e.objectId,
             `${r.name} en ${e.latitude}, ${e.longitude}`,
           );
@@ -247,28 +262,32 @@ export async function writeCatalogue(
 
         if (!r.burger) continue;
         const burger = {
-          name: r.burger.name,
-          description: r.burger.description,
-          originalPrice: r.burger.price,
-          image: pictureOf(r.burger.picture),
+          [ProductField.name]: r.burger.name,
+          [ProductField.description]: r.burger.description,
+          [ProductField.originalPrice]: r.burger.price,
+          [ProductField.image]: pictureOf(r.burger.picture),
         };
         // The catalogue shows a restaurant's first burger; that is the one kept up to date.
         const [product] = await w.rows(
-          `SELECT * FROM "Product" WHERE "restaurantId" = $1
-            ORDER BY "createdAt", "objectId" LIMIT 1`,
+          `SELECT * FROM ${P.table} WHERE ${P.restaurantId} = $1
+            ORDER BY ${P.createdAt}, ${P.id} LIMIT 1`,
           [restaurantId],
         );
         let productId: string;
         const what = `${r.name}: ${r.burger.name}`;
         if (product) {
           productId = product.objectId;
-          await w.update('Product', product, burger, what);
+          await w.update(RemoteClass.Product, product, burger, what);
         } else {
-          productId = await w.create('Product', { restaurantId, ...burger }, what);
+          productId = await w.create(
+            RemoteClass.Product,
+            { [ProductField.restaurantId]: restaurantId, ...burger },
+            what,
+          );
         }
 
         const images = await w.rows(
-          `SELECT "objectId", "image" FROM "ProductImage" WHERE "productId" = $1`,
+          `SELECT ${I.id}, ${I.image} FROM ${I.table} WHERE ${I.productId} = $1`,
           [productId],
         );
         const keptImages = new Set<string>();
@@ -280,13 +299,17 @@ export async function writeCatalogue(
             continue;
           }
           await w.create(
-            'ProductImage',
-            { productId, image: name },
+            RemoteClass.ProductImage,
+            { [ProductImageField.productId]: productId, [ProductImageField.image]: name },
             `${r.name}: ${path.basename(picture.file)}`,
           );
         }
         for (const image of images.filter((i) => !keptImages.has(i.objectId))) {
-          await w.remove('ProductImage', image.objectId, `${r.name}: ${String(image.image)}`);
+          await w.remove(
+            RemoteClass.ProductImage,
+            image.objectId,
+            `${r.name}: ${String(image.image)}`,
+          );
         }
       }
       return w.changes;

@@ -8,6 +8,7 @@ import { writePrivate } from '../../seed/accounts';
 import { restaurantsNamed, tieUntiedStaff } from '../../restaurants';
 import { mapLimit, pointer, type ParseRest } from '../../seed/rest';
 import { randomKey } from '../../settings';
+import { SQL } from '../../sql';
 import { csvCell } from '../figures';
 import type { CatalogueProblem } from './tables';
 import type { Catalogue } from './validate';
@@ -21,6 +22,8 @@ export interface StaffLogin {
   password?: string;
 }
 
+const { user: U, restaurant: R } = SQL;
+
 /** Log-ins of the catalogue that belong to someone else already. */
 export async function staffConflicts(
   pool: Pool,
@@ -28,10 +31,10 @@ export async function staffConflicts(
 ): Promise<CatalogueProblem[]> {
   // An account's restaurant is the one it is tied to; an untied one goes by its name.
   const { rows } = await pool.query<{ username: string; isRestaurant: boolean; name: string }>(
-    `SELECT u."username", u."isRestaurant",
-            coalesce((SELECT r."name" FROM "Restaurant" r WHERE r."objectId" = u."restaurantId"),
-                     u."name") AS "name"
-       FROM "_User" u WHERE u."username" = ANY($1)`,
+    `SELECT u.${U.username}, u.${U.isRestaurant},
+            coalesce((SELECT r.${R.name} FROM ${R.table} r WHERE r.${R.id} = u.${U.restaurantId}),
+                     u.${U.name}) AS name
+       FROM ${U.table} u WHERE u.${U.username} = ANY($1)`,
     [catalogue.restaurants.map((r) => r.staffUser)],
   );
   const problems: CatalogueProblem[] = [];
@@ -72,7 +75,7 @@ export async function tieStaff(pool: Pool, catalogue: Catalogue): Promise<StaffL
 
 export async function missingStaff(pool: Pool, catalogue: Catalogue): Promise<StaffLogin[]> {
   const { rows } = await pool.query<{ username: string }>(
-    `SELECT "username" FROM "_User" WHERE "username" = ANY($1)`,
+    `SELECT ${U.username} FROM ${U.table} WHERE ${U.username} = ANY($1)`,
     [catalogue.restaurants.map((r) => r.staffUser)],
   );
   const existing = new Set(rows.map((row) => row.username));

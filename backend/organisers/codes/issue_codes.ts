@@ -5,7 +5,7 @@
 import type { Pool } from 'pg';
 
 import { CODE_ALPHABET, CODE_LENGTH } from '../../cloud/coupon_code';
-import { newObjectId, randomText, transaction, type Tx } from '../../sql';
+import { newObjectId, randomText, SQL, transaction, type Tx } from '../../sql';
 import { PERMISSION_COLUMNS, PUBLIC_READ } from '../../parse_internals';
 import { analyseTables } from '../table_stats';
 
@@ -21,14 +21,16 @@ export interface CuponTypeRow {
 
 export class CodesError extends Error {}
 
+const { cupon: C, cuponType: T } = SQL;
+
 async function findOrCreateType(
   client: Tx,
   name: string,
   price: number | undefined,
 ): Promise<CuponTypeRow> {
   const { rows } = await client.query<{ objectId: string; name: string; Precio: number }>(
-    `SELECT "objectId", "name", "Precio" FROM "CuponType" WHERE "name" = $1
-      ORDER BY "createdAt" LIMIT 1`,
+    `SELECT ${T.id}, ${T.name}, ${T.precio} FROM ${T.table} WHERE ${T.name} = $1
+      ORDER BY ${T.createdAt} LIMIT 1`,
     [name],
   );
   const found = rows[0];
@@ -42,7 +44,7 @@ async function findOrCreateType(
   }
   if (price === undefined) {
     const known = await client.query<{ name: string }>(
-      `SELECT DISTINCT "name" FROM "CuponType" ORDER BY 1`,
+      `SELECT DISTINCT ${T.name} FROM ${T.table} ORDER BY 1`,
     );
     throw new CodesError(
       `No hay ningún tipo de cupón ${name} (los que hay: ${known.rows.map((r) => r.name).join(', ') || 'ninguno'}). ` +
@@ -51,8 +53,8 @@ async function findOrCreateType(
   }
   const objectId = newObjectId();
   await client.query(
-    `INSERT INTO "CuponType" ("objectId", "createdAt", "updatedAt", "name", "Precio",
-                              ${PERMISSION_COLUMNS})
+    `INSERT INTO ${T.table} (${T.id}, ${T.createdAt}, ${T.updatedAt}, ${T.name}, ${T.precio},
+                             ${PERMISSION_COLUMNS})
      VALUES ($1, now(), now(), $2, $3, ${PUBLIC_READ})`,
     [objectId, name, price],
   );
@@ -70,11 +72,11 @@ export async function insertUnclaimed(
   while (codes.length < count) {
     const batch = Array.from({ length: Math.min(5000, count - codes.length) }, newCode);
     const { rows } = await client.query<{ objectId: string }>(
-      `INSERT INTO "Cupon" ("objectId", "createdAt", "updatedAt", "cuponTypeId", "used",
-                            ${PERMISSION_COLUMNS})
+      `INSERT INTO ${C.table} (${C.id}, ${C.createdAt}, ${C.updatedAt}, ${C.cuponTypeId}, ${C.used},
+                             ${PERMISSION_COLUMNS})
        SELECT code, now(), now(), $2, false, ${PUBLIC_READ}
          FROM unnest($1::text[]) AS code
-       ON CONFLICT ("objectId") DO NOTHING RETURNING "objectId"`,
+       ON CONFLICT (${C.id}) DO NOTHING RETURNING ${C.id}`,
       [batch, cuponTypeId],
     );
     codes.push(...rows.map((row) => row.objectId));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Pool } from 'pg';
 
 import { PROJECT_ROOT } from '../../settings';
+import { SQL } from '../../sql';
 import { masterRest, serviceEnv } from '../../testing/service_env';
 
 export const EXAMPLE_CATALOGUE = path.join(PROJECT_ROOT, 'examples', 'catalogue');
@@ -26,28 +27,32 @@ export function catalogueCopy(): string {
   return dir;
 }
 
+const { restaurant: R, product: P, productImage: I, session: S, user: U } = SQL;
+
 /** Takes the example's restaurants, their rows and staff accounts out of the shared backend. */
 export async function removeRestaurants(pool: Pool, names: readonly string[]): Promise<void> {
   const ids = (
     await pool.query<{ objectId: string }>(
-      `SELECT "objectId" FROM "Restaurant" WHERE "name" = ANY($1)`,
+      `SELECT ${R.id} FROM ${R.table} WHERE ${R.name} = ANY($1)`,
       [names],
     )
   ).rows.map((r) => r.objectId);
   await pool.query(
-    `DELETE FROM "ProductImage" WHERE "productId" IN
-       (SELECT "objectId" FROM "Product" WHERE "restaurantId" = ANY($1))`,
+    `DELETE FROM ${I.table} WHERE ${I.productId} IN
+       (SELECT ${P.id} FROM ${P.table} WHERE ${P.restaurantId} = ANY($1))`,
     [ids],
   );
-  for (const table of ['Product', 'RestaurantAddress', 'Cupon']) {
-    await pool.query(`DELETE FROM "${table}" WHERE "restaurantId" = ANY($1)`, [ids]);
+  for (const { table, restaurantId } of [P, SQL.address, SQL.cupon]) {
+    await pool.query(`DELETE FROM ${table} WHERE ${restaurantId} = ANY($1)`, [ids]);
   }
-  await pool.query(`DELETE FROM "Restaurant" WHERE "objectId" = ANY($1)`, [ids]);
+  await pool.query(`DELETE FROM ${R.table} WHERE ${R.id} = ANY($1)`, [ids]);
   await pool.query(
-    `DELETE FROM "_Session" WHERE "user" IN (SELECT "objectId" FROM "_User" WHERE "name" = ANY($1))`,
+    `DELETE FROM ${S.table} WHERE ${S.user} IN (SELECT ${U.id} FROM ${U.table} WHERE ${U.name} = ANY($1))`,
     [names],
   );
-  await pool.query(`DELETE FROM "_User" WHERE "name" = ANY($1) AND "isRestaurant"`, [names]);
+  await pool.query(`DELETE FROM ${U.table} WHERE ${U.name} = ANY($1) AND ${U.isRestaurant}`, [
+    names,
+  ]);
 }
 
 export const EXAMPLE_RESTAURANTS = [

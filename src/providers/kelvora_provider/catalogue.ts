@@ -1,12 +1,20 @@
 // The event's catalogue: restaurants by category, their burgers, pictures and ratings.
 import type { Platillo } from '../../models/platillo_model';
+import type {
+  FilaBusqueda,
+  PaginaPlatillo,
+  TarjetaInicio,
+  TarjetaLista,
+} from '../../models/catalogue_screens';
 import {
+  BURGER_VIEW,
   CATALOGUE_PATH,
   CODE_VIEW,
   HOME_CODES,
-  HOME_LIMIT,
   HOME_VIEW,
+  LIST_VIEW,
   PLACEHOLDER_MARK,
+  SEARCH_VIEW,
   type CodeAnswer,
 } from '../../../common/catalogue_views';
 import {
@@ -22,6 +30,14 @@ import { listingOf } from '../../../common/catalogue_build';
 import { rankCatalogue } from '../../../common/catalogue_join';
 import { REVIEW_PAGE } from '../../../common/rating_rows';
 import { fileUrl } from './fields';
+import {
+  filaBusqueda,
+  paginaPlatillo,
+  rowsOf,
+  tarjetaInicio,
+  tarjetaLista,
+  throwIfFailed,
+} from './screen_rows';
 import { pointerTo, query, type ServiceContext } from './service_context';
 import { kindOfCode, type ServiceErrorKind } from './failure_codes';
 import { accepted, backendFailure, ServiceError } from './service_error';
@@ -84,22 +100,8 @@ export class CatalogueService {
     return entries ?? [];
   }
 
-  /**
-   * `getRestaurantsInfo` for several codes, each code's answer failing or not on its own. The
-   * backend answers each screen ready and ranked, with what its entries hold; the home page's
-   * two rankings come in one answer.
-   */
+  /** `getRestaurantsInfo` for several codes, each code's answer failing or not on its own. */
   getRestaurantsInfoEach(codes: readonly string[], limit: number): Promise<Platillo[]>[] {
-    const home =
-      limit === HOME_LIMIT &&
-      codes.length === HOME_CODES.length &&
-      codes.every((code, i) => code === HOME_CODES[i]);
-    if (home) {
-      const loaded = this.view(HOME_VIEW);
-      return codes.map((code) =>
-        handled(loaded.then((answer) => entriesOf((answer as JsonRow)[code], limit))),
-      );
-    }
     return codes.map((code) =>
       handled(
         this.view(`${CODE_VIEW}/${encodeURIComponent(code)}`).then((answer) =>
@@ -107,6 +109,34 @@ export class CatalogueService {
         ),
       ),
     );
+  }
+
+  /**
+   * The home page's two rankings (Senior, then Junior), ranked by the backend, as their cards:
+   * one answer for both, each ranking failing or not on its own.
+   */
+  getHomeRankings(): Promise<TarjetaInicio[]>[] {
+    const loaded = this.view(HOME_VIEW);
+    return HOME_CODES.map((code) =>
+      handled(loaded.then((answer) => rowsOf((answer as JsonRow)[code], tarjetaInicio))),
+    );
+  }
+
+  /** A category's list as its cards, best rated first. */
+  async getCategoryCards(code: string): Promise<TarjetaLista[]> {
+    return rowsOf(await this.view(`${LIST_VIEW}/${encodeURIComponent(code)}`), tarjetaLista);
+  }
+
+  /** Every participant as the search's rows, best rated first. */
+  async getSearchRows(): Promise<FilaBusqueda[]> {
+    return rowsOf(await this.view(SEARCH_VIEW), filaBusqueda);
+  }
+
+  /** An entry's burger page, by the entry's id. */
+  async getPlatilloPage(id: string): Promise<PaginaPlatillo> {
+    const answer = await this.view(`${BURGER_VIEW}/${encodeURIComponent(id)}`);
+    throwIfFailed(answer);
+    return paginaPlatillo(answer);
   }
 
   private async view(path: string): Promise<unknown> {

@@ -109,7 +109,7 @@ test('the catalogue is one request, and its rows hold only the fields the join r
     [OBJECT_ID, RatingField.reviews, RatingField.averageSum, RatingField.unrated].sort(),
   );
   expect(fields(rows.addresses)).toEqual(
-    [RestaurantAddressField.restaurantId, RestaurantAddressField.location].sort(),
+    [OBJECT_ID, RestaurantAddressField.restaurantId, RestaurantAddressField.location].sort(),
   );
   only(rows.addresses.map(restaurant), [
     '__type',

@@ -12,8 +12,12 @@ import { type ConnectedProvider, Fixtures } from '../../../backend/testing/fixtu
 import { startOwnBackend } from '../../../backend/testing/own_backend';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import type { Platillo } from '../../models/platillo_model';
+import type { Entrada } from '../../../common/screen_answers';
+import { folded } from '../../../common/search_text';
+import { twoDecimals } from '../../utils/number_text';
 import { CategoryCode, ProductReviewField, RemoteClass } from '../../../common/remote_classes';
 import { settings } from '../../platform/settings';
+import { ServiceError } from './service_error';
 import { watchRequests } from '../../../backend/testing/query_watch';
 import {
   joinCatalogue,
@@ -148,34 +152,116 @@ async function outcome(run: () => Promise<Platillo[]>) {
   }
 }
 
+/**
+ * A screen's rows against the ranked entries they come from: within each run of entries equal
+ * in rating and count, the rows may come in any order, so each such run is put in one.
+ */
+function runsSorted<R>(ranked: readonly Platillo[], rows: readonly R[]): R[] {
+  const sorted: R[] = [];
+  for (let start = 0; start < rows.length;) {
+    let end = start + 1;
+    const tied = (entry: Platillo | undefined) =>
+      entry?.calificacion === ranked[start]?.calificacion &&
+      entry?.totalCalificaciones === ranked[start]?.totalCalificaciones;
+    while (end < rows.length && tied(ranked[end])) end += 1;
+    const text = (row: R) => JSON.stringify(row);
+    sorted.push(...rows.slice(start, end).sort((a, b) => (text(a) < text(b) ? -1 : 1)));
+    start = end;
+  }
+  return sorted;
+}
+
+/** What each screen draws of an entry, as the old join's entry gives it. */
+const DRAWN = {
+  home: (e: Entrada) => ({
+    id: e.id,
+    nombrePlatillo: e.nombrePlatillo,
+    calificacion: twoDecimals(e.calificacion),
+    imagenUrl: e.imagenUrl,
+  }),
+  list: (e: Entrada) => ({
+    ...DRAWN.home(e),
+    nombreRestaurante: e.nombreRestaurante,
+    precio: e.precio,
+  }),
+  search: (e: Entrada) => ({
+    id: e.id,
+    nombreRestaurante: e.nombreRestaurante,
+    nombrePlatillo: e.nombrePlatillo,
+    calificacion: twoDecimals(e.calificacion),
+    logoUrl: e.logoUrl,
+    descripcion: folded(e.descripcion),
+  }),
+  burger: ({ precio: _precio, totalCalificaciones: _count, ...e }: Entrada) => ({
+    ...e,
+    calificacion: twoDecimals(e.calificacion),
+  }),
+};
+
+/** A screen's answer in the order it came, runs of ties put in one, or why it failed. */
+async function drawn<R>(ranked: readonly Platillo[], run: () => Promise<R[]>) {
+  try {
+    return { rows: runsSorted(ranked, await run()) };
+  } catch (error) {
+    return { failure: String(error) };
+  }
+}
+
 /** Kept ratings and every catalogue the app asks for, against the join over all reviews. */
 async function expectKeptAsReviews(): Promise<void> {
   const provider = conn.provider;
   const reviews = await provider.getProductsReview();
   expect(await keptRatings()).toEqual(ratingsOfReviews(reviews));
   const products = await provider.getProducts();
-  const topFives = new Map<string, unknown>();
+  /** Per code, the old client join ranked (each entry with its address's id), or its failure. */
+  const joins = new Map<string, { entries: Entrada[] } | { failure: string }>();
   for (const code of [CategoryCode.all, CategoryCode.senior, CategoryCode.junior]) {
     for (const limit of [0, 5]) {
-      const joined = await outcome(async () =>
-        rankCatalogue(
-          joinCatalogue(
-            await provider.getRestaurants(code),
-            products,
-            reviews,
-            settings.placeholderImageUrl,
-          ),
+      let ranked: Entrada[] = [];
+      const joined = await outcome(async () => {
+        const addresses = await provider.getRestaurants(code);
+        const entries = joinCatalogue(addresses, products, reviews, settings.placeholderImageUrl);
+        ranked = rankCatalogue(
+          entries.map((entry, i) => ({ ...entry, id: addresses[i]!.id ?? '' })),
           limit,
-        ),
-      );
+        );
+        return ranked.map(({ id: _id, ...entry }) => entry);
+      });
       expect(await outcome(() => provider.getRestaurantsInfo(code, limit))).toEqual(joined);
-      if (limit === 5) topFives.set(code, joined);
+      joins.set(`${code}/${limit}`, 'entries' in joined ? { entries: ranked } : joined);
     }
   }
-  // The home page's answer: both rankings, ranked by the backend.
-  const home = provider.getRestaurantsInfoEach([CategoryCode.senior, CategoryCode.junior], 5);
-  expect(await outcome(() => home[0]!)).toEqual(topFives.get(CategoryCode.senior));
-  expect(await outcome(() => home[1]!)).toEqual(topFives.get(CategoryCode.junior));
+  // Each screen's answer: the same ranking, each entry as its screen draws it.
+  const expectDrawn = async <R>(
+    key: string,
+    draw: (entry: Entrada) => R,
+    run: () => Promise<R[]>,
+  ) => {
+    const joined = joins.get(key)!;
+    const ranked = 'entries' in joined ? joined.entries : [];
+    const expected = 'entries' in joined ? { rows: runsSorted(ranked, ranked.map(draw)) } : joined;
+    expect(await drawn(ranked, run)).toEqual(expected);
+  };
+  const home = provider.getHomeRankings();
+  await expectDrawn(`${CategoryCode.senior}/5`, DRAWN.home, () => home[0]!);
+  await expectDrawn(`${CategoryCode.junior}/5`, DRAWN.home, () => home[1]!);
+  for (const code of [CategoryCode.senior, CategoryCode.junior]) {
+    await expectDrawn(`${code}/0`, DRAWN.list, () => provider.getCategoryCards(code));
+  }
+  await expectDrawn(`${CategoryCode.all}/0`, DRAWN.search, () => provider.getSearchRows());
+  // Every entry's burger page, a restaurant's several addresses each on its own.
+  const all = joins.get(`${CategoryCode.all}/0`)!;
+  for (const entry of 'entries' in all ? all.entries : []) {
+    // Its further photos as the burger's own look-up gives them (a burger may have none).
+    const fotos = await provider.getProductsImages(entry.platilloId).catch((error: unknown) => {
+      if (error instanceof ServiceError && error.kind === 'notFound') return [];
+      throw error;
+    });
+    await expect(provider.getPlatilloPage(entry.id)).resolves.toEqual({
+      ...DRAWN.burger(entry),
+      fotos,
+    });
+  }
 }
 
 beforeAll(async () => {
@@ -197,6 +283,10 @@ beforeAll(async () => {
     // Some restaurants have no burger at all, some a second one the catalogue never shows.
     const count = i % 7 === 3 ? 0 : i % 4 === 0 ? 2 : 1;
     for (let k = 0; k < count; k++) products.push(await fixtures.product({ restaurantId }));
+    // Some burgers have further photos for their page, one of them two.
+    if (i % 3 === 1 && products[0]) {
+      for (let k = 0; k <= i % 2; k++) await fixtures.productImage(products[0]);
+    }
     listed.push({ restaurantId, products });
   }
 }, 120_000);
@@ -255,9 +345,11 @@ test('SQL imports, corrections and deletions, and a review without an average', 
      VALUES ('sinpromedio', $1, $2)`,
     [other!.products[0], other!.restaurantId],
   );
-  await expect(conn.provider.getRestaurantsInfo(CategoryCode.all, 0)).rejects.toThrow(
-    `${RemoteClass.ProductReview}.${ProductReviewField.average} is not a number`,
-  );
+  const unrated = `${RemoteClass.ProductReview}.${ProductReviewField.average} is not a number`;
+  await expect(conn.provider.getRestaurantsInfo(CategoryCode.all, 0)).rejects.toThrow(unrated);
+  // And so do the screens' answers.
+  await expect(conn.provider.getSearchRows()).rejects.toThrow(unrated);
+  await expect(conn.provider.getPlatilloPage('cualquiera')).rejects.toThrow(unrated);
   await sql.query(`DELETE FROM "${RemoteClass.ProductReview}" WHERE "objectId" = 'sinpromedio'`);
   await expectKeptAsReviews();
 });
@@ -275,11 +367,8 @@ test('many reviews of one burger at once all count', async () => {
 test('a catalogue takes one request, whatever the number of reviews', async () => {
   const requests = watchRequests(conn.client);
   await conn.provider.getRestaurantsInfo(CategoryCode.all, 0);
-  const [home] = conn.provider.getRestaurantsInfoEach(
-    [CategoryCode.senior, CategoryCode.junior],
-    5,
-  );
-  await home;
+  // Both of the home page's rankings in one.
+  await Promise.all(conn.provider.getHomeRankings());
   expect(requests()).toHaveLength(2);
   expect((await reviewIds()).length).toBeGreaterThan(500);
 });

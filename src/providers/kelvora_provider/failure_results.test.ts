@@ -115,3 +115,10 @@ test('a claim whose restaurant could not be looked up still asks the backend', a
   });
   expect(client.run).toHaveBeenCalledWith('claimCupon', { restaurantId: 'r1', code: 'c1' });
 });
+
+test('each failed request gets an empty list of its own', async () => {
+  const { provider } = providerAnswering({ success: false, error: { code: 100, message: 'x' } });
+  const first = await provider.getProducts();
+  first.push({} as never);
+  await expect(provider.getProducts()).resolves.toEqual([]);
+});

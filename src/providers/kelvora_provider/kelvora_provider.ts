@@ -59,6 +59,22 @@ export class KelvoraProvider {
       return answer;
     });
   }
+  getHomeRankings() {
+    return this.catalogue.getHomeRankings().map((each) => {
+      const answer = unified(() => each);
+      answer.catch(() => undefined);
+      return answer;
+    });
+  }
+  getCategoryCards(...args: Args<CatalogueService, 'getCategoryCards'>) {
+    return unified(() => this.catalogue.getCategoryCards(...args));
+  }
+  getSearchRows() {
+    return unified(() => this.catalogue.getSearchRows());
+  }
+  getPlatilloPage(...args: Args<CatalogueService, 'getPlatilloPage'>) {
+    return unified(() => this.catalogue.getPlatilloPage(...args));
+  }
   getRestaurants(...args: Args<CatalogueService, 'getRestaurants'>) {
     return unified(() => this.catalogue.getRestaurants(...args));
   }

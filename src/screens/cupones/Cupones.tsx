@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Platillo } from '../../models/platillo_model';
+import type { PlatilloResumen } from '../../models/catalogue_screens';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED, type PushedParams, type PushedScreenName } from '../../router/route_names';
 import { WCuponButton } from '../../widgets/cupones/WCuponButton';
@@ -19,7 +19,7 @@ import {
 export const CUPONES_INTRO =
   'Mira cupones disponibles o ingresar códigos para obtener nuevos cupones y puntos.';
 
-export function Cupones({ platillo }: { platillo: Platillo }) {
+export function Cupones({ platillo }: { platillo: PlatilloResumen }) {
   const { restauranteId } = platillo;
 
   return (

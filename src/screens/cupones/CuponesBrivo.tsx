@@ -1,11 +1,11 @@
 // The soft-drink sponsor's coupons at one restaurant, side by side in one row.
-import type { Platillo } from '../../models/platillo_model';
+import type { PlatilloResumen } from '../../models/catalogue_screens';
 import { WSponsorCupones } from '../../widgets/cupones/WCuponesFrame';
 import { BOTON_BRIVO, BOTON_BRIVO_BLACK, BOTON_COMBO_BRIVO } from '../../widgets/cupones/botones';
 
 export const CUPONES_BRIVO_INTRO = 'Mira los cupones que obtienes gracias a Brivo';
 
-export function CuponesBrivo({ platillo }: { platillo: Platillo }) {
+export function CuponesBrivo({ platillo }: { platillo: PlatilloResumen }) {
   return (
     <WSponsorCupones
       restauranteId={platillo.restauranteId}

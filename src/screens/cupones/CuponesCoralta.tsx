@@ -1,11 +1,11 @@
 // The beer sponsor's coupons at one restaurant.
-import type { Platillo } from '../../models/platillo_model';
+import type { PlatilloResumen } from '../../models/catalogue_screens';
 import { WSponsorCupones } from '../../widgets/cupones/WCuponesFrame';
 import { BOTON_COMBO_CORALTA, BOTON_CORALTA } from '../../widgets/cupones/botones';
 
 export const CUPONES_CORALTA_INTRO = 'Mira los cupones que obtienes gracias a Coralta.';
 
-export function CuponesCoralta({ platillo }: { platillo: Platillo }) {
+export function CuponesCoralta({ platillo }: { platillo: PlatilloResumen }) {
   return (
     <WSponsorCupones
       restauranteId={platillo.restauranteId}

@@ -2,7 +2,7 @@
 // when the screen opens; what it says of the coupon (restaurant, type, value, whether it is
 // still valid) is read anew while it shows, so a coupon redeemed meanwhile stops reading valid.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import type { EstadoCupon } from '../../models/cartera_cupones';
 import { Cupon, type CuponJson } from '../../models/cupon';
@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../router/navigation';
 import { codeFont, useCodeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { QrSquare } from '../../widgets/qr/QrSquare';
-import { INK } from '../../theme/palette';
+import { themedStyles } from '../../theme/use_app_colors';
 
 const BODY_MARGIN = 20;
 /** A code a counter's scanner reads at arm's length: never smaller, and never needing a scroll. */
@@ -57,6 +57,7 @@ export function GenerateQR({
   code: string;
 }) {
   useCodeFont();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   // Later changes to the arguments must not redraw a code that staff may be scanning.
   const [shown] = useState(() => ({ payload: cuponPayload(cupon), label, code }));
@@ -111,9 +112,10 @@ export function GenerateQR({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: INK.white },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
+const useStyles = themedStyles((colors) => ({
+  // White in both modes: a scanner reads dark modules on a light ground, at any brightness.
+  screen: { flex: 1, backgroundColor: colors.fixed.white },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: colors.fixed.ink },
   // A reading column on wide screens: the code, its texts and nothing stretched.
   body: {
     flexGrow: 1,
@@ -124,12 +126,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   stretch: { alignSelf: 'stretch', alignItems: 'center' },
-  used: { color: INK.errorRed },
+  used: { color: colors.fixed.errorRed },
   details: { marginTop: 12, gap: 4 },
-  detail: { ...displayFont(20), color: INK.ink },
-  hint: { marginTop: 16, fontSize: 15, color: INK.muted },
+  detail: { ...displayFont(20), color: colors.fixed.ink },
+  hint: { marginTop: 16, fontSize: 15, color: colors.fixed.muted },
   gap: { height: 20 },
-  text: { ...displayFont(26), color: INK.black },
+  text: { ...displayFont(26), color: colors.fixed.black },
   // Read across a counter, letter by letter: large, in a font that keeps the case.
   code: { fontFamily: codeFont, fontSize: 30, letterSpacing: 2 },
-});
+}));

@@ -4,7 +4,8 @@ import QRCodeLib from 'qrcode';
 import { Cupon } from '../../models/cupon';
 import { ServiceError } from '../../providers/kelvora_provider';
 import { Preferences } from '../../share_preferences/preferences';
-import { ListaCupones, PENDING_COLOR, SIN_CUPONES, USED_COLOR } from './ListaCupones';
+import { LIGHT_COLORS } from '../../theme/palette';
+import { ListaCupones, SIN_CUPONES } from './ListaCupones';
 import { openCouponScreen } from './coupon_screens.testkit';
 
 const LISTED = [
@@ -65,9 +66,9 @@ test('a list with coupons has no empty-state', async () => {
 });
 
 test.each([
-  [0, 'Código: cupA', 'Código Gratis utilizado previamente', USED_COLOR],
-  [1, 'Código: cupB', 'Código Influencer pendiente de utilizar', PENDING_COLOR],
-  [2, 'Código: cupC', 'Código Influencer pendiente de utilizar', PENDING_COLOR],
+  [0, 'Código: cupA', 'Código Gratis utilizado previamente', LIGHT_COLORS.error],
+  [1, 'Código: cupB', 'Código Influencer pendiente de utilizar', LIGHT_COLORS.success],
+  [2, 'Código: cupC', 'Código Influencer pendiente de utilizar', LIGHT_COLORS.success],
 ])('row %d says %p and %p in its colour', async (index, title, state, color) => {
   await openList();
   const row = screen.getByTestId(`lista-cupones-row-${index}`);

@@ -1,6 +1,6 @@
 // The customer's coupons obtained by codes at one restaurant; an unused one opens its QR.
 import { StackActions } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Cupon } from '../../models/cupon';
 import { useAppNavigation } from '../../router/navigation';
@@ -12,17 +12,14 @@ import { FutureView } from '../../widgets/FutureView';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
 import { ActionButton } from '../../widgets/ActionButton';
-import { BRAND_COLOR } from '../../theme/app_theme';
-import { INK } from '../../theme/palette';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 
-// Dark enough on the white page to read as text.
-export const USED_COLOR = INK.errorRed;
-export const PENDING_COLOR = INK.green;
 export const SIN_CUPONES =
   'Aún no tienes cupones de este restaurante. Ingresa el código que recibiste para obtener uno.';
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   useCodeFont();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const cuponCode = useCuponCode();
   const cupones = useCuponesRestaurante(restauranteId);
@@ -93,38 +90,41 @@ function CuponRow({
   testID: string;
   onPress: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const code = cupon.objectId ?? '';
   const subtitle = `Código ${cupon.tipoCupon}${
     cupon.used ? ' utilizado previamente' : ' pendiente de utilizar'
   }`;
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
-      <Icon name="qrcode" size={28} color={INK.black} />
+      <Icon name="qrcode" size={28} color={colors.text} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} testID={`${testID}-title`}>
           {'Código: '}
           <Text style={styles.code}>{code}</Text>
         </Text>
         <Text
-          style={[styles.rowSubtitle, { color: cupon.used ? USED_COLOR : PENDING_COLOR }]}
+          style={[styles.rowSubtitle, { color: cupon.used ? colors.error : colors.success }]}
           testID={`${testID}-state`}
         >
           {subtitle}
         </Text>
       </View>
-      <Icon name="arrow-right" size={24} color={INK.black} />
+      <Icon name="arrow-right" size={24} color={colors.text} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: INK.white },
-  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: INK.ink },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  title: { fontFamily: kelvoraFont, fontSize: 22, fontWeight: 'bold', color: colors.fixed.ink },
   body: { flexGrow: 1 },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 25,
     letterSpacing: 1.5,
+    color: colors.text,
     marginHorizontal: 15,
     marginVertical: 10,
   },
@@ -135,17 +135,17 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowTexts: { flex: 1, marginHorizontal: 16 },
-  rowTitle: { ...displayFont(22) },
+  rowTitle: { ...displayFont(22), color: colors.text },
   code: { fontFamily: codeFont, fontSize: 20 },
   rowSubtitle: { fontFamily: kelvoraFont, fontSize: 18 },
   empty: { margin: 20, gap: 20, alignItems: 'center' },
-  emptyText: { fontSize: 18, textAlign: 'center', color: INK.ink },
+  emptyText: { fontSize: 18, textAlign: 'center', color: colors.text },
   emptyButton: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 30,
     paddingHorizontal: 30,
     minHeight: 48,
     justifyContent: 'center',
   },
-  emptyButtonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: INK.black },
-});
+  emptyButtonLabel: { fontFamily: kelvoraFont, fontSize: 20, color: colors.onBrand },
+}));

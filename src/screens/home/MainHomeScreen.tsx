@@ -1,28 +1,25 @@
 // The home page: the banners, then the rankings for a customer or the redemption entries
 // for a restaurant account.
 import { StackActions } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { CategoryCode } from '../../../common/remote_classes';
 import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
-import { useRankings } from '../../state/queries/catalogue';
+import { useHomeRankings } from '../../state/queries/catalogue';
 import { useSession } from '../../state/session';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { Utils } from '../../utils/utils';
 import { TextButton } from '../../widgets/TextButton';
 import { CarouselCardSwiper } from '../../widgets/home/CarouselCardSwiper';
 import { ListaCategorias } from '../../widgets/home/ListaCategorias';
-import { RANKING_LIMIT, WHorizontalCards } from '../../widgets/home/WHorizontalCards';
+import { WHorizontalCards } from '../../widgets/home/WHorizontalCards';
 import { EscanearCupon } from '../../widgets/scanner/EscanearCupon';
-import { useAppColors } from '../../theme/use_app_colors';
-import { INK } from '../../theme/palette';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 import { FORM_MAX_WIDTH, column } from '../../theme/layout';
 
-const BOTH_CATEGORIES = [CategoryCode.senior, CategoryCode.junior] as const;
-
 export function MainHomeScreen() {
+  const styles = useStyles();
   const { isRestaurant } = useSession();
   return (
     <ScrollView contentContainerStyle={styles.column} testID="main-home">
@@ -33,22 +30,24 @@ export function MainHomeScreen() {
 }
 
 function CustomerRankings() {
+  const styles = useStyles();
   const colors = useAppColors();
-  // Both strips from one catalogue load, made each time the home page is built.
-  const [senior, junior] = useRankings(BOTH_CATEGORIES, RANKING_LIMIT);
+  // Both strips from one answer, asked for each time the home page is built.
+  const [senior, junior] = useHomeRankings();
   const heading = [styles.rankingHeading, { color: colors.text }];
   return (
     <>
       <Text style={heading}>Top 5 Senior</Text>
-      <WHorizontalCards categoria={CategoryCode.senior} loaded={senior} />
+      <WHorizontalCards categoria={CategoryCode.senior} ranking={senior} />
       <Text style={heading}>Top 5 Junior</Text>
-      <WHorizontalCards categoria={CategoryCode.junior} loaded={junior} />
+      <WHorizontalCards categoria={CategoryCode.junior} ranking={junior} />
       <ListaCategorias categorias={Utils.getCategoriasInicio()} />
     </>
   );
 }
 
 function RestaurantEntries() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const colors = useAppColors();
   const heading = [styles.staffHeading, { color: colors.text }];
@@ -73,10 +72,11 @@ function RestaurantEntries() {
 }
 
 function StaffButton(props: { label: string; testID: string; onPress: () => void }) {
+  const styles = useStyles();
   return <TextButton {...props} style={styles.staffButton} labelStyle={styles.staffButtonLabel} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { padding: 10, paddingBottom: 30 },
   // The staff's page keeps a phone's width.
   staff: column(FORM_MAX_WIDTH),
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
   staffHeading: { fontFamily: kelvoraFont, fontSize: 30, textAlign: 'center', marginVertical: 16 },
   staffButton: {
     alignSelf: 'center',
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 30,
     paddingHorizontal: 40,
     paddingVertical: 14,
   },
-  staffButtonLabel: { color: INK.black, fontSize: 15 },
-});
+  staffButtonLabel: { color: colors.onBrand, fontSize: 15 },
+}));

@@ -2,7 +2,7 @@
 // participants preview and to the password reset.
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text } from 'react-native';
 
 import { useLogin } from '../../state/queries/accounts';
 import { RULES } from '../../providers/form/validation';
@@ -10,18 +10,18 @@ import { LoginForm } from '../../providers/login/login_form';
 import { ROUTE, PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
 import { useObserved } from '../../main/state_registry';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { InputDecorations } from '../../ui/input_decorations';
 import { DecoratedTextField } from '../../widgets/DecoratedTextField';
 import { TextButton } from '../../widgets/TextButton';
 import { AuthBackground } from '../../widgets/login/AuthBackground';
 import { CardContainer } from '../../widgets/login/CardContainer';
-import { INK } from '../../theme/palette';
 import { FORM_MAX_WIDTH, column } from '../../theme/layout';
+import { themedStyles } from '../../theme/use_app_colors';
 
 const EMAIL_HINT = 'nombre@correo.com';
 
 export function LoginScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const [form] = useState(() => new LoginForm());
   return (
@@ -46,6 +46,7 @@ export function LoginScreen() {
 }
 
 const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
+  const styles = useStyles();
   const login = useLogin();
   const navigation = useAppNavigation();
   useObserved(form);
@@ -108,26 +109,27 @@ const _LoginForm = function LoginFormBody({ form }: { form: LoginForm }) {
 };
 
 function TextLink(props: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return <TextButton {...props} labelStyle={styles.link} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingTop: 250, paddingBottom: 40, ...column(FORM_MAX_WIDTH) },
   button: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 30,
     paddingVertical: 14,
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonDisabled: { backgroundColor: INK.greyLight },
-  buttonLabel: { color: INK.black, fontSize: 18 },
+  buttonDisabled: { backgroundColor: colors.fixed.greyLight },
+  buttonLabel: { color: colors.onBrand, fontSize: 18 },
   link: {
-    color: INK.greyDark,
+    color: colors.textMuted,
     fontSize: 18,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 24,
     marginHorizontal: 20,
   },
-});
+}));

@@ -5,9 +5,8 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import type { DetalleVenta } from '../../models/detalleVenta';
 import type { ResumenVentas } from '../../providers/kelvora_provider/redemption';
 import { useAppNavigation } from '../../router/navigation';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
-import { useAppColors } from '../../theme/use_app_colors';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 import { useVentasRestaurante } from '../../state/queries/coupons';
 import { FutureView } from '../../widgets/FutureView';
 import { LogoTitle } from '../../widgets/LogoTitle';
@@ -50,7 +49,7 @@ export function DetalleVentaCupon() {
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={BRAND_COLOR} />
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.brand} />
         }
       >
         <FutureView future={ventas} testID="detalle-venta">
@@ -68,7 +67,7 @@ export function DetalleVentaCupon() {
   );
 }
 
-function _Resumen({
+const _Resumen = function Resumen({
   resumen: { lines, lastRedeemed },
   ink,
   refreshing,
@@ -79,6 +78,7 @@ function _Resumen({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const themed = useStyles();
   const text = { color: ink };
   const lineColor = { borderColor: ink };
   return (
@@ -100,7 +100,7 @@ function _Resumen({
           label={REFRESH_LABEL}
           busy={refreshing}
           onPress={onRefresh}
-          style={styles.refresh}
+          style={themed.refresh}
           labelStyle={styles.refreshLabel}
           testID="detalle-venta-refresh"
         />
@@ -142,7 +142,7 @@ function _Resumen({
       <View style={styles.endGap} />
     </View>
   );
-}
+};
 
 function _Row({
   cells,
@@ -175,15 +175,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: kelvoraFont, fontSize: 20, letterSpacing: 1 },
   subheading: { fontFamily: kelvoraFont, fontSize: 15, letterSpacing: 1 },
   last: { fontSize: 16, marginBottom: 12 },
-  refresh: {
-    alignSelf: 'flex-start',
-    backgroundColor: BRAND_COLOR,
-    borderRadius: 10,
-    paddingHorizontal: 20,
-    minHeight: 44,
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
   refreshLabel: { fontSize: 16, fontWeight: 'bold' },
   empty: { fontSize: 18, textAlign: 'center', marginTop: 24 },
   gap: { height: 20 },
@@ -202,3 +193,15 @@ const styles = StyleSheet.create({
   headingCell: { fontFamily: kelvoraFont, fontSize: 18, letterSpacing: 1, textAlign: 'center' },
   rowCell: { fontSize: 18, textAlign: 'center' },
 });
+
+const useStyles = themedStyles((colors) => ({
+  refresh: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.brand,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    minHeight: 44,
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+}));

@@ -1,6 +1,6 @@
 // The participants and their burgers' photos.
-import type { Platillo } from '../../models/platillo_model';
-import { ServiceError } from '../../providers/kelvora_provider';
+import { HOME_CODES } from '../../../common/catalogue_views';
+import type { TarjetaInicio } from '../../models/catalogue_screens';
 import type { Loadable } from '../loadable';
 import { useServiceQuery } from './use_service_query';
 
@@ -8,9 +8,10 @@ export const catalogueKeys = {
   all: ['catalogue'] as const,
   restaurants: (categoria: string, limit: number) =>
     [...catalogueKeys.all, 'restaurants', categoria, limit] as const,
-  images: (platilloId: string) => [...catalogueKeys.all, 'images', platilloId] as const,
-  rankings: (codes: readonly string[], limit: number) =>
-    [...catalogueKeys.all, 'rankings', codes, limit] as const,
+  rankings: () => [...catalogueKeys.all, 'rankings'] as const,
+  cards: (categoria: string) => [...catalogueKeys.all, 'cards', categoria] as const,
+  search: () => [...catalogueKeys.all, 'search'] as const,
+  burger: (id: string) => [...catalogueKeys.all, 'burger', id] as const,
 };
 
 /** `limit` 0: every participant of the category. */
@@ -22,34 +23,44 @@ export function useRestaurantsInfo(categoria: string, limit: number, { enabled =
   );
 }
 
-/** The burger's extra photos; a burger imported without any has none, which is no failure. */
-export function useProductImages(platilloId: string) {
-  return useServiceQuery(catalogueKeys.images(platilloId), (provider) =>
-    provider.getProductsImages(platilloId).catch((error: unknown) => {
-      if (error instanceof ServiceError && error.kind === 'notFound') return [];
-      throw error;
-    }),
-  );
-}
+type Ranking = Loadable<TarjetaInicio[]>;
 
 /**
- * The home page's rankings, both from one catalogue load: one waiting state per category.
- * A strip whose own part failed shows "Error..." while the other shows its cards.
+ * The home page's rankings (Senior, then Junior), both from one answer: one waiting state per
+ * category. A strip whose own part failed shows "Error..." while the other shows its cards.
  */
-export function useRankings(codes: readonly string[], limit: number): Loadable<Platillo[]>[] {
-  const query = useServiceQuery(catalogueKeys.rankings(codes, limit), async (provider) => {
-    const each = await Promise.allSettled(provider.getRestaurantsInfoEach(codes, limit));
+export function useHomeRankings(): [senior: Ranking, junior: Ranking] {
+  const query = useServiceQuery(catalogueKeys.rankings(), async (provider) => {
+    const each = await Promise.allSettled(provider.getHomeRankings());
     // Nothing at all came back: the load failed, and is tried again while it is shown.
     const failed = each.find((one) => one.status === 'rejected');
     if (failed && each.every((one) => one.status === 'rejected')) throw failed.reason;
     return each;
   });
-  return codes.map((_, i): Loadable<Platillo[]> => {
+  const ranking = (i: number): Ranking => {
     const shared = { refetch: query.refetch, isFetching: query.isFetching };
     const mine = query.data?.[i];
     if (query.status !== 'success' || !mine) return { ...shared, status: query.status, data: null };
     return mine.status === 'fulfilled'
       ? { ...shared, status: 'success', data: mine.value }
       : { ...shared, status: 'error', data: null };
-  });
+  };
+  return [ranking(HOME_CODES.indexOf('S')), ranking(HOME_CODES.indexOf('J'))];
+}
+
+/** A category's list as its cards. */
+export function useCategoryCards(categoria: string) {
+  return useServiceQuery(catalogueKeys.cards(categoria), (provider) =>
+    provider.getCategoryCards(categoria),
+  );
+}
+
+/** Every participant as the search's rows. */
+export function useSearchRows() {
+  return useServiceQuery(catalogueKeys.search(), (provider) => provider.getSearchRows());
+}
+
+/** A burger page by its entry's id. */
+export function useBurgerPage(id: string) {
+  return useServiceQuery(catalogueKeys.burger(id), (provider) => provider.getPlatilloPage(id));
 }

@@ -11,7 +11,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { kelvoraFont } from '../../theme/fonts';
 import { useAppColors } from '../../theme/use_app_colors';
 
@@ -55,7 +54,7 @@ export function WCuponTile({
         />
         {busy ? (
           <View style={[styles.busy, { backgroundColor: colors.photoScrim }]}>
-            <ActivityIndicator color={BRAND_COLOR} testID={`${testID}-busy`} />
+            <ActivityIndicator color={colors.brand} testID={`${testID}-busy`} />
           </View>
         ) : null}
       </View>

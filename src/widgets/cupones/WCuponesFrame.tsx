@@ -10,11 +10,10 @@ import { kelvoraFont } from '../../theme/fonts';
 import { useCarteraCupones } from '../../state/queries/coupons';
 import { FutureView } from '../FutureView';
 import { LogoTitle } from '../LogoTitle';
-import { DARK_PAGE_COLOR } from '../../theme/app_theme';
 import { backAction, TopBar } from '../TopBar';
 import type { BotonCupon } from './botones';
 import { WCuponButton } from './WCuponButton';
-import { INK } from '../../theme/palette';
+import { themedStyles } from '../../theme/use_app_colors';
 
 export const CUPONES_TITLE = 'Cupones disponibles';
 
@@ -36,6 +35,7 @@ export function WCuponesFrame({
   /** The coupon area, built from what the customer held at the last load. */
   children: (cartera: CarteraCupones) => ReactNode;
 }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const flags = useCarteraCupones(restauranteId);
 
@@ -115,11 +115,11 @@ const AREA = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'nowrap', justifyContent: 'center' },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // White texts need a dark page whatever the theme.
-  screen: { flex: 1, backgroundColor: DARK_PAGE_COLOR },
+  screen: { flex: 1, backgroundColor: colors.couponPage },
   body: { flexGrow: 1, padding: 20 },
-  intro: { marginTop: 10, color: INK.white, fontFamily: kelvoraFont },
-  divider: { height: 1, marginVertical: 8, backgroundColor: INK.whiteLine },
+  intro: { marginTop: 10, color: colors.fixed.white, fontFamily: kelvoraFont },
+  divider: { height: 1, marginVertical: 8, backgroundColor: colors.fixed.whiteLine },
   beforeArea: { height: 30 },
-});
+}));

@@ -3,34 +3,21 @@
 // The button closes the dialog and then runs the caller's action; a tap outside, the back
 // action or the close icon only close it.
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAppColors } from '../../theme/use_app_colors';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 import { inkOn } from '../../theme/contrast';
 
 import type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue';
 import type { IconName } from '../../ui/input_decorations';
-import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
+import { dialogBackdrop, useFocusOnOpen } from './dialog_parts';
 import { Icon } from '../Icon';
-import { INK } from '../../theme/palette';
+import { DIALOG_TINTS } from '../../theme/dialog_tints';
 
 export type { DialogKind, MessageDialogOptions } from '../../state/dialog_queue';
 
-export const DIALOG_COLORS = {
-  red: INK.red,
-  green: INK.green,
-  blue: INK.blue,
-  amber: INK.amber,
-};
+/** A dialog's button colour by its kind; the same in both modes. */
+export const DIALOG_COLORS = DIALOG_TINTS;
 
 const KIND_DEFAULTS: Record<
   DialogKind,
@@ -63,6 +50,7 @@ const KIND_DEFAULTS: Record<
 };
 
 function HeaderAnimation({ kind, loop }: { kind: DialogKind; loop: boolean }) {
+  const styles = useStyles();
   const [scale] = useState(() => new Animated.Value(0.6));
   useEffect(() => {
     const beat = Animated.sequence([
@@ -94,6 +82,7 @@ export function MessageDialog({
   /** Closes the dialog; `then` runs once it is gone. */
   onClose: (then?: () => void) => void;
 }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const defaults = KIND_DEFAULTS[options.kind];
   const from = options.slideFrom ?? defaults.slideFrom;
@@ -199,8 +188,8 @@ export function MessageDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: DIALOG_BACKDROP,
+const useStyles = themedStyles((colors) => ({
+  backdrop: dialogBackdrop(colors),
   card: {
     borderRadius: 12,
     padding: 24,
@@ -224,7 +213,7 @@ const styles = StyleSheet.create({
   // The largest text of the dialog: what the counter must charge.
   emphasis: { fontSize: 48, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  cancel: { backgroundColor: INK.clear, borderWidth: 1 },
+  cancel: { backgroundColor: colors.fixed.clear, borderWidth: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,4 +224,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },
-});
+}));

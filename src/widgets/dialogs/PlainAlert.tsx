@@ -2,8 +2,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Choice } from '../../state/dialog_queue';
-import { useAppColors } from '../../theme/use_app_colors';
-import { DIALOG_BACKDROP, useFocusOnOpen } from './dialog_parts';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
+import { dialogBackdrop, useFocusOnOpen } from './dialog_parts';
 
 export type AlertButton = Choice;
 
@@ -19,6 +19,7 @@ export interface PlainAlertProps {
 }
 
 export function PlainAlert({ title, text, visible, onClose, buttons, onDismiss }: PlainAlertProps) {
+  const styles = useStyles();
   const shown = buttons ?? [{ label: 'OK', onPress: onClose, testID: 'plain-alert-ok' }];
   const colors = useAppColors();
   const first = useFocusOnOpen();
@@ -72,8 +73,8 @@ export function PlainAlert({ title, text, visible, onClose, buttons, onDismiss }
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: DIALOG_BACKDROP,
+const useStyles = themedStyles((colors) => ({
+  backdrop: dialogBackdrop(colors),
   card: {
     borderRadius: 8,
     padding: 24,
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },
-});
+}));

@@ -1,7 +1,8 @@
 // What the message dialog and the plain alert share: their backdrop and where focus goes.
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
-import { INK } from '../../theme/palette';
+
+import type { AppColors } from '../../theme/use_app_colors';
 
 /** Keyboard and screen-reader focus goes to the dialog's button when it opens; the modal
  * gives it back to where it was when the dialog closes. */
@@ -15,10 +16,11 @@ export function useFocusOnOpen() {
 }
 
 /** The dimmed ground behind every dialog, with the card centred on it. */
-export const DIALOG_BACKDROP = {
-  flex: 1,
-  backgroundColor: INK.dim,
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 24,
-} as const;
+export const dialogBackdrop = (colors: AppColors) =>
+  ({
+    flex: 1,
+    backgroundColor: colors.fixed.dim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  }) as const;

@@ -2,14 +2,14 @@
 // its search page.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useLookup } from '../../main/state_registry';
 import type { CategoriasInicio } from '../../models/categorias_inicio';
 import { UiProvider } from '../../providers/ui_provider';
 import { kelvoraFont } from '../../theme/fonts';
 import { IconFont } from '../IconFont';
-import { INK } from '../../theme/palette';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 
 /** Index of the search page of the home screen. */
 const SEARCH_PAGE = 3;
@@ -27,6 +27,7 @@ export function ListaCategorias({
   /** Replaces the switch to the search page. */
   onTap?: () => void;
 }) {
+  const styles = useStyles();
   const ui = useLookup(UiProvider);
   const first = categorias[0];
   const selectSearch = () => ui.select(SEARCH_PAGE);
@@ -45,6 +46,8 @@ export function CardCategorias({
   categoria: CategoriasInicio;
   onTap: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.card}
@@ -62,7 +65,7 @@ export function CardCategorias({
         testID="card-categoria-picture"
       />
       <LinearGradient
-        colors={[INK.clear, INK.scrimDeep]}
+        colors={[colors.fixed.clear, colors.fixed.scrimDeep]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={styles.shade}
@@ -86,6 +89,8 @@ export function IconoCategoria({
   icon: string;
   size?: number;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -94,12 +99,12 @@ export function IconoCategoria({
       ]}
       testID="icono-categoria"
     >
-      <IconFont iconName={icon} color={INK.white} size={20} />
+      <IconFont iconName={icon} color={colors.fixed.white} size={20} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { marginTop: 16 },
   card: { height: 200, borderRadius: 10, overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 10 },
@@ -121,5 +126,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badge: { alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  name: { flexShrink: 1, color: INK.white, fontFamily: kelvoraFont, fontSize: 22 },
-});
+  name: { flexShrink: 1, color: colors.fixed.white, fontFamily: kelvoraFont, fontSize: 22 },
+}));

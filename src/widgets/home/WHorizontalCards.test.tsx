@@ -5,52 +5,55 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RegistryProvider, StateRegistry } from '../../main/state_registry';
-import type { Platillo } from '../../models/platillo_model';
+import type { TarjetaInicio } from '../../models/catalogue_screens';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { PUSHED } from '../../router/route_names';
+import { useHomeRankings } from '../../state/queries/catalogue';
 import { cardWidth, WHorizontalCards } from './WHorizontalCards';
 
-const platillo = (id: string, calificacion: string, nombrePlatillo = `Burger ${id}`): Platillo => ({
-  nombreRestaurante: `Restaurante ${id}`,
+const platillo = (
+  id: string,
+  calificacion: string,
+  nombrePlatillo = `Burger ${id}`,
+): TarjetaInicio => ({
+  id: `e${id}`,
   nombrePlatillo,
-  descripcion: 'Jugosa',
   calificacion,
   imagenUrl: `https://fotos.test/${id}.jpg`,
-  latitud: 14.6,
-  longitud: -90.5,
-  platilloId: `p${id}`,
-  restauranteId: `r${id}`,
-  logoUrl: `https://fotos.test/logo-${id}.png`,
-  precio: 60,
-  instagram: '',
-  totalCalificaciones: 0,
 });
 
-/** Stands in for the detail screen: keeps the record it was opened with. */
-const opened: Platillo[] = [];
+/** Stands in for the detail screen: keeps the entry it was opened with. */
+const opened: string[] = [];
 function DetailDouble() {
-  const { platillo: record } = useRoute().params as { platillo: Platillo };
-  opened.push(record);
-  return <Text testID="detail-double">{record.platilloId}</Text>;
+  const { id } = useRoute().params as { id: string };
+  opened.push(id);
+  return <Text testID="detail-double">{id}</Text>;
+}
+
+/** The home page's part: its shared load, handed to the category's strip. */
+function Strip({ categoria }: { categoria: string }) {
+  const [senior, junior] = useHomeRankings();
+  return <WHorizontalCards categoria={categoria} ranking={categoria === 'S' ? senior : junior} />;
 }
 
 const Stack = createNativeStackNavigator();
 
 /** The strip on a home screen of its own, with the detail screen one push away. */
-async function showStrip(categoria: string, answer: () => Promise<Platillo[]>) {
-  const getRestaurantsInfo = jest.fn(answer);
+async function showStrip(categoria: string, answer: () => Promise<TarjetaInicio[]>) {
+  // The other category's strip has its own part of the answer.
+  const getHomeRankings = jest.fn(() =>
+    categoria === 'S' ? [answer(), Promise.resolve([])] : [Promise.resolve([]), answer()],
+  );
   const registry = new StateRegistry().register(
     KelvoraProvider,
-    () => ({ getRestaurantsInfo }) as unknown as KelvoraProvider,
+    () => ({ getHomeRankings }) as unknown as KelvoraProvider,
   );
   render(
     <RegistryProvider registry={registry}>
       <SafeAreaProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home">
-              {() => <WHorizontalCards categoria={categoria} />}
-            </Stack.Screen>
+            <Stack.Screen name="Home">{() => <Strip categoria={categoria} />}</Stack.Screen>
             <Stack.Screen name={PUSHED.platilloDetalle} component={DetailDouble} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -58,7 +61,7 @@ async function showStrip(categoria: string, answer: () => Promise<Platillo[]>) {
     </RegistryProvider>,
   );
   await act(async () => undefined);
-  return getRestaurantsInfo;
+  return getHomeRankings;
 }
 
 const cards = (categoria: string) => screen.getAllByTestId(new RegExp(`^top-${categoria}-\\d+$`));
@@ -69,10 +72,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test.each(['S', 'J'])('category %s asks for its five best', async (categoria) => {
-  const query = await showStrip(categoria, async () => []);
+test.each(['S', 'J'])('category %s shows its part of the one home answer', async (categoria) => {
+  const query = await showStrip(categoria, async () => [platillo('1', '5.00')]);
   expect(query).toHaveBeenCalledTimes(1);
-  expect(query).toHaveBeenCalledWith(categoria, 5);
+  expect(shown(categoria)).toHaveLength(1);
 });
 
 /** What each card shows, in the row's order. */
@@ -136,7 +139,7 @@ test.each([
   expect(cardWidth(band)).toBe(card);
 });
 
-test.each<[string, () => Promise<Platillo[]>, string]>([
+test.each<[string, () => Promise<TarjetaInicio[]>, string]>([
   ['failing', () => Promise.reject(new Error('offline')), 'Error...'],
   [
     'throwing before answering',
@@ -145,7 +148,7 @@ test.each<[string, () => Promise<Platillo[]>, string]>([
     },
     'Error...',
   ],
-  ['answering nothing', async () => undefined as unknown as Platillo[], 'No Data...'],
+  ['answering nothing', async () => undefined as unknown as TarjetaInicio[], 'No Data...'],
 ])('a query %s shows its message in the band only', async (_case, answer, text) => {
   await showStrip('S', answer);
   const band = screen.getByTestId('top-S');
@@ -155,19 +158,19 @@ test.each<[string, () => Promise<Platillo[]>, string]>([
 });
 
 test('the spinner shows while the answer is awaited', async () => {
-  await showStrip('J', () => new Promise<Platillo[]>(() => undefined));
+  await showStrip('J', () => new Promise<TarjetaInicio[]>(() => undefined));
   const spinner = within(screen.getByTestId('top-J-waiting')).getByLabelText('Cargando');
   expect(spinner.props.accessibilityRole).toBe('progressbar');
   expect(spinner).toHaveStyle({ width: 100, height: 100 });
   expect(screen.queryByText('Error...')).toBeNull();
 });
 
-test('tapping a card opens the detail with that record', async () => {
+test('tapping a card opens the detail with that entry', async () => {
   const records = [platillo('1', '5.0'), platillo('2', '4.5'), platillo('3', '4.0')];
   await showStrip('S', async () => records);
   const second = screen.getByTestId('top-S-1');
   expect(second).toHaveTextContent(new RegExp(`La Top 2.*${records[1]!.nombrePlatillo}`));
   fireEvent.press(second);
-  expect(await screen.findByTestId('detail-double')).toHaveTextContent('p2');
-  expect(opened.at(-1)).toEqual(records[1]);
+  expect(await screen.findByTestId('detail-double')).toHaveTextContent('e2');
+  expect(opened.at(-1)).toBe(records[1]!.id);
 });

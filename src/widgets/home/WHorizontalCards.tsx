@@ -1,53 +1,42 @@
 // A category's ranking on the home page: the best-rated burgers as a row of cards, each
 // leading to the burger's detail. The row opens on "La Top 1", whole at the start of the band,
 // the next card peeking in beside it.
-import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Platillo } from '../../models/platillo_model';
-import { useAppNavigation } from '../../router/navigation';
-import { PUSHED } from '../../router/route_names';
+import type { TarjetaInicio } from '../../models/catalogue_screens';
 import { kelvoraFont } from '../../theme/fonts';
 import { twoDecimals } from '../../utils/number_text';
-import { useRestaurantsInfo } from '../../state/queries/catalogue';
 import { FutureView, type Loadable } from '../FutureView';
+import { useOpenDetalle } from '../lista/open_detalle';
 import { NetImage } from '../NetImage';
 import { useLayoutWidth } from '../useLayoutWidth';
 import { Icon } from '../Icon';
-import { useAppColors } from '../../theme/use_app_colors';
-import type { AppColors } from '../../theme/palette';
-import { INK } from '../../theme/palette';
+import { useAppColors, type AppColors } from '../../theme/use_app_colors';
 
 const BAND_HEIGHT = 200;
 const PAGE_FRACTION = 0.75;
 const CARD_PADDING = 5;
 /** On a tablet or a desktop a card keeps a phone's size: the photo shows the burger, not its bun. */
 export const CARD_MAX_WIDTH = 360;
-export const RANKING_LIMIT = 5;
 
 /** A card's width in a band this wide. */
 export function cardWidth(bandWidth: number): number {
   return Math.min(bandWidth * PAGE_FRACTION, CARD_MAX_WIDTH);
 }
 
-/** `loaded`: the ranking from a load the home page shares between its strips. */
+/** `ranking`: the category's cards, from the one load the home page shares between its strips. */
 export function WHorizontalCards({
   categoria,
-  loaded,
+  ranking,
 }: {
   categoria: string;
-  loaded?: Loadable<Platillo[]>;
+  ranking: Loadable<TarjetaInicio[]>;
 }) {
-  const navigation = useAppNavigation();
-  // Asked again each time the home page is built, unless the page asked for both strips.
-  const own = useRestaurantsInfo(categoria, RANKING_LIMIT, { enabled: !loaded });
-  const ranking = loaded ?? own;
   const [width, onLayout] = useLayoutWidth();
   const colors = useAppColors();
   const pageWidth = cardWidth(width);
-  const open = (platillo: Platillo) =>
-    navigation.dispatch(StackActions.push(PUSHED.platilloDetalle, { platillo }));
+  const open = useOpenDetalle();
 
   return (
     <View style={styles.band} onLayout={onLayout} testID={`top-${categoria}`}>
@@ -86,21 +75,21 @@ function RankingRow({ testID, children }: { testID: string; children: ReactNode 
 
 /** Ranking card i (from 0): the photo with its place, the burger's name and its rating. */
 function _topTarjeta(
-  platillo: Platillo,
+  platillo: TarjetaInicio,
   i: number,
   {
     width,
     testID,
     open,
     colors,
-  }: { width: number; testID: string; open: (platillo: Platillo) => void; colors: AppColors },
+  }: { width: number; testID: string; open: (id: string) => void; colors: AppColors },
 ) {
   const place = `La Top ${i + 1}`;
   return (
     <Pressable
-      key={`${platillo.platilloId}-${i}`}
+      key={`${platillo.id}-${i}`}
       style={[styles.card, { width }]}
-      onPress={() => open(platillo)}
+      onPress={() => open(platillo.id)}
       accessibilityRole="button"
       testID={testID}
     >
@@ -114,7 +103,8 @@ function _topTarjeta(
           testID={`${testID}-photo`}
         />
         <Text
-          style={styles.place}
+          // A backing keeps it readable on light photos too.
+          style={[styles.place, { color: colors.fixed.white, backgroundColor: colors.fixed.scrim }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           testID={`${testID}-place`}
@@ -143,25 +133,22 @@ function _topTarjeta(
 }
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT },
-  row: { paddingHorizontal: 5 },
-  card: { height: BAND_HEIGHT, paddingHorizontal: CARD_PADDING },
-  photo: { height: 150, width: '100%', borderRadius: 15 },
   place: {
     position: 'absolute',
     top: 8,
     left: 12,
     maxWidth: '80%',
-    color: INK.white,
     fontSize: 14,
     fontWeight: 'bold',
-    // A backing keeps it readable on light photos too.
-    backgroundColor: INK.scrim,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
     overflow: 'hidden',
   },
+  band: { height: BAND_HEIGHT },
+  row: { paddingHorizontal: 5 },
+  card: { height: BAND_HEIGHT, paddingHorizontal: CARD_PADDING },
+  photo: { height: 150, width: '100%', borderRadius: 15 },
   // The one-line name is clipped at its box: the padding gives its accents room above the line.
   name: { fontFamily: kelvoraFont, fontSize: 22, lineHeight: 28, paddingTop: 4 },
   rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 18 },

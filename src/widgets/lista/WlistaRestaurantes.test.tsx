@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import type { Platillo } from '../../models/platillo_model';
+import type { TarjetaLista } from '../../models/catalogue_screens';
 import { KelvoraProvider } from '../../providers/kelvora_provider';
 import { ListaRestaurantesScreen } from '../../screens/ListaRestaurantesScreen';
 import { LOADING_PLACEHOLDER } from '../NetImage';
-import { platillo } from './fixtures';
+import { tarjeta } from './fixtures';
 import { renderHosted } from './test_host';
 
-// The detail screen is built elsewhere; this one shows which record it was opened with.
+// The detail screen is built elsewhere; this one shows which entry it was opened with.
 jest.mock('../../screens/PlatilloDetalleScreen', () => ({
-  PlatilloDetalleScreen: function DetalleDouble({ platillo: opened }: { platillo: Platillo }) {
+  PlatilloDetalleScreen: function DetalleDouble({ id }: { id: string }) {
     const { Text: Label } = jest.requireActual('react-native');
-    return <Label testID="detalle-double">{JSON.stringify(opened)}</Label>;
+    return <Label testID="detalle-double">{id}</Label>;
   },
 }));
 
@@ -24,33 +24,29 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openList(categoria: string, answer: () => Promise<Platillo[]>) {
+async function openList(categoria: string, answer: () => Promise<TarjetaLista[]>) {
   let load!: jest.SpyInstance;
   await renderHosted(<ListaRestaurantesScreen categoria={categoria} />, (registry) => {
     load = jest
-      .spyOn(registry.lookup(KelvoraProvider), 'getRestaurantsInfo')
+      .spyOn(registry.lookup(KelvoraProvider), 'getCategoryCards')
       .mockImplementation(answer);
   });
   return load;
 }
 
-const senior = platillo({
+const senior = tarjeta({
+  id: 'e-norte',
   nombreRestaurante: 'Burger Norte',
   nombrePlatillo: 'La Doble',
-  calificacion: '4.333333333333333',
+  calificacion: '4.33',
   precio: 65,
-  platilloId: 'p-norte',
 });
-const nueva = platillo({
-  nombreRestaurante: 'Sin Votos',
-  calificacion: '0.0',
-  platilloId: 'p-sin',
-});
+const nueva = tarjeta({ id: 'e-sin', nombreRestaurante: 'Sin Votos', calificacion: '0.00' });
 
 test('the cards come in the order received, each with its names, price and rating', async () => {
   const load = await openList('S', async () => [senior, nueva]);
   const first = await screen.findByTestId('restaurante-card-0');
-  expect(load).toHaveBeenCalledWith('S', 0);
+  expect(load).toHaveBeenCalledWith('S');
   expect(within(first).getByText(' La Doble')).toBeTruthy();
   expect(within(first).getByText(' Burger Norte')).toBeTruthy();
   expect(within(first).getByText('Q 65')).toBeTruthy();
@@ -60,11 +56,11 @@ test('the cards come in the order received, each with its names, price and ratin
 });
 
 test.each([
-  ['4.333333333333333', ' 4.33'],
-  ['0.0', ' 0.00'],
+  ['4.33', ' 4.33'],
+  ['0.00', ' 0.00'],
   ['4.25', ' 4.25'],
 ])('a rating of %s shows %s on the tag', async (calificacion, shown) => {
-  await openList('J', async () => [platillo({ calificacion })]);
+  await openList('J', async () => [tarjeta({ calificacion })]);
   expect(await screen.findByTestId('restaurante-card-0-rating')).toHaveTextContent(shown);
 });
 
@@ -80,22 +76,21 @@ test('while the answer is awaited the spinner shows; a failure shows "Error..."'
 test('a list opened with "" shows no card and no message', async () => {
   const load = await openList('', async () => []);
   expect(await screen.findByTestId('lista-restaurantes-done')).toBeTruthy();
-  expect(load).toHaveBeenCalledWith('', 0);
+  expect(load).toHaveBeenCalledWith('');
   expect(screen.queryByTestId('restaurante-card-0')).toBeNull();
   expect(screen.queryByText(/Error|No Data/)).toBeNull();
   expect(screen.queryByTestId('lista-restaurantes-waiting')).toBeNull();
 });
 
 test('an absent answer shows "No Data..."', async () => {
-  await openList('S', async () => undefined as unknown as Platillo[]);
+  await openList('S', async () => undefined as unknown as TarjetaLista[]);
   expect(await screen.findByText('No Data...')).toBeTruthy();
 });
 
-test("tapping a card opens the detail with that card's record", async () => {
+test("tapping a card opens the detail with that card's entry", async () => {
   await openList('S', async () => [nueva, senior]);
   fireEvent.press(await screen.findByTestId('restaurante-card-1'));
-  const detalle = await screen.findByTestId('detalle-double');
-  expect(JSON.parse(String(detalle.props.children))).toEqual(senior);
+  expect(await screen.findByTestId('detalle-double')).toHaveTextContent(senior.id);
 });
 
 test('the photo covers 300 high, waits on the loading picture and fades in over 200 ms', async () => {

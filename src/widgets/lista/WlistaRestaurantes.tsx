@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { gridColumns } from '../../theme/layout';
 import { useLayoutWidth } from '../useLayoutWidth';
-import { useRestaurantsInfo } from '../../state/queries/catalogue';
+import { useCategoryCards } from '../../state/queries/catalogue';
 import { FutureView } from '../FutureView';
 import { _Restaurante } from './_Restaurante';
 
 export function WlistaRestaurantes({ categoria }: { categoria: string }) {
-  const future = useRestaurantsInfo(categoria, 0);
+  const future = useCategoryCards(categoria);
   const [width, onLayout] = useLayoutWidth();
   const cell = { width: `${100 / gridColumns(width)}%` } as const;
   return (
@@ -18,7 +18,7 @@ export function WlistaRestaurantes({ categoria }: { categoria: string }) {
         {(platillos) => (
           <ScrollView contentContainerStyle={styles.grid} testID="lista-restaurantes-done">
             {platillos.map((platillo, index) => (
-              <View key={`${index}-${platillo.platilloId}`} style={cell}>
+              <View key={`${index}-${platillo.id}`} style={cell}>
                 <_Restaurante platillo={platillo} testID={`restaurante-card-${index}`} />
               </View>
             ))}

@@ -1,14 +1,15 @@
 // The brand-coloured rating tag in the card's top-right corner.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { Icon } from '../Icon';
-import { INK } from '../../theme/palette';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 
 export const _PriceTag = function PriceTag({ text, testID }: { text: string; testID?: string }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.tag}>
-      <Icon name="star" size={18} color={INK.black} />
+      <Icon name="star" size={18} color={colors.onBrand} />
       <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {` ${text.toUpperCase()}`}
       </Text>
@@ -16,14 +17,14 @@ export const _PriceTag = function PriceTag({ text, testID }: { text: string; tes
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   tag: {
     position: 'absolute',
     top: 0,
     right: 0,
     width: 80,
     height: 50,
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderTopRightRadius: 20,
     borderBottomLeftRadius: 20,
     flexDirection: 'row',
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  text: { flexShrink: 1, color: INK.black, fontSize: 16, fontWeight: 'bold' },
-});
+  text: { flexShrink: 1, color: colors.onBrand, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -1,7 +1,7 @@
 // The translucent band at the bottom of a card: burger, restaurant and price.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Icon } from '../Icon';
-import { INK } from '../../theme/palette';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 
 export const _ProductDetails = function ProductDetails({
   nombrePlatillo,
@@ -14,16 +14,18 @@ export const _ProductDetails = function ProductDetails({
   precio: number;
   testID?: string;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.band}>
       <View style={styles.line}>
-        <Icon name="food" size={18} color={INK.white} />
+        <Icon name="food" size={18} color={colors.fixed.white} />
         <Text style={styles.platillo} numberOfLines={1} ellipsizeMode="tail">
           {` ${nombrePlatillo}`}
         </Text>
       </View>
       <View style={styles.line}>
-        <Icon name="home" size={15} color={INK.white} />
+        <Icon name="home" size={15} color={colors.fixed.white} />
         <Text
           style={styles.restaurante}
           numberOfLines={1}
@@ -38,21 +40,21 @@ export const _ProductDetails = function ProductDetails({
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   band: {
     position: 'absolute',
     left: 0,
     right: 50,
     bottom: 0,
     height: 60,
-    backgroundColor: INK.scrimStrong,
+    backgroundColor: colors.fixed.scrimStrong,
     borderTopRightRadius: 20,
     borderBottomLeftRadius: 20,
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  platillo: { flex: 1, color: INK.white, fontSize: 18, fontWeight: 'bold' },
-  restaurante: { flex: 1, color: INK.white, fontSize: 15 },
-  precio: { color: INK.white, fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
-});
+  platillo: { flex: 1, color: colors.fixed.white, fontSize: 18, fontWeight: 'bold' },
+  restaurante: { flex: 1, color: colors.fixed.white, fontSize: 15 },
+  precio: { color: colors.fixed.white, fontSize: 15, fontWeight: 'bold', marginLeft: 8 },
+}));

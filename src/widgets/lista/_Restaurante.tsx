@@ -1,14 +1,14 @@
 // A card with room around it, so neighbouring cards and their shadows stay apart.
 import { StyleSheet, View } from 'react-native';
 
-import type { Platillo } from '../../models/platillo_model';
+import type { TarjetaLista } from '../../models/catalogue_screens';
 import { _TarjetaRestaurante } from './_TarjetaRestaurante';
 
 export const _Restaurante = function Restaurante({
   platillo,
   testID,
 }: {
-  platillo: Platillo;
+  platillo: TarjetaLista;
   testID: string;
 }) {
   return (

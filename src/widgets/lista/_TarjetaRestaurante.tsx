@@ -1,25 +1,26 @@
 // One participant's picture card; a tap opens its product detail.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import type { Platillo } from '../../models/platillo_model';
+import type { TarjetaLista } from '../../models/catalogue_screens';
 import { twoDecimals } from '../../utils/number_text';
 import { NetImage } from '../NetImage';
 import { _PriceTag } from './_PriceTag';
 import { _ProductDetails } from './_ProductDetails';
 import { useOpenDetalle } from './open_detalle';
-import { INK } from '../../theme/palette';
+import { themedStyles } from '../../theme/use_app_colors';
 
 export const _TarjetaRestaurante = function TarjetaRestaurante({
   platillo,
   testID,
 }: {
-  platillo: Platillo;
+  platillo: TarjetaLista;
   testID: string;
 }) {
+  const styles = useStyles();
   const openDetalle = useOpenDetalle();
   return (
     <Pressable
-      onPress={() => openDetalle(platillo)}
+      onPress={() => openDetalle(platillo.id)}
       style={styles.card}
       accessibilityRole="button"
       testID={testID}
@@ -44,11 +45,11 @@ export const _TarjetaRestaurante = function TarjetaRestaurante({
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: INK.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
-    shadowColor: INK.black,
+    shadowColor: colors.fixed.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 10 },
@@ -56,4 +57,4 @@ const styles = StyleSheet.create({
   },
   clip: { borderRadius: 20, overflow: 'hidden' },
   photo: { width: '100%', height: 300 },
-});
+}));

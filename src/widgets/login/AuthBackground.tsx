@@ -1,9 +1,9 @@
-// The login screen's frame: light grey with a black band over the top 40 %, five faint
+// The login screen's frame: the theme's ground with a black band over the top 40 %, five faint
 // bubbles, and the event's logo at the top of the safe area.
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { INK } from '../../theme/palette';
+import { themedStyles } from '../../theme/use_app_colors';
 
 const BUBBLES = [
   { top: 90, left: 30 },
@@ -13,14 +13,16 @@ const BUBBLES = [
   { bottom: 120, right: 20 },
 ] as const;
 
-function _Bubble({ position }: { position: (typeof BUBBLES)[number] }) {
-  return <View style={[styles.bubble, position]} />;
-}
+const _Bubble = function Bubble({ position }: { position: (typeof BUBBLES)[number] }) {
+  const themed = useStyles();
+  return <View style={[themed.bubble, position]} />;
+};
 
 const _ColorBox = function ColorBox() {
+  const themed = useStyles();
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.colorBox, { height: height * 0.4 }]}>
+    <View style={[themed.colorBox, { height: height * 0.4 }]}>
       {BUBBLES.map((position, index) => (
         <_Bubble key={index} position={position} />
       ))}
@@ -41,8 +43,9 @@ function _HeaderIcon() {
 }
 
 export function AuthBackground({ children }: { children: ReactNode }) {
+  const themed = useStyles();
   return (
-    <View style={styles.screen}>
+    <View style={themed.screen}>
       <_ColorBox />
       <_HeaderIcon />
       {children}
@@ -51,13 +54,18 @@ export function AuthBackground({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: INK.mist },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  logo: { height: 200, width: 200, borderRadius: 100, marginTop: 10 },
+});
+
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   colorBox: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: INK.black,
+    backgroundColor: colors.fixed.black,
     overflow: 'hidden',
   },
   bubble: {
@@ -65,8 +73,6 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: INK.glassFaint,
+    backgroundColor: colors.fixed.glassFaint,
   },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  logo: { height: 200, width: 200, borderRadius: 100, marginTop: 10 },
-});
+}));

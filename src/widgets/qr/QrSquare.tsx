@@ -4,12 +4,13 @@ import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { quietZoneFor } from './quiet_zone';
-import { INK } from '../../theme/palette';
+import { useAppColors } from '../../theme/use_app_colors';
 
 export const QR_ECL = 'L';
 export const QR_MARGIN = 10;
 
 export function QrSquare({ value, size, testID }: { value: string; size: number; testID: string }) {
+  const colors = useAppColors();
   return (
     // The wrapper carries the test id, which the web build turns into an attribute a browser
     // test can find; the drawing itself is exactly this square.
@@ -24,8 +25,8 @@ export function QrSquare({ value, size, testID }: { value: string; size: number;
         size={size}
         quietZone={quietZoneFor(size, QR_MARGIN)}
         ecl={QR_ECL}
-        color={INK.black}
-        backgroundColor={INK.clear}
+        color={colors.fixed.black}
+        backgroundColor={colors.fixed.clear}
       />
     </View>
   );

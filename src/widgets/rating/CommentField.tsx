@@ -1,10 +1,11 @@
 // The rating screen's personal opinion: a multi-line field with the forms' decoration that
 // starts at a few lines high and grows with its text.
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import { fieldInks } from '../../theme/field_inks';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 import type { InputDecoration } from '../../ui/input_decorations';
-import { INK } from '../../theme/palette';
 
 const LINE_HEIGHT = 22;
 const PADDING_VERTICAL = 12;
@@ -25,11 +26,16 @@ export function CommentField({ decoration, onChangeText, testID }: CommentFieldP
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
-  const border = focused ? decoration.focusedBorder : decoration.enabledBorder;
+  const colors = useAppColors();
+  const styles = useStyles();
+  const inks = fieldInks(colors.text);
+  const border = focused
+    ? { width: decoration.focusedBorder.width, color: inks.focus }
+    : { width: decoration.enabledBorder.width, color: inks.edge };
   return (
     <View style={styles.wrapper}>
       {decoration.labelText ? (
-        <Text style={[styles.label, { color: decoration.labelColor }]}>{decoration.labelText}</Text>
+        <Text style={[styles.label, { color: inks.label }]}>{decoration.labelText}</Text>
       ) : null}
       <View
         style={[
@@ -52,7 +58,7 @@ export function CommentField({ decoration, onChangeText, testID }: CommentFieldP
           scrollEnabled={false}
           value={text}
           placeholder={decoration.hintText}
-          placeholderTextColor={INK.greyLight}
+          placeholderTextColor={colors.fixed.greyLight}
           onChangeText={(value) => {
             setText(value);
             onChangeText(value);
@@ -70,7 +76,7 @@ export function CommentField({ decoration, onChangeText, testID }: CommentFieldP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   wrapper: { marginVertical: 8 },
   label: { fontSize: 14, marginBottom: 4 },
   box: { paddingHorizontal: 10 },
@@ -79,7 +85,7 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     paddingTop: PADDING_VERTICAL,
     paddingBottom: PADDING_VERTICAL,
-    color: INK.black,
+    color: colors.text,
   },
   grows: { minHeight: COMMENT_MIN_HEIGHT },
-});
+}));

@@ -22,10 +22,8 @@ import {
   stepRating,
 } from './star_math';
 import { Icon } from '../Icon';
-import { useAppColors } from '../../theme/use_app_colors';
-import { INK } from '../../theme/palette';
+import { themedStyles, useAppColors } from '../../theme/use_app_colors';
 
-export const STAR_COLOR = INK.star;
 /** Movement below this is still a tap (fingers wobble). */
 const DRAG_SLOP = 4;
 
@@ -175,7 +173,7 @@ export function StarBar({
 }
 
 /** One star: grey underneath, amber over the rated part of it. */
-function _Star({
+const _Star = function Star({
   fill,
   glowing,
   emptyColor,
@@ -188,16 +186,18 @@ function _Star({
   index: number;
   testID: string;
 }) {
-  const glow = glowing ? styles.glow : null;
+  const themed = useStyles();
+  const star = useAppColors().fixed.star;
+  const glow = glowing ? themed.glow : null;
   return (
     <View style={styles.cell}>
       <Icon name="star" size={STAR_SIZE} color={emptyColor} style={glow} />
       <View style={[styles.filled, { width: STAR_SIZE * fill }]} testID={`${testID}-fill-${index}`}>
-        <Icon name="star" size={STAR_SIZE} color={STAR_COLOR} style={[styles.icon, glow]} />
+        <Icon name="star" size={STAR_SIZE} color={star} style={[styles.icon, glow]} />
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'center', width: STAR_CELL * STAR_COUNT },
@@ -206,9 +206,12 @@ const styles = StyleSheet.create({
   // Keeps its full width inside the narrower clip of a partly rated star.
   icon: { width: STAR_SIZE },
   filled: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
+});
+
+const useStyles = themedStyles((colors) => ({
   glow: {
-    textShadowColor: STAR_COLOR,
+    textShadowColor: colors.fixed.star,
     textShadowRadius: 12,
     textShadowOffset: { width: 0, height: 0 },
   },
-});
+}));

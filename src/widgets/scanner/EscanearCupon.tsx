@@ -1,20 +1,19 @@
 // The staff's button that reads a customer's coupon QR code with the camera and redeems it.
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/route_names';
 import { useRedemptionFlows } from '../../state/queries/redemption';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { TextButton } from '../TextButton';
 import { ScannerView } from './ScannerView';
 import { ALL_SCAN_FORMATS, createScannerSettings } from './scanner_settings';
-import { INK } from '../../theme/palette';
+import { themedStyles } from '../../theme/use_app_colors';
 
 const _possibleFormats = ALL_SCAN_FORMATS;
 
 export function EscanearCupon() {
+  const styles = useStyles();
   const flows = useRedemptionFlows();
   const navigation = useAppNavigation();
   // Set up once, when first shown, and handed to every scan.
@@ -68,13 +67,13 @@ export function EscanearCupon() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 30,
     paddingHorizontal: 70,
     paddingVertical: 20,
     alignSelf: 'center',
   },
-  label: { color: INK.black, fontSize: 15 },
-});
+  label: { color: colors.onBrand, fontSize: 15 },
+}));

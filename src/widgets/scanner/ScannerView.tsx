@@ -7,7 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraScanner } from './CameraScanner';
 import { scanErrorText, type ScanError, type ScannerSettings } from './scanner_settings';
-import { INK } from '../../theme/palette';
+import { themedStyles } from '../../theme/use_app_colors';
 
 export interface ScannerViewProps {
   settings: ScannerSettings;
@@ -19,6 +19,7 @@ export interface ScannerViewProps {
 export const TYPE_CODE_LABEL = 'Registrar Cupón';
 
 export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) {
+  const themed = useStyles();
   const [torch, setTorch] = useState(settings.flashAtStart);
   // Unknown until the camera says; a camera known to have none shows no switch.
   const [hasTorch, setHasTorch] = useState<boolean | undefined>(undefined);
@@ -39,7 +40,7 @@ export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) 
 
   return (
     <Modal visible animationType="slide" onRequestClose={close} aria-label="Escanear Código">
-      <View style={styles.screen} testID="scanner-view">
+      <View style={themed.screen} testID="scanner-view">
         {failure === null ? (
           <>
             <CameraScanner
@@ -53,11 +54,11 @@ export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) 
           </>
         ) : (
           <View style={styles.failure}>
-            <Text style={styles.failureText} accessibilityRole="alert" testID="scanner-error">
+            <Text style={themed.failureText} accessibilityRole="alert" testID="scanner-error">
               {failure}
             </Text>
             <Pressable
-              style={styles.typeCode}
+              style={themed.typeCode}
               onPress={() => {
                 if (done.current) return;
                 done.current = true;
@@ -67,11 +68,11 @@ export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) 
               accessibilityLabel={TYPE_CODE_LABEL}
               testID="scanner-type-code"
             >
-              <Text style={styles.typeCodeLabel}>{TYPE_CODE_LABEL}</Text>
+              <Text style={themed.typeCodeLabel}>{TYPE_CODE_LABEL}</Text>
             </Pressable>
           </View>
         )}
-        <View style={styles.bar}>
+        <View style={themed.bar}>
           <Pressable
             style={styles.button}
             onPress={close}
@@ -79,7 +80,7 @@ export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) 
             accessibilityLabel={labels.close}
             testID="scanner-close"
           >
-            <Text style={styles.label}>{labels.close}</Text>
+            <Text style={themed.label}>{labels.close}</Text>
           </Pressable>
           {failure === null && hasTorch !== false ? (
             <Pressable
@@ -90,7 +91,7 @@ export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) 
               accessibilityState={{ checked: torch }}
               testID="scanner-flash"
             >
-              <Text style={styles.label}>{flashLabel}</Text>
+              <Text style={themed.label}>{flashLabel}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -102,14 +103,15 @@ export function ScannerView({ settings, onDone, onTypeCode }: ScannerViewProps) 
 export const SCANNER_HINT = 'Centra el código QR del cliente dentro del recuadro';
 
 /** Where to hold the code: a square over the camera's picture, with one line of help. */
-function _FramingGuide() {
+const _FramingGuide = function FramingGuide() {
+  const themed = useStyles();
   return (
     <View style={styles.guide} pointerEvents="none" testID="scanner-guide">
-      <View style={styles.frame} />
-      <Text style={styles.hint}>{SCANNER_HINT}</Text>
+      <View style={themed.frame} />
+      <Text style={themed.hint}>{SCANNER_HINT}</Text>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   guide: {
@@ -122,12 +124,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: 80,
   },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  button: { paddingVertical: 12, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
+});
+
+const useStyles = themedStyles((colors) => ({
   frame: {
     width: 240,
     height: 240,
     borderRadius: 16,
     borderWidth: 4,
-    borderColor: INK.brand,
+    borderColor: colors.brand,
   },
   hint: {
     marginTop: 20,
@@ -136,23 +143,22 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: INK.shade,
-    color: INK.white,
+    backgroundColor: colors.fixed.shade,
+    color: colors.fixed.white,
     fontSize: 16,
     textAlign: 'center',
   },
-  screen: { flex: 1, backgroundColor: INK.black },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { color: INK.white, fontSize: 18, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.fixed.black },
+  failureText: { color: colors.fixed.white, fontSize: 18, textAlign: 'center' },
   typeCode: {
     marginTop: 24,
-    backgroundColor: INK.brand,
+    backgroundColor: colors.brand,
     borderRadius: 30,
     paddingHorizontal: 30,
     minHeight: 48,
     justifyContent: 'center',
   },
-  typeCodeLabel: { color: INK.black, fontSize: 18, fontWeight: 'bold' },
+  typeCodeLabel: { color: colors.fixed.black, fontSize: 18, fontWeight: 'bold' },
   bar: {
     position: 'absolute',
     left: 0,
@@ -161,8 +167,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 24,
-    backgroundColor: INK.dim,
+    backgroundColor: colors.fixed.dim,
   },
-  button: { paddingVertical: 12, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
-  label: { color: INK.white, fontSize: 16 },
-});
+  label: { color: colors.fixed.white, fontSize: 16 },
+}));
