@@ -249,6 +249,8 @@ export class BackendClient {
     try {
       const answer = await fetch(`${Parse.serverURL}/${path}`, {
         headers: held ? { 'If-None-Match': held.etag } : {},
+        // The answer is the same for every page: which screen asked tells the backend nothing.
+        referrerPolicy: 'no-referrer',
       });
       if (answer.status === 304 && held) return { success: true, result: held.body };
       const body = (await answer.json().catch(() => undefined)) as
