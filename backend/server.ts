@@ -31,6 +31,7 @@ import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
 import { backendHeaders, inlineScriptsOf, inlineStylesOf } from './security_headers';
 import { signUpReplay } from './sign_up_replay';
+import { registerPictureAddresses } from './pictures/on_find';
 import { registerPictureVariants } from './pictures/on_upload';
 import { catchUpVariants, installPictureVariants, type PictureFiles } from './pictures/variants';
 import { classDefinitions, PRIVATE_USER_FIELDS } from './schema';
@@ -110,6 +111,7 @@ export async function startParseServer({
         claims: guard.claims,
       });
       registerPictureVariants(parse as CloudParse, pool, files as PictureFiles);
+      registerPictureAddresses(parse as CloudParse, pool);
     },
     filesAdapter: files,
     emailAdapter: mailAdapter(settings.mail, settings.dataDir),

@@ -50,28 +50,31 @@ export interface HomePictures {
   drawnMs: number;
 }
 
-/** In the page: whether every picture in sight on the home page has arrived and is drawn. */
-const PICTURES_DRAWN = () => {
-  const inSight = (element: Element) => {
+/**
+ * In the page: the time, once every picture in sight on the home page has arrived and is
+ * drawn (else 0). A script run before the app's (the page's policy runs no text as code), and
+ * a text, so that the bundler's helpers stay out of the page.
+ */
+const PICTURES_DRAWN = `window.__picturesDrawn = () => {
+  const inSight = (element) => {
     const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.bottom > 0 &&
-      box.top < innerHeight &&
-      box.right > 0 &&
-      box.left < innerWidth
-    );
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
   const holders = [
     ...document.querySelectorAll('[data-testid^="top-"][data-testid$="-photo"]'),
     ...document.querySelectorAll('[data-testid^="home-banners-slide-"]'),
   ].filter(inSight);
-  const drawn = (holder: Element) =>
+  const drawn = (holder) =>
     [...holder.querySelectorAll('img')].some(
       (img) => !img.src.includes('/loading.') && img.complete && img.naturalWidth > 0,
     );
-  return holders.length >= 3 && holders.every(drawn) ? performance.now() : 0;
-};
+  window.__picturesWaiting = holders.filter((h) => !drawn(h)).map((h) => h.getAttribute('data-testid'));
+  // The rankings are there (their first photos), and every picture in sight has arrived.
+  const ranked = document.querySelector('[data-testid="top-S-0-photo"]') && document.querySelector('[data-testid="top-J-0-photo"]');
+  return ranked && holders.every(drawn) ? performance.now() : 0;
+};`;
+
+export const PIXELS_A_POINT = 2;
 
 /** One cold log-in on the phone profile, as `bench web` throttles it. */
 export async function homePictures(url: string, username: string): Promise<HomePictures> {
@@ -83,13 +86,17 @@ export async function homePictures(url: string, username: string): Promise<HomeP
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
+      // A cold first open: the page's own worker, which would keep the pictures for the next
+      // open, takes over only later (and its answers hide their bytes from the page).
+      serviceWorkers: 'block',
+      deviceScaleFactor: PIXELS_A_POINT,
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await throttleAsPhone(cdp);
+    await page.addInitScript({ content: PICTURES_DRAWN });
     await page.goto(url);
     await page.getByRole('button', { name: 'Iniciar Sesion' }).click();
     await page.getByLabel('Correo Electrónico').fill(username);
@@ -101,8 +108,16 @@ export async function homePictures(url: string, username: string): Promise<HomeP
     cdp.on('Network.responseReceived', (event) => {
       if (counting && event.type === 'Image') images.set(event.requestId, event.response.url);
     });
+    // Bytes as they arrive: the end of a load does not always say how many there were.
+    cdp.on('Network.dataReceived', (event) => {
+      if (images.has(event.requestId)) {
+        sizes.set(event.requestId, (sizes.get(event.requestId) ?? 0) + event.encodedDataLength);
+      }
+    });
     cdp.on('Network.loadingFinished', (event) => {
-      if (images.has(event.requestId)) sizes.set(event.requestId, event.encodedDataLength);
+      if (images.has(event.requestId) && event.encodedDataLength > 0) {
+        sizes.set(event.requestId, event.encodedDataLength);
+      }
     });
     await page.evaluate(() => {
       const w = window as unknown as { __pressedAt?: number };
@@ -112,9 +127,19 @@ export async function homePictures(url: string, username: string): Promise<HomeP
     });
     counting = true;
     await page.getByRole('button', { name: 'Entrar' }).click();
-    const drawnAt = (await (
-      await page.waitForFunction(PICTURES_DRAWN, undefined, { polling: 'raf', timeout: 60_000 })
-    ).jsonValue()) as number;
+    const drawn = await page
+      .waitForFunction(
+        () => (window as unknown as { __picturesDrawn(): number }).__picturesDrawn(),
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+      .catch(async (error: unknown) => {
+        const waiting = await page.evaluate(
+          () => (window as unknown as { __picturesWaiting?: string[] }).__picturesWaiting,
+        );
+        throw new Error(`${String(error)}; still waiting for: ${JSON.stringify(waiting)}`);
+      });
+    const drawnAt = (await drawn.jsonValue()) as number;
     const pressedAt = await page.evaluate(
       () => (window as unknown as { __pressedAt: number }).__pressedAt,
     );

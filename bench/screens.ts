@@ -22,7 +22,12 @@ import { ProductImageField, RemoteClass } from '../common/remote_classes';
 import { createDataset, REVIEWS_4X, REVIEWS_START } from './dataset';
 import type { BenchSection } from './index';
 import { buildApp } from './web_build';
-import { homePictures, storeVariedPictures, type HomePictures } from './home_pictures';
+import {
+  homePictures,
+  PIXELS_A_POINT,
+  storeVariedPictures,
+  type HomePictures,
+} from './home_pictures';
 import { PHONE } from './web_browser';
 import { median } from './stats';
 
@@ -348,6 +353,12 @@ export async function run(): Promise<BenchSection> {
     try {
       for (const reviews of [REVIEWS_START, REVIEWS_4X]) {
         await dataset.growReviews(reviews);
+        if (reviews === REVIEWS_START) {
+          for (let i = 0; i < RUNS; i++) {
+            pictureRuns.push(await homePictures(site.url, dataset.customer.username));
+          }
+          console.log('screens: the home pictures on the phone profile done');
+        }
         const runs: ScreenFigures[][] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun(site.url, dataset.customer.username));
         for (const [i, first] of runs[0]!.entries()) {
@@ -367,12 +378,6 @@ export async function run(): Promise<BenchSection> {
             goals.push(`${first.screen}|${requests}|${preflights}|${bytes}|${floor}`);
         }
         console.log(`screens: ${reviews} reviews done`);
-        if (reviews === REVIEWS_START) {
-          for (let i = 0; i < RUNS; i++) {
-            pictureRuns.push(await homePictures(site.url, dataset.customer.username));
-          }
-          console.log('screens: the home pictures on the phone profile done');
-        }
       }
     } finally {
       await site.close();
@@ -434,7 +439,7 @@ export async function run(): Promise<BenchSection> {
         '',
         ...pictureRows,
         '',
-        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, home again, and the first Senior card's burger page; every call of the backend's API the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included); the pictures and fonts are counted apart. The varied data's pictures are files of their own (the demonstration's photos and logos, each in another hue), stored with their copies as the backend stores an upload. The floor of a screen is what it needs, taken from the whole entries (\`code/<code>\`), as one JSON array of arrays (no keys), gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer: what it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo; burger page: restaurant, burger, description, rating, photo, logo, its further photos, the place, Instagram) and the entry's id a tap opens its page with; the search also the folded descriptions it looks in; the burger page also the ids its rating and coupon buttons ask with. The home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The pictures are measured apart, in a cold browser on the phone profile (CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down) with a phone's 412 points and 2.625 pixels a point: every picture byte from the press on "Entrar" until the network is quiet, and the first frame in which every ranking photo and banner in sight shows its picture (photos scrolled out of sight load as they come in, the banners beside the centre as their turn comes). Each screen's answer holds its rows' fields under one-letter keys, ratings rounded as drawn; what stands between an answer and its floor is mostly headers: the browser's own on the request (its agent, client hints, fetch metadata), and on the answer the tag, caching, compression and the security headers a data answer keeps. The burger page's further requests are the customer's own right to rate (two requests), which no public answer can hold.`,
+        `The exported app, served as \`npm start\` serves it (the backend on the site's own origin), in Chromium on loopback, against a throwaway backend with the event-sized data set of the service section made varied: every burger its own description (40 to 100 characters) and picture, every restaurant its own logo. Each run logs a customer in with a password and goes home, Senior list, Junior list, search, home again, and the first Senior card's burger page; every call of the backend's API the page sends from the press until the screen is drawn and the network is quiet is counted, its request line, headers and body as the browser sent them and its answer as it arrived (headers included); the pictures and fonts are counted apart. The varied data's pictures are files of their own (the demonstration's photos and logos, each in another hue), stored with their copies as the backend stores an upload. The floor of a screen is what it needs, taken from the whole entries (\`code/<code>\`), as one JSON array of arrays (no keys), gzip at its best (the browser accepts no brotli over plain HTTP), with the least headers of one GET and its answer: what it draws (home: the ten cards' name, photo address and rating; lists: name, restaurant, price, rating, photo; search: restaurant, burger, rating, logo; burger page: restaurant, burger, description, rating, photo, logo, its further photos, the place, Instagram) and the entry's id a tap opens its page with; the search also the folded descriptions it looks in; the burger page also the ids its rating and coupon buttons ask with. The home after log-in counts the log-in too, its floor does not. Medians of ${RUNS} runs. The pictures are measured apart, in a cold browser on the phone profile (CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down) with a phone's 412 points and ${PIXELS_A_POINT} pixels a point: every picture byte from the press on "Entrar" until the network is quiet, and the first frame in which every ranking photo and banner in sight shows its picture (photos scrolled out of sight load as they come in, the banner after the one in sight once that one has arrived, the others as their turn comes). Each screen's answer holds its rows' fields under one-letter keys, ratings rounded as drawn; what stands between an answer and its floor is mostly headers: the browser's own on the request (its agent, client hints, fetch metadata), and on the answer the tag, caching, compression and the security headers a data answer keeps. The burger page's further requests are the customer's own right to rate (two requests), which no public answer can hold.`,
       ].join('\n'),
     };
   } finally {

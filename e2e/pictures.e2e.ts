@@ -1,4 +1,4 @@
-// The home page's pictures as a phone fetches them: the banners beside the centre only, and
+// The home page's pictures as a phone fetches them: the banner in sight and the next only, and
 // each card photo as the smallest copy that fills its card on this screen, never the original.
 import type { Browser, Request } from 'playwright-core';
 
@@ -22,7 +22,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('a phone fetches the banners it shows and each card photo at its drawn size', async () => {
+test('a phone fetches the banner it shows (and the next) and each card photo at its drawn size', async () => {
   // A phone with two pixels a point; banners that do not move on their own, so that what the
   // page fetches is what it shows on opening.
   const context = await browser.newContext({
@@ -53,11 +53,11 @@ test('a phone fetches the banners it shows and each card photo at its drawn size
   await page.getByTestId('home-banners-slide-0').locator('img').first().waitFor();
   await page.waitForLoadState('networkidle');
 
-  // The centre banner and its neighbours at the sides; the other three wait for their turn.
+  // The banner in sight, and the next once it has arrived; the other four wait for their turn.
   const banners = new Set(
     pictures.map((p) => /\/banner(\d)\./.exec(p)?.[1]).filter((n) => n !== undefined),
   );
-  expect([...banners].sort()).toEqual(['1', '2', '6']);
+  expect([...banners].sort()).toEqual(['1', '2']);
 
   // The card photos are copies, each the narrowest as wide as its card's pixels.
   const ratio = await page.evaluate(() => window.devicePixelRatio);

@@ -1,6 +1,7 @@
 // Pictures at the sizes the screens draw: the seed's pictures get their WebP copies as they are
 // stored, the catalogue answers name them, and pictures stored before get them from the
 // catch-up, once. On a fresh backend with the demonstration catalogue.
+import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Pool } from 'pg';
@@ -17,6 +18,7 @@ import type { Platillo } from '../../common/platillo_model';
 import { picturesOf, variantName, widthsBelow, withVariants } from '../../common/picture_variants';
 import { dataDirFilesAdapter } from '../files_adapter';
 import { seed } from '../seed';
+import { PROJECT_ROOT } from '../settings';
 import { PICTURES_DIR } from '../seed/catalogue';
 import { ParseRest } from '../seed/rest';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
@@ -98,6 +100,19 @@ test('the home answer names the copies of every photo and logo it shows', async 
   }
 });
 
+test("a burger's photos, read as the app reads them, name their copies too", async () => {
+  const response = await fetch(`${backend.serverURL}/classes/ProductImage?limit=5`, {
+    headers: { 'X-Parse-Application-Id': backend.appId, 'X-Parse-Client-Key': backend.clientKey },
+  });
+  const { results } = (await response.json()) as { results: { image: { url: string } }[] };
+  expect(results.length).toBeGreaterThan(0);
+  for (const { image } of results) {
+    expect(picturesOf(image.url).variants.map((v) => v.width)).toEqual(widthsBelow(800));
+    const bytes = Buffer.from(await (await fetch(picturesOf(image.url).original)).arrayBuffer());
+    expect(await servedCopies(image.url)).toEqual(await expectedCopies(bytes));
+  }
+});
+
 test('pictures stored before their copies get them from the catch-up, once', async () => {
   const [first] = await homeEntries();
   const name = path.basename(picturesOf(first!.imagenUrl).original);
@@ -129,6 +144,33 @@ test('pictures stored before their copies get them from the catch-up, once', asy
     missing: ['perdida_foto.jpg'],
     skipped: false,
   });
+  await pool.query(`DELETE FROM "ProductImage" WHERE "image" = 'perdida_foto.jpg'`);
+});
+
+test('npm run pictures makes the copies still missing, and only those', async () => {
+  const run = () =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      execFile(
+        path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx'),
+        [path.join(__dirname, 'catch_up_command.ts')],
+        {
+          cwd: PROJECT_ROOT,
+          env: {
+            ...process.env,
+            KELVORA_DATA_DIR: backend.dataDir,
+            KELVORA_PUBLIC_SERVER_URL: backend.serverURL,
+            DATABASE_URI: backend.databaseURI,
+          },
+        },
+        (error, stdout, stderr) =>
+          resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
+      );
+    });
+  const { name } = (await storedPictures()).find((p) => p.name.endsWith('_extra-01.jpg'))!;
+  await pool.query(`DELETE FROM ${VARIANTS} WHERE "name" = $1`, [name]);
+  expect(await run()).toEqual({ code: 0, output: 'Copias hechas de 1 foto(s).\n' });
+  expect((await storedPictures()).find((p) => p.name === name)?.widths).toEqual(widthsBelow(800));
+  expect(await run()).toEqual({ code: 0, output: 'Todas las fotos ya tenían sus copias.\n' });
 });
 
 test.each([

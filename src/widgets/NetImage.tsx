@@ -19,6 +19,7 @@ export function NetImage({
   fadeInMs = 0,
   placeholder = LOADING_PLACEHOLDER,
   accessibilityLabel,
+  onLoad,
   testID,
 }: {
   uri: string;
@@ -29,6 +30,8 @@ export function NetImage({
   fadeInMs?: number;
   placeholder?: number;
   accessibilityLabel?: string;
+  /** The picture (not its placeholder) has arrived. */
+  onLoad?: () => void;
   testID?: string;
 }) {
   const [laidOut, setLaidOut] = useState(0);
@@ -51,6 +54,7 @@ export function NetImage({
       cachePolicy="disk"
       style={style}
       onLayout={onLayout}
+      onLoad={onLoad}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

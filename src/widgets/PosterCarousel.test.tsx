@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import {
@@ -8,6 +8,11 @@ import {
   PosterCarousel,
   type PosterSource,
 } from './PosterCarousel';
+
+/** What the picture view reports once its picture has arrived (a new event each time). */
+const loaded = () => ({
+  nativeEvent: { cacheType: 'none', source: { url: '', width: 1, height: 1 } },
+});
 
 const all = { includeHiddenElements: true };
 const slides = () => screen.queryAllByTestId(/^poster-carousel-slide-/, all);
@@ -65,10 +70,18 @@ test.each<[string, PosterSource[], unknown[]]>([
   ['an empty list', [], []],
 ])('builds stretched, rounded slides of every source from %s', async (_case, sources, expected) => {
   await show(sources, 200);
+  // The slide in sight, and the next once its picture has arrived; the third waits for its
+  // turn in the centre, not for the second's picture.
+  for (const index of [0, 1]) {
+    const slide = screen.queryAllByTestId(`poster-carousel-slide-${index}`, all)[0];
+    if (slide) fireEvent(slide, 'load', loaded());
+  }
   const built = slides();
   // A short list is drawn more than once round the strip; every source is among the slides.
   const bySource = new Map(built.map((slide) => [slide.props.testID, slide.props.source[0]]));
-  expect(sources.map((_source, i) => bySource.get(`poster-carousel-slide-${i}`))).toEqual(expected);
+  expect(sources.map((_source, i) => bySource.get(`poster-carousel-slide-${i}`))).toEqual(
+    expected.map((source, i) => (i < 2 ? source : undefined)),
+  );
   for (const slide of built) {
     expect(slide.props.contentFit).toBe('fill');
     expect(slide).toHaveStyle({ borderRadius: 5, height: 200 });

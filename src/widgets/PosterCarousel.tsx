@@ -4,7 +4,7 @@
 // motion (then it moves only when swiped). Built on the platform's own animation and touch
 // handling: no animation or gesture library comes with it.
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -60,10 +60,15 @@ export function PosterCarousel({
   const lessMotion = useReducedMotion();
   const count = sources.length;
   const [centre, setCentre] = useState(0);
-  const [near, onCentre] = useNearSlides(count);
+  const [near, onCentre, onArrived] = useNearSlides(count);
   const [strip] = useState(() => new Strip(setCentre));
-  // Each slide that comes to the centre lets its neighbours load their pictures.
-  useEffect(() => onCentre(sourceAt(centre, count)), [centre, count, onCentre]);
+  // Each slide that comes to the centre (an advance or a swipe, not the first) lets the next
+  // load its picture.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) onCentre(sourceAt(centre, count));
+    started.current = true;
+  }, [centre, count, onCentre]);
 
   useEffect(() => {
     if (lessMotion || count < 2) return;
@@ -127,6 +132,7 @@ export function PosterCarousel({
           >
             <PosterImage
               source={near.has(index) ? sources[index]! : null}
+              onLoad={() => onArrived(index)}
               width={slideWidth}
               height={height}
               accessibilityLabel={slideLabel(index, count)}
@@ -212,12 +218,15 @@ export function PosterImage({
   width,
   height,
   accessibilityLabel,
+  onLoad,
   testID,
 }: {
   source: PosterSource | null;
   width: number;
   height: number;
   accessibilityLabel: string;
+  /** Its picture has arrived. */
+  onLoad?: () => void;
   testID?: string;
 }) {
   const size = [styles.slide, { width, height }];
@@ -228,6 +237,7 @@ export function PosterImage({
       style={size}
       contentFit="fill"
       accessibilityLabel={accessibilityLabel}
+      onLoad={onLoad}
       testID={testID}
     />
   ) : (
@@ -239,6 +249,7 @@ export function PosterImage({
       style={size}
       accessible
       accessibilityLabel={accessibilityLabel}
+      onLoad={onLoad}
       testID={testID}
     />
   );

@@ -1,6 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CarouselCardSwiper } from './CarouselCardSwiper';
+
+/** What the picture view reports once its picture has arrived (a new event each time). */
+const loaded = () => ({
+  nativeEvent: { cacheType: 'none', source: { url: '', width: 1, height: 1 } },
+});
 
 const FILES = [
   'banner1.jpeg',
@@ -32,19 +37,15 @@ test('the six banners in their order, as tall as the width / 1.8, each loaded as
   act(() => jest.advanceTimersByTime(100));
   // The test window is 750 wide.
   expect(screen.getByTestId('home-banners')).toHaveStyle({ height: 750 / 1.8 });
-  const files = slideFiles();
-  expect([...files.keys()].sort()).toEqual(FILES.map((_file, i) => slideId(i)));
-  // The first in the centre and its neighbours at the sides; the others wait.
-  expect(FILES.map((_file, i) => files.get(slideId(i)))).toEqual([
-    'banner1.jpeg',
-    'banner2.png',
-    null,
-    null,
-    null,
-    'banner6.png',
-  ]);
+  const files = slideFiles;
+  expect([...files().keys()].sort()).toEqual(FILES.map((_file, i) => slideId(i)));
+  // The one in sight only, until its picture has arrived; then the next, which comes in next.
+  const shown = () => FILES.map((_file, i) => files().get(slideId(i)));
+  expect(shown()).toEqual(['banner1.jpeg', null, null, null, null, null]);
+  fireEvent(screen.getByTestId(slideId(0), { includeHiddenElements: true }), 'load', loaded());
+  expect(shown()).toEqual(['banner1.jpeg', 'banner2.png', null, null, null, null]);
   // Each advance brings the one after the next in, until every banner has come round.
-  for (let step = 0; step < 3; step++) {
+  for (let step = 0; step < 5; step++) {
     await act(async () => {
       jest.advanceTimersByTime(4000 + 900);
     });
