@@ -82,13 +82,7 @@ module.exports = defineConfig([
     // Screens and widgets draw with the colours of the mode in force, from `useAppColors()`;
     // the fixed palette read directly would stay light in dark mode.
     files: ['src/screens/**', 'src/widgets/**', 'src/pages/**', 'src/ui/**'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*testkit*',
-      'src/widgets/WFormMiCuenta.tsx',
-      'src/widgets/WFormRegistro.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*testkit*'],
     rules: {
       'no-restricted-imports': [
         'error',

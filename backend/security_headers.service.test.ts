@@ -7,11 +7,11 @@ import {
   backendHeaders,
   dashboardHeaders,
   inlineScriptsOf,
-  inlineStylesOf,
   scriptHash,
   webAppHeaders,
 } from './security_headers';
 import { policyOf } from './testing/content_policy';
+import { serviceEnv } from './testing/service_env';
 
 const BACKEND = 'http://127.0.0.1:1337/parse';
 
@@ -49,13 +49,12 @@ const cases: [string, RequestHandler, Record<string, string>, string, string][] 
     backendHeaders({
       publicServerURL: 'https://api.example.org/parse',
       inlineScripts: ['a();'],
-      // The account pages share one style sheet: allowed once, by its hash.
-      inlineStyles: ['p { b: c; }', 'p { b: c; }'],
     }),
     {
       'default-src': "'none'",
       'script-src': scriptHash('a();'),
-      'style-src': scriptHash('p { b: c; }'),
+      // The account pages' style sheet, from the backend itself: no inline style.
+      'style-src': "'self' https://api.example.org",
       'form-action': "'self' https://api.example.org",
       'frame-ancestors': "'none'",
     },
@@ -113,16 +112,32 @@ describe.each(cases)('%s', (_name, headers, directives, frames, resources) => {
   });
 });
 
-test('inline style sheets of a shipped page are found', () => {
-  expect(inlineStylesOf('<style>a { b: c; }</style><p></p><style media="x">\n</style>')).toEqual([
-    'a { b: c; }',
-  ]);
-});
-
 test('inline scripts of a shipped page are found, code only', () => {
   const page = `<script src="/a.js"></script><script>one();</script>
 <script id="csrf" type="application/json">"t"</script><script>
   two();
 </script><script> </script>`;
   expect(inlineScriptsOf(page)).toEqual(['one();', '\n  two();\n']);
+});
+
+describe('the account pages on the test backend', () => {
+  test('link their one style sheet, served as CSS and allowed by the policy without inline styles', async () => {
+    const { serverURL, appId } = serviceEnv();
+    // A reset link whose token is not one: the page that says so.
+    const page = await fetch(`${serverURL}/apps/${appId}/request_password_reset?token=nada`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).not.toContain('<style');
+    // The address is written into the page HTML-escaped, as the form's is; a browser reads it back.
+    const sheet = /<link rel="stylesheet" href="([^"]+)"/.exec(html)?.[1]?.replace(/&#x2F;/g, '/');
+    expect(sheet).toBe(`${serverURL}/apps/account_pages.css`);
+    expect(policyOf(page.headers.get('content-security-policy'))['style-src']).toBe(
+      `'self' ${new URL(serverURL).origin}`,
+    );
+
+    const css = await fetch(sheet!);
+    expect(css.status).toBe(200);
+    expect(css.headers.get('content-type')).toMatch(/^text\/css/);
+    expect(await css.text()).toContain('--ground');
+  });
 });

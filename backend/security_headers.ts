@@ -34,13 +34,6 @@ export function inlineScriptsOf(html: string): string[] {
     .filter((text) => text.trim() !== '');
 }
 
-/** The inline style sheets of pages we ship as files: the account pages draw in the app's look. */
-export function inlineStylesOf(html: string): string[] {
-  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/g)]
-    .map((match) => match[1]!)
-    .filter((text) => text.trim() !== '');
-}
-
 const unique = (list: readonly string[]) => [...new Set(list)];
 
 function headers(directives: Directives, frames: 'deny' | 'sameorigin', crossOrigin: boolean) {
@@ -103,18 +96,16 @@ export function webAppHeaders({ origins = [], inlineScripts = [] }: WebAppSource
 export function backendHeaders({
   publicServerURL,
   inlineScripts = [],
-  inlineStyles = [],
 }: {
   publicServerURL: string;
   inlineScripts?: readonly string[];
-  inlineStyles?: readonly string[];
 }) {
   return headers(
     {
       'default-src': ["'none'"],
       'script-src': inlineScripts.length > 0 ? inlineScripts.map(scriptHash) : ["'none'"],
-      // Only the account pages' own style sheets, by their hash.
-      ...(inlineStyles.length > 0 ? { 'style-src': unique(inlineStyles.map(scriptHash)) } : {}),
+      // The account pages' one style sheet, linked at the backend's public address.
+      'style-src': unique(["'self'", originOf(publicServerURL)]),
       'img-src': ["'self'"],
       // The reset form posts to the backend's public address.
       'form-action': unique(["'self'", originOf(publicServerURL)]),

@@ -29,7 +29,7 @@ import {
 import { FaultsOnlyLogger, QUIET_FUNCTION_LOGS } from './parse_logs';
 import { installRatings, ratingClass } from './ratings';
 import { badJson, requestGuard } from './request_guard';
-import { backendHeaders, inlineScriptsOf, inlineStylesOf } from './security_headers';
+import { backendHeaders, inlineScriptsOf } from './security_headers';
 import { signUpReplay } from './sign_up_replay';
 import { registerPictureAddresses } from './pictures/on_find';
 import { registerPictureVariants } from './pictures/on_upload';
@@ -41,12 +41,9 @@ import { MOUNT_PATH, PROJECT_ROOT, randomKey, type BackendSettings } from './set
 export const PLACEHOLDER_PATH = '/static/no-image.jpg';
 const PLACEHOLDER_FILE = path.join(PROJECT_ROOT, 'assets', 'no-image.jpg');
 const PAGES_DIR = path.join(__dirname, 'pages');
-/** The pages the reset mail leads to, each with its style sheet. */
-const ACCOUNT_PAGES = [
-  'password_reset.html',
-  'password_reset_success.html',
-  'password_reset_link_invalid.html',
-];
+/** The style sheet of the pages the reset mail leads to, where the pages link it. */
+const ACCOUNT_STYLESHEET_PATH = `${MOUNT_PATH}/apps/account_pages.css`;
+const ACCOUNT_STYLESHEET_FILE = path.join(PAGES_DIR, 'account_pages.css');
 
 export { RATE_LIMITED } from './access_guard';
 
@@ -194,10 +191,11 @@ export async function startParseServer({
       inlineScripts: inlineScriptsOf(
         readFileSync(path.join(PAGES_DIR, 'password_reset.html'), 'utf8'),
       ),
-      inlineStyles: ACCOUNT_PAGES.flatMap((page) =>
-        inlineStylesOf(readFileSync(path.join(PAGES_DIR, page), 'utf8')),
-      ),
     }),
+  );
+  // Before Parse's pages router, which would send the sheet as a page of text.
+  app.get(ACCOUNT_STYLESHEET_PATH, (_request, response) =>
+    response.type('text/css').sendFile(ACCOUNT_STYLESHEET_FILE),
   );
   // The catalogue's pages of rows shrink several times over; every client's fetch unpacks them.
   app.use(compression());

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DASHBOARD_PATH } from '../backend/organisers/mount';
-import { BODY_LIMITS, MAX_FIELDS } from '../backend/request_guard';
+import { BODY_LIMITS, LARGE_BODIES, MAX_FIELDS } from '../backend/request_guard';
 import { PROJECT_ROOT } from '../backend/settings';
 import type { AbuseTask, AttackResult, ProbeResult } from './abuse_client';
 import { createDataset } from './dataset';
@@ -45,6 +45,8 @@ function runClient<T>(task: AbuseTask): Promise<T> {
 interface Condition {
   label: string;
   bodies: number;
+  /** Small bodies instead of the largest: a flood of requests of an ordinary size. */
+  bodySize?: string;
   dashboardLogIns: number;
 }
 
@@ -52,6 +54,12 @@ const CONDITIONS: Condition[] = [
   { label: 'quiet', bodies: 0, dashboardLogIns: 0 },
   { label: '4 senders of the largest accepted bodies', bodies: 4, dashboardLogIns: 0 },
   { label: '16 senders of the largest accepted bodies (a flood)', bodies: 16, dashboardLogIns: 0 },
+  {
+    label: '16 senders of small bodies (a flood of ordinary size)',
+    bodies: 16,
+    bodySize: '1kb',
+    dashboardLogIns: 0,
+  },
   { label: '40 wrong dashboard log-ins at a time', bodies: 0, dashboardLogIns: 40 },
   { label: '4 senders and 40 dashboard log-ins', bodies: 4, dashboardLogIns: 40 },
 ];
@@ -110,6 +118,7 @@ export async function run(): Promise<BenchSection> {
               durationMs: DURATION_MS + 2_000,
               attack: {
                 bodies: condition.bodies,
+                bodySize: condition.bodySize,
                 dashboardLogIns: condition.dashboardLogIns,
                 organiser: organiser?.user ?? 'organizador',
                 dashboardURL: `${origin}${DASHBOARD_PATH}`,
@@ -124,7 +133,7 @@ export async function run(): Promise<BenchSection> {
       measured.push(result);
     }
     const markdown = [
-      `A phone's requests, one after the other for ${DURATION_MS / 1000} s: \`GET /parse/health\` and the catalogue load (\`GET /parse/catalogue/home\`, the home page's one request, whole, as a phone that holds no copy yet), on the event-sized data of the section above (100 restaurants, 1,000 reviews). The same on a quiet backend and while attackers in another process send, without pause, the largest bodies the backend accepts (half of them a function's parameters just under their ${BODY_LIMITS.functions.size} with just under their ${BODY_LIMITS.functions.values} values, half a save just under ${BODY_LIMITS.api.size} with just under ${BODY_LIMITS.api.values} values, in ${MAX_FIELDS - 4} fields each), and wrong passwords to the organisers' dashboard log-in, each sender waiting for its answer before sending again. Medians over ${ROUNDS} rounds of each round's p50 and p99; the goal is a p99 within ${GOAL_MS} ms for both, with no request failing. The physical floor is the quiet row: the same requests with nothing else to do. The load average is the machine's (one minute, ${os.cpus().length} cores) at the end of each round, median of the rounds: other work on the machine slows every row alike.`,
+      `A phone's requests, one after the other for ${DURATION_MS / 1000} s: \`GET /parse/health\` and the catalogue load (\`GET /parse/catalogue/home\`, the home page's one request, whole, as a phone that holds no copy yet), on the event-sized data of the section above (100 restaurants, 1,000 reviews). The same on a quiet backend and while attackers in another process send, without pause, the largest bodies the backend accepts (half of them a function's parameters just under their ${BODY_LIMITS.functions.size} with just under their ${BODY_LIMITS.functions.values} values, half a save just under ${BODY_LIMITS.api.size} with just under ${BODY_LIMITS.api.values} values, in ${MAX_FIELDS - 4} fields each; in one row small bodies instead, about 1 KB for a function and 4 KB for a save with as many values, under the ${LARGE_BODIES.bytes / 1024} KB from which bodies take turns), and wrong passwords to the organisers' dashboard log-in, each sender waiting for its answer before sending again. Medians over ${ROUNDS} rounds of each round's p50 and p99; the goal is a p99 within ${GOAL_MS} ms for both, with no request failing. The physical floor is the quiet row: the same requests with nothing else to do. The load average is the machine's (one minute, ${os.cpus().length} cores) at the end of each round, median of the rounds: other work on the machine slows every row alike.`,
       '',
       '| condition | health p50 ms | health p99 ms | catalogue p50 ms | catalogue p99 ms | phone requests | failed | attacker requests (answers, first round) | load average | goal |',
       '| --- | ---: | ---: | ---: | ---: | ---: | ---: | --- | ---: | --- |',

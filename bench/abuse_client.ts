@@ -12,7 +12,14 @@ export interface AbuseTask {
   clientKey: string;
   durationMs: number;
   /** What the attackers send, and how many of each at once. */
-  attack?: { bodies: number; dashboardLogIns: number; organiser: string; dashboardURL: string };
+  attack?: {
+    bodies: number;
+    /** Bodies of this size instead of the largest accepted ones (each route's values kept). */
+    bodySize?: string;
+    dashboardLogIns: number;
+    organiser: string;
+    dashboardURL: string;
+  };
 }
 
 export interface ProbeResult {
@@ -80,8 +87,10 @@ async function attack(): Promise<AttackResult> {
     result.sent += 1;
     result.statuses[status] = (result.statuses[status] ?? 0) + 1;
   };
-  const functionBody = largestBody(BODY_LIMITS.functions);
-  const saveBody = largestBody(BODY_LIMITS.api);
+  const sized = (limit: { size: string; values: number }) =>
+    largestBody(plan.bodySize ? { ...limit, size: plan.bodySize } : limit);
+  const functionBody = sized(BODY_LIMITS.functions);
+  const saveBody = sized(BODY_LIMITS.api);
   const send = async (path: string, body: string) => {
     try {
       const response = await fetch(`${task.serverURL}${path}`, {

@@ -14,7 +14,7 @@ import { backup, DUMP_FILE, restore } from '../backend/backup/backup';
 import { connectionFor, postgresProgram, run as runProgram } from '../backend/backup/pg_tools';
 import { mapLimit } from '../backend/seed/rest';
 import { ClientSession } from '../backend/testing/client_session';
-import { Fixtures } from '../backend/testing/fixtures';
+import { Fixtures, fourStarReview } from '../backend/testing/fixtures';
 import { masterRest } from '../backend/testing/service_env';
 import { startServerProcess } from '../backend/testing/server_process';
 import { startSystemPostgres } from '../backend/testing/system_postgres';
@@ -74,16 +74,10 @@ export async function run(): Promise<BenchSection> {
     const code = await fixtures.cupon({ typeId });
     await customer.run(BackendOperation.claimCupon, { restaurantId: restaurantIds[0], code });
     await staff.run(BackendOperation.redeemCupon, { code });
-    const review = await customer.run(BackendOperation.saveReview, {
-      taste: 4,
-      size: 4,
-      texture: 4,
-      innovation: 4,
-      comment: 'Rica',
-      average: 4,
-      restaurantId: restaurantIds[0],
-      productId: productIds[0],
-    });
+    const review = await customer.run(
+      BackendOperation.saveReview,
+      fourStarReview(restaurantIds[0], productIds[0]),
+    );
     const reviewId = (review.body.result as { objectId?: string } | undefined)?.objectId;
 
     const sql = new Client({ connectionString: source });

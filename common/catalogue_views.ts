@@ -33,6 +33,3 @@ export type CodeAnswer<E> = { entries: E[] } | AnswerFailure;
 
 /** A screen's rows (in the order drawn), or why there are none. */
 export type RowsAnswer<R> = R[] | AnswerFailure;
-
-/** The home page's answer: each code's cards. */
-export type HomeAnswer<R> = Record<(typeof HOME_CODES)[number], RowsAnswer<R>>;

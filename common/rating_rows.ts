@@ -2,17 +2,9 @@
 // of reviews and the sum of their averages (a table kept by a trigger on the reviews), so a
 // catalogue load reads one row per listed burger however many reviews there are. Kept free of
 // app imports, so the backend and tools outside the app share these names.
-import { ProductReviewField } from './remote_classes';
 
 /** Reviews per page when every review is read: the backend's default limit. */
 export const REVIEW_PAGE = 1000;
-
-/** All the rating of a burger needs of a review. */
-export const RATING_FIELDS = [
-  ProductReviewField.productId,
-  ProductReviewField.restaurantId,
-  ProductReviewField.average,
-] as const;
 
 /** The backend's kept ratings: one row per product and restaurant that have reviews. */
 export const RATING_CLASS = 'ProductRating';

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { BackendOperation } from '../../common/backend_operations';
 import { ClientSession } from '../testing/client_session';
-import { Fixtures } from '../testing/fixtures';
+import { Fixtures, fourStarReview } from '../testing/fixtures';
 import { masterRest } from '../testing/service_env';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { startSystemPostgres, type SystemPostgres } from '../testing/system_postgres';
@@ -75,16 +75,10 @@ async function lunch(index: number): Promise<void> {
   ok(await place.staff.run(BackendOperation.redeemCupon, { code }));
   if (index % 2 === 0) {
     ok(
-      await customer.run(BackendOperation.saveReview, {
-        taste: 4,
-        size: 4,
-        texture: 4,
-        innovation: 4,
-        comment: 'Rica',
-        average: 4,
-        restaurantId: place.restaurantId,
-        productId: place.productId,
-      }),
+      await customer.run(
+        BackendOperation.saveReview,
+        fourStarReview(place.restaurantId, place.productId),
+      ),
     );
   }
 }

@@ -14,7 +14,7 @@ import { Client } from 'pg';
 import { BackendOperation } from '../../common/backend_operations';
 import { CATALOGUE_ROWS_FUNCTION } from '../../common/rating_rows';
 import { mapLimit, ParseRest } from '../seed/rest';
-import { Fixtures, TEST_PASSWORD } from '../testing/fixtures';
+import { Fixtures, fourStarReview, TEST_PASSWORD } from '../testing/fixtures';
 import { startCluster, type Cluster } from './cluster';
 
 const ROADS = 60;
@@ -175,16 +175,7 @@ test('the lunch hour through the balancer survives a backend killed with kill -9
       steps.push([
         customer.session,
         BackendOperation.saveReview,
-        {
-          taste: 4,
-          size: 4,
-          texture: 4,
-          innovation: 4,
-          comment: 'Rica',
-          average: 4,
-          restaurantId: place.restaurantId,
-          productId: place.productId,
-        },
+        fourStarReview(place.restaurantId, place.productId),
       ]);
     }
     for (const [session, operation, params] of steps) {

@@ -27,6 +27,21 @@ const PNG_1x1 = Uint8Array.from(
 
 export const TEST_PASSWORD = 'secreto1';
 
+/** The parameters of a plain review: four stars for everything, of this restaurant's burger. */
+export const fourStarReview = (
+  restaurantId: string | undefined,
+  productId: string | undefined,
+) => ({
+  taste: 4,
+  size: 4,
+  texture: 4,
+  innovation: 4,
+  comment: 'Rica',
+  average: 4,
+  restaurantId,
+  productId,
+});
+
 /** The catalogue: read by every client, written by the organisers only. */
 export const CATALOGUE_CLASSES = [
   RemoteClass.Restaurant,

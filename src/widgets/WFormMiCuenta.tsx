@@ -1,25 +1,26 @@
 // The account form as it is drawn: the points, the name, phone and new-password fields in view
 // or edit mode, and the buttons to save the changes and delete the account. What they do is
 // the form's flow (state/forms/mi_cuenta_form).
-import { Image, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, ScrollView, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { confirmPasswordMessage, RULES } from '../providers/form/validation';
 import { useMiCuentaForm } from '../state/forms/mi_cuenta_form';
-import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations, type InputDecoration } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
 import { FailedLoad, WaitingIndicator } from './FutureView';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 export function WFormMiCuenta() {
   const form = useLookup(ProviderRegistroForm);
   const { points, build, rebuilding, editMode, setText, pressMode, confirmarEliminar } =
     useMiCuentaForm(form);
+  const colors = useAppColors();
+  const styles = useStyles();
 
   if (points.status === 'pending' || rebuilding) {
     return (
@@ -34,7 +35,7 @@ export function WFormMiCuenta() {
         <FailedLoad
           onRetry={points.refetch}
           busy={points.isFetching}
-          color={INK.white}
+          color={colors.fixed.white}
           testID="cuenta-points"
         />
       </View>
@@ -111,8 +112,8 @@ export function WFormMiCuenta() {
           testID="cuenta-confirm-password"
         />
       </View>
-      <_Boton label={editMode ? 'Guardar' : 'Editar'} onPress={pressMode} testID="cuenta-mode" />
-      <_Boton label="Eliminar cuenta" onPress={confirmarEliminar} testID="cuenta-delete" />
+      <Boton label={editMode ? 'Guardar' : 'Editar'} onPress={pressMode} testID="cuenta-mode" />
+      <Boton label="Eliminar cuenta" onPress={confirmarEliminar} testID="cuenta-delete" />
     </ScrollView>
   );
 }
@@ -128,16 +129,20 @@ interface CampoProps {
   testID: string;
 }
 
+// The account page is dark in both modes: its texts are light in both.
 const _Campo = function Campo(field: CampoProps) {
   const form = useLookup(ProviderRegistroForm);
-  return <DecoratedTextField form={form.formKeyCuenta} textColor={INK.white} {...field} />;
+  const colors = useAppColors();
+  return <DecoratedTextField form={form.formKeyCuenta} textColor={colors.fixed.white} {...field} />;
 };
 
-function _Boton(props: { label: string; onPress: () => unknown; testID: string }) {
+function Boton(props: { label: string; onPress: () => unknown; testID: string }) {
+  const styles = useStyles();
   return <ActionButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
 }
 
 function CentredText({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={styles.centredText}>{text}</Text>
@@ -145,31 +150,31 @@ function CentredText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centredText: { color: INK.white, fontSize: 16, textAlign: 'center' },
+  centredText: { color: colors.fixed.white, fontSize: 16, textAlign: 'center' },
   content: { padding: 20, paddingBottom: 40, ...column(FORM_MAX_WIDTH) },
   logo: { height: 150, width: 150, alignSelf: 'center', resizeMode: 'contain' },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 28,
     textAlign: 'center',
-    color: INK.white,
+    color: colors.fixed.white,
     marginTop: 16,
   },
   points: {
     fontFamily: kelvoraFont,
     fontSize: 18,
     textAlign: 'center',
-    color: INK.white,
+    color: colors.fixed.white,
     marginVertical: 12,
   },
   button: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',
     marginTop: 16,
   },
-  buttonLabel: { color: INK.black, fontSize: 18 },
-});
+  buttonLabel: { color: colors.onBrand, fontSize: 18 },
+}));

@@ -1,28 +1,29 @@
 // The registration form as it is drawn: five fields, the consent line with the links to the
 // event's site, and the button that creates the account. What they do is the form's flow
 // (state/forms/registro_form).
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useLookup } from '../main/state_registry';
 import { RULES } from '../providers/form/validation';
 import { ProviderRegistroForm } from '../providers/form/provider_registro_form';
 import { useRegistroForm } from '../state/forms/registro_form';
-import { BRAND_COLOR } from '../theme/app_theme';
 import { kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { DecoratedTextField } from './DecoratedTextField';
 import { ActionButton } from './ActionButton';
-import { INK } from '../theme/palette';
+import { themedStyles, useAppColors } from '../theme/use_app_colors';
 import { FORM_MAX_WIDTH, column } from '../theme/layout';
 
 const EMAIL_HINT = 'nombre@correo.com';
 const PASSWORD_HINT = '**********';
-const TEXT_COLOR = INK.white;
 
 export function WFormRegistro() {
   const form = useLookup(ProviderRegistroForm);
   const { setText, registrar, openEventWebsite } = useRegistroForm(form);
   const submit = () => void registrar();
+  // The registration page is dark in both modes: its texts are light in both.
+  const textColor = useAppColors().fixed.white;
+  const styles = useStyles();
 
   return (
     <ScrollView
@@ -42,7 +43,7 @@ export function WFormRegistro() {
         )}
         onChangeText={(text) => setText('nombre', text)}
         validator={RULES.nombre}
-        textColor={TEXT_COLOR}
+        textColor={textColor}
         onSubmitEditing={submit}
         testID="registro-nombre"
       />
@@ -56,7 +57,7 @@ export function WFormRegistro() {
         keyboardType="email-address"
         onChangeText={(text) => setText('email', text)}
         validator={RULES.email}
-        textColor={TEXT_COLOR}
+        textColor={textColor}
         onSubmitEditing={submit}
         testID="registro-email"
       />
@@ -70,7 +71,7 @@ export function WFormRegistro() {
         keyboardType="numeric"
         onChangeText={(text) => setText('phone', text)}
         validator={RULES.phone}
-        textColor={TEXT_COLOR}
+        textColor={textColor}
         onSubmitEditing={submit}
         testID="registro-phone"
       />
@@ -85,7 +86,7 @@ export function WFormRegistro() {
         secureTextEntry
         onChangeText={(text) => setText('password', text)}
         validator={RULES.password}
-        textColor={TEXT_COLOR}
+        textColor={textColor}
         onSubmitEditing={submit}
         testID="registro-password"
       />
@@ -100,7 +101,7 @@ export function WFormRegistro() {
         secureTextEntry
         onChangeText={(text) => setText('confirmPassword', text)}
         validator={RULES.password}
-        textColor={TEXT_COLOR}
+        textColor={textColor}
         onSubmitEditing={submit}
         testID="registro-confirm-password"
       />
@@ -138,6 +139,7 @@ function ConsentLink({
   onPress: () => Promise<void>;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.consentLink}
@@ -151,28 +153,28 @@ function ConsentLink({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // A phone's width on any screen.
   content: { paddingHorizontal: 24, paddingVertical: 24, ...column(FORM_MAX_WIDTH) },
   heading: {
     fontFamily: kelvoraFont,
     fontSize: 30,
-    color: TEXT_COLOR,
+    color: colors.fixed.white,
     textAlign: 'center',
     marginBottom: 16,
   },
   consent: { marginVertical: 16 },
-  consentText: { color: TEXT_COLOR, fontSize: 16 },
+  consentText: { color: colors.fixed.white, fontSize: 16 },
   link: { textDecorationLine: 'underline' },
   // The links stand on their own line each, tall enough for a finger.
   consentLinks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   consentLink: { minHeight: 44, justifyContent: 'center' },
   button: {
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',
     marginTop: 8,
   },
-  buttonLabel: { fontFamily: kelvoraFont, color: INK.black, fontSize: 16 },
-});
+  buttonLabel: { fontFamily: kelvoraFont, color: colors.onBrand, fontSize: 16 },
+}));

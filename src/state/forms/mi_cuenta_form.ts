@@ -9,7 +9,7 @@ import { useAppNavigation } from '../../router/navigation';
 import { ROUTE } from '../../router/route_names';
 import { NotificationsService } from '../../services/login/notifications_service';
 import { Preferences } from '../../share_preferences/preferences';
-import { INK } from '../../theme/palette';
+import { DIALOG_TINTS } from '../../theme/dialog_tints';
 import { useDialogs } from '../dialog_queue';
 import { FAILURE_TITLE } from '../failure_dialog';
 import { useLogOut } from '../log_out';
@@ -124,7 +124,7 @@ export function useMiCuentaForm(form: ProviderRegistroForm) {
       // A way out that keeps the account, and a destructive button that says what it does.
       cancelText: 'Cancelar',
       buttonText: 'Eliminar',
-      buttonColor: INK.red,
+      buttonColor: DIALOG_TINTS.red,
       buttonIcon: 'cancel',
       slideFrom: 'right',
       onOk: () => void eliminar(),

@@ -10,7 +10,7 @@ import { settings } from '../../platform/settings';
 import { ProviderRegistroForm } from '../../providers/form/provider_registro_form';
 import { useAppNavigation } from '../../router/navigation';
 import { ROUTE } from '../../router/route_names';
-import { INK } from '../../theme/palette';
+import { DIALOG_TINTS } from '../../theme/dialog_tints';
 import { useDialogs } from '../dialog_queue';
 import { useRegistration } from '../queries/accounts';
 
@@ -56,7 +56,7 @@ export function useRegistroForm(form: ProviderRegistroForm) {
       title: 'Registro correcto',
       text: 'Registro completado correctamente!',
       buttonText: 'OK',
-      buttonColor: INK.green,
+      buttonColor: DIALOG_TINTS.green,
       buttonIcon: 'check-circle',
       showCloseIcon: true,
       loopAnimation: false,

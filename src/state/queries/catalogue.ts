@@ -6,22 +6,11 @@ import { useServiceQuery } from './use_service_query';
 
 export const catalogueKeys = {
   all: ['catalogue'] as const,
-  restaurants: (categoria: string, limit: number) =>
-    [...catalogueKeys.all, 'restaurants', categoria, limit] as const,
   rankings: () => [...catalogueKeys.all, 'rankings'] as const,
   cards: (categoria: string) => [...catalogueKeys.all, 'cards', categoria] as const,
   search: () => [...catalogueKeys.all, 'search'] as const,
   burger: (id: string) => [...catalogueKeys.all, 'burger', id] as const,
 };
-
-/** `limit` 0: every participant of the category. */
-export function useRestaurantsInfo(categoria: string, limit: number, { enabled = true } = {}) {
-  return useServiceQuery(
-    catalogueKeys.restaurants(categoria, limit),
-    (provider) => provider.getRestaurantsInfo(categoria, limit),
-    { enabled },
-  );
-}
 
 type Ranking = Loadable<TarjetaInicio[]>;
 

@@ -6,18 +6,11 @@ import { useServiceQuery } from './use_service_query';
 
 export const couponKeys = {
   all: ['coupons'] as const,
-  used: (restauranteId: string) => [...couponKeys.all, 'used', restauranteId] as const,
   wallet: (restauranteId: string) => [...couponKeys.all, 'wallet', restauranteId] as const,
   state: (code: string) => [...couponKeys.all, 'state', code] as const,
   list: (restauranteId: string) => [...couponKeys.all, 'list', restauranteId] as const,
   sales: () => [...couponKeys.all, 'sales'] as const,
 };
-
-export function useCuponUtilizado(restauranteId: string) {
-  return useServiceQuery(couponKeys.used(restauranteId), (provider) =>
-    provider.getCuponUtilizado(restauranteId),
-  );
-}
 
 /** What the customer holds of each coupon type there: the hub's tiles show it. */
 export function useCarteraCupones(restauranteId: string) {
