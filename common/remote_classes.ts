@@ -124,3 +124,10 @@ export const CuponTypeName = {
 } as const;
 
 export type CuponTypeNameValue = (typeof CuponTypeName)[keyof typeof CuponTypeName];
+
+/** The special coupons, claimed by codes, that the customer's coupon list shows. */
+export const LISTED_CUPON_TYPES: readonly string[] = [
+  CuponTypeName.coraltaPromo,
+  CuponTypeName.gratis,
+  CuponTypeName.influencer,
+];

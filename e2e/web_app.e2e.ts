@@ -69,7 +69,8 @@ test('Enter logs in; the back button, a reload and an outside link behave as on 
   expect(new URL(page.url()).pathname).toBe('/inicio');
 
   await openBurger(page);
-  expect(new URL(page.url()).pathname).toBe('/platillo');
+  const burger = new URL(page.url()).pathname;
+  expect(burger).toMatch(/^\/platillo\/[A-Za-z0-9]+$/);
   expect(await page.title()).toBe(`${participant.name} · Kelvora`);
 
   // The browser's back button returns to the list the burger was opened from.
@@ -102,7 +103,7 @@ test('Enter logs in; the back button, a reload and an outside link behave as on 
   await tab.waitForLoadState();
   expect(new URL(tab.url()).hostname).toContain('instagram');
   expect(outside.some((url) => url.includes('instagram'))).toBe(true);
-  expect(new URL(page.url()).pathname).toBe('/platillo');
+  expect(new URL(page.url()).pathname).toBe(burger);
   expect(await page.getByTestId('detalle-ubicacion').isVisible()).toBe(true);
   await tab.close();
 
@@ -175,28 +176,99 @@ test('a customer rates a burger with the keyboard alone', async () => {
   await context.close();
 });
 
-test("the QR screen's code is, letter for letter, the code written under it", async () => {
-  const customer = await fixtures.user({ name: 'Cliente Código', isRestaurant: false });
+/** The QR code on screen, read back as the coupon record it carries. */
+async function shownCupon(page: Page): Promise<{ userId: string; objectId: string }> {
+  const picture = PNG.sync.read(await page.getByTestId('qr-code').screenshot());
+  const read = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+  return JSON.parse(read!.data) as { userId: string; objectId: string };
+}
+
+/** A new customer holding one coupon of the listed kind at the participant. */
+async function customerWithGratis(name: string) {
+  const customer = await fixtures.user({ name, isRestaurant: false });
   const gratis = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.gratis });
   const code = await fixtures.cupon({
     typeId: gratis!.objectId,
     restaurantId,
     userId: customer.id,
   });
+  return { customer, code };
+}
+
+test("the QR screen's code is, letter for letter, the code written under it", async () => {
+  const { customer, code } = await customerWithGratis('Cliente Código');
   const { context, page } = await openApp(browser);
   await logInWithEnter(page, customer.username);
   await openBurger(page);
   await page.getByRole('button', { name: 'Cupones', exact: true }).first().click();
   await page.getByTestId('cupones-nav-lista').click();
   await page.getByTestId('lista-cupones-row-0').click();
-  const qr = page.getByTestId('qr-code');
-  await qr.waitFor();
+  await page.getByTestId('qr-code').waitFor();
 
-  const picture = PNG.sync.read(await qr.screenshot());
-  const read = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-  const payload = JSON.parse(read!.data) as { objectId: string };
+  const payload = await shownCupon(page);
   const written = (await page.getByTestId('generate-qr-code').innerText()).replace('Codigo: ', '');
   expect(written).toBe(payload.objectId);
   expect(written).toBe(code);
+  await context.close();
+});
+
+test('each page is at a short address of ids, no user among them: a reload shows it again', async () => {
+  const { customer, code } = await customerWithGratis('Cliente Direcciones');
+  const { context, page } = await openApp(browser);
+  await logInWithEnter(page, customer.username);
+  const address = () => {
+    const url = new URL(page.url());
+    expect(url.href).not.toContain(customer.id);
+    expect(url.href.length).toBeLessThan(100);
+    return `${url.pathname}${url.search}`;
+  };
+
+  await openBurger(page);
+  expect(address()).toMatch(/^\/platillo\/[A-Za-z0-9]+$/);
+  await page.reload();
+  const prompt = page.getByRole('dialog', { name: 'Califica nuestra applicación' });
+  await prompt.getByRole('button', { name: 'No gracias' }).click();
+  await page.getByTestId('detalle-body').getByText(participant.product!.name).waitFor();
+
+  await page.getByRole('button', { name: 'Cupones', exact: true }).first().click();
+  await page.getByTestId('cupones-screen-intro').waitFor();
+  expect(address()).toBe(`/cupones/${restaurantId}`);
+  await page.reload();
+  await page.getByTestId('cupones-screen-intro').waitFor();
+
+  await page.getByTestId('cupones-nav-lista').click();
+  await page.getByTestId('lista-cupones-row-0').click();
+  await page.getByTestId('qr-code').waitFor();
+  expect(address()).toBe(`/cupones/${restaurantId}/qr/${CuponTypeName.gratis}?codigo=${code}`);
+  const qr = page.url();
+  await page.reload();
+  await page.getByText('Codigo Gratis válido!').waitFor();
+  expect(await shownCupon(page)).toMatchObject({ userId: customer.id, objectId: code });
+  await context.close();
+
+  // Another customer given that address sees nothing of the first one's.
+  const other = await fixtures.user({ name: 'Cliente Ajeno', isRestaurant: false });
+  const second = await openApp(browser);
+  await logInWithEnter(second.page, other.username);
+  await second.page.goto(qr);
+  await second.page.getByText('No encontramos este cupón entre los tuyos.').waitFor();
+  expect(await second.page.getByTestId('qr-code').count()).toBe(0);
+  await second.context.close();
+});
+
+test.each([
+  [
+    '/platillo/noExiste00',
+    'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.',
+  ],
+  ['/cupones/noExiste00', 'No encontramos este restaurante.'],
+  ['/cupones/noExiste00/qr/Gratis?codigo=noExiste00', 'No encontramos este cupón entre los tuyos.'],
+])('an address of an unknown id, %s, says so in Spanish', async (path, text) => {
+  const customer = await fixtures.user({ name: 'Cliente Perdido', isRestaurant: false });
+  const { context, page } = await openApp(browser);
+  await logInWithEnter(page, customer.username);
+  await page.goto(new URL(path, page.url()).href);
+  await page.getByText(text, { exact: true }).waitFor();
+  expect(await page.getByText('Error...').count()).toBe(0);
   await context.close();
 });

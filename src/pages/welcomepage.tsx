@@ -1,27 +1,17 @@
 // The welcome page: the way in for someone without a session.
-import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
 import { themedStyles } from '../theme/use_app_colors';
+import { useEntrance } from '../widgets/use_entrance';
 
 const LOGO_SIZE = 180;
 
 export function Welcomepage() {
   const styles = useStyles();
   const navigation = useAppNavigation();
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: 700,
-      useNativeDriver: false,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [opacity]);
+  const opacity = useEntrance(700);
 
   return (
     <View style={styles.screen}>

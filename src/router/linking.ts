@@ -14,20 +14,6 @@ import { PUSHED, ROUTE } from './route_names';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** Route parameters that are records travel as JSON in the address. */
-const json = {
-  parse: (text: string): unknown => JSON.parse(text),
-  stringify: (value: unknown): string => JSON.stringify(value),
-};
-
-function withRecord(path: string, ...names: string[]) {
-  return {
-    path,
-    parse: Object.fromEntries(names.map((name) => [name, json.parse])),
-    stringify: Object.fromEntries(names.map((name) => [name, json.stringify])),
-  };
-}
-
 export const SCREEN_PATHS = {
   [ROUTE.checkAuth]: '',
   [ROUTE.welcome]: 'bienvenida',
@@ -41,14 +27,15 @@ export const SCREEN_PATHS = {
   [PUSHED.resetPassword]: 'contrasena',
   [PUSHED.miCuenta]: 'cuenta',
   [PUSHED.ayuda]: 'ayuda',
-  [PUSHED.platilloDetalle]: 'platillo',
-  [PUSHED.rating]: withRecord('calificar', 'platillo'),
-  [PUSHED.cupones]: withRecord('cupones', 'platillo'),
-  [PUSHED.cuponesBrivo]: withRecord('cupones/brivo', 'platillo'),
-  [PUSHED.cuponesCoralta]: withRecord('cupones/coralta', 'platillo'),
-  [PUSHED.obtenerQR]: 'cupones/codigo',
-  [PUSHED.listaCupones]: 'cupones/lista',
-  [PUSHED.generateQR]: withRecord('cupones/qr', 'cupon'),
+  [PUSHED.platilloDetalle]: 'platillo/:id',
+  [PUSHED.rating]: 'calificar/:id',
+  [PUSHED.cupones]: 'cupones/:restauranteId',
+  [PUSHED.cuponesBrivo]: 'cupones/:restauranteId/brivo',
+  [PUSHED.cuponesCoralta]: 'cupones/:restauranteId/coralta',
+  [PUSHED.obtenerQR]: 'cupones/:restauranteId/codigo',
+  [PUSHED.listaCupones]: 'cupones/:restauranteId/lista',
+  // The code goes in the query, where an empty one still has a place.
+  [PUSHED.generateQR]: 'cupones/:restauranteId/qr/:tipoCupon',
   [PUSHED.ingresarCuponCliente]: 'registrar-cupon',
   [PUSHED.detalleVenta]: 'ventas',
 } satisfies Record<keyof RootStackParamList, unknown>;

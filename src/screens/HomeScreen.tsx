@@ -11,6 +11,7 @@ import { useAddPoints } from '../state/queries/points';
 import { AppRatingPrompt } from '../services/app_rating/app_rating_prompt';
 import { kelvoraFont } from '../theme/fonts';
 import { MenuScaffold } from '../widgets/MenuScaffold';
+import { useEntrance } from '../widgets/use_entrance';
 import { useDialogs } from '../state/dialog_queue';
 import { APP_RATING_CONFIG, runAppRatingPrompt } from './home/app_rating_dialog';
 import { CustomNavigationBar } from './home/CustomNavigationBar';
@@ -24,10 +25,9 @@ export function HomeScreen() {
   const { plain } = useLookup(DeviceStore);
   const dialogs = useDialogs();
   const [prompt] = useState(() => new AppRatingPrompt(APP_RATING_CONFIG, plain));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useEntrance(300);
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
     // The prompt asks customers about the app they use; staff accounts only redeem coupons.
     if (Preferences.isRestaurant) return;
     // The app-rating points for the logged-in user; the outcome is not waited for.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
-import type { PaginaPlatillo, PlatilloResumen } from '../models/catalogue_screens';
+import type { PaginaPlatillo } from '../models/catalogue_screens';
 import { ServiceError, KelvoraProvider } from '../providers/kelvora_provider';
 import { memoryStore } from '../platform/key_value_store';
 import { settings } from '../platform/settings';
@@ -34,10 +34,11 @@ jest.mock('./HomeScreen', () => ({
     );
   },
 }));
+// The screens it leads to are opened by ids: each stand-in shows the ones it was given.
 const recordShower = (testID: string) =>
-  function ScreenDouble({ platillo }: { platillo: PlatilloResumen }) {
+  function ScreenDouble(params: object) {
     const { Text } = jest.requireActual('react-native');
-    return <Text testID={testID}>{`${platillo.platilloId}/${platillo.nombrePlatillo}`}</Text>;
+    return <Text testID={testID}>{JSON.stringify(params)}</Text>;
   };
 jest.mock('./PresentationRatingScreen', () => ({
   PresentationRatingScreen: recordShower('rating-double'),
@@ -193,16 +194,32 @@ test('a logged-in user without a pending right gets the coupon-and-purchase warn
   expect(screen.queryByTestId('rating-double')).toBeNull();
 });
 
-test('with a pending right "Calificar" opens the rating screen with the record', async () => {
+test('with a pending right "Calificar" opens the rating screen for the entry', async () => {
   await openDetail({ pending: async () => true });
   fireEvent.press(await screen.findByTestId('detalle-calificar'));
-  expect((await screen.findByTestId('rating-double')).props.children).toBe('p1/Doble Queso');
+  expect((await screen.findByTestId('rating-double')).props.children).toBe(
+    JSON.stringify({ id: ENTRY_ID }),
+  );
 });
 
-test('"Cupones" opens the coupon hub with the record', async () => {
+test('"Cupones" opens the coupon hub of the restaurant', async () => {
   await openDetail();
   fireEvent.press(await screen.findByTestId('detalle-cupones'));
-  expect((await screen.findByTestId('cupones-double')).props.children).toBe('p1/Doble Queso');
+  expect((await screen.findByTestId('cupones-double')).props.children).toBe(
+    JSON.stringify({ restauranteId: PLATILLO.restauranteId }),
+  );
+});
+
+test('an id the event does not list says so, with the way back home', async () => {
+  await openDetail({
+    page: () => Promise.reject(new ServiceError('Platillo no encontrado.', 'notFound')),
+  });
+  expect(await screen.findByTestId('detalle-page-not-found')).toHaveTextContent(
+    'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.',
+  );
+  expect(screen.queryByTestId('detalle-page-failed')).toBeNull();
+  fireEvent.press(screen.getByTestId('detalle-back'));
+  expect(await screen.findByTestId('home-double')).toBeTruthy();
 });
 
 test('when the session ends while the detail is open, its rating and coupon buttons go', async () => {

@@ -11,7 +11,7 @@ import { debugLog } from '../platform/debug_log';
 import { settings } from '../platform/settings';
 import { ROUTE, PUSHED } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
-import { useBurgerPage } from '../state/queries/catalogue';
+import { PLATILLO_NO_ENCONTRADO, useBurgerPage } from '../state/queries/catalogue';
 import { useReviewPending } from '../state/queries/reviews';
 import { useSession } from '../state/session';
 import { displayFont, kelvoraFont } from '../theme/fonts';
@@ -89,7 +89,7 @@ export function PlatilloDetalleScreen({ id }: { id: string }) {
           )
         }
       />
-      <FutureView future={page} testID="detalle-page">
+      <FutureView future={page} testID="detalle-page" notFound={PLATILLO_NO_ENCONTRADO}>
         {(platillo) => <PaginaDetalle platillo={platillo} loggedIn={loggedIn} />}
       </FutureView>
     </View>
@@ -103,14 +103,6 @@ function PaginaDetalle({ platillo, loggedIn }: { platillo: PaginaPlatillo; logge
   const asked = useReviewPending(platillo.restauranteId, loggedIn);
   // Without a session there is nothing to ask: the body shows at once.
   const pending = loggedIn ? asked : answered(false);
-  // What the screens it leads to are opened with.
-  const resumen = {
-    nombreRestaurante: platillo.nombreRestaurante,
-    nombrePlatillo: platillo.nombrePlatillo,
-    imagenUrl: platillo.imagenUrl,
-    platilloId: platillo.platilloId,
-    restauranteId: platillo.restauranteId,
-  };
 
   const warn = (text: string) =>
     showMessage({
@@ -125,13 +117,16 @@ function PaginaDetalle({ platillo, loggedIn }: { platillo: PaginaPlatillo; logge
   const _botonCalificar = (reviewPending: boolean) => {
     if (!loggedIn) warn(CALIFICAR_SIN_SESION);
     else if (reviewPending)
-      navigation.dispatch(StackActions.push(PUSHED.rating, { platillo: resumen }));
+      navigation.dispatch(StackActions.push(PUSHED.rating, { id: platillo.id }));
     else warn(CALIFICAR_SIN_COMPRA);
   };
 
   const _botonCupones = () => {
-    if (loggedIn) navigation.dispatch(StackActions.push(PUSHED.cupones, { platillo: resumen }));
-    else warn(CUPONES_SIN_SESION);
+    if (loggedIn) {
+      navigation.dispatch(
+        StackActions.push(PUSHED.cupones, { restauranteId: platillo.restauranteId }),
+      );
+    } else warn(CUPONES_SIN_SESION);
   };
 
   const abrirUbicacion = () => {

@@ -1,30 +1,30 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import type { Platillo } from '../models/platillo_model';
+import type { PaginaPlatillo } from '../models/catalogue_screens';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { memoryStore } from '../platform/key_value_store';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
-import { KelvoraProvider, type BackendResponse } from '../providers/kelvora_provider';
+import { KelvoraProvider, ServiceError, type BackendResponse } from '../providers/kelvora_provider';
 import { TOKEN_KEY } from '../services/login/auth_service';
 import { renderApp } from '../testing/render_app';
 import { MESSAGE } from '../providers/kelvora_provider';
 import { REFUSAL } from '../../common/refusals';
 
-const mockPlatillo: Platillo = {
+const mockPlatillo: PaginaPlatillo = {
+  id: 'dir-3',
   nombreRestaurante: 'La Parrilla Norte',
   nombrePlatillo: 'Doble Ahumada',
   descripcion: 'Dos carnes ahumadas',
-  calificacion: '4.5',
+  calificacion: '4.50',
   imagenUrl: 'https://img.kelvora.test/doble.jpg',
   latitud: 14.6,
   longitud: -90.5,
   platilloId: 'prod-7',
   restauranteId: 'rest-3',
   logoUrl: 'https://img.kelvora.test/logo.png',
-  precio: 65,
   instagram: 'laparrilla',
-  totalCalificaciones: 12,
+  fotos: [],
 };
 
 // The home screen is built elsewhere; this one opens the rating and shows the screen stack.
@@ -47,7 +47,7 @@ jest.mock('./HomeScreen', () => ({
           testID="open-rating"
           onPress={() =>
             navigation.dispatch(
-              StackActions.push('PresentationRatingScreen', { platillo: mockPlatillo }),
+              StackActions.push('PresentationRatingScreen', { id: mockPlatillo.id }),
             )
           }
         />
@@ -83,9 +83,13 @@ async function openRating(save: () => Promise<BackendResponse>) {
   const registry = await renderApp({
     secure: memoryStore({ [TOKEN_KEY]: 'u1' }),
     prepare: (created) => {
-      saveProductReview = jest
-        .spyOn(created.lookup(KelvoraProvider), 'saveProductReview')
-        .mockImplementation(save);
+      const provider = created.lookup(KelvoraProvider);
+      saveProductReview = jest.spyOn(provider, 'saveProductReview').mockImplementation(save);
+      // The screen loads the entry it rates by the id it was opened with.
+      jest.spyOn(provider, 'getPlatilloPage').mockImplementation(async (id) => {
+        if (id === mockPlatillo.id) return mockPlatillo;
+        throw new ServiceError('Platillo no encontrado.', 'notFound');
+      });
     },
   });
   await reopenRating();

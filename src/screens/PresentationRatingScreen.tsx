@@ -8,6 +8,7 @@ import { useLookup } from '../main/state_registry';
 import type { PlatilloResumen } from '../models/catalogue_screens';
 import { REVIEW_COMMENT_MAX, REVIEW_COMMENT_TOO_LONG } from '../../common/review_comment';
 import { ProviderRateForm } from '../providers/form/provider_rate_form';
+import { PLATILLO_NO_ENCONTRADO, useBurgerPage } from '../state/queries/catalogue';
 import { useSaveReview } from '../state/queries/reviews';
 import { ROUTE } from '../router/route_names';
 import { useAppNavigation } from '../router/navigation';
@@ -15,6 +16,7 @@ import { displayFont, kelvoraFont } from '../theme/fonts';
 import { InputDecorations } from '../ui/input_decorations';
 import { NetImage, NO_IMAGE_PLACEHOLDER } from '../widgets/NetImage';
 import { ActionButton } from '../widgets/ActionButton';
+import { LoadedPage } from '../widgets/LoadedPage';
 import { backAction, TopBar } from '../widgets/TopBar';
 import { useDialogs } from '../state/dialog_queue';
 import { FAILURE_TITLE } from '../state/failure_dialog';
@@ -22,7 +24,22 @@ import { CommentField } from '../widgets/rating/CommentField';
 import { StarBar } from '../widgets/rating/StarBar';
 import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
-export function PresentationRatingScreen({ platillo }: { platillo: PlatilloResumen }) {
+/** The rating of the entry with this id, loaded by it. */
+export function PresentationRatingScreen({ id }: { id: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <LoadedPage
+      future={useBurgerPage(id)}
+      leading={backAction(navigation, 'rating-back')}
+      notFound={PLATILLO_NO_ENCONTRADO}
+      testID="rating-entry"
+    >
+      {(platillo) => <PresentationRating platillo={platillo} />}
+    </LoadedPage>
+  );
+}
+
+export function PresentationRating({ platillo }: { platillo: PlatilloResumen }) {
   const themed = useStyles();
   const form = useLookup(ProviderRateForm);
   const saveReview = useSaveReview();

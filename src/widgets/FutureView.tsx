@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Loadable } from '../state/loadable';
+import { foundNothing, type Loadable } from '../state/loadable';
 import { themedStyles, useAppColors } from '../theme/use_app_colors';
 
 export { answered, type Loadable } from '../state/loadable';
@@ -25,15 +25,31 @@ export function FutureView<T>({
   children,
   style,
   testID = 'future-view',
+  notFound,
 }: {
   future: Loadable<T>;
   children: (value: T) => ReactNode;
+  /** For a read by an id: what to say when there is nothing by it, in place of the rest. */
+  notFound?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const styles = useStyles();
   const colors = useAppColors();
   if (future.status === 'success' && future.data != null) return <>{children(future.data)}</>;
+  if (notFound !== undefined && foundNothing(future)) {
+    return (
+      <View style={[styles.centre, style]} testID={`${testID}-not-found`}>
+        <Text
+          style={[styles.notFound, { color: colors.text }]}
+          accessibilityRole="alert"
+          testID={`${testID}-not-found-text`}
+        >
+          {notFound}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={[styles.centre, style]} testID={`${testID}-${TEST_SUFFIX[future.status]}`}>
       {future.status === 'pending' ? <WaitingIndicator /> : null}
@@ -94,6 +110,7 @@ const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   spinner: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16 },
+  notFound: { fontSize: 18, textAlign: 'center' },
   failed: { alignItems: 'center', gap: 12 },
   retry: {
     backgroundColor: colors.brand,

@@ -1,6 +1,6 @@
 // Importing the event's catalogue into a real backend: a valid one lands whole and can be
 // imported again without changes, an edit updates its row, and a broken one writes nothing.
-import { appendFileSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -8,6 +8,7 @@ import {
   EXAMPLE_CATALOGUE,
   EXAMPLE_RESTAURANTS,
   organiserEnv,
+  removeCatalogueCopies,
   removeRestaurants,
 } from '../testing/organiser_env';
 import { picturesOf, withVariants } from '../../../common/picture_variants';
@@ -16,12 +17,10 @@ import { importCatalogue } from './import_catalogue';
 
 const { env, rest, pool } = organiserEnv();
 const options = { pool, rest, dataDir: env.dataDir };
-const copies: string[] = [];
-
 afterAll(async () => {
   await removeRestaurants(pool, EXAMPLE_RESTAURANTS);
   await pool.end();
-  for (const dir of copies) rmSync(path.dirname(dir), { recursive: true, force: true });
+  removeCatalogueCopies();
 });
 
 /**
@@ -58,7 +57,6 @@ async function snapshot() {
 
 function edited(file: string, edit: (text: string) => string): string {
   const dir = catalogueCopy();
-  copies.push(dir);
   const target = path.join(dir, file);
   writeFileSync(target, edit(readFileSync(target, 'utf8')));
   return dir;

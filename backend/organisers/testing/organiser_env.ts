@@ -17,14 +17,23 @@ export function organiserEnv() {
   return { env, rest: masterRest(env), pool: new Pool({ connectionString: databaseURI, max: 4 }) };
 }
 
-/** A copy of the example catalogue that a test may edit. */
+const copies: string[] = [];
+
+/**
+ * A copy of the example catalogue that a test may edit, until `removeCatalogueCopies`. A test
+ * runner's worker is ended without its exit handlers running, so a file's own clean-up removes
+ * them.
+ */
 export function catalogueCopy(): string {
   const parent = mkdtempSync(path.join(os.tmpdir(), 'kelvora-catalogue-'));
-  // Gone when the test process ends, whichever test made it.
-  process.once('exit', () => rmSync(parent, { recursive: true, force: true }));
+  copies.push(parent);
   const dir = path.join(parent, 'catalogo');
   cpSync(EXAMPLE_CATALOGUE, dir, { recursive: true });
   return dir;
+}
+
+export function removeCatalogueCopies(): void {
+  for (const parent of copies.splice(0)) rmSync(parent, { recursive: true, force: true });
 }
 
 const { restaurant: R, product: P, productImage: I, session: S, user: U } = SQL;

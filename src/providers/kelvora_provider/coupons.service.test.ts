@@ -230,6 +230,9 @@ describe('getEstadoCupon', () => {
     });
     await expect(provider.getEstadoCupon(used)).resolves.toMatchObject({ used: true });
     await expect(provider.getEstadoCupon('noExiste77')).resolves.toBeUndefined();
+    // Someone else's code reads as none: the screen shows nothing of another customer's.
+    const theirs = await held(CuponTypeName.general, restaurantId, { userId: other.id });
+    await expect(provider.getEstadoCupon(theirs)).resolves.toBeUndefined();
   });
 });
 

@@ -7,6 +7,7 @@ import {
   CuponField,
   CuponTypeField,
   CuponTypeName,
+  LISTED_CUPON_TYPES,
   OBJECT_ID,
   RemoteClass,
   RestaurantField,
@@ -31,13 +32,6 @@ const TALLIED: Readonly<Record<string, keyof CuponesUtilizados>> = {
   [CuponTypeName.cafeSaludable]: 'cafeSaludable',
   [CuponTypeName.general]: 'general',
 };
-
-/** The special coupons that the coupon list shows. */
-const LISTED: readonly string[] = [
-  CuponTypeName.coraltaPromo,
-  CuponTypeName.gratis,
-  CuponTypeName.influencer,
-];
 
 /** Coupons whose type is returned whole with them. */
 export const WITH_TYPE: Pick<QuerySpec, 'matchesQuery' | 'include'> = {
@@ -190,11 +184,18 @@ export class CouponsService {
     return record;
   }
 
-  /** A coupon by its code, as its QR screen describes it; nothing for an unknown code. */
+  /**
+   * One of the customer's coupons by its code, as its QR screen describes it; nothing for a
+   * code that is unknown or another customer's.
+   */
   async getEstadoCupon(code: string): Promise<EstadoCupon | undefined> {
+    const user = await this.uses.users.getCurrentUser();
     const response = await query(this.context, {
       className: RemoteClass.Cupon,
-      equalTo: [[OBJECT_ID, code]],
+      equalTo: [
+        [OBJECT_ID, code],
+        [CuponField.userId, pointerTo(this.context, user)],
+      ],
       include: [CuponField.cuponTypeId, CuponField.restaurantId],
     });
     if (!response.success) throw backendFailure(response.error, 'Cupón no leído');
@@ -231,7 +232,7 @@ export class CouponsService {
     for (const cupon of response.rows ?? []) {
       const type = pointed(cupon, CuponField.cuponTypeId);
       const name = requireText(type, CuponTypeField.name);
-      if (!type || !LISTED.includes(name)) continue;
+      if (!type || !LISTED_CUPON_TYPES.includes(name)) continue;
       const used = requireBoolean(cupon, CuponField.used);
       cupones.push(
         new Cupon(cupon.id, restaurantId, Preferences.userId, name, type.id ?? '', used),

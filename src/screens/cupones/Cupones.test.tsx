@@ -7,9 +7,13 @@ import { createRegistry } from '../../main/app_providers';
 import { RegistryProvider } from '../../main/state_registry';
 import type { CarteraCupones } from '../../models/cartera_cupones';
 import type { CuponesUtilizados } from '../../models/cuponesUtilizados';
-import type { Platillo } from '../../models/platillo_model';
 import { memoryStore } from '../../platform/key_value_store';
-import { BackendClient, KelvoraProvider, MESSAGE } from '../../providers/kelvora_provider';
+import {
+  BackendClient,
+  KelvoraProvider,
+  MESSAGE,
+  ServiceError,
+} from '../../providers/kelvora_provider';
 import { pushedScreens } from '../../router/pushed_screens';
 import { loadLaterScreens } from '../../router/later_screens';
 import { PUSHED, type PushedScreenName } from '../../router/route_names';
@@ -30,22 +34,6 @@ jest.mock('./ListaCupones', () => ({ ListaCupones: mockParamsDouble('lista-cupon
 jest.mock('../HomeScreen', () => ({ HomeScreen: () => null }));
 
 const Stack = createNativeStackNavigator();
-
-const PLATILLO: Platillo = {
-  nombreRestaurante: 'La Parrilla',
-  nombrePlatillo: 'Doble queso',
-  descripcion: 'Con tocino',
-  calificacion: '4.5',
-  imagenUrl: '',
-  latitud: 14.6,
-  longitud: -90.5,
-  platilloId: 'p-3',
-  restauranteId: 'r-7',
-  logoUrl: '',
-  precio: 60,
-  instagram: '',
-  totalCalificaciones: 2,
-};
 
 const ALL = (value: boolean): CuponesUtilizados => ({
   coralta: value,
@@ -107,7 +95,7 @@ async function open(
                   key={route}
                   name={route}
                   component={component}
-                  initialParams={route === name ? { platillo: PLATILLO } : undefined}
+                  initialParams={route === name ? { restauranteId: 'r-7' } : undefined}
                 />
               ))}
             </Stack.Navigator>
@@ -138,29 +126,21 @@ const BUTTONS: [PushedScreenName, string, keyof CuponesUtilizados, string][] = [
   [PUSHED.cuponesCoralta, 'CoraltaCombo', 'coraltaCombo', 'Coralta combo'],
 ];
 
-const qrParams = (tipoCupon: string, label: string, code: string) =>
-  JSON.stringify({
-    cupon: {
-      restauranteId: 'r-7',
-      userId: 'u-ana',
-      tipoCupon,
-      tipoCuponId: 'objectId',
-      objectId: code,
-      used: false,
-    },
-    label,
-    code,
-  });
+/** The QR screen is opened by the coupon's restaurant, type and code: never by the user. */
+const qrParams = (tipoCupon: string, codigo: string) =>
+  JSON.stringify({ restauranteId: 'r-7', tipoCupon, codigo });
+const { qrKind } = jest.requireActual<typeof import('./GenerateQR')>('./GenerateQR');
 
 test.each(BUTTONS)(
-  '%s: an unused %s coupon opens its QR screen with the coupon record',
+  '%s: an unused %s coupon opens its QR screen for that coupon, under its label',
   async (name, tipo, flag, label) => {
     // Every other flag says "used", so only this button's own flag can open the QR screen.
     const { getCupon } = await open(name, async () => ({ ...ALL(true), [flag]: false }));
     fireEvent.press(await screen.findByTestId(`cupon-${tipo}`));
     expect(await screen.findByTestId('generate-qr-double')).toHaveTextContent(
-      qrParams(tipo, label, 'c-1'),
+      qrParams(tipo, 'c-1'),
     );
+    expect(qrKind(tipo)).toEqual({ label, tipoCuponId: 'objectId' });
     expect(getCupon.mock.calls).toEqual([['r-7', tipo]]);
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   },
@@ -210,6 +190,20 @@ test.each(SCREENS)(
   },
 );
 
+test.each(SCREENS)(
+  '%s of a restaurant the event does not know says so, with its way back',
+  async (_title, name, testID) => {
+    await open(name, () =>
+      Promise.reject(new ServiceError('Restaurant r-7 no encontrado', 'notFound')),
+    );
+    expect(await screen.findByTestId(`${testID}-flags-not-found`)).toHaveTextContent(
+      'No encontramos este restaurante.',
+    );
+    expect(screen.queryByTestId(/^cupon-/)).toBeNull();
+    expect(screen.getByTestId(`${testID}-back`)).toBeOnTheScreen();
+  },
+);
+
 test('a coupon that vanished between the two lookups still opens the QR screen, without a code', async () => {
   await open(
     PUSHED.cupones,
@@ -218,7 +212,7 @@ test('a coupon that vanished between the two lookups still opens the QR screen, 
   );
   fireEvent.press(await screen.findByTestId('cupon-General'));
   expect(await screen.findByTestId('generate-qr-double')).toHaveTextContent(
-    qrParams('General', 'Kelvora', ''),
+    qrParams('General', ''),
   );
 });
 

@@ -3,7 +3,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { PlatilloResumen } from '../../models/catalogue_screens';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED, type PushedParams, type PushedScreenName } from '../../router/route_names';
 import { WCuponButton } from '../../widgets/cupones/WCuponButton';
@@ -19,9 +18,7 @@ import {
 export const CUPONES_INTRO =
   'Mira cupones disponibles o ingresar códigos para obtener nuevos cupones y puntos.';
 
-export function Cupones({ platillo }: { platillo: PlatilloResumen }) {
-  const { restauranteId } = platillo;
-
+export function Cupones({ restauranteId }: { restauranteId: string }) {
   return (
     <WCuponesFrame
       restauranteId={restauranteId}
@@ -38,7 +35,7 @@ export function Cupones({ platillo }: { platillo: PlatilloResumen }) {
             accessibilityLabel="Cupones Coralta"
             image={NAV_IMAGES.coralta}
             screen={PUSHED.cuponesCoralta}
-            params={{ platillo }}
+            params={{ restauranteId }}
             testID="cupones-nav-coralta"
           />
           <NavTile
@@ -46,7 +43,7 @@ export function Cupones({ platillo }: { platillo: PlatilloResumen }) {
             accessibilityLabel="Cupones Brivo"
             image={NAV_IMAGES.brivo}
             screen={PUSHED.cuponesBrivo}
-            params={{ platillo }}
+            params={{ restauranteId }}
             testID="cupones-nav-brivo"
           />
           <WCuponButton boton={BOTON_CAFE} restauranteId={restauranteId} cartera={cartera} />

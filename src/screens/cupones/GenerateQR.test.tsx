@@ -6,6 +6,8 @@ import { Path, Rect, Svg } from 'react-native-svg';
 
 import type { EstadoCupon } from '../../models/cartera_cupones';
 import type { CuponJson } from '../../models/cupon';
+import type { CuponParams } from '../../router/route_names';
+import { Preferences } from '../../share_preferences/preferences';
 import { GenerateQR, cuponPayload, qrSide } from './GenerateQR';
 import { openCouponScreen } from './coupon_screens.testkit';
 
@@ -31,14 +33,22 @@ afterEach(() => jest.restoreAllMocks());
 
 const UNUSED: EstadoCupon = { used: false, tipo: 'Gratis', precio: 0, restaurante: 'La Parrilla' };
 
+/** What opens the screen for this record: its restaurant, type and code, and no user. */
+const paramsOf = (cupon: CuponJson): CuponParams => ({
+  restauranteId: cupon.restauranteId,
+  tipoCupon: cupon.tipoCupon,
+  codigo: cupon.objectId ?? '',
+});
+
+/** The QR screen opened for the logged-in user `userId`. */
 async function openQR(
-  cupon: CuponJson,
-  label = 'Gratis',
-  code = cupon.objectId ?? '',
+  params: CuponParams,
   estado: () => Promise<EstadoCupon | undefined> = async () => UNUSED,
+  userId = CUPON.userId,
 ) {
   let spy: jest.SpyInstance | undefined;
-  await openCouponScreen(<GenerateQR cupon={cupon} label={label} code={code} />, (provider) => {
+  await openCouponScreen(<GenerateQR {...params} />, (provider) => {
+    Preferences.userId = userId;
     spy = jest.spyOn(provider, 'getEstadoCupon').mockImplementation(estado);
   });
   await act(async () => undefined);
@@ -105,21 +115,31 @@ test.each<[string, CuponJson]>([
   ['a coupon from the list', CUPON],
   ['a coupon from a hub button', { ...CUPON, tipoCupon: 'CafeSaludable', tipoCuponId: 'objectId' }],
   ['an empty code', { ...CUPON, objectId: '' }],
-  ['an absent code', { ...CUPON, objectId: null }],
-  [
-    'long ids and accented text',
-    { ...CUPON, restauranteId: 'R'.repeat(40), userId: 'ÑandúCafé', tipoCupon: 'Cupón' },
-  ],
+  ['long ids and accented text', { ...CUPON, restauranteId: 'R'.repeat(40), userId: 'ÑandúCafé' }],
 ])('the drawn QR code of %s reads back as exactly its JSON text', async (_name, cupon) => {
-  await openQR(cupon);
+  await openQR(paramsOf(cupon), undefined, cupon.userId);
   const image = rasterise();
   const decoded = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
   expect(decoded?.data).toBe(cuponPayload(cupon));
   expect(JSON.parse(decoded?.data ?? 'null')).toEqual(cupon);
 });
 
+test.each<[string, CuponParams, () => Promise<EstadoCupon | undefined>]>([
+  [
+    'a type no coupon screen has',
+    { ...paramsOf(CUPON), tipoCupon: 'Inventado' },
+    async () => UNUSED,
+  ],
+  ['a code that is none of the customer’s', paramsOf(CUPON), async () => undefined],
+])('opened for %s, the screen says it found no such coupon', async (_case, params, estado) => {
+  await openQR(params, estado);
+  expect(await screen.findByText('No encontramos este cupón entre los tuyos.')).toBeTruthy();
+  expect(screen.queryByTestId('qr-code')).toBeNull();
+  expect(screen.getByTestId('generate-qr-back')).toBeTruthy();
+});
+
 test('the screen names the restaurant, the type and its value, and asks for brightness', async () => {
-  await openQR(CUPON);
+  await openQR(paramsOf(CUPON));
   await screen.findByTestId('generate-qr-details');
   expect(screen.getByText('La Parrilla')).toBeTruthy();
   expect(screen.getByText('Cupón Gratis · Q 0')).toBeTruthy();
@@ -136,9 +156,8 @@ test.each<[string, () => Promise<EstadoCupon | undefined>, string, boolean]>([
     'No se pudo comprobar si el cupón sigue válido.',
     true,
   ],
-  ['unknown', async () => undefined, 'No se pudo comprobar si el cupón sigue válido.', true],
 ])('a coupon %s is never shown as valid', async (_case, estado, text, qr) => {
-  await openQR(CUPON, 'Gratis', 'cup01', estado);
+  await openQR(paramsOf(CUPON), estado);
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByText('Codigo Gratis válido!')).toBeNull();
   expect(screen.queryByTestId('qr-code') !== null).toBe(qr);
@@ -148,7 +167,7 @@ test('a coupon redeemed while its screen shows stops reading valid', async () =>
   jest.useFakeTimers();
   try {
     let used = false;
-    const spy = await openQR(CUPON, 'Gratis', 'cup01', async () => ({ ...UNUSED, used }));
+    const spy = await openQR(paramsOf(CUPON), async () => ({ ...UNUSED, used }));
     expect(await screen.findByText('Codigo Gratis válido!')).toBeTruthy();
     used = true;
     await act(async () => {
@@ -174,7 +193,7 @@ test.each([
 
 test('the drawing uses level L, the smallest version, black on transparent, a margin of 10', async () => {
   const create = jest.spyOn(QRCodeLib, 'create');
-  await openQR(CUPON);
+  await openQR(paramsOf(CUPON));
   const payload = cuponPayload(CUPON);
   expect(create).toHaveBeenCalledWith(payload, { errorCorrectionLevel: 'L' });
   const made = create.mock.results[0]?.value as ReturnType<typeof encoder.create>;
@@ -193,12 +212,13 @@ test('the drawing uses level L, the smallest version, black on transparent, a ma
   expect(Number(path.strokeWidth) * made.modules.size).toBeCloseTo(Number(svg.width), 6);
 });
 
+// A listed type is named by itself; a coupon button's type by the button's label.
 test.each([
   ['Gratis', 'cup01', 'Codigo Gratis válido!', 'Codigo: cup01'],
-  ['Cafe saludable', 'cup02', 'Codigo Cafe saludable válido!', 'Codigo: cup02'],
-  ['Kelvora', '', 'Codigo Kelvora válido!', 'Codigo: '],
-])('with label %p and code %p it says %p and %p', async (label, code, first, second) => {
-  await openQR({ ...CUPON, objectId: code }, label, code);
+  ['CafeSaludable', 'cup02', 'Codigo Cafe saludable válido!', 'Codigo: cup02'],
+  ['General', '', 'Codigo Kelvora válido!', 'Codigo: '],
+])('of type %p with code %p it says %p and %p', async (tipoCupon, codigo, first, second) => {
+  await openQR({ restauranteId: 'rest01', tipoCupon, codigo });
   await screen.findByText(first);
   expect(screen.getByText('Kelvora QR')).toBeTruthy();
   expect(screen.getByTestId('generate-qr-label')).toHaveTextContent(first, { exact: true });

@@ -1,14 +1,22 @@
-// One coupon shown as a QR code for the restaurant's staff to scan. Its content is fixed
-// when the screen opens; what it says of the coupon (restaurant, type, value, whether it is
-// still valid) is read anew while it shows, so a coupon redeemed meanwhile stops reading valid.
+// One coupon shown as a QR code for the restaurant's staff to scan. It is opened by the
+// coupon's restaurant, type and code, and holds the customer's own id from the session. Its
+// content is fixed when the screen opens; what it says of the coupon (restaurant, type, value,
+// whether it is still valid) is read anew while it shows, so a coupon redeemed meanwhile stops
+// reading valid.
 import { useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { LISTED_CUPON_TYPES } from '../../../common/remote_classes';
 import type { EstadoCupon } from '../../models/cartera_cupones';
-import { Cupon, type CuponJson } from '../../models/cupon';
+import { Cupon, OBJECT_ID_MARKER, type CuponJson } from '../../models/cupon';
+import type { CuponParams } from '../../router/route_names';
+import { answered } from '../../state/loadable';
 import { useEstadoCupon } from '../../state/queries/coupons';
+import { useSession } from '../../state/session';
 import { useAppNavigation } from '../../router/navigation';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
+import { BOTONES_CUPON } from '../../widgets/cupones/botones';
+import { LoadedPage } from '../../widgets/LoadedPage';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { QrSquare } from '../../widgets/qr/QrSquare';
 import { themedStyles } from '../../theme/use_app_colors';
@@ -22,6 +30,18 @@ export const BRIGHTNESS_HINT = 'Sube el brillo de tu pantalla para que el códig
 export const USED_TEXT = 'Este cupón ya fue utilizado.';
 export const CHECKING_TEXT = 'Comprobando el cupón…';
 export const UNCHECKED_TEXT = 'No se pudo comprobar si el cupón sigue válido.';
+export const CUPON_NO_ENCONTRADO = 'No encontramos este cupón entre los tuyos.';
+
+/**
+ * How a coupon of this type is shown and found at the counter: a coupon button's type by its
+ * holder and type, under the button's label; a listed type by its code, under its own name.
+ */
+export function qrKind(tipoCupon: string): { label: string; tipoCuponId: string } | undefined {
+  const boton = BOTONES_CUPON.find((each) => each.tipoCupon === tipoCupon);
+  if (boton) return { label: boton.qrLabel, tipoCuponId: OBJECT_ID_MARKER };
+  if (LISTED_CUPON_TYPES.includes(tipoCupon)) return { label: tipoCupon, tipoCuponId: '' };
+  return undefined;
+}
 
 /** The QR code's side for a column this wide in a window this high. */
 export function qrSide(columnWidth: number, windowHeight: number): number {
@@ -47,14 +67,39 @@ export function cuponPayload(cupon: CuponJson): string {
   return JSON.stringify(Cupon.fromJson(cupon).toJson());
 }
 
-export function GenerateQR({
+export function GenerateQR({ restauranteId, tipoCupon, codigo }: CuponParams) {
+  const navigation = useAppNavigation();
+  const { userId } = useSession();
+  const kind = qrKind(tipoCupon);
+  const estado = useEstadoCupon(kind ? codigo : '');
+  // A code asked for and found to be none of the customer's: nothing to show for it.
+  const unknown = codigo !== '' && estado.status === 'success' && !estado.data;
+  if (!kind || unknown) {
+    return (
+      <LoadedPage
+        future={answered(null)}
+        leading={backAction(navigation, 'generate-qr-back')}
+        notFound={CUPON_NO_ENCONTRADO}
+        testID="generate-qr"
+      >
+        {() => null}
+      </LoadedPage>
+    );
+  }
+  const cupon = new Cupon(codigo, restauranteId, userId, tipoCupon, kind.tipoCuponId, false);
+  return <CuponQR cupon={cupon.toJson()} label={kind.label} code={codigo} estado={estado} />;
+}
+
+function CuponQR({
   cupon,
   label,
   code,
+  estado,
 }: {
   cupon: CuponJson;
   label: string;
   code: string;
+  estado: ReturnType<typeof useEstadoCupon>;
 }) {
   const styles = useStyles();
   const navigation = useAppNavigation();
@@ -62,7 +107,6 @@ export function GenerateQR({
   const [shown] = useState(() => ({ payload: cuponPayload(cupon), label, code }));
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(window.width - 2 * BODY_MARGIN, 0));
-  const estado = useEstadoCupon(shown.code);
   const used = estado.data?.used === true;
   const side = qrSide(width, window.height);
 

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Cupon } from '../../models/cupon';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/route_names';
-import { useSession } from '../../state/session';
 import { useCuponCode, useCuponesRestaurante } from '../../state/queries/coupons';
 import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { FutureView } from '../../widgets/FutureView';
@@ -22,19 +21,17 @@ export function ListaCupones({ restauranteId }: { restauranteId: string }) {
   const navigation = useAppNavigation();
   const cuponCode = useCuponCode();
   const cupones = useCuponesRestaurante(restauranteId);
-  const { userId } = useSession();
 
   const _abrirCupon = async (cupon: Cupon) => {
     const code = await cuponCode.run(cupon);
     // Without an answer there is no code to show (the hook said why).
     if (code === undefined) return;
     if (cupon.used) return;
-    const record = new Cupon(code, restauranteId, userId, cupon.tipoCupon, '', false);
     navigation.dispatch(
       StackActions.push(PUSHED.generateQR, {
-        cupon: record.toJson(),
-        label: cupon.tipoCupon,
-        code,
+        restauranteId,
+        tipoCupon: cupon.tipoCupon,
+        codigo: code,
       }),
     );
   };

@@ -1,10 +1,12 @@
 // The preview's body: the list chosen in the bottom bar, sliding in when the preview opens.
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useWatch } from '../../main/state_registry';
 import { UiProviderPreview } from '../../providers/ui_provider_preview';
+import { useEntrance } from '../../widgets/use_entrance';
 import { ListaRestaurantesScreen } from '../ListaRestaurantesScreen';
+
+const EASE_IN_OUT = Easing.inOut(Easing.ease);
 
 export const PREVIEW_ENTRANCE_MS = 500;
 export const PREVIEW_ENTRANCE_OFFSET = 60;
@@ -16,18 +18,7 @@ export function previewCategoria(selected: number): 'S' | 'J' {
 
 export const _DashboarPreviewdPage = function DashboarPreviewdPage() {
   const ui = useWatch(UiProviderPreview);
-  const entrance = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const animation = Animated.timing(entrance, {
-      toValue: 1,
-      duration: PREVIEW_ENTRANCE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [entrance]);
+  const entrance = useEntrance(PREVIEW_ENTRANCE_MS, EASE_IN_OUT);
 
   const translateX = entrance.interpolate({
     inputRange: [0, 1],

@@ -49,6 +49,10 @@ export function useSearchRows() {
   return useServiceQuery(catalogueKeys.search(), (provider) => provider.getSearchRows());
 }
 
+/** What a page opened by an entry's id says when the event lists no such entry. */
+export const PLATILLO_NO_ENCONTRADO =
+  'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.';
+
 /** A burger page by its entry's id. */
 export function useBurgerPage(id: string) {
   return useServiceQuery(catalogueKeys.burger(id), (provider) => provider.getPlatilloPage(id));

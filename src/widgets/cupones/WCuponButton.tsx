@@ -3,12 +3,10 @@
 // between the coupon's QR screen, the "already used" dialog and the way to get one.
 import { StackActions } from '@react-navigation/native';
 
-import { Cupon, OBJECT_ID_MARKER } from '../../models/cupon';
 import type { CarteraCupones, Tenencia } from '../../models/cartera_cupones';
 import { PUSHED } from '../../router/route_names';
 import { useAppNavigation } from '../../router/navigation';
 import { useCuponCode } from '../../state/queries/coupons';
-import { useSession } from '../../state/session';
 import { useDialogs } from '../../state/dialog_queue';
 import type { BotonCupon } from './botones';
 import { WCuponTile } from './WCuponTile';
@@ -40,12 +38,10 @@ export function WCuponButton({
   const cuponCode = useCuponCode();
   const navigation = useAppNavigation();
   const { showMessage } = useDialogs();
-  const { userId } = useSession();
 
   const tapCupon = async (): Promise<void> => {
     const code = await cuponCode.run({ restauranteId, tipoCupon: boton.tipoCupon });
     if (code === undefined) return;
-    const cupon = new Cupon(code, restauranteId, userId, boton.tipoCupon, OBJECT_ID_MARKER, false);
     const { sinUsar, usados } = cartera[boton.flag];
     if (sinUsar === 0 && usados > 0) {
       showMessage({ kind: 'error', title: CUPON_UTILIZADO_TITLE, text: CUPON_UTILIZADO_TEXT });
@@ -64,7 +60,11 @@ export function WCuponButton({
       return;
     }
     navigation.dispatch(
-      StackActions.push(PUSHED.generateQR, { cupon: cupon.toJson(), label: boton.qrLabel, code }),
+      StackActions.push(PUSHED.generateQR, {
+        restauranteId,
+        tipoCupon: boton.tipoCupon,
+        codigo: code,
+      }),
     );
   };
 

@@ -16,6 +16,7 @@ import { WCuponButton } from './WCuponButton';
 import { themedStyles } from '../../theme/use_app_colors';
 
 export const CUPONES_TITLE = 'Cupones disponibles';
+export const RESTAURANTE_NO_ENCONTRADO = 'No encontramos este restaurante.';
 
 export function WCuponesFrame({
   restauranteId,
@@ -46,7 +47,7 @@ export function WCuponesFrame({
         title={<LogoTitle text={CUPONES_TITLE} fontSize={22} logoSize={40} spread={titleLayout} />}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <FutureView future={flags} testID={`${testID}-flags`}>
+        <FutureView future={flags} testID={`${testID}-flags`} notFound={RESTAURANTE_NO_ENCONTRADO}>
           {(loaded) => (
             <View>
               <Text

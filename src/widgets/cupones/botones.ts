@@ -79,6 +79,17 @@ export const BOTON_COMBO_CORALTA: BotonCupon = {
   qrLabel: 'Coralta combo',
 };
 
+/** Every coupon button of the three coupon screens. */
+export const BOTONES_CUPON: readonly BotonCupon[] = [
+  BOTON_KELVORA,
+  BOTON_CAFE,
+  BOTON_BRIVO,
+  BOTON_BRIVO_BLACK,
+  BOTON_COMBO_BRIVO,
+  BOTON_CORALTA,
+  BOTON_COMBO_CORALTA,
+];
+
 /** The hub's tiles that open another screen; all of them 100 by 100. */
 export const NAV_TILE_SIZE = 100;
 

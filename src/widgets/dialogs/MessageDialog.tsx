@@ -3,6 +3,7 @@
 // The button closes the dialog and then runs the caller's action; a tap outside, the back
 // action or the close icon only close it.
 import { useEffect, useState } from 'react';
+import { useReducedMotion } from 'react-native-reanimated';
 import { Animated, Easing, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { themedStyles, useAppColors } from '../../theme/use_app_colors';
@@ -51,8 +52,11 @@ const KIND_DEFAULTS: Record<
 
 function HeaderAnimation({ kind, loop }: { kind: DialogKind; loop: boolean }) {
   const styles = useStyles();
-  const [scale] = useState(() => new Animated.Value(0.6));
+  // Where the device asks for less motion, the header stands still at its own size.
+  const lessMotion = useReducedMotion();
+  const [scale] = useState(() => new Animated.Value(lessMotion ? 1 : 0.6));
   useEffect(() => {
+    if (lessMotion) return;
     const beat = Animated.sequence([
       Animated.timing(scale, {
         toValue: 1.1,
@@ -65,7 +69,7 @@ function HeaderAnimation({ kind, loop }: { kind: DialogKind; loop: boolean }) {
     const animation = loop ? Animated.loop(Animated.sequence([beat, Animated.delay(600)])) : beat;
     animation.start();
     return () => animation.stop();
-  }, [scale, loop]);
+  }, [scale, loop, lessMotion]);
   const { header, color } = KIND_DEFAULTS[kind];
   return (
     <Animated.View style={[styles.header, { borderColor: color, transform: [{ scale }] }]}>
@@ -86,15 +90,19 @@ export function MessageDialog({
   const { width } = useWindowDimensions();
   const defaults = KIND_DEFAULTS[options.kind];
   const from = options.slideFrom ?? defaults.slideFrom;
-  const [offset] = useState(() => new Animated.Value(from === 'left' ? -width : width));
+  const lessMotion = useReducedMotion();
+  const [offset] = useState(
+    () => new Animated.Value(lessMotion ? 0 : from === 'left' ? -width : width),
+  );
   useEffect(() => {
+    if (lessMotion) return;
     Animated.timing(offset, {
       toValue: 0,
       duration: 300,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-  }, [offset]);
+  }, [offset, lessMotion]);
 
   const color = options.buttonColor ?? defaults.color;
   const label = inkOn(color);
