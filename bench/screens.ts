@@ -345,6 +345,8 @@ export async function run(): Promise<BenchSection> {
     await prepareForServing(app.dir);
     const site = await serveWebApp(app.dir, '127.0.0.1', 0, {
       forward: sameOriginApi(backend.serverURL),
+      // As `npm start` serves it: the pictures come from the backend's own address.
+      origins: [backend.serverURL],
     });
     const rows: string[] = [];
     const logs: string[] = [];
