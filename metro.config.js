@@ -1,11 +1,14 @@
 // Metro: the Parse SDK asks for Node's "crypto" (only for randomUUID); inside the SDK we
 // answer with our own small module built on expo-crypto. Builds also leave out what the app
 // never runs: on the web, the gesture handler's legacy implementation and the SDK's cipher for
-// encrypted users; in release builds, the glyphs of icons it does not draw, a dev-only check and
-// the schema library's messages in languages other than its default (ours are our own texts).
+// encrypted users; in release builds, the glyphs of icons it does not draw (from the glyph map,
+// and on the web from the icon font too), a dev-only check and the schema library's messages in
+// languages other than its default (ours are our own texts).
 const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
 const path = require('path');
+
+const { iconFontSubset } = require('./scripts/fonts/icon_font_subset');
 
 const config = getDefaultConfig(__dirname);
 // The web scanner's code reader is a wasm file, served with the app like any picture.
@@ -17,6 +20,8 @@ const reanimatedDir = path.join('node_modules', 'react-native-reanimated') + pat
 const gestureDir = path.join('node_modules', 'react-native-gesture-handler') + path.sep;
 const zodDir = path.join('node_modules', 'zod') + path.sep;
 const generatedDir = path.resolve(__dirname, 'node_modules/.cache/kelvora');
+/** Made at build time from the app's sources and packages (so no input of a build itself). */
+const generatedAssets = path.resolve(__dirname, 'assets/generated');
 
 /** Written before Metro looks at the files, so that it knows them. */
 function generated(name, text) {
@@ -54,6 +59,16 @@ const glyphSubset = generated(
     ),
   ),
 );
+const iconFont =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+// Served with the app's pictures, so in no hidden folder; under a path naming the icon set, as
+// the full font's does (the page asks for it when an icon is first shown, not ahead).
+const iconFontForWeb = iconFontSubset(
+  iconFont,
+  JSON.parse(fs.readFileSync(glyphSubset, 'utf8')),
+  path.join(generatedAssets, '@expo', 'vector-icons', 'MaterialCommunityIcons.ttf'),
+);
+
 // The SDK only ciphers the stored user after Parse.enableEncryptedUser(), which we never call.
 const cipherStub = generated(
   'no_cipher.js',
@@ -88,6 +103,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // Development keeps the full map, so that an icon added while it runs shows at once.
     if (origin.includes(iconsDir) && moduleName.endsWith('/MaterialCommunityIcons.json')) {
       return { type: 'sourceFile', filePath: glyphSubset };
+    }
+    if (
+      platform === 'web' &&
+      iconFontForWeb &&
+      origin.includes(iconsDir) &&
+      moduleName.endsWith('/MaterialCommunityIcons.ttf')
+    ) {
+      return { type: 'assetFiles', filePaths: [iconFontForWeb] };
     }
     if (origin.includes(zodDir) && /\/locales\/index\.c?js$/.test(moduleName)) {
       return { type: 'sourceFile', filePath: zodLocales };

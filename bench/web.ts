@@ -1,7 +1,8 @@
 // The web app beside a blank app with the same dependencies, both built in this run: the size
-// of the main JavaScript, its heaviest modules, and in Chromium with a cold cache, on loopback
-// and on a phone's profile, at 50,000 and 200,000 reviews, the first draw and the log-in; and
-// the heap after visiting every screen.
+// of the JavaScript the page loads and of what the app fetches after its first screen, the
+// heaviest modules of the start, and in Chromium with a cold cache, on loopback and on a phone's
+// profile, at 50,000 and 200,000 reviews, the first draw, a second open with the cache on and
+// the log-in; and the heap after visiting every screen.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,8 +24,11 @@ import { median } from './stats';
 const DRAW_RUNS = 7;
 const PHONE_RUNS = 5;
 const TOUR_RUNS = 3;
-/** The goal for the app's main JavaScript, gzip. */
-const GOAL_GZIP_KB = 600;
+/** The goals: the JavaScript the page loads (brotli, as served), and times on the phone profile. */
+const GOAL_START_BROTLI_KB = 200;
+const GOAL_COLD_MS = 2500;
+const GOAL_WARM_MS = 1000;
+const GOAL_LOG_IN_MS = 1000;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (value: number) => value.toFixed(0);
@@ -36,15 +40,21 @@ interface Sizes {
   brotli: number;
 }
 
-// gzip at its default level, as a web server's compression would send it.
-const sizes = (build: WebBuild): Sizes => ({
-  raw: Buffer.byteLength(build.mainJs),
-  gzip: gzipSync(build.mainJs).length,
-  // As served: compressed ahead at brotli's best.
-  brotli: brotliCompressSync(build.mainJs, {
-    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-  }).length,
-});
+// Each file on its own, as it is sent: gzip at its default level, as a web server's compression
+// would send it; brotli as served, compressed ahead at its best.
+const sizes = (scripts: readonly string[]): Sizes =>
+  scripts.reduce(
+    (sum, code) => ({
+      raw: sum.raw + Buffer.byteLength(code),
+      gzip: sum.gzip + gzipSync(code).length,
+      brotli:
+        sum.brotli +
+        brotliCompressSync(code, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }).length,
+    }),
+    { raw: 0, gzip: 0, brotli: 0 },
+  );
 
 /** The right to rate every restaurant, as after a redemption, so the rating screen opens. */
 async function grantRatings(rest: ParseRest, username: string): Promise<void> {
@@ -59,16 +69,20 @@ async function grantRatings(rest: ParseRest, username: string): Promise<void> {
   }
 }
 
-function sizeTable(app: Sizes, blank: Sizes): string {
-  const met = app.gzip / 1024 <= GOAL_GZIP_KB;
+function sizeTable(app: Sizes, later: Sizes, blank: Sizes): string {
+  const row = (label: string, size: Sizes) =>
+    `| ${label} | ${kb(size.raw)} | ${kb(size.gzip)} | ${kb(size.brotli)} |`;
   return [
-    '| main JavaScript | raw KB | gzip KB | brotli KB (as served) |',
+    '| JavaScript | raw KB | gzip KB | brotli KB (as served) |',
     '| --- | ---: | ---: | ---: |',
-    `| Kelvora | ${kb(app.raw)} | ${kb(app.gzip)} | ${kb(app.brotli)} |`,
-    `| blank app, same dependencies | ${kb(blank.raw)} | ${kb(blank.gzip)} | ${kb(blank.brotli)} |`,
-    `| difference | ${kb(app.raw - blank.raw)} | ${kb(app.gzip - blank.gzip)} | ${kb(app.brotli - blank.brotli)} |`,
-    '',
-    `Goal: at most ${GOAL_GZIP_KB} KB gzip — ${met ? 'met' : 'not met'}.`,
+    row('Kelvora: what the page loads (the start screens)', app),
+    row('Kelvora: fetched once the first screen is drawn (every other screen)', later),
+    row('blank app, same dependencies', blank),
+    row('difference of the start', {
+      raw: app.raw - blank.raw,
+      gzip: app.gzip - blank.gzip,
+      brotli: app.brotli - blank.brotli,
+    }),
   ].join('\n');
 }
 
@@ -112,6 +126,7 @@ async function withServers<T>(
 
 interface DrawFigures {
   appFirst: number;
+  appSecond: number;
   blankFirst: number;
   logIn: number;
 }
@@ -120,6 +135,8 @@ interface Measured {
   reviews: number;
   profile: Profile;
   draws: DrawFigures;
+  /** The machine's 1-minute load average once these runs were done. */
+  load: number;
 }
 
 async function measureDraws(
@@ -133,14 +150,21 @@ async function measureDraws(
   await browser.firstDraw(app);
   await browser.firstDraw(blank);
   const appFirst: number[] = [];
+  const appSecond: number[] = [];
   const blankFirst: number[] = [];
   const logIn: number[] = [];
   for (let run = 0; run < runs; run++) {
     appFirst.push(await browser.firstDraw(app));
+    appSecond.push(await browser.secondDraw(app));
     blankFirst.push(await browser.firstDraw(blank));
     logIn.push(await browser.logIn(app, customer));
   }
-  return { appFirst: median(appFirst), blankFirst: median(blankFirst), logIn: median(logIn) };
+  return {
+    appFirst: median(appFirst),
+    appSecond: median(appSecond),
+    blankFirst: median(blankFirst),
+    logIn: median(logIn),
+  };
 }
 
 const PROFILE_LABEL: Record<Profile, string> = {
@@ -148,24 +172,29 @@ const PROFILE_LABEL: Record<Profile, string> = {
   phone: 'phone profile',
 };
 
-function browserTable(measured: Measured[], heap: { app: number; blank: number }): string {
+function browserTable(
+  measured: Measured[],
+  heap: { app: number; blank: number; load: number },
+): string {
   const rows = [
-    '| in Chromium, cold cache | reviews | Kelvora | blank app |',
-    '| --- | ---: | ---: | ---: |',
+    '| in Chromium, cold cache | reviews | Kelvora | blank app | load avg |',
+    '| --- | ---: | ---: | ---: | ---: |',
   ];
-  for (const { reviews, profile, draws } of measured) {
+  for (const { reviews, profile, draws, load } of measured) {
+    const at = load.toFixed(1);
     rows.push(
-      `| ${PROFILE_LABEL[profile]}: first screen drawn ("Bienvenido" / "Hola"), ms from navigation | ${reviews.toLocaleString('en')} | ${ms(draws.appFirst)} | ${ms(draws.blankFirst)} |`,
-      `| ${PROFILE_LABEL[profile]}: "Entrar" pressed → "Top 5 Senior" with its cards drawn, ms | ${reviews.toLocaleString('en')} | ${ms(draws.logIn)} | — |`,
+      `| ${PROFILE_LABEL[profile]}: first screen drawn ("Bienvenido" / "Hola"), ms from navigation | ${reviews.toLocaleString('en')} | ${ms(draws.appFirst)} | ${ms(draws.blankFirst)} | ${at} |`,
+      `| ${PROFILE_LABEL[profile]}: second open, cache on: first screen drawn, ms from navigation | ${reviews.toLocaleString('en')} | ${ms(draws.appSecond)} | — | ${at} |`,
+      `| ${PROFILE_LABEL[profile]}: "Entrar" pressed → "Top 5 Senior" with its cards drawn, ms | ${reviews.toLocaleString('en')} | ${ms(draws.logIn)} | — | ${at} |`,
     );
   }
   rows.push(
-    `| loopback: JS heap in use after a full GC, MB (Kelvora: after every screen) | ${REVIEWS_4X.toLocaleString('en')} | ${mb(heap.app)} | ${mb(heap.blank)} |`,
+    `| loopback: JS heap in use after a full GC, MB (Kelvora: after every screen) | ${REVIEWS_4X.toLocaleString('en')} | ${mb(heap.app)} | ${mb(heap.blank)} | ${heap.load.toFixed(1)} |`,
   );
   return rows.join('\n');
 }
 
-function goalsTable(measured: Measured[]): string {
+function goalsTable(measured: Measured[], start: Sizes): string {
   const at = (profile: Profile) =>
     measured.find((m) => m.profile === profile && m.reviews === REVIEWS_4X)!.draws;
   const met = (ok: boolean) => (ok ? 'met' : '**not met**');
@@ -174,9 +203,11 @@ function goalsTable(measured: Measured[]): string {
   return [
     '| goal, at 200,000 reviews | measured | |',
     '| --- | ---: | --- |',
+    `| the JavaScript the page loads at most ${GOAL_START_BROTLI_KB} KB brotli | ${kb(start.brotli)} KB | ${met(start.brotli / 1024 <= GOAL_START_BROTLI_KB)} |`,
     `| log-in → home rankings under 1 s on loopback | ${ms(loop.logIn)} ms | ${met(loop.logIn < 1000)} |`,
-    `| log-in → home rankings under 4 s on the phone profile | ${ms(phone.logIn)} ms | ${met(phone.logIn < 4000)} |`,
-    `| cold first load to the welcome page under 5 s on the phone profile | ${ms(phone.appFirst)} ms | ${met(phone.appFirst < 5000)} |`,
+    `| log-in → home rankings at most ${GOAL_LOG_IN_MS / 1000} s on the phone profile | ${ms(phone.logIn)} ms | ${met(phone.logIn <= GOAL_LOG_IN_MS)} |`,
+    `| cold first load to the welcome page at most ${GOAL_COLD_MS / 1000} s on the phone profile | ${ms(phone.appFirst)} ms | ${met(phone.appFirst <= GOAL_COLD_MS)} |`,
+    `| second load at most ${GOAL_WARM_MS / 1000} s on the phone profile | ${ms(phone.appSecond)} ms | ${met(phone.appSecond <= GOAL_WARM_MS)} |`,
   ].join('\n');
 }
 
@@ -215,7 +246,7 @@ export async function run(): Promise<BenchSection> {
                 customer,
                 profile === 'phone' ? PHONE_RUNS : DRAW_RUNS,
               );
-              measured.push({ reviews, profile, draws });
+              measured.push({ reviews, profile, draws, load: os.loadavg()[0]! });
               console.log(`web: ${reviews} reviews, ${profile}: ${JSON.stringify(draws)}`);
             }
           }
@@ -231,28 +262,34 @@ export async function run(): Promise<BenchSection> {
             skipped = tour.skipped;
             blankHeap.push(await browser.heapAfterFirstDraw({ url: blankUrl!, firstText: 'Hola' }));
           }
-          return { measured, heap: { app: median(appHeap), blank: median(blankHeap) }, skipped };
+          const heap = {
+            app: median(appHeap),
+            blank: median(blankHeap),
+            load: os.loadavg()[0]!,
+          };
+          return { measured, heap, skipped };
         } finally {
           await browser.close();
         }
       },
     );
+    const startSize = sizes(app.startScripts);
     const screens =
       'home, Senior list, Junior list, search, a burger page, its rating screen, coupon hub, code entry, coupon list, side menu, help, account';
     return {
       title: 'Web app',
       markdown: [
-        sizeTable(sizes(app), sizes(blank)),
+        sizeTable(startSize, sizes(app.laterScripts), sizes(blank.startScripts)),
         '',
-        'Heaviest modules of the app’s main JavaScript, by the bytes its source map gives each package or file of ours (gzip of each alone, an estimate of its share):',
+        'Heaviest modules of the app’s start bundle, by the bytes its source map gives each package or file of ours (gzip of each alone, an estimate of its share):',
         '',
         modulesTable(app),
         '',
         browserTable(measured, heap),
         '',
-        goalsTable(measured),
+        goalsTable(measured, startSize),
         '',
-        `Both apps are exported in this run with the same settings (\`expo export --platform web\`, production, source maps kept aside), made ready and served as \`npm start\` serves them (the start fonts asked for ahead in the page, every text file compressed ahead) (brotli when the browser accepts it, content-hashed files cached for good) on 127.0.0.1; the backend is a throwaway one with the event-sized data set of the service section, at 50,000 and then 200,000 reviews, and the customer logs in with a password. The phone profile is Chromium's own throttling: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down and ${PHONE.upBitsPerSecond / 1e3} kbit/s up. Each run opens a fresh browser context with the cache disabled; a screen counts as drawn in the first animation frame in which its text (and, for the home, the first Senior card) is laid out on screen. Medians of ${DRAW_RUNS} runs on loopback, ${PHONE_RUNS} on the phone profile (heap: ${TOUR_RUNS}). Screens visited before the heap figure: ${screens}${skipped.length ? `; not reached: ${skipped.join(', ')}` : ''}.`,
+        `Both apps are exported in this run with the same settings (\`expo export --platform web\`, production, source maps kept aside), made ready and served as \`npm start\` serves them (the start fonts asked for ahead in the page, every text file compressed ahead) (brotli when the browser accepts it, content-hashed files cached for good) on 127.0.0.1; the backend is a throwaway one with the event-sized data set of the service section, at 50,000 and then 200,000 reviews, and the customer logs in with a password. The phone profile is Chromium's own throttling: CPU ${PHONE.cpuSlowdown}× slower, ${PHONE.latencyMs} ms added to every round trip, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down and ${PHONE.upBitsPerSecond / 1e3} kbit/s up. Each run opens a fresh browser context with the cache disabled, except the second open: one context with the cache on opens the app, waits until nothing more loads (the later screens, the service worker), and opens it again; a screen counts as drawn in the first animation frame in which its text (and, for the home, the first Senior card) is laid out on screen. Medians of ${DRAW_RUNS} runs on loopback, ${PHONE_RUNS} on the phone profile (heap: ${TOUR_RUNS}). Screens visited before the heap figure: ${screens}${skipped.length ? `; not reached: ${skipped.join(', ')}` : ''}.`,
       ].join('\n'),
     };
   } finally {

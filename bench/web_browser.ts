@@ -1,6 +1,7 @@
 // The web app in Chromium, on loopback or on a mid-range phone's profile, each run in a fresh
-// browser context with the cache off: when the first screen is drawn, how long a log-in takes
-// to draw the home rankings, and the JavaScript heap once every screen has been visited.
+// browser context with the cache off: when the first screen is drawn (and when it is drawn
+// again on a second open, the cache on), how long a log-in takes to draw the home rankings, and
+// the JavaScript heap once every screen has been visited.
 import {
   chromium,
   type Browser,
@@ -126,12 +127,12 @@ export class BenchBrowser {
   }
 
   /** A cold start: new context, cache off, the page opened; answers when it is drawn. */
-  private async open(target: Target) {
+  private async open(target: Target, { cache = false }: { cache?: boolean } = {}) {
     const context: BrowserContext = await this.browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
     if (target.profile === 'phone') await throttleAsPhone(cdp);
     await page.addInitScript({
       content: `${MARKS_SCRIPT}\nwindow.__kelvoraMark('first', () => window.__kelvoraShown(${JSON.stringify(target.firstText)}));`,
@@ -146,6 +147,20 @@ export class BenchBrowser {
     const { context, firstDrawnMs } = await this.open(target);
     await context.close();
     return firstDrawnMs;
+  }
+
+  /**
+   * A second open: the page opened once with the browser's cache on, left until nothing more
+   * loads (the later screens, the service worker), then opened again; answers when that second
+   * open is drawn.
+   */
+  async secondDraw(target: Target): Promise<number> {
+    const { context, page } = await this.open(target, { cache: true });
+    await page.waitForLoadState('networkidle');
+    await page.goto(target.url);
+    const drawnMs = await markTime(page, 'first');
+    await context.close();
+    return drawnMs;
   }
 
   /** From the press on "Entrar" to the frame that draws the Senior ranking with its cards. */

@@ -22,24 +22,42 @@ export interface WebBuild {
   /** The main bundle (the one index.html loads), without its trailing source-map comments. */
   mainJs: string;
   map: string;
+  /** Every script the page itself loads (the main bundle among them), as the page has them. */
+  startScripts: string[];
+  /** The scripts the app fetches later on its own (its screens past the start). */
+  laterScripts: string[];
   /** Every script the export wrote, by name, with its size. */
   scripts: { name: string; bytes: number }[];
 }
 
+const withoutMapComments = (code: string) =>
+  code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
+
 function readBuild(dir: string): WebBuild {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  const sources = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]!);
+  // The app's own bundle is the page's last script; any before it are shared parts it needs.
+  const src = sources.at(-1);
   if (!src) throw new Error(`No script in ${dir}/index.html`);
   const file = path.join(dir, src);
-  const code = readFileSync(file, 'utf8').replace(
-    /(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/,
-    '',
-  );
+  const code = withoutMapComments(readFileSync(file, 'utf8'));
   const scriptsDir = path.dirname(file);
-  const scripts = readdirSync(scriptsDir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => ({ name, bytes: statSync(path.join(scriptsDir, name)).size }));
-  return { dir, mainJs: code, map: readFileSync(`${file}.map`, 'utf8'), scripts };
+  const names = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+  const scripts = names.map((name) => ({
+    name,
+    bytes: statSync(path.join(scriptsDir, name)).size,
+  }));
+  const started = new Set(sources.map((source) => path.basename(source)));
+  const read = (name: string) =>
+    withoutMapComments(readFileSync(path.join(scriptsDir, name), 'utf8'));
+  return {
+    dir,
+    mainJs: code,
+    map: readFileSync(`${file}.map`, 'utf8'),
+    startScripts: names.filter((name) => started.has(name)).map(read),
+    laterScripts: names.filter((name) => !started.has(name)).map(read),
+    scripts,
+  };
 }
 
 export async function buildApp(outDir: string, build: AppBuildSettings): Promise<WebBuild> {

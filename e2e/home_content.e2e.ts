@@ -30,7 +30,7 @@ async function openHome() {
 async function centreBanner(page: Page): Promise<string | null> {
   return page
     .getByTestId('home-banners')
-    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+    .locator('[data-testid^="home-banners-item-"]:not([aria-hidden="true"])')
     .first()
     .getAttribute('data-testid');
 }
@@ -39,27 +39,57 @@ test('the banners fill the width at 1.8:1, the centre one takes 0.8 of it, and t
   const { context, page } = await openHome();
   const band = (await page.getByTestId('home-banners').boundingBox())!;
   expect(Math.abs(band.height - band.width / 1.8)).toBeLessThan(2);
-  expect(await centreBanner(page)).toBe('__CAROUSEL_ITEM_0__');
+  expect(await centreBanner(page)).toBe('home-banners-item-0');
   // On a touch screen a vertical swipe over the banners still scrolls the page.
   const touchAction = await page
     .getByTestId('home-banners')
-    .getByTestId('carousel-content-container')
     .evaluate((node) => getComputedStyle(node).touchAction);
   expect(touchAction).toBe('pan-y');
   const slide = (await page
     .getByTestId('home-banners')
-    .locator('[data-testid="__CAROUSEL_ITEM_0__"]')
+    .locator('[data-testid="home-banners-item-0"]')
     .boundingBox())!;
   expect(Math.abs(slide.width - band.width * 0.8)).toBeLessThan(2);
   // Centred in the band, with the neighbours peeking in at both sides.
   expect(Math.abs(slide.x - band.x - band.width * 0.1)).toBeLessThan(2);
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="__CAROUSEL_ITEM_1__"]:not([aria-hidden="true"])') !==
+      document.querySelector('[data-testid="home-banners-item-1"]:not([aria-hidden="true"])') !==
       null,
     undefined,
     { timeout: 15_000 },
   );
+  await context.close();
+});
+
+test('asked for less motion, the banners stay until swiped, endlessly both ways', async () => {
+  const { context, page } = await openApp(browser);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await logIn(page, customer, TEST_PASSWORD);
+  const band = page.getByTestId('home-banners');
+  await band.waitFor();
+  const box = (await band.boundingBox())!;
+  const swipe = async (from: number, to: number) => {
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  const centreBecomes = (id: string) =>
+    page.waitForFunction(
+      (wanted) =>
+        document.querySelector(`[data-testid="${wanted}"]:not([aria-hidden="true"])`) !== null,
+      id,
+    );
+  expect(await centreBanner(page)).toBe('home-banners-item-0');
+  // Right to left brings the next banner; left to right the one before, round past the first.
+  await swipe(0.8, 0.3);
+  await centreBecomes('home-banners-item-1');
+  await swipe(0.3, 0.8);
+  await centreBecomes('home-banners-item-0');
+  await swipe(0.3, 0.8);
+  await centreBecomes('home-banners-item-5');
   await context.close();
 });
 

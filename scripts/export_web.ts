@@ -132,8 +132,11 @@ export function buildFingerprint(
     .filter(([name]) => name.startsWith('KELVORA_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
   hash.update(JSON.stringify({ build, env }));
+  // Written by the bundler from the other inputs (metro.config.js): not an input of its own.
+  const generated = path.join(projectDir, 'assets', 'generated') + path.sep;
   for (const input of BUILD_INPUTS) {
     for (const file of filesUnder(path.join(projectDir, input))) {
+      if (file.startsWith(generated)) continue;
       hash.update(path.relative(projectDir, file)).update(readFileSync(file));
     }
   }
@@ -166,10 +169,10 @@ export async function precompress(dir: string): Promise<void> {
 
 /**
  * The fonts the first screen waits for: the app's own. The icon sets load when an icon is
- * first shown, so they are not asked for ahead.
+ * first shown, and the code font behind the first screen, so they are not asked for ahead.
  */
 const START_FONT = /\.(?:ttf|otf)$/;
-const LATER_FONT = /\/@expo\/vector-icons\//;
+const LATER_FONT = /\/@expo\/vector-icons\/|\/jetbrains-mono\//;
 
 /**
  * Has the page ask for the start fonts at once, beside its script, instead of once the script

@@ -17,13 +17,15 @@ import type { CloudParse, FunctionRequest } from './cloud_types';
 import { typedCode } from './coupon_code';
 import { codeField, idField, requestIdOf } from './input';
 import { grant, once } from './ledger';
-import { newObjectId, q, transaction, type Tx } from '../sql';
+import { newObjectId, q, SQL, transaction, type Tx } from '../sql';
 import { refusalOf } from './refusal';
 import { registerSalesSummary } from './sales';
 import { callerIdOf, callerOf, forbidden, pointerId } from './staff';
-import { CUPON as C, Reason } from './tables';
+import { Reason } from './tables';
 import { REFUSAL } from '../../common/refusals';
 import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
+
+const C = SQL.cupon;
 
 export const CUPON_QUERY_FORBIDDEN = REFUSAL.CUPON_QUERY_FORBIDDEN;
 export const CLAIM_UNKNOWN_RESTAURANT = REFUSAL.CLAIM_UNKNOWN_RESTAURANT;
@@ -65,16 +67,16 @@ async function spend(
   restaurantId: string,
   params: RedeemParams,
 ): Promise<Spent | undefined> {
-  const returning = `RETURNING c."objectId", c.${C.user} AS holder,
-                               c.${C.restaurant} AS restaurant, c.${C.type} AS type`;
+  const returning = `RETURNING c."objectId", c.${C.userId} AS holder,
+                               c.${C.restaurantId} AS restaurant, c.${C.cuponTypeId} AS type`;
   const withType = (update: string) =>
     `WITH spent AS (${update} ${returning})
      SELECT s.*, ${TYPE_COLUMNS} FROM spent s LEFT JOIN ${T.table} t ON t."objectId" = s.type`;
   if (params.code !== undefined) {
     const { rows } = await tx.query<Spent>(
       withType(`UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
-        WHERE c."objectId" = $1 AND c.${C.used} = false AND c.${C.restaurant} = $2
-          AND c.${C.user} IS NOT NULL`),
+        WHERE c."objectId" = $1 AND c.${C.used} = false AND c.${C.restaurantId} = $2
+          AND c.${C.userId} IS NOT NULL`),
       [params.code, restaurantId],
     );
     return rows[0];
@@ -83,9 +85,9 @@ async function spend(
   const { rows } = await tx.query<Spent>(
     withType(`UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
       WHERE c."objectId" = (
-        SELECT k."objectId" FROM ${C.table} k JOIN ${T.table} t ON t."objectId" = k.${C.type}
-         WHERE k.${C.user} = $1 AND t.${T.name} = $2 AND k.${C.restaurant} = $3
-           AND k.${C.restaurant} = $4 AND k.${C.used} = false
+        SELECT k."objectId" FROM ${C.table} k JOIN ${T.table} t ON t."objectId" = k.${C.cuponTypeId}
+         WHERE k.${C.userId} = $1 AND t.${T.name} = $2 AND k.${C.restaurantId} = $3
+           AND k.${C.restaurantId} = $4 AND k.${C.used} = false
          ORDER BY k."createdAt" LIMIT 1 FOR UPDATE OF k SKIP LOCKED)
         AND c.${C.used} = false`),
     [params.holderId, params.typeName, params.restaurantId, restaurantId],
@@ -167,11 +169,11 @@ export function registerCouponRules(
             const { rows } = await tx.query<{ known: boolean; type: string | null } & TypeRow>(
               `WITH place AS (SELECT 1 FROM ${q(RemoteClass.Restaurant)} WHERE "objectId" = $3),
                     claimed AS (
-                      UPDATE ${C.table} SET ${C.user} = $2, ${C.restaurant} = $3,
+                      UPDATE ${C.table} SET ${C.userId} = $2, ${C.restaurantId} = $3,
                                             "updatedAt" = now()
-                       WHERE "objectId" = $1 AND ${C.user} IS NULL AND ${C.restaurant} IS NULL
+                       WHERE "objectId" = $1 AND ${C.userId} IS NULL AND ${C.restaurantId} IS NULL
                          AND ${C.used} = false AND EXISTS (SELECT 1 FROM place)
-                      RETURNING ${C.type} AS type)
+                      RETURNING ${C.cuponTypeId} AS type)
                SELECT EXISTS (SELECT 1 FROM place) AS known, c.type, ${TYPE_COLUMNS}
                  FROM (SELECT 1) AS one LEFT JOIN claimed c ON true
                  LEFT JOIN ${T.table} t ON t."objectId" = c.type`,

@@ -1,7 +1,6 @@
 // Grants of points, each with its reason and what earned it, and the replay of an operation's
 // answer when a phone sends the same request again.
-import { RemoteClass, UserPointsField } from '../../common/remote_classes';
-import { newObjectId, q, type Tx } from '../sql';
+import { newObjectId, SQL, type Tx } from '../sql';
 import { OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 import { ANSWERS, GRANTS, Reason } from './tables';
 
@@ -15,9 +14,7 @@ export interface Grant {
   grantedBy?: string;
 }
 
-const POINTS = q(RemoteClass.UserPoints);
-const TOTAL = q(UserPointsField.totalPoints);
-const OWNER = q(UserPointsField.userId);
+const { table: POINTS, totalPoints: TOTAL, userId: OWNER } = SQL.points;
 
 /** Records the grant and adds it to the balance; false when this event was already paid. */
 export async function grant(tx: Tx, g: Grant): Promise<boolean> {

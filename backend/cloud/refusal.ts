@@ -4,8 +4,10 @@
 import { CuponTypeField, RemoteClass } from '../../common/remote_classes';
 import { alreadyRedeemedText, REFUSAL_TEXT } from '../../common/redemption_refusal';
 import type { RedeemParams } from './coupons';
-import { q, type Tx } from '../sql';
-import { CUPON as C, GRANTS, Reason } from './tables';
+import { q, SQL, type Tx } from '../sql';
+import { GRANTS, Reason } from './tables';
+
+const C = SQL.cupon;
 
 // When it was spent: the holder's redemption grant is written in the same transaction.
 const REDEEMED_AT = `COALESCE(
@@ -26,7 +28,7 @@ export async function refusalOf(
       holder: string | null;
       at: Date;
     }>(
-      `SELECT c.${C.used} AS used, c.${C.restaurant} AS restaurant, c.${C.user} AS holder,
+      `SELECT c.${C.used} AS used, c.${C.restaurantId} AS restaurant, c.${C.userId} AS holder,
               ${REDEEMED_AT} AS at
          FROM ${C.table} c WHERE c."objectId" = $1`,
       [params.code],
@@ -40,8 +42,8 @@ export async function refusalOf(
   if (params.restaurantId !== restaurantId) return REFUSAL_TEXT.otherRestaurant;
   const { rows } = await tx.query<{ at: Date }>(
     `SELECT ${REDEEMED_AT} AS at
-       FROM ${C.table} c JOIN ${q(RemoteClass.CuponType)} t ON t."objectId" = c.${C.type}
-      WHERE c.${C.user} = $1 AND t.${q(CuponTypeField.name)} = $2 AND c.${C.restaurant} = $3
+       FROM ${C.table} c JOIN ${q(RemoteClass.CuponType)} t ON t."objectId" = c.${C.cuponTypeId}
+      WHERE c.${C.userId} = $1 AND t.${q(CuponTypeField.name)} = $2 AND c.${C.restaurantId} = $3
         AND c.${C.used} = true
       ORDER BY at DESC LIMIT 1`,
     [params.holderId, params.typeName, restaurantId],

@@ -3,10 +3,9 @@
 import type { Pool } from 'pg';
 
 import { BackendOperation } from '../../common/backend_operations';
-import { CuponField, CuponTypeField, RemoteClass } from '../../common/remote_classes';
 import { eventDateTime } from '../../common/event_time';
 import type { CloudParse, FunctionRequest } from './cloud_types';
-import { q, transaction } from '../sql';
+import { SQL, transaction } from '../sql';
 import { callerIdOf, callerOf, forbidden } from './staff';
 import { GRANTS, Reason } from './tables';
 import { REFUSAL } from '../../common/refusals';
@@ -20,12 +19,7 @@ export interface SalesAnswer {
   lastRedeemed?: string;
 }
 
-const C = {
-  table: q(RemoteClass.Cupon),
-  type: q(CuponField.cuponTypeId),
-  restaurant: q(CuponField.restaurantId),
-  used: q(CuponField.used),
-};
+const { cupon: C, cuponType: T } = SQL;
 
 export function registerSalesSummary(Parse: CloudParse, pool: Pool, timeZone: string): void {
   Parse.Cloud.define(
@@ -43,17 +37,17 @@ export function registerSalesSummary(Parse: CloudParse, pool: Pool, timeZone: st
           cantidad: string;
           last: Date;
         }>(
-          `SELECT t.${q(CuponTypeField.name)} AS tipo, min(t.${q(CuponTypeField.precio)}) AS precio,
+          `SELECT t.${T.name} AS tipo, min(t.${T.precio}) AS precio,
                   count(*) AS cantidad, max(r.at) AS last
              FROM ${C.table} c
-             JOIN ${q(RemoteClass.CuponType)} t ON t."objectId" = c.${C.type}
+             JOIN ${T.table} t ON t.${T.id} = c.${C.cuponTypeId}
              CROSS JOIN LATERAL (SELECT COALESCE(
                (SELECT g."createdAt" FROM ${GRANTS} g
                  WHERE g."reason" = $2 AND g."subject" = c."objectId"),
                c."updatedAt") AS at) r
-            WHERE c.${C.restaurant} = $1 AND c.${C.used} = true
-            GROUP BY t.${q(CuponTypeField.name)}
-            ORDER BY min(r.at), t.${q(CuponTypeField.name)}`,
+            WHERE c.${C.restaurantId} = $1 AND c.${C.used} = true
+            GROUP BY t.${T.name}
+            ORDER BY min(r.at), t.${T.name}`,
           [caller.restaurantId, Reason.redemption],
         );
         const last = rows.reduce<Date | undefined>(

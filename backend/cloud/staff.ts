@@ -1,8 +1,7 @@
 // Who is asking, read inside the operation's own transaction: a staff account is trusted for
 // its own restaurant only, the one it is tied to (see ../restaurants.ts).
-import { RemoteClass, UserField } from '../../common/remote_classes';
 import { LINKED_RESTAURANT } from '../restaurants';
-import { q, type Tx } from '../sql';
+import { SQL, type Tx } from '../sql';
 import type { CloudParse } from './cloud_types';
 import { REFUSAL } from '../../common/refusals';
 
@@ -16,8 +15,8 @@ export interface Caller {
 /** The caller as stored now (the session's copy of the user may be stale). */
 export async function callerOf(tx: Tx, userId: string): Promise<Caller | undefined> {
   const { rows } = await tx.query<{ staff: boolean | null; restaurant: string | null }>(
-    `SELECT u.${q(UserField.isRestaurant)} AS staff, ${LINKED_RESTAURANT} AS restaurant
-       FROM ${q(RemoteClass.User)} u WHERE u."objectId" = $1`,
+    `SELECT u.${SQL.user.isRestaurant} AS staff, ${LINKED_RESTAURANT} AS restaurant
+       FROM ${SQL.user.table} u WHERE u.${SQL.user.id} = $1`,
     [userId],
   );
   const [row] = rows;

@@ -3,7 +3,7 @@
 // retry, and the trigger that gives every new account its points row in the same transaction.
 import type { Pool } from 'pg';
 
-import { CuponField, RemoteClass, UserPointsField } from '../../common/remote_classes';
+import { RemoteClass, UserPointsField } from '../../common/remote_classes';
 import { afterUserInsert, OWNER_READ, PERMISSION_COLUMNS } from '../parse_internals';
 import { tieStaffOfUniqueNames } from '../restaurants';
 import { q, transaction } from '../sql';
@@ -22,15 +22,6 @@ export const Reason = {
   /** Once per account for rating the app; the subject is the account. */
   appRating: 'appRating',
 } as const;
-
-/** The coupon table and the columns the operations read, quoted for SQL. */
-export const CUPON = {
-  table: q(RemoteClass.Cupon),
-  type: q(CuponField.cuponTypeId),
-  restaurant: q(CuponField.restaurantId),
-  user: q(CuponField.userId),
-  used: q(CuponField.used),
-};
 
 const P = { table: q(RemoteClass.UserPoints), user: q(UserPointsField.userId) };
 

@@ -10,7 +10,7 @@ import { secureStore } from '../platform/secure_store';
 import { settings } from '../platform/settings';
 import { BackendClient } from '../providers/kelvora_provider';
 import { Preferences } from '../share_preferences/preferences';
-import { APP_FONTS } from '../theme/fonts';
+import { START_FONTS } from '../theme/fonts';
 import { AppProviders, type AppServices } from './app_providers';
 import { MyApp } from './my_app';
 
@@ -49,7 +49,7 @@ export async function main({
 export function Bootstrap() {
   const [services, setServices] = useState<AppServices | null>(null);
   // A font that cannot be loaded leaves the system font in its place.
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const [fontsLoaded, fontError] = useFonts(START_FONTS);
 
   useEffect(() => {
     main().then(setServices);

@@ -6,10 +6,11 @@ import { later } from './later_screens';
 import { ROUTE } from './route_names';
 import { Welcomepage } from '../pages/welcomepage';
 import { CheckAuthScreen } from '../screens/login/CheckAuthScreen';
-import { LoginScreen } from '../screens/login/LoginScreen';
 
-// The start screens come with the app; the rest arrive in the later bundle.
+// The session check and the welcome page come with the app; the rest arrive in the later
+// bundle, the log-in form among them (it is fetched while the welcome page is read).
 const HomeScreen = later('HomeScreen');
+const LoginScreen = later('LoginScreen');
 const ListaRestaurantesScreen = later('ListaRestaurantesScreen');
 const RegistroScreen = later('RegistroScreen');
 const SettingsScreen = later('SettingsScreen');

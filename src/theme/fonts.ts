@@ -2,6 +2,7 @@
 // font, shipped with the app.
 import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
 import { LuckiestGuy_400Regular } from '@expo-google-fonts/luckiest-guy';
+import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 /** Font family name of headings, names and button labels. */
@@ -26,8 +27,18 @@ export function displayFont(fontSize: number): TextStyle {
   };
 }
 
-export const APP_FONTS = {
+/** What the first screen draws with: the app waits for these before it shows anything. */
+export const START_FONTS = {
   [kelvoraFont]: LuckiestGuy_400Regular,
-  [codeFont]: JetBrainsMono_700Bold,
   [iconFont]: require('../../assets/fonts/orilla.ttf'),
 };
+
+const CODE_FONTS = { [codeFont]: JetBrainsMono_700Bold };
+
+/**
+ * Loads the code font for a screen that writes codes, the first time one is shown: no other
+ * screen waits for it. Until it is here the code shows in the system font.
+ */
+export function useCodeFont(): void {
+  useFonts(CODE_FONTS);
+}

@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../router/navigation';
-import { codeFont, kelvoraFont } from '../theme/fonts';
+import { codeFont, kelvoraFont, useCodeFont } from '../theme/fonts';
 import { ActionButton, useSingleFlight } from './ActionButton';
 import { LogoTitle } from './LogoTitle';
 import { BACK_LABEL, TopBar } from './TopBar';
@@ -30,6 +30,7 @@ export function CodeEntryScreen({
   /** `<prefix>-back`, `<prefix>-code` and `<prefix>-submit`. */
   testIDPrefix: string;
 }) {
+  useCodeFont();
   const colors = useAppColors();
   const styles = useStyles();
   const navigation = useAppNavigation();

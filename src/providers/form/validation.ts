@@ -1,5 +1,5 @@
 // The validation rules the account forms share.
-import { z } from 'zod';
+import { z } from '../../platform/schemas';
 
 // Character for character the event's published pattern: the whole text must match.
 export const EMAIL_PATTERN =

@@ -1,32 +1,53 @@
 // Staff at the counter: checking and redeeming a customer's coupon, and the sales summary.
 // A staff account's restaurant is the one the backend tied it to, handed over by id with the
 // log-in (two restaurants may share a name).
-import { z } from 'zod';
-
 import { BackendOperation } from '../../../common/backend_operations';
 import { OBJECT_ID_MARKER, type Cupon } from '../../models/cupon';
 import type { DetalleVenta } from '../../models/detalleVenta';
 import { CuponTypeField, OBJECT_ID, RemoteClass, UserField } from '../../../common/remote_classes';
 import type { BackendResponse } from './backend_client';
 import type { CouponsService } from './coupons';
-import { plainNumber, pointed, requireNumber, requireText } from './fields';
+import { PlainRow } from '../../../common/plain_row';
+import { plainNumber, pointed, requireInteger, requireNumber, requireText } from './fields';
 import { query, type ServiceContext } from './service_context';
 import { accepted, backendFailure, ServiceError } from './service_error';
 import type { UsersService } from './users';
 
-const SALES_ANSWER = z.object({
-  lines: z.array(
-    z.object({
-      tipo: z.string(),
-      cantidad: z.number().int().positive(),
-      precio: z.number().int(),
-    }),
-  ),
-  lastRedeemed: z.string().optional(),
-});
-
 /** The sales summary: its lines, and when the last coupon was redeemed (event's hours). */
-export type ResumenVentas = z.infer<typeof SALES_ANSWER>;
+export interface ResumenVentas {
+  lines: DetalleVenta[];
+  lastRedeemed?: string;
+}
+
+/**
+ * The sales summary as the backend answers it, every field checked: read by the strict field
+ * readers (a schema library here would come with the start screens, for the staff's page).
+ */
+function readSummary(value: Record<string, unknown> | undefined): ResumenVentas {
+  try {
+    const answer = new PlainRow('SalesSummary', value ?? {});
+    const lines = answer.get('lines');
+    if (!Array.isArray(lines)) throw new ServiceError('lines is not a list', 'invalidData');
+    const summary: ResumenVentas = {
+      lines: lines.map((data: unknown) => {
+        const line = new PlainRow('SalesLine', (data ?? {}) as Record<string, unknown>);
+        const cantidad = requireInteger(line, 'cantidad');
+        if (cantidad <= 0) throw new ServiceError('cantidad is not positive', 'invalidData');
+        return {
+          tipo: requireText(line, 'tipo'),
+          cantidad,
+          precio: requireInteger(line, 'precio'),
+        };
+      }),
+    };
+    if (answer.get('lastRedeemed') !== undefined) {
+      summary.lastRedeemed = requireText(answer, 'lastRedeemed');
+    }
+    return summary;
+  } catch {
+    throw new ServiceError('Resumen de ventas ilegible', 'invalidData');
+  }
+}
 
 /** The message for the staff about what the customer pays. */
 export function montoText(typeName: string, precio: number): string {
@@ -91,9 +112,7 @@ export class RedemptionService {
   async getResumenVentas(): Promise<ResumenVentas> {
     const response = await this.context.client.run(BackendOperation.salesSummary, {});
     if (!response.success) throw backendFailure(response.error, 'Consulta fallida');
-    const answer = SALES_ANSWER.safeParse(response.value);
-    if (!answer.success) throw new ServiceError('Resumen de ventas ilegible', 'invalidData');
-    return answer.data;
+    return readSummary(response.value);
   }
 
   /** The lines of the summary alone. */

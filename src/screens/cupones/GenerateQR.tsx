@@ -14,7 +14,7 @@ import { answered } from '../../state/loadable';
 import { useEstadoCupon } from '../../state/queries/coupons';
 import { useSession } from '../../state/session';
 import { useAppNavigation } from '../../router/navigation';
-import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
+import { codeFont, displayFont, kelvoraFont, useCodeFont } from '../../theme/fonts';
 import { BOTONES_CUPON } from '../../widgets/cupones/botones';
 import { LoadedPage } from '../../widgets/LoadedPage';
 import { backAction, TopBar } from '../../widgets/TopBar';
@@ -101,6 +101,7 @@ function CuponQR({
   code: string;
   estado: ReturnType<typeof useEstadoCupon>;
 }) {
+  useCodeFont();
   const styles = useStyles();
   const navigation = useAppNavigation();
   // Later changes to the arguments must not redraw a code that staff may be scanning.

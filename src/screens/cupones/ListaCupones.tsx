@@ -6,7 +6,7 @@ import { Cupon } from '../../models/cupon';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/route_names';
 import { useCuponCode, useCuponesRestaurante } from '../../state/queries/coupons';
-import { codeFont, displayFont, kelvoraFont } from '../../theme/fonts';
+import { codeFont, useCodeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { FutureView } from '../../widgets/FutureView';
 import { backAction, TopBar } from '../../widgets/TopBar';
 import { Icon } from '../../widgets/Icon';
@@ -17,6 +17,7 @@ export const SIN_CUPONES =
   'Aún no tienes cupones de este restaurante. Ingresa el código que recibiste para obtener uno.';
 
 export function ListaCupones({ restauranteId }: { restauranteId: string }) {
+  useCodeFont();
   const styles = useStyles();
   const navigation = useAppNavigation();
   const cuponCode = useCuponCode();
