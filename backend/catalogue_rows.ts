@@ -15,7 +15,6 @@ import {
 } from '../common/remote_classes';
 import {
   CATALOGUE_ROWS_FUNCTION,
-  RATING_CLASS,
   RatingField,
   type CatalogueRowsAnswer,
 } from '../common/rating_rows';
@@ -23,6 +22,7 @@ import type { Pool } from 'pg';
 
 import { withVariants } from '../common/picture_variants';
 import { VARIANTS } from './pictures/variants';
+import { SQL } from './sql';
 
 import type { CloudParse, FunctionRequest } from './cloud/cloud_types';
 import {
@@ -51,42 +51,42 @@ const list = (fields: string, from: string) =>
  * those of the active restaurants, each with its restaurant, in the addresses' own order.
  */
 const CATALOGUE_ROWS = `SELECT
-  ${list(`'${OBJECT_ID}', c."objectId", '${RestaurantCategoryField.category}', c."${RestaurantCategoryField.category}"`, `"${RemoteClass.RestaurantCategory}" c WHERE ${PUBLIC('c')}`)} AS "categories",
+  ${list(`'${OBJECT_ID}', c.${SQL.category.id}, '${RestaurantCategoryField.category}', c.${SQL.category.category}`, `${SQL.category.table} c WHERE ${PUBLIC('c')}`)} AS "categories",
   ${list(
     [
-      `'${OBJECT_ID}', p."objectId"`,
-      `'${ProductField.restaurantId}', ${pointer(RemoteClass.Restaurant, `p."${ProductField.restaurantId}"`)}`,
-      `'${ProductField.name}', p."${ProductField.name}"`,
-      `'${ProductField.description}', p."${ProductField.description}"`,
-      `'${ProductField.originalPrice}', p."${ProductField.originalPrice}"`,
-      `'${ProductField.image}', ${file(`p."${ProductField.image}"`)}`,
+      `'${OBJECT_ID}', p.${SQL.product.id}`,
+      `'${ProductField.restaurantId}', ${pointer(RemoteClass.Restaurant, `p.${SQL.product.restaurantId}`)}`,
+      `'${ProductField.name}', p.${SQL.product.name}`,
+      `'${ProductField.description}', p.${SQL.product.description}`,
+      `'${ProductField.originalPrice}', p.${SQL.product.originalPrice}`,
+      `'${ProductField.image}', ${file(`p.${SQL.product.image}`)}`,
     ].join(', '),
-    `"${RemoteClass.Product}" p WHERE ${PUBLIC('p')}`,
+    `${SQL.product.table} p WHERE ${PUBLIC('p')}`,
   )} AS "products",
   ${list(
     [
-      `'${OBJECT_ID}', k."objectId"`,
-      `'${RatingField.reviews}', k."${RatingField.reviews}"`,
-      `'${RatingField.averageSum}', k."${RatingField.averageSum}"`,
-      `'${RatingField.unrated}', k."${RatingField.unrated}"`,
+      `'${OBJECT_ID}', k.${SQL.rating.id}`,
+      `'${RatingField.reviews}', k.${SQL.rating.reviews}`,
+      `'${RatingField.averageSum}', k.${SQL.rating.averageSum}`,
+      `'${RatingField.unrated}', k.${SQL.rating.unrated}`,
     ].join(', '),
-    `"${RATING_CLASS}" k`,
+    `${SQL.rating.table} k`,
   )} AS "ratings",
   ${list(
     [
-      `'${OBJECT_ID}', a."objectId"`,
+      `'${OBJECT_ID}', a.${SQL.address.id}`,
       `'${RestaurantAddressField.restaurantId}', (SELECT json_strip_nulls(json_build_object(
-         '__type', 'Object', 'className', '${RemoteClass.Restaurant}', '${OBJECT_ID}', r."objectId",
-         '${RestaurantField.name}', r."${RestaurantField.name}",
-         '${RestaurantField.instagram}', r."${RestaurantField.instagram}",
-         '${RestaurantField.logo}', ${file(`r."${RestaurantField.logo}"`)},
-         '${RestaurantField.categoryId}', ${pointer(RemoteClass.RestaurantCategory, `r."${RestaurantField.categoryId}"`)}))
-         FROM "${RemoteClass.Restaurant}" r WHERE r."objectId" = a."${RestaurantAddressField.restaurantId}")`,
-      `'${RestaurantAddressField.location}', ${place(`a."${RestaurantAddressField.location}"`)}`,
+         '__type', 'Object', 'className', '${RemoteClass.Restaurant}', '${OBJECT_ID}', r.${SQL.restaurant.id},
+         '${RestaurantField.name}', r.${SQL.restaurant.name},
+         '${RestaurantField.instagram}', r.${SQL.restaurant.instagram},
+         '${RestaurantField.logo}', ${file(`r.${SQL.restaurant.logo}`)},
+         '${RestaurantField.categoryId}', ${pointer(RemoteClass.RestaurantCategory, `r.${SQL.restaurant.categoryId}`)}))
+         FROM ${SQL.restaurant.table} r WHERE r.${SQL.restaurant.id} = a.${SQL.address.restaurantId})`,
+      `'${RestaurantAddressField.location}', ${place(`a.${SQL.address.location}`)}`,
     ].join(', '),
-    `"${RemoteClass.RestaurantAddress}" a WHERE ${PUBLIC('a')} AND a."${RestaurantAddressField.restaurantId}" = ANY(ARRAY(
-       SELECT r."objectId" FROM "${RemoteClass.Restaurant}" r
-        WHERE r."${RestaurantField.active}" = true AND ${PUBLIC('r')}))`,
+    `${SQL.address.table} a WHERE ${PUBLIC('a')} AND a.${SQL.address.restaurantId} = ANY(ARRAY(
+       SELECT r.${SQL.restaurant.id} FROM ${SQL.restaurant.table} r
+        WHERE r.${SQL.restaurant.active} = true AND ${PUBLIC('r')}))`,
   )} AS "addresses"`;
 
 export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
@@ -97,10 +97,10 @@ export async function catalogueRows(pool: Pool): Promise<CatalogueRowsAnswer> {
 /** Every burger's further photos, in the table's own order (as a query of them gives them). */
 const PRODUCT_PHOTOS = list(
   [
-    `'${ProductImageField.productId}', ${pointer(RemoteClass.Product, `i."${ProductImageField.productId}"`)}`,
-    `'${ProductImageField.image}', ${file(`i."${ProductImageField.image}"`)}`,
+    `'${ProductImageField.productId}', ${pointer(RemoteClass.Product, `i.${SQL.productImage.productId}`)}`,
+    `'${ProductImageField.image}', ${file(`i.${SQL.productImage.image}`)}`,
   ].join(', '),
-  `"${RemoteClass.ProductImage}" i WHERE ${PUBLIC('i')}`,
+  `${SQL.productImage.table} i WHERE ${PUBLIC('i')}`,
 );
 
 /** The rows, the burgers' further photos, and one more value (`SELECT` of one column), read

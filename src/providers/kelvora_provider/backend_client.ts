@@ -222,6 +222,9 @@ export class BackendClient {
     params: Record<string, unknown> = {},
   ): Promise<{ success: true; result: unknown } | { success: false; error: BackendError }> {
     try {
+      // The SDK's own request path (its session, installation and request-id headers, and its
+      // retries with the same request id), without `Parse.Cloud.run`'s decoding of the answer
+      // into SDK objects; listed in the upgrade checklist of docs/DEPLOYMENT.md.
       const answer = (await Parse.CoreManager.getRESTController().request(
         'POST',
         `functions/${name}`,
