@@ -62,7 +62,11 @@ const PICTURES_DRAWN = `window.__picturesDrawn = () => {
   };
   const holders = [
     ...document.querySelectorAll('[data-testid^="top-"][data-testid$="-photo"]'),
-    ...document.querySelectorAll('[data-testid^="home-banners-slide-"]'),
+    // The banner in the centre: its neighbours show only a sliver, with the loading picture
+    // until their turn comes.
+    ...document.querySelectorAll(
+      '[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) [data-testid^="home-banners-slide-"]',
+    ),
   ].filter(inSight);
   const drawn = (holder) =>
     [...holder.querySelectorAll('img')].some(

@@ -113,9 +113,10 @@ describe('with a camera that shows no code', () => {
     // A frame over the camera's picture, and one line that says what to do.
     await page.getByText('Centra el código QR del cliente dentro del recuadro').waitFor();
     expect(await page.getByTestId('scanner-guide').isVisible()).toBe(true);
-    // This camera has no torch: no switch that would do nothing.
+    // This camera has no torch: no switch that would do nothing. The switch goes once the
+    // camera has said so, a render after its picture is attached.
     await page.waitForFunction(() => Boolean(document.querySelector('video')?.srcObject));
-    expect(await page.getByRole('button', { name: 'encender flash' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'encender flash' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'cerrar' }).click();
     await page.getByTestId('scanner-view').waitFor({ state: 'detached' });
     expect(await page.getByTestId('message-dialog').count()).toBe(0);

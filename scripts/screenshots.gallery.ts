@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { DESKTOP, tour, type Theme } from '../e2e/support/screen_tour';
@@ -36,6 +36,25 @@ function shrink(file: string): void {
   if (IMAGEMAGICK) spawnSync(IMAGEMAGICK, [file, '-strip', '-colors', '192', `png8:${file}`]);
 }
 
+/**
+ * One picture of the page. Fades and other transitions are drawn at their end, so that a
+ * picture never catches one half-way (a logo fading in, a dialog sliding up). A QR code holds
+ * the ids a fresh backend gave its restaurant and customer, other on every run: it is drawn
+ * as a plain square, so that a second run leaves every picture as it was.
+ */
+async function draw(page: Page, file: string): Promise<void> {
+  const picture = await page.screenshot({
+    animations: 'disabled',
+    caret: 'hide',
+    mask: [page.getByTestId('qr-code')],
+    maskColor: '#9E9E9E',
+    // Nor a scroll bar fading out, nor a field's outline half-way through its transition.
+    style: '::-webkit-scrollbar { display: none; } * { transition: none !important; }',
+  });
+  writeFileSync(file, picture);
+  shrink(file);
+}
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -52,11 +71,7 @@ test.each<Theme>(['light', 'dark'])(
   'the %s screens',
   async (theme) => {
     await tour(browser, theme, async (page, stop) => {
-      const file = path.join(OUT, `${theme}-${stop}.png`);
-      // Fades and other transitions drawn at their end, so that a picture never catches one
-      // half-way (a logo fading in, a dialog sliding up).
-      writeFileSync(file, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
-      shrink(file);
+      await draw(page, path.join(OUT, `${theme}-${stop}.png`));
     });
     expect(readdirSync(OUT).some((name) => name.startsWith(`${theme}-`))).toBe(true);
   },
@@ -71,11 +86,7 @@ test.each<Theme>(['light', 'dark'])(
       theme,
       async (page, stop) => {
         if (!DESKTOP_STOPS.has(stop)) return;
-        const file = path.join(OUT, `desktop-${theme}-${stop}.png`);
-        // Fades and other transitions drawn at their end, so that a picture never catches one
-        // half-way (a logo fading in, a dialog sliding up).
-        writeFileSync(file, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
-        shrink(file);
+        await draw(page, path.join(OUT, `desktop-${theme}-${stop}.png`));
       },
       DESKTOP,
     );

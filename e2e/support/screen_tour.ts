@@ -1,10 +1,11 @@
 // A walk through every screen and dialog of the app on the seeded event, as a visitor, a
 // customer and a restaurant's staff, in light or dark mode. At each stop the caller looks at
 // the page (the accessibility check, the screenshot gallery).
+import { Pool } from 'pg';
 import type { Browser, Page } from 'playwright-core';
 
 import { Fixtures, TEST_PASSWORD } from '../../backend/testing/fixtures';
-import { masterRest, serviceEnv } from '../../backend/testing/service_env';
+import { masterRest, serviceEnv, uniqueEmail } from '../../backend/testing/service_env';
 import { CuponTypeName, RemoteClass } from '../../common/remote_classes';
 import { logIn, testEnv } from './browser';
 import { redeemedCuponFor, seededEvent, seededParticipants } from './seeded_event';
@@ -47,6 +48,45 @@ async function settle(page: Page) {
   await page.waitForTimeout(450);
 }
 
+/**
+ * The walk's customer and the code of its claimed coupon are the same on every walk, so that
+ * the screens that show them are drawn alike on any fresh backend; a walk before this one on
+ * the same backend gives them up.
+ */
+const CUSTOMER_USERNAME = 'cliente.recorrido@kelvora.test';
+const HELD_CODE = 'KLV7QR4MXP2H';
+
+async function freshCustomer(fixtures: Fixtures) {
+  const earlier = await fixtures.rest.first(RemoteClass.User, { username: CUSTOMER_USERNAME });
+  if (earlier) {
+    const other = uniqueEmail();
+    await fixtures.rest.update(RemoteClass.User, earlier.objectId as string, {
+      username: other,
+      email: other,
+    });
+  }
+  return fixtures.user({
+    name: 'Cliente Recorrido',
+    isRestaurant: false,
+    username: CUSTOMER_USERNAME,
+  });
+}
+
+/** Gives a coupon the walk's own code (a code is the coupon's object id). */
+async function withHeldCode(objectId: string): Promise<string> {
+  const pool = new Pool({ connectionString: testEnv('KELVORA_TEST_DATABASE_URI'), max: 1 });
+  try {
+    await pool.query(`DELETE FROM "${RemoteClass.Cupon}" WHERE "objectId" = $1`, [HELD_CODE]);
+    await pool.query(`UPDATE "${RemoteClass.Cupon}" SET "objectId" = $1 WHERE "objectId" = $2`, [
+      HELD_CODE,
+      objectId,
+    ]);
+  } finally {
+    await pool.end();
+  }
+  return HELD_CODE;
+}
+
 /** The customer's part: a fresh account with a redeemed coupon (so the rating opens) and a
  * claimed one (so the coupon list and the QR code have something to show). */
 async function customerWithCoupons() {
@@ -54,14 +94,12 @@ async function customerWithCoupons() {
   const fixtures = new Fixtures(masterRest(serviceEnv()));
   const participant = seededParticipants('J')[1]!;
   const restaurantId = await event.restaurantId(participant.name);
-  const customer = await fixtures.user({ name: 'Cliente Recorrido', isRestaurant: false });
+  const customer = await freshCustomer(fixtures);
   // The coupon list shows the coupons of the listed kinds.
   const gratis = await fixtures.rest.first(RemoteClass.CuponType, { name: CuponTypeName.gratis });
-  const held = await fixtures.cupon({
-    typeId: gratis!.objectId,
-    restaurantId,
-    userId: customer.id,
-  });
+  const held = await withHeldCode(
+    await fixtures.cupon({ typeId: gratis!.objectId, restaurantId, userId: customer.id }),
+  );
   await redeemedCuponFor(event, fixtures, participant, customer.id);
   return { event, customer, participant, held };
 }

@@ -120,7 +120,12 @@ export function CameraScanner({
         return;
       }
       const element = video.current;
-      if (stopped || !element) return;
+      // Closed while the camera was starting: the clean-up ran before there was a stream to
+      // stop, so it is stopped here, or the camera would stay on.
+      if (stopped || !element) {
+        stream.getTracks().forEach((each) => each.stop());
+        return;
+      }
       track.current = stream.getVideoTracks()[0] ?? null;
       const capabilities = track.current?.getCapabilities?.() as { torch?: boolean } | undefined;
       report.current.onTorchAvailable?.(capabilities?.torch === true);
