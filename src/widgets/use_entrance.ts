@@ -3,7 +3,7 @@
 // of the screen is the same.
 import { useEffect, useState } from 'react';
 import { Animated, Platform, type EasingFunction } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useReducedMotion } from './useReducedMotion';
 
 export function useEntrance(duration: number, easing?: EasingFunction): Animated.Value {
   const lessMotion = useReducedMotion();

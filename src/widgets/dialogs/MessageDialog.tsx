@@ -3,7 +3,7 @@
 // The button closes the dialog and then runs the caller's action; a tap outside, the back
 // action or the close icon only close it.
 import { useEffect, useState } from 'react';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useReducedMotion } from '../useReducedMotion';
 import { Animated, Easing, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { themedStyles, useAppColors } from '../../theme/use_app_colors';
