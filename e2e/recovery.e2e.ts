@@ -91,7 +91,8 @@ test('with the backend stopped each waiting part says "Error..." with a retry, a
   await page.getByTestId('lista-cupones-back').click();
   await expectFailed(page, 'cupones-screen-flags');
   await page.getByTestId('cupones-screen-back').click();
-  await expectFailed(page, 'detalle-pending');
+  // The burger page reads its own answer again, and fails before it asks for the rest.
+  await expectFailed(page, 'detalle-page');
   // The home screen opens again on the page last chosen, the search.
   await page.getByTestId('detalle-back').click();
   // The second home screen of a run asks for a rating of the app; not now.
