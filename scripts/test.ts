@@ -13,12 +13,19 @@ const bin = (name: string) => path.join(PROJECT_ROOT, 'node_modules', '.bin', na
 const reportDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-report-'));
 
 // Asynchronous on purpose: the backend and the web server under test live in this process.
+interface Outcome {
+  ok: boolean;
+  /** The output said a test left something running (`leftOpen`). */
+  leaked: boolean;
+}
+
 function run(
   title: string,
   command: string,
   args: string[],
   env: Record<string, string> = {},
-): Promise<boolean> {
+  leftOpen: RegExp = LEAKED_WORKER,
+): Promise<Outcome> {
   console.log(`\n=== ${title}`);
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -34,17 +41,15 @@ function run(
       process.stderr.write(chunk);
       // The warning may arrive split over two chunks.
       tail = (tail + chunk.toString()).slice(-400);
-      if (LEAKED_WORKER.test(tail)) leaked = true;
+      if (leftOpen.test(tail)) leaked = true;
     });
-    child.on('error', () => resolve(false));
-    child.on('close', (code) => {
-      if (leaked) console.error(`${title}: a test left a worker running (see above).`);
-      resolve(code === 0 && !leaked);
-    });
+    child.on('error', () => resolve({ ok: false, leaked }));
+    child.on('close', (code) => resolve({ ok: code === 0, leaked }));
   });
 }
 
 const LEAKED_WORKER = /A worker process has failed to exit gracefully/;
+const OPEN_HANDLES = /Jest has detected the following \d+ open handle/;
 
 // Each copy is a backend, a database and a Chromium: a few cores' worth each.
 const BROWSER_COPIES = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4)));
@@ -63,7 +68,7 @@ async function jest(
   { inBand = true, maxWorkers }: { inBand?: boolean; maxWorkers?: string } = {},
 ) {
   const report = path.join(reportDir, `${projects.join('-')}.json`);
-  const ok = await run(
+  const outcome = await run(
     title,
     bin('jest'),
     [
@@ -77,6 +82,21 @@ async function jest(
     ],
     env,
   );
+  let ok = outcome.ok;
+  if (outcome.leaked && ok) {
+    // jest gives a worker half a second to exit and says the same of one that is merely slow
+    // (a child process of a test still closing) as of one a test left busy. Run one file at a
+    // time with jest's open-handle detection, which names what a test leaves open.
+    const again = await run(
+      `${title}: what a test left open, one file at a time`,
+      bin('jest'),
+      ['--selectProjects', ...projects, '--runInBand', '--detectOpenHandles', '--ci'],
+      env,
+      OPEN_HANDLES,
+    );
+    ok = again.ok && !again.leaked;
+    if (!ok) console.error(`${title}: a test left something running (see above).`);
+  }
   let counts: JestReport = {
     numPassedTests: 0,
     numFailedTests: 0,
@@ -107,11 +127,13 @@ async function main(): Promise<number> {
     return 0;
   }
   // The three checks read the same files and share nothing else: side by side.
-  const checks = await Promise.all([
-    run('Type check', bin('tsc'), ['--noEmit']),
-    run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
-    run('Format', bin('prettier'), ['--check', '.']),
-  ]);
+  const checks = (
+    await Promise.all([
+      run('Type check', bin('tsc'), ['--noEmit']),
+      run('Lint', bin('eslint'), ['.', '--max-warnings=0']),
+      run('Format', bin('prettier'), ['--check', '.']),
+    ])
+  ).map((outcome) => outcome.ok);
   // Each app test renders on its own: they run side by side.
   const results = [await jest('App: unit and component tests', ['app'], {}, { inBand: false })];
 
