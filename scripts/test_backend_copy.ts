@@ -3,27 +3,11 @@
 // keys cannot live in one process. Prints its settings as one JSON line, stops on SIGTERM or
 // when its parent goes away (stdin closes).
 import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
-
-export interface BackendCopy {
-  serverURL: string;
-  databaseURI: string;
-  appId: string;
-  clientKey: string;
-  masterKey: string;
-  dataDir: string;
-}
+import { backendCopy } from './test_copies';
 
 async function main() {
   const backend = await startThrowawayBackend(JSON.parse(process.argv[2] ?? '{}'));
-  const { appId, clientKey, masterKey, dataDir } = backend.settings;
-  const copy: BackendCopy = {
-    serverURL: backend.serverURL,
-    databaseURI: backend.databaseURI,
-    appId,
-    clientKey,
-    masterKey,
-    dataDir,
-  };
+  const copy = backendCopy(backend);
   process.stdout.write(`${JSON.stringify(copy)}\n`);
   let stopping = false;
   const stop = () => {

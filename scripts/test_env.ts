@@ -10,8 +10,7 @@ import { startThrowawayBackend } from '../backend/testing/throwaway_backend';
 import { ensureChromium } from './chromium';
 import { buildWebApp } from './export_web';
 import { SAME_ORIGIN_API, sameOriginApi } from './api_forward';
-import type { BackendCopy } from './test_backend_copy';
-import { copySetting } from './test_copies';
+import { backendCopy, copySetting, type BackendCopy } from './test_copies';
 import { serveWebApp } from './web_server';
 
 export interface TestEnvironment {
@@ -77,15 +76,8 @@ export async function startTestEnvironment({
     const backend = await startThrowawayBackend();
     cleanups.push(() => backend.stop());
     // One web build serves every copy, so they share the app's keys.
-    const { appId, clientKey, masterKey, dataDir } = backend.settings;
-    const first: BackendCopy = {
-      serverURL: backend.serverURL,
-      databaseURI: backend.databaseURI,
-      appId,
-      clientKey,
-      masterKey,
-      dataDir,
-    };
+    const first = backendCopy(backend);
+    const { appId, clientKey } = first;
     const others = await Promise.all(
       Array.from({ length: copies - 1 }, async () => {
         const other = await startBackendCopy({
