@@ -63,20 +63,24 @@ test('a phone fetches the banner it shows (and the next) and each card photo at 
   const ratio = await page.evaluate(() => window.devicePixelRatio);
   const expected = new Set<string>();
   const cardPhotos = await page.locator('[data-testid^="top-"][data-testid$="-photo"]').all();
-  expect(cardPhotos.length).toBeGreaterThanOrEqual(4);
+  let photographed = 0;
   for (const photo of cardPhotos) {
+    // Its picture (beside the loading one while it has not arrived).
+    const sources = (
+      await photo
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''))
+    ).filter((src) => !src.includes('/assets/'));
+    // Entries that other tests on this backend made without a photo show the placeholder.
+    if (sources.length === 1 && sources[0].endsWith('/static/no-image.jpg')) continue;
+    photographed += 1;
     const { width } = (await photo.boundingBox())!;
     const needed = VARIANT_WIDTHS.find((w) => w >= width * ratio);
     expect(needed).toBeDefined();
     expected.add(`.w${needed}.webp`);
-    // Its picture (beside the loading one while it has not arrived).
-    const sources = await photo
-      .locator('img')
-      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
-    expect(sources.filter((src) => !src.includes('/assets/'))).toEqual([
-      expect.stringMatching(new RegExp(`\\.w${needed}\\.webp$`)),
-    ]);
+    expect(sources).toEqual([expect.stringMatching(new RegExp(`\\.w${needed}\\.webp$`))]);
   }
+  expect(photographed).toBeGreaterThanOrEqual(4);
   // (The cards scrolled out of sight are fetched as they scroll in.)
   const files = pictures.filter((p) => p.includes('/files/'));
   expect(files.length).toBeGreaterThanOrEqual(2);
