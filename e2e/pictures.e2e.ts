@@ -72,7 +72,7 @@ test('a phone fetches the banner it shows (and the next) and each card photo at 
         .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''))
     ).filter((src) => !src.includes('/assets/'));
     // Entries that other tests on this backend made without a photo show the placeholder.
-    if (sources.length === 1 && sources[0].endsWith('/static/no-image.jpg')) continue;
+    if (sources.length === 1 && sources[0]?.endsWith('/static/no-image.jpg')) continue;
     photographed += 1;
     const { width } = (await photo.boundingBox())!;
     const needed = VARIANT_WIDTHS.find((w) => w >= width * ratio);
