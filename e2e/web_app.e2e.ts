@@ -270,6 +270,8 @@ test.each([
     const customer = await fixtures.user({ name: 'Cliente Perdido', isRestaurant: false });
     const { context, page } = await openApp(browser);
     await logInWithEnter(page, customer.username);
+    // The home opened again under the page asks for a rating of the app; not what is tested here.
+    await page.evaluate(() => window.localStorage.setItem('appRating.doNotAskAgain', 'true'));
     await page.goto(new URL(path, page.url()).href);
     await page.getByText(text, { exact: true }).waitFor();
     expect(await page.getByText('Error...').count()).toBe(0);
