@@ -27,7 +27,14 @@ const generatedAssets = path.resolve(__dirname, 'assets/generated');
 function generated(name, text) {
   const file = path.join(generatedDir, name);
   fs.mkdirSync(generatedDir, { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) {
+    // A new file put in place, never a write into the old one: a checkout whose packages are
+    // hard links of these (a copied node_modules) would otherwise build with this one's paths,
+    // and a build running meanwhile would read half a file.
+    const next = `${file}.${process.pid}`;
+    fs.writeFileSync(next, text);
+    fs.renameSync(next, file);
+  }
   return file;
 }
 
