@@ -1,8 +1,7 @@
 // Requests to the backend's REST API: the app's keys, this device's installation and the
 // session on every one, and on every write one request id that its retries repeat, so that
 // the backend answers a repeat as it answered the first instead of acting twice.
-import { randomUUID } from 'expo-crypto';
-
+import { randomId } from '../../platform/random_id';
 import { ParseCode } from './failure_codes';
 
 /** A refusal of the backend (its code and words), or a request that got no answer. */
@@ -44,10 +43,7 @@ export const retryDelay = (retry: number) => Math.round(Math.random() * 125 * 2 
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function newRequestId(): string {
-  // Browsers and Node have one; a phone's JavaScript engine takes the platform's.
-  return globalThis.crypto?.randomUUID?.() ?? randomUUID();
-}
+export const newRequestId = randomId;
 
 function headersFor(connection: Connection, method: Method, options: RequestOptions) {
   const headers: Record<string, string> = {
