@@ -186,7 +186,7 @@ test.each([
 });
 
 test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {
-  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
+  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new UserRow('user01'));
   // What the backend answers for an empty id: the claim's restaurant is not one.
   const run = jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
     success: false,
