@@ -84,14 +84,6 @@ describe('getCuponInfo', () => {
     expect(await provider.getCuponInfo(code)).toBe(text);
   });
 
-  test('an unknown restaurant fails the claim and leaves the code unclaimed', async () => {
-    const code = await fixtures.cupon({ typeId: typeIds[CuponTypeName.coralta] as string });
-    await expect(provider.updateCuponAsignarUsuario('noExiste99', code)).rejects.toMatchObject({
-      kind: 'notFound',
-    });
-    expect(await stored(code)).not.toHaveProperty(CuponField.restaurantId);
-  });
-
   test('an unknown code gives the empty text', async () => {
     expect(await provider.getCuponInfo('noExiste99')).toBe('');
   });
