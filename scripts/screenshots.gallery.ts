@@ -43,6 +43,7 @@ function shrink(file: string): void {
  * as a plain square, so that a second run leaves every picture as it was.
  */
 async function draw(page: Page, file: string): Promise<void> {
+  await settled(page);
   const picture = await page.screenshot({
     animations: 'disabled',
     caret: 'hide',
@@ -53,6 +54,19 @@ async function draw(page: Page, file: string): Promise<void> {
   });
   writeFileSync(file, picture);
   shrink(file);
+}
+
+/**
+ * Waits for the page's fonts and pictures and for two frames after them. A picture decoded
+ * just before the capture (a row's logo under the search field) repaints part of what lies
+ * around it, and the edges there come out a shade apart from one drawing to the next.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
 }
 
 let browser: Browser;
