@@ -271,21 +271,22 @@ function scalingLimit(one: Figure[], two: Figure[]): string {
   const m = (list: Figure[], value: (figure: Figure) => number) => median(list.map(value));
   const used = (list: Figure[]) =>
     m(list, (f) => f.opensPerSecond * ((f.backendMs + f.postgresMs) / 1000) + f.generatorCores);
-  const share = m(two, (f) => f.backendShare);
+  const [shareOne, shareTwo] = [one, two].map((list) => m(list, (f) => f.backendShare));
+  const [msOne, msTwo] = [one, two].map((list) => m(list, (f) => f.backendMs));
+  const [pgOne, pgTwo] = [one, two].map((list) => m(list, (f) => f.postgresMs));
   const load = m(two, (f) => f.load);
-  const parts = [
-    `With two processes each backend process ran at ${pct(share)} of one core (one process alone: ${pct(m(one, (f) => f.backendShare))})`,
-    `PostgreSQL used ${m(two, (f) => f.postgresMs).toFixed(2)} ms of CPU per open (one process: ${m(one, (f) => f.postgresMs).toFixed(2)} ms)`,
-    `the backend ${m(two, (f) => f.backendMs).toFixed(2)} ms per open (one process: ${m(one, (f) => f.backendMs).toFixed(2)} ms)`,
-    `the benchmark's own processes (backends, PostgreSQL, generators) ${used(two).toFixed(1)} cores in all against ${used(one).toFixed(1)} with one process, while the machine's load average stood at ${load.toFixed(1)} on ${CORES} cores`,
-  ];
+  const measured = m(two, (f) => f.opensPerSecond) / m(one, (f) => f.opensPerSecond);
+  // A process whose thread is busy gives its CPU over what one open costs it.
+  const expected = 2 * (shareTwo! / shareOne!) * (msOne! / msTwo!);
+  const figures = `one process ran at ${pct(shareOne!)} of one core, each of two at ${pct(shareTwo!)}; an open cost the backend ${msOne!.toFixed(2)} ms of CPU with one process and ${msTwo!.toFixed(2)} ms with two (PostgreSQL ${pgOne!.toFixed(2)} and ${pgTwo!.toFixed(2)} ms); the benchmark's own processes (backends, PostgreSQL, generators) used ${used(two).toFixed(1)} cores in all against ${used(one).toFixed(1)} with one process, while the machine's load average stood at ${load.toFixed(1)} on ${CORES} cores`;
+  if (Math.min(shareOne!, shareTwo!) >= 0.9 && load < CORES * 0.9) {
+    return `What stops two processes from doubling one: the CPU an open costs each process, whose thread was busy all the time in both setups: ${figures}. Opens per second are each process's CPU over what one open costs it, so by these figures two processes give 2 × ${pct(shareTwo!)} / ${pct(shareOne!)} × ${msOne!.toFixed(2)} / ${msTwo!.toFixed(2)} = ${expected.toFixed(2)}× one, as measured (${measured.toFixed(2)}×). Split over two processes, each process has half as many requests waiting together, and they share less: one read of the catalogue's change counter serves every request that came in during the read before it (so PostgreSQL's CPU per open grows with the number of reads), and one turn of the event loop writes the answers of every request it took in. The generators were not the limit: their busiest process ran at ${pct(m(two, (f) => f.generatorBusiest))} of a core.`;
+  }
   const stop =
-    share >= 0.9
-      ? "each process's single thread, busy all the time"
-      : load >= CORES * 0.9
-        ? "the machine's cores, shared with the other work running on it: neither process had the CPU its thread could use"
-        : 'neither the processes nor the machine ran out of CPU: the time went waiting (the database or the generators)';
-  return `What stops two processes from doubling one: ${stop}. ${parts.join('; ')}.`;
+    load >= CORES * 0.9
+      ? "the machine's cores, shared with the other work running on it: the processes did not get the CPU their threads could use"
+      : 'neither the processes nor the machine ran out of CPU: the time went waiting (the database or the generators)';
+  return `What stops two processes from doubling one: ${stop}; ${figures}; with each process's CPU over what an open cost it, two would give ${expected.toFixed(2)}× one (measured ${measured.toFixed(2)}×).`;
 }
 
 function peakReport(peak: Peak, run: Measured, customers: number): string {
