@@ -27,7 +27,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.resetModules();
   mockBundle.fetches = 0;
-  ({ prefetchAfterFirstScreen } = require('./later_screens') as typeof import('./later_screens'));
+  ({ prefetchAfterFirstScreen } =
+    jest.requireActual<typeof import('./later_screens')>('./later_screens'));
 });
 
 afterEach(() => jest.useRealTimers());
