@@ -3,7 +3,7 @@
 // statement is counted, then against the real backend, whose counter follows the catalogue.
 import './testing/build_settings';
 import express from 'express';
-import { request, type Server } from 'node:http';
+import { Agent, request, type Server } from 'node:http';
 import zlib from 'node:zlib';
 import type { Pool } from 'pg';
 
@@ -179,7 +179,58 @@ describe('kept answers', () => {
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
     // The backend's page headers, narrowed.
     expect(answer.headers.get('referrer-policy')).toBeNull();
-    expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(answer.headers.get('cross-origin-resource-policy')).toBeNull();
+    expect(answer.headers.get('x-powered-by')).toBeNull();
+  });
+
+  test.each([
+    ['a page of another origin', { Origin: 'http://127.0.0.1:8081' }, '*', 'ETag'],
+    ['the web app on its own origin, or a phone', {}, null, null],
+  ])('CORS for %s', async (_who, headers, allowed, exposed) => {
+    for (const answer of [await get('home', headers), await get('home', headers)]) {
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(answer.headers.get('access-control-expose-headers')).toBe(exposed);
+      expect(answer.headers.get('vary')).toBe('Accept-Encoding, Origin');
+    }
+    const etag = (await get('home')).headers.get('etag')!;
+    const held = await get('home', { ...headers, 'If-None-Match': etag });
+    expect(held.status).toBe(304);
+    expect(held.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  test('an answer goes in one piece with its length, over a connection kept open unnamed', async () => {
+    const agent = new Agent({ keepAlive: true });
+    const once = () =>
+      new Promise<{ reused: boolean; headers: Record<string, unknown>; body: Buffer }>(
+        (resolve, reject) => {
+          const sent = request(`${url}/home`, { agent }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({
+                reused: sent.reusedSocket,
+                headers: response.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          });
+          sent.on('error', reject);
+          sent.end();
+        },
+      );
+    try {
+      const first = await once();
+      const second = await once();
+      expect(first.headers['content-type']).toBe('application/json');
+      expect(first.headers['content-length']).toBe(String(first.body.length));
+      expect(first.headers['transfer-encoding']).toBeUndefined();
+      expect(first.headers.connection).toBeUndefined();
+      expect(first.headers['keep-alive']).toBeUndefined();
+      expect(second.reused).toBe(true);
+      expect(JSON.parse(second.body.toString())).toHaveProperty('S');
+    } finally {
+      agent.destroy();
+    }
   });
 
   test('phones asking at once share reads of the counter, none begun before it asked', async () => {

@@ -188,6 +188,19 @@ interface Snapshot {
   views: Map<string, Promise<Built>>;
 }
 
+/**
+ * Public rows only: a page of any origin may read them and their tag. A browser names the
+ * page's origin only when it is another than the backend's (the web app on its own origin, and
+ * phones' own clients, send none), so only then are the headers that allow it needed; the
+ * answer varies with it, so that a cache never hands a copy without them to another page.
+ */
+function allowEveryOrigin(request: Request, response: Response): void {
+  response.setHeader('Vary', 'Accept-Encoding, Origin');
+  if (request.get('Origin') === undefined) return;
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  response.setHeader('Access-Control-Expose-Headers', 'ETag');
+}
+
 /** The GET routes of the answers, mounted under the backend's path. */
 export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
   /** Per address of the files, the rows last loaded, or the ones being loaded. */
@@ -259,10 +272,7 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
       response.setHeader('ETag', built.etag);
       // Kept by the phone, and asked about again on every open.
       response.setHeader('Cache-Control', 'no-cache');
-      response.setHeader('Vary', 'Accept-Encoding');
-      // Public rows only: any page may read them, without asking first.
-      response.setHeader('Access-Control-Allow-Origin', '*');
-      response.setHeader('Access-Control-Expose-Headers', 'ETag');
+      allowEveryOrigin(request, response);
       if (holds(request, built.etag)) {
         response.status(304).end();
         return;
@@ -274,8 +284,11 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
           : accepts === 'gzip'
             ? ['gzip', built.gzip]
             : [undefined, built.identity];
-      response.type('application/json');
+      // JSON is UTF-8 by definition: a charset would add nothing.
+      response.setHeader('Content-Type', 'application/json');
       if (encoding) response.setHeader('Content-Encoding', encoding);
+      // Its length, so that the answer goes in one piece rather than chunked.
+      response.setHeader('Content-Length', body.length);
       response.end(body);
     } catch (error) {
       response.status(500).json({ code: 1, error: `Catálogo no disponible: ${String(error)}` });

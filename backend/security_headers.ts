@@ -149,18 +149,25 @@ const DOCUMENT_ONLY = [
   'X-Download-Options',
   'X-Permitted-Cross-Domain-Policies',
   'X-XSS-Protection',
+  // "cross-origin" allows what no header allows: any page may embed public data.
+  'Cross-Origin-Resource-Policy',
 ];
 
 /**
  * An answer of data (JSON read by the app, never shown as a page): a policy that lets it load
  * and frame nothing, nosniff and no framing, without the document headers and the account
  * pages' script and style hashes, which a phone would otherwise download with every answer.
- * Mounted after the backend's own headers, which it narrows.
+ * Nor does it name the connection's persistence, which HTTP/1.1 keeps by default (the server
+ * still closes it when the client asks or the server stops). Mounted after the backend's own
+ * headers, which it narrows.
  */
 export const dataAnswerHeaders: RequestHandler = (_request, response, next) => {
   for (const name of DOCUMENT_ONLY) response.removeHeader(name);
   response.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
   response.setHeader('X-Content-Type-Options', 'nosniff');
   response.setHeader('X-Frame-Options', 'DENY');
+  // Node then writes neither "Connection: keep-alive" nor the "Keep-Alive" hint; only while
+  // the connection is to stay open, so that a closing one is still announced.
+  if (response.shouldKeepAlive) response.removeHeader('Connection');
   next();
 };

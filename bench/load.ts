@@ -211,7 +211,6 @@ function peakVisits(event: Event, first: number, count: number, codes: string[])
         code,
         restaurantId: staff.restaurantId,
         staffSession: staff.sessionToken,
-        staffName: staff.name,
       };
     }
     visits.push(visit);
@@ -317,7 +316,6 @@ function peakReport(peak: Peak, run: Measured, customers: number): string {
 /** The requests the app's operations are made of, as the backend's own metrics name them. */
 const BACKEND_REQUESTS: [string, string][] = [
   ['other other', 'catalogue answers (open, list, search)'],
-  ['classes create Restaurant', 'restaurant look-up (claim, redemption)'],
   ['functions claimCupon', 'claim operation'],
   ['functions redeemCupon', 'redemption operation'],
 ];
@@ -349,7 +347,7 @@ function peakLimit(peak: Peak, run: Measured): string {
     share >= 0.9
       ? "the backend processes' threads, busy all the time"
       : run.load >= CORES
-        ? `the machine: its load average stood at ${run.load.toFixed(1)} on ${CORES} cores, so every process, the backend's, PostgreSQL's and the generators' alike, waited for a core at each step; an operation of several round trips (a claim is two requests, and each a few statements) waits that many times`
+        ? `the machine: its load average stood at ${run.load.toFixed(1)} on ${CORES} cores, so every process, the backend's, PostgreSQL's and the generators' alike, waited for a core at each step; an operation of several round trips (a claim or a redemption is one request of several statements) waits that many times`
         : 'neither the processes nor the machine ran out of CPU: the time went waiting on the database';
   return `What stops it: ${stop}. The backend processes used ${pct(share)} of one core each and PostgreSQL ${pct(run.postgresCpu / run.seconds)}; the generators, ${(sum(run.generatorCpu) / run.seconds).toFixed(2)} cores in all, started visits up to ${lag.toFixed(0)} ms late.`;
 }
@@ -513,7 +511,7 @@ export async function run(): Promise<BenchSection> {
       '',
       '### Lunch peaks',
       '',
-      `Customers arriving at random moments, each starting at its moment whatever the backend's pace (an open schedule), at 200,000 reviews. Each customer opens the app (the home page); one in 3 then opens a category list, one in 5 the search, and one in ${CLAIM_EVERY} claims a code ("Ingresa código") for one of ${STAFF} restaurants, whose counter redeems it ${REDEEM_AFTER_MS / 1000} s after the customer arrived (typed code: cuponPerteneceRestaurante + updateUserCuponUsed, the backend's redemption operation). The event's busiest stretch is about 20 arrivals a second (its 20,000 customers within the lunch hour come at 5.6 a second on average); the second peak is ten times that.`,
+      `Customers arriving at random moments, each starting at its moment whatever the backend's pace (an open schedule), at 200,000 reviews. Each customer opens the app (the home page); one in 3 then opens a category list, one in 5 the search, and one in ${CLAIM_EVERY} claims a code ("Ingresa código") for one of ${STAFF} restaurants, whose counter redeems it ${REDEEM_AFTER_MS / 1000} s after the customer arrived. Each is the one request the app sends: the claim the backend's claim operation, which looks the restaurant up itself; the typed code cuponPerteneceRestaurante, which reads the staff's restaurant from what the log-in handed over, and updateUserCuponUsed, the backend's redemption operation. The event's busiest stretch is about 20 arrivals a second (its 20,000 customers within the lunch hour come at 5.6 a second on average); the second peak is ten times that.`,
       '',
       ...texts.flatMap((text) => [text, '']),
       checkReport(checked, claims, peaks),

@@ -1,10 +1,10 @@
 // The requests the app's operations are made of, each alone: one after another against one
 // backend process with nothing else sent to it, what each costs the backend and PostgreSQL in
-// CPU and how long it takes. The floor under the peaks' figures; and a restaurant look-up with
-// a session the backend has not seen beside one with a session it has, since a customer's
-// claim starts with the former.
+// CPU and how long it takes. The floor under the peaks' figures; and a claim with a session the
+// backend has not seen beside one with a session it has, since a customer at lunch claims
+// with the former.
 import { BackendOperation } from '../common/backend_operations';
-import { CategoryCode, OBJECT_ID, RemoteClass, RestaurantField } from '../common/remote_classes';
+import { CategoryCode } from '../common/remote_classes';
 import type { Event } from './load_event';
 import { backendCpu, postgresCpu } from './load_meters';
 import { AppPhone, catalogue, type AppKeys } from './load_requests';
@@ -18,7 +18,7 @@ export interface Alone {
   postgres: string;
   keys: AppKeys;
   event: Event;
-  /** Unclaimed codes, EACH of them: claimed and then redeemed here. */
+  /** Unclaimed codes, 2 × EACH of them: claimed here, the first EACH then redeemed. */
   codes: string[];
 }
 
@@ -33,12 +33,19 @@ export async function aloneReport({
   const phone = (session: string) => new AppPhone([serverURL], keys, session);
   const staff = event.staff[0]!;
   const counter = phone(staff.sessionToken);
-  // One customer claims every code: a session seen before each claim but the first.
+  // One customer claims the second half of the codes: a session seen before each claim but the first.
   const customer = phone(event.customers[0]!.sessionToken);
   const ok = async (answer: Promise<{ status: number; body: unknown }>) => {
     const { status, body } = await answer;
     if (status !== 200) throw new Error(`HTTP ${status} ${JSON.stringify(body)}`);
   };
+  const claimBy = (who: AppPhone, code: string) =>
+    ok(
+      who.call('POST', `functions/${BackendOperation.claimCupon}`, {
+        restaurantId: staff.restaurantId,
+        code,
+      }),
+    );
   // Customers of the peaks, whose sessions the backend last saw more than its cache keeps them.
   let next = 1;
   const steps: [string, (i: number) => Promise<unknown>][] = [
@@ -47,26 +54,10 @@ export async function aloneReport({
       () => catalogue(phone(event.customers[next++]!.sessionToken), [CategoryCode.senior]),
     ],
     [
-      'restaurant look-up, a session the backend has not seen',
-      () =>
-        phone(event.customers[next++]!.sessionToken).find(RemoteClass.Restaurant, {
-          where: { [OBJECT_ID]: staff.restaurantId },
-        }),
+      'claim operation, a session the backend has not seen',
+      (i) => claimBy(phone(event.customers[next++]!.sessionToken), codes[i]!),
     ],
-    [
-      'restaurant look-up, a session seen just before',
-      () => counter.find(RemoteClass.Restaurant, { where: { [RestaurantField.name]: staff.name } }),
-    ],
-    [
-      'claim operation',
-      (i) =>
-        ok(
-          customer.call('POST', `functions/${BackendOperation.claimCupon}`, {
-            restaurantId: staff.restaurantId,
-            code: codes[i]!,
-          }),
-        ),
-    ],
+    ['claim operation, a session seen just before', (i) => claimBy(customer, codes[EACH + i]!)],
     [
       'redemption operation',
       (i) =>
@@ -97,4 +88,4 @@ export async function aloneReport({
   return lines.join('\n');
 }
 
-export const ALONE_CODES = EACH;
+export const ALONE_CODES = 2 * EACH;

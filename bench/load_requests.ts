@@ -7,7 +7,6 @@ import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { OBJECT_ID, RemoteClass, RestaurantField } from '../common/remote_classes';
 import { BackendOperation } from '../common/backend_operations';
 import { CATALOGUE_PATH, CODE_VIEW, HOME_CODES, HOME_VIEW } from '../common/catalogue_views';
 
@@ -181,14 +180,10 @@ export async function catalogue(phone: AppPhone, codes: readonly string[]): Prom
 }
 
 /**
- * updateCuponAsignarUsuario: the restaurant looked up, then the backend's claim, which binds
- * the code to the customer there and answers the coupon's type.
+ * updateCuponAsignarUsuario: the backend's claim, which looks the restaurant up, binds the code
+ * to the customer there and answers the coupon's type, in one request.
  */
 export async function claim(phone: AppPhone, restaurantId: string, code: string): Promise<void> {
-  const [restaurant] = await phone.find(RemoteClass.Restaurant, {
-    where: { [OBJECT_ID]: restaurantId },
-  });
-  if (!restaurant) throw new RequestFailure(`Restaurante ${restaurantId} no encontrado`, 200);
   const claimed = await phone.call('POST', `functions/${BackendOperation.claimCupon}`, {
     restaurantId,
     code,
@@ -202,20 +197,12 @@ export async function claim(phone: AppPhone, restaurantId: string, code: string)
 export type RedemptionOutcome = 'redeemed' | 'refused';
 
 /**
- * A typed code at the counter: cuponPerteneceRestaurante (the staff's restaurant looked up),
- * then updateUserCuponUsed, the backend's redemption, which spends the coupon, adds 5 points to
- * its holder and opens the holder's right to rate there, all or nothing. "refused" is the
- * backend turning the code down.
+ * A typed code at the counter: cuponPerteneceRestaurante (the staff's restaurant, which the
+ * log-in handed over: no request), then updateUserCuponUsed, the backend's redemption, which
+ * spends the coupon, adds 5 points to its holder and opens the holder's right to rate there,
+ * all or nothing. "refused" is the backend turning the code down.
  */
-export async function redeem(
-  phone: AppPhone,
-  staffName: string,
-  code: string,
-): Promise<RedemptionOutcome> {
-  const [restaurant] = await phone.find(RemoteClass.Restaurant, {
-    where: { [RestaurantField.name]: staffName },
-  });
-  if (!restaurant) throw new RequestFailure(`Restaurante ${staffName} no encontrado`, 200);
+export async function redeem(phone: AppPhone, code: string): Promise<RedemptionOutcome> {
   const redeemed = await phone.call('POST', `functions/${BackendOperation.redeemCupon}`, { code });
   if (redeemed.status === 200) return 'redeemed';
   if (redeemed.status === 400 || redeemed.status === 404) return 'refused';

@@ -17,7 +17,7 @@ export interface Visit {
   list?: string;
   search?: boolean;
   /** A code the customer claims for a restaurant, later redeemed at its counter. */
-  claim?: { code: string; restaurantId: string; staffSession: string; staffName: string };
+  claim?: { code: string; restaurantId: string; staffSession: string };
 }
 
 export interface WorkerRun {
@@ -112,7 +112,7 @@ export async function runPhones(plan: WorkerRun): Promise<WorkerResult> {
     await sleepUntil(plan.startAt + planned.at + redeemAfterMs);
     const counter = phone(wanted.staffSession);
     await timed('redemption', async () => {
-      const outcome = await redeem(counter, wanted.staffName, wanted.code);
+      const outcome = await redeem(counter, wanted.code);
       if (outcome !== 'redeemed') throw new Error(`code ${wanted.code} refused at the counter`);
       result.redeemed.push(wanted.code);
     });

@@ -39,6 +39,11 @@ export function forwardTo(target: string) {
         headers,
       },
       (answer) => {
+        // An answer that names no connection's persistence (the backend's data answers) goes
+        // on without this server's own words on it, on a connection kept open all the same.
+        if (answer.headers.connection === undefined && response.shouldKeepAlive) {
+          response.removeHeader('Connection');
+        }
         response.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(response);
       },

@@ -2,6 +2,7 @@
 // that the page calls the backend on its own origin; a backend on another origin lets the
 // browser keep its preflight answers.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -48,6 +49,28 @@ test('a call on the page origin gets what the backend answers, status and header
   );
   // Everything else is the app.
   expect(await (await fetch(new URL('/home', site.url))).text()).toBe('<p>Kelvora</p>');
+});
+
+test('a data answer passed on carries no header of this server, over a connection kept open', async () => {
+  const agent = new http.Agent({ keepAlive: true });
+  const get = () =>
+    new Promise<{ reused: boolean; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      const sent = http.get(new URL('/parse/catalogue/home', site.url), { agent }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve({ reused: sent.reusedSocket, headers: answer.headers }));
+      });
+      sent.on('error', reject);
+    });
+  try {
+    const first = await get();
+    expect(first.headers['content-type']).toBe('application/json');
+    for (const name of ['x-powered-by', 'connection', 'keep-alive']) {
+      expect(first.headers[name]).toBeUndefined();
+    }
+    expect((await get()).reused).toBe(true);
+  } finally {
+    agent.destroy();
+  }
 });
 
 test('a backend out of reach answers 502 with a Spanish text, and the site stays up', async () => {

@@ -38,6 +38,8 @@ export async function serveWebApp(
   { forward, origins = [] }: ServeOptions = {},
 ): Promise<WebServer> {
   const app = express();
+  // Its name would ride on every answer, the backend's passed on ones too.
+  app.disable('x-powered-by');
   for (const prefix of forward?.paths ?? []) app.use(prefix, forwardTo(forward!.target));
   const page = path.join(dir, 'index.html');
   const inlineScripts = existsSync(page) ? inlineScriptsOf(readFileSync(page, 'utf8')) : [];

@@ -58,26 +58,37 @@ interface Spent extends TypeRow {
   type: string;
 }
 
+const R = ReviewPendingField;
+
 /**
- * Marks one unused coupon of the staff's restaurant used, and reads its type with it; nothing
- * when none is left.
+ * Marks one unused coupon of the staff's restaurant used, opens its holder's right to rate
+ * there (the row `rightId`), and reads its type with it, in one statement; nothing when none is
+ * left.
  */
 async function spend(
   tx: Tx,
   restaurantId: string,
   params: RedeemParams,
+  rightId: string,
 ): Promise<Spent | undefined> {
   const returning = `RETURNING c."objectId", c.${C.userId} AS holder,
                                c.${C.restaurantId} AS restaurant, c.${C.cuponTypeId} AS type`;
+  // The right's id is the first parameter of both statements.
   const withType = (update: string) =>
-    `WITH spent AS (${update} ${returning})
+    `WITH spent AS (${update} ${returning}),
+          opened AS (
+            INSERT INTO ${q(RemoteClass.ReviewPending)}
+              ("objectId", ${q(R.restaurantId)}, ${q(R.userId)}, ${q(R.reviewPending)},
+               "createdAt", "updatedAt", ${PERMISSION_COLUMNS})
+            SELECT $1, s.restaurant, s.holder, true, now(), now(), ${OWNER_READ('s.holder')}
+              FROM spent s)
      SELECT s.*, ${TYPE_COLUMNS} FROM spent s LEFT JOIN ${T.table} t ON t."objectId" = s.type`;
   if (params.code !== undefined) {
     const { rows } = await tx.query<Spent>(
       withType(`UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
-        WHERE c."objectId" = $1 AND c.${C.used} = false AND c.${C.restaurantId} = $2
+        WHERE c."objectId" = $2 AND c.${C.used} = false AND c.${C.restaurantId} = $3
           AND c.${C.userId} IS NOT NULL`),
-      [params.code, restaurantId],
+      [rightId, params.code, restaurantId],
     );
     return rows[0];
   }
@@ -86,24 +97,13 @@ async function spend(
     withType(`UPDATE ${C.table} c SET ${C.used} = true, "updatedAt" = now()
       WHERE c."objectId" = (
         SELECT k."objectId" FROM ${C.table} k JOIN ${T.table} t ON t."objectId" = k.${C.cuponTypeId}
-         WHERE k.${C.userId} = $1 AND t.${T.name} = $2 AND k.${C.restaurantId} = $3
-           AND k.${C.restaurantId} = $4 AND k.${C.used} = false
+         WHERE k.${C.userId} = $2 AND t.${T.name} = $3 AND k.${C.restaurantId} = $4
+           AND k.${C.restaurantId} = $5 AND k.${C.used} = false
          ORDER BY k."createdAt" LIMIT 1 FOR UPDATE OF k SKIP LOCKED)
         AND c.${C.used} = false`),
-    [params.holderId, params.typeName, params.restaurantId, restaurantId],
+    [rightId, params.holderId, params.typeName, params.restaurantId, restaurantId],
   );
   return rows[0];
-}
-
-async function openRight(tx: Tx, holder: string, restaurantId: string): Promise<void> {
-  const R = ReviewPendingField;
-  await tx.query(
-    `INSERT INTO ${q(RemoteClass.ReviewPending)}
-       ("objectId", ${q(R.restaurantId)}, ${q(R.userId)}, ${q(R.reviewPending)},
-        "createdAt", "updatedAt", ${PERMISSION_COLUMNS})
-     VALUES ($1, $2, $3, true, now(), now(), ${OWNER_READ('$3')})`,
-    [newObjectId(), restaurantId, holder],
-  );
 }
 
 export interface RedeemParams {
@@ -161,26 +161,32 @@ export function registerCouponRules(
             operation: BackendOperation.claimCupon,
           },
           async () => {
-            const caller = await callerOf(tx, userId);
-            if (!caller || caller.isStaff) throw forbidden(Parse, CLAIM_STAFF);
-            // The restaurant's check, the claim and its type in one statement: one round
-            // trip where a claim waits for the database. Conditional, so two claims of one
-            // code cannot both win; a restaurant that does not exist claims nothing.
-            const { rows } = await tx.query<{ known: boolean; type: string | null } & TypeRow>(
-              `WITH place AS (SELECT 1 FROM ${q(RemoteClass.Restaurant)} WHERE "objectId" = $3),
+            // The caller's check, the restaurant's, the claim and its type in one statement:
+            // one round trip where a claim waits for the database. Conditional, so two claims
+            // of one code cannot both win; a staff account or a restaurant that does not exist
+            // claims nothing.
+            const { rows } = await tx.query<
+              { customer: boolean; known: boolean; type: string | null } & TypeRow
+            >(
+              `WITH caller AS (SELECT 1 FROM ${SQL.user.table}
+                                WHERE ${SQL.user.id} = $2 AND ${SQL.user.isRestaurant} IS NOT TRUE),
+                    place AS (SELECT 1 FROM ${q(RemoteClass.Restaurant)} WHERE "objectId" = $3),
                     claimed AS (
                       UPDATE ${C.table} SET ${C.userId} = $2, ${C.restaurantId} = $3,
                                             "updatedAt" = now()
                        WHERE "objectId" = $1 AND ${C.userId} IS NULL AND ${C.restaurantId} IS NULL
-                         AND ${C.used} = false AND EXISTS (SELECT 1 FROM place)
+                         AND ${C.used} = false AND EXISTS (SELECT 1 FROM caller)
+                         AND EXISTS (SELECT 1 FROM place)
                       RETURNING ${C.cuponTypeId} AS type)
-               SELECT EXISTS (SELECT 1 FROM place) AS known, c.type, ${TYPE_COLUMNS}
+               SELECT EXISTS (SELECT 1 FROM caller) AS customer,
+                      EXISTS (SELECT 1 FROM place) AS known, c.type, ${TYPE_COLUMNS}
                  FROM (SELECT 1) AS one LEFT JOIN claimed c ON true
                  LEFT JOIN ${T.table} t ON t."objectId" = c.type`,
               [code, userId, restaurantId],
             );
             const [claimed] = rows;
-            if (!claimed?.known) throw forbidden(Parse, CLAIM_UNKNOWN_RESTAURANT);
+            if (!claimed?.customer) throw forbidden(Parse, CLAIM_STAFF);
+            if (!claimed.known) throw forbidden(Parse, CLAIM_UNKNOWN_RESTAURANT);
             if (claimed.type === null) {
               throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, CLAIM_TAKEN);
             }
@@ -222,7 +228,7 @@ export function registerCouponRules(
           async () => {
             const caller = await callerOf(tx, userId);
             if (!caller?.isStaff || !caller.restaurantId) throw forbidden(Parse, REDEEM_STAFF_ONLY);
-            const spent = await spend(tx, caller.restaurantId, params);
+            const spent = await spend(tx, caller.restaurantId, params, newObjectId());
             // The refusal says why, so the counter can tell the customer.
             if (!spent) {
               const why = await refusalOf(tx, caller.restaurantId, params, timeZone);
@@ -236,7 +242,6 @@ export function registerCouponRules(
               restaurantId: spent.restaurant,
               grantedBy: caller.id,
             });
-            await openRight(tx, spent.holder, spent.restaurant);
             return answerOf(spent.objectId, spent);
           },
         ),

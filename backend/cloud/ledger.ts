@@ -18,17 +18,20 @@ const { table: POINTS, totalPoints: TOTAL, userId: OWNER } = SQL.points;
 
 /** Records the grant and adds it to the balance; false when this event was already paid. */
 export async function grant(tx: Tx, g: Grant): Promise<boolean> {
-  const recorded = await tx.query(
-    `INSERT INTO ${GRANTS} ("reason", "subject", "userId", "points", "restaurantId", "grantedBy")
-     VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT DO NOTHING`,
+  // The record and the credit in one round trip: the balance moves only if the record is new.
+  const { rows } = await tx.query<{ recorded: boolean; credited: boolean }>(
+    `WITH recorded AS (
+       INSERT INTO ${GRANTS} ("reason", "subject", "userId", "points", "restaurantId", "grantedBy")
+       VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT DO NOTHING RETURNING 1),
+     credited AS (
+       UPDATE ${POINTS} SET ${TOTAL} = COALESCE(${TOTAL}, 0) + $4, "updatedAt" = now()
+        WHERE ${OWNER} = $3 AND EXISTS (SELECT 1 FROM recorded) RETURNING 1)
+     SELECT EXISTS (SELECT 1 FROM recorded) AS recorded, EXISTS (SELECT 1 FROM credited) AS credited`,
     [g.reason, g.subject, g.userId, g.points, g.restaurantId ?? null, g.grantedBy ?? null],
   );
-  if (recorded.rowCount !== 1) return false;
-  const credited = await tx.query(
-    `UPDATE ${POINTS} SET ${TOTAL} = COALESCE(${TOTAL}, 0) + $2, "updatedAt" = now() WHERE ${OWNER} = $1`,
-    [g.userId, g.points],
-  );
-  if (credited.rowCount === 0) {
+  const [outcome] = rows;
+  if (!outcome?.recorded) return false;
+  if (!outcome.credited) {
     // Accounts made before every sign-up got its row: the first grant makes it.
     await tx.query(
       `INSERT INTO ${POINTS} ("objectId", ${OWNER}, ${TOTAL}, "createdAt", "updatedAt",

@@ -27,6 +27,18 @@ test('the app-rating reward is granted once per account, even asked for 10 times
   expectRefused(await world.anonymous.run(BackendOperation.grantAppRating));
 });
 
+test('an account without a balance row gets one with its first grant, and every grant after it', async () => {
+  const customer = await world.customer();
+  await world.sql(`DELETE FROM "${RemoteClass.UserPoints}" WHERE "userId" = $1`, [customer.id]);
+  expect((await customer.session.run(BackendOperation.grantAppRating)).status).toBe(200);
+  expect(await world.points(customer.id)).toBe(10);
+  const { typeId, uno } = await world.stage();
+  const code = await world.cupon(typeId, { holder: customer, place: uno });
+  expect((await world.redeem(uno, code)).status).toBe(200);
+  expect(await world.points(customer.id)).toBe(15);
+  expect(await world.rights(customer.id, uno.restaurantId)).toHaveLength(1);
+});
+
 test('a repeated app-rating request (same request id) gets its first answer again', async () => {
   const customer = await world.customer();
   const headers = { 'X-Parse-Request-Id': `rating-${customer.id}` };

@@ -12,13 +12,13 @@ import {
   RemoteClass,
   RestaurantField,
 } from '../../../common/remote_classes';
+import { REFUSAL } from '../../../common/refusals';
 import { Preferences } from '../../share_preferences/preferences';
 import type { QuerySpec, Row } from './backend_client';
 import type { CatalogueService } from './catalogue';
 import { plainNumber, pointed, requireBoolean, requireNumber, requireText } from './fields';
 import { pointerTo, query, type ServiceContext } from './service_context';
 import { accepted, backendFailure, ServiceError } from './service_error';
-import { delivered } from './failure_results';
 import type { UsersService } from './users';
 import { ParseCode } from './failure_codes';
 
@@ -108,14 +108,10 @@ export class CouponsService {
 
   /**
    * Binds an unclaimed code to the current user and the restaurant, in one step of the
-   * backend's; its answer carries the coupon's type, so the description needs no second request.
+   * backend's, which also looks the restaurant up (an unknown one claims nothing and fails the
+   * operation, as a look-up of its own would): one request while the customer waits. Its answer carries the coupon's type, so the description needs no second request.
    */
   async updateCuponAsignarUsuario(restaurantId: string, code: string): Promise<string> {
-    // An unknown restaurant fails here; a look-up that could not be made leaves the restaurant
-    // to the backend, which checks it, so that out of reach is told as such below.
-    await delivered('getRestauranteById', () =>
-      this.uses.catalogue.getRestauranteById(restaurantId),
-    );
     const user = await this.uses.users.getCurrentUser();
     if (!user) return '';
     const claimed = await this.context.client.run(BackendOperation.claimCupon, {
@@ -127,6 +123,10 @@ export class CouponsService {
     // Too many wrong codes: the customer is told to wait, not that this code is wrong.
     if (!claimed.success && claimed.error?.code === REQUEST_LIMIT_EXCEEDED) {
       throw new ServiceError(claimed.error.message, 'refused', ParseCode.tooManyCodes);
+    }
+    // An unknown restaurant fails the operation, as its look-up would have.
+    if (!claimed.success && claimed.error?.message === REFUSAL.CLAIM_UNKNOWN_RESTAURANT) {
+      throw new ServiceError(claimed.error.message, 'notFound');
     }
     accepted(claimed);
     if (typeof typeName !== 'string' || typeof precio !== 'number') return '';

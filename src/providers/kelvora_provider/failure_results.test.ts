@@ -105,7 +105,7 @@ test.each<[string, Run, ServiceErrorKind, unknown]>([
   await expect(run(provider)).rejects.toMatchObject({ kind });
 });
 
-test('a claim whose restaurant could not be looked up still asks the backend', async () => {
+test('a claim is one request: the backend looks the restaurant up itself', async () => {
   const { provider, client } = providerAnswering({
     success: false,
     error: { code: ParseCode.connectionFailed, message: 'Network request failed' },
@@ -114,6 +114,7 @@ test('a claim whose restaurant could not be looked up still asks the backend', a
     kind: 'unreachable',
   });
   expect(client.run).toHaveBeenCalledWith('claimCupon', { restaurantId: 'r1', code: 'c1' });
+  expect(client.query).not.toHaveBeenCalled();
 });
 
 test('each failed request gets an empty list of its own', async () => {

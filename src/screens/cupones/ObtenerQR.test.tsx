@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import Parse from 'parse/react-native';
 import { Keyboard } from 'react-native';
 
-import { OBJECT_ID, RemoteClass } from '../../../common/remote_classes';
+import { RemoteClass } from '../../../common/remote_classes';
 import {
   BackendClient,
   KelvoraProvider,
-  NO_RESULTS,
   ServiceError,
   MESSAGE,
   ParseCode,
+  Row,
+  UserRow,
 } from '../../providers/kelvora_provider';
 import { REFUSAL } from '../../../common/refusals';
 import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
@@ -146,13 +146,12 @@ test('a claim that throws says why, keeps the code and leaves nothing unhandled'
 
 /** The restaurant and a customer are there; the backend's claim fails with this code. */
 function claimFailing(code: number, message: string) {
-  const restaurant = new Parse.Object(RemoteClass.Restaurant);
-  restaurant.id = 'rest01';
+  const restaurant = new Row(RemoteClass.Restaurant, 'rest01');
   jest.spyOn(BackendClient.prototype, 'query').mockResolvedValue({
     success: true,
     rows: [restaurant],
   });
-  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
+  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new UserRow('user01'));
   return jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
     success: false,
     error: { code, message },
@@ -187,22 +186,23 @@ test.each([
 });
 
 test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {
-  // What the backend does for an empty id: the restaurant look-up finds no row.
-  const lookUp = jest
-    .spyOn(BackendClient.prototype, 'query')
-    .mockResolvedValue({ success: true, error: NO_RESULTS });
+  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new UserRow('user01'));
+  // What the backend answers for an empty id: the claim's restaurant is not one.
+  const run = jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
+    success: false,
+    error: { code: ParseCode.validationError, message: 'El restaurante elegido no existe.' },
+  });
+  const lookUp = jest.spyOn(BackendClient.prototype, 'query');
   const provider = await open('');
   const claim = jest.spyOn(provider, 'updateCuponAsignarUsuario');
   fireEvent.changeText(field(), 'cup01');
   await act(async () => fireEvent.press(screen.getByTestId('obtener-qr-submit')));
   await waitFor(() =>
-    expect(lookUp).toHaveBeenCalledWith({
-      className: RemoteClass.Restaurant,
-      equalTo: [[OBJECT_ID, '']],
-    }),
+    expect(run).toHaveBeenCalledWith('claimCupon', { restaurantId: '', code: 'cup01' }),
   );
   await act(async () => new Promise((resolve) => setImmediate(resolve)));
   expect(claim).toHaveBeenCalledWith('', 'cup01');
+  expect(lookUp).not.toHaveBeenCalled();
   expect(screen.getByText('Error al registrar el cupón!')).toBeTruthy();
   expect(field().props.value).toBe('cup01');
   expect(unhandled).toEqual([]);
