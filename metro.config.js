@@ -23,7 +23,13 @@ const generatedAssets = path.resolve(__dirname, 'assets/generated');
 function generated(name, text) {
   const file = path.join(generatedDir, name);
   fs.mkdirSync(generatedDir, { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) {
+    // A new file in its place, never a write into the old one: a copy of node_modules made with
+    // hard links shares the old one with every other checkout.
+    const next = `${file}.${process.pid}`;
+    fs.writeFileSync(next, text);
+    fs.renameSync(next, file);
+  }
   return file;
 }
 
