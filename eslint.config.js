@@ -2,6 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app talks to its backend through its own client (src/providers/kelvora_provider): the
+// backend's SDK would weigh on every start of the web app. Tests and the backend may use it.
+const noBackendSdk = ['parse', 'parse/react-native', 'parse/node'].map((name) => ({
+  name,
+  message: 'Use the backend client (src/providers/kelvora_provider/backend_client).',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -79,6 +86,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: noBackendSdk }] },
+  },
+  {
     // Screens and widgets draw with the colours of the mode in force, from `useAppColors()`;
     // the fixed palette read directly would stay light in dark mode.
     files: ['src/screens/**', 'src/widgets/**', 'src/pages/**', 'src/ui/**'],
@@ -87,6 +99,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: noBackendSdk,
           patterns: [
             {
               group: ['**/theme/palette'],

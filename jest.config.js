@@ -8,6 +8,11 @@ const serviceTransformIgnore = [
 ];
 
 module.exports = {
+  // A worker holding a few hundred megabytes takes longer than the half second jest waits at the
+  // end to give its memory back on a busy machine, and jest then reports it as a test that left
+  // something open. Workers that grow past this are replaced between files, so every worker
+  // exits in time and that report keeps meaning a real leak.
+  workerIdleMemoryLimit: '200MB',
   projects: [
     {
       displayName: 'app',

@@ -1,7 +1,5 @@
-// Metro: the Parse SDK asks for Node's "crypto" (only for randomUUID); inside the SDK we
-// answer with our own small module built on expo-crypto. Builds also leave out what the app
-// never runs: on the web, the gesture handler's legacy implementation and the SDK's cipher for
-// encrypted users; in release builds, the glyphs of icons it does not draw (from the glyph map,
+// Metro: builds leave out what the app never runs: on the web, the gesture handler's legacy
+// implementation; in release builds, the glyphs of icons it does not draw (from the glyph map,
 // and on the web from the icon font too), a dev-only check and the schema library's messages in
 // languages other than its default (ours are our own texts).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,8 +11,6 @@ const { iconFontSubset } = require('./scripts/fonts/icon_font_subset');
 const config = getDefaultConfig(__dirname);
 // The web scanner's code reader is a wasm file, served with the app like any picture.
 config.resolver.assetExts.push('wasm');
-const cryptoShim = path.resolve(__dirname, 'src/platform/crypto_shim.ts');
-const parseDir = path.join('node_modules', 'parse') + path.sep;
 const iconsDir = path.join('node_modules', '@expo', 'vector-icons') + path.sep;
 const reanimatedDir = path.join('node_modules', 'react-native-reanimated') + path.sep;
 const gestureDir = path.join('node_modules', 'react-native-gesture-handler') + path.sep;
@@ -27,7 +23,13 @@ const generatedAssets = path.resolve(__dirname, 'assets/generated');
 function generated(name, text) {
   const file = path.join(generatedDir, name);
   fs.mkdirSync(generatedDir, { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) {
+    // A new file in its place, never a write into the old one: a copy of node_modules made with
+    // hard links shares the old one with every other checkout.
+    const next = `${file}.${process.pid}`;
+    fs.writeFileSync(next, text);
+    fs.renameSync(next, file);
+  }
   return file;
 }
 
@@ -69,16 +71,6 @@ const iconFontForWeb = iconFontSubset(
   path.join(generatedAssets, '@expo', 'vector-icons', 'MaterialCommunityIcons.ttf'),
 );
 
-// The SDK only ciphers the stored user after Parse.enableEncryptedUser(), which we never call.
-const cipherStub = generated(
-  'no_cipher.js',
-  `const unavailable = () => {
-  throw new Error('Encrypted users are not part of this app');
-};
-module.exports = { AES: { encrypt: unavailable, decrypt: unavailable }, enc: { Utf8: {} } };
-`,
-);
-
 // Every language of the schema library is reachable from its index, so all of them would ship;
 // it only ever uses the default one unless told otherwise, which the app never does.
 const zodLocales = generated(
@@ -89,15 +81,9 @@ const zodLocales = generated(
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
-  if (moduleName === 'crypto' && origin.includes(parseDir)) {
-    return { type: 'sourceFile', filePath: cryptoShim };
-  }
   if (platform === 'web') {
     // The legacy implementation only runs after enableLegacyWebImplementation(), never here.
     if (origin.includes(gestureDir) && moduleName.includes('web_hammer/')) return { type: 'empty' };
-    if (moduleName === 'react-native-crypto-js' && origin.includes(parseDir)) {
-      return { type: 'sourceFile', filePath: cipherStub };
-    }
   }
   if (!context.dev) {
     // Development keeps the full map, so that an icon added while it runs shows at once.

@@ -97,7 +97,6 @@ function fetchCounted(url: string): Promise<{ bytes: number; value: unknown }> {
 
 async function main(config: ClientConfig): Promise<ClientResult> {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const Parse = require('parse/node') as { serverURL: string };
   const { BackendClient } = require('../src/providers/kelvora_provider/backend_client');
   const { KelvoraProvider } = require('../src/providers/kelvora_provider/kelvora_provider');
   const { Preferences } = require('../src/share_preferences/preferences');
@@ -106,10 +105,11 @@ async function main(config: ClientConfig): Promise<ClientResult> {
   // As at the app's start: log-in writes the device's preferences.
   await Preferences.init();
   const client = new BackendClient();
-  await client.initialize(
-    { appId: config.appId, clientKey: config.clientKey, serverURL: config.serverURL },
-    { secure: memoryStore(), plain: memoryStore() },
-  );
+  const stores = { secure: memoryStore(), plain: memoryStore() };
+  // The same client (its kept user and session) pointed at another address.
+  const pointAt = (serverURL: string) =>
+    client.initialize({ appId: config.appId, clientKey: config.clientKey, serverURL }, stores);
+  await pointAt(config.serverURL);
   const provider = new KelvoraProvider({ client, secureStore: memoryStore() });
   const recorder = await startRecorder(config.serverURL);
   const direct = new URL(config.serverURL).origin;
@@ -143,12 +143,12 @@ async function main(config: ClientConfig): Promise<ClientResult> {
     options: { usesCoupon?: boolean; floorUrl?: string } = {},
   ): Promise<Measured> => {
     const recordedCoupon = options.usesCoupon ? nextCoupon() : '';
-    Parse.serverURL = recorder.url;
+    await pointAt(recorder.url);
     recorder.reset();
     await run(recordedCoupon);
     await pause(1000);
     const { log, traffic: sdkTraffic } = recorder.taken();
-    Parse.serverURL = config.serverURL;
+    await pointAt(config.serverURL);
     const floorLog = (coupon: string): Recorded[] =>
       options.usesCoupon ? substitute(log, { [recordedCoupon]: coupon }) : log;
     const { floorUrl } = options;

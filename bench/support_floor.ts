@@ -101,20 +101,13 @@ export async function replay(origin: string, log: readonly Recorded[]): Promise<
   // the new session, as any client would.
   let session: string | undefined;
   for (const entry of log) {
-    let body: BodyInit | undefined =
+    const body: BodyInit | undefined =
       entry.method === 'GET' || entry.method === 'HEAD'
         ? undefined
         : (entry.body as Uint8Array<ArrayBuffer>);
-    if (session && body) {
-      body = entry.body
-        .toString('utf8')
-        .replace(/"_SessionToken":"[^"]*"/, `"_SessionToken":${JSON.stringify(session)}`);
-    }
-    const response = await fetch(origin + entry.url, {
-      method: entry.method,
-      headers: entry.headers,
-      body,
-    });
+    const headers = { ...entry.headers };
+    if (session && headers['x-parse-session-token']) headers['x-parse-session-token'] = session;
+    const response = await fetch(origin + entry.url, { method: entry.method, headers, body });
     const answer = JSON.parse(await response.text()) as { sessionToken?: unknown };
     if (typeof answer?.sessionToken === 'string') session = answer.sessionToken;
     answers.push(answer);

@@ -1,8 +1,8 @@
-// Rows as the backend sends them in JSON, read the way the app reads the SDK's rows.
+// Rows as the backend sends them in JSON, read the way the app reads its backend rows.
 /**
  * A row as the backend sent it, read like a backend row: a pointer reads as a row with only its
  * id, an included row as a row of its own, every other field as plain JSON. For bulk reads of
- * tens of thousands of rows, where building the SDK's objects would cost more than the requests.
+ * tens of thousands of rows, where decoding every field ahead would cost more than the requests.
  */
 export class PlainRow {
   constructor(

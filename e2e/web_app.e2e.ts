@@ -262,13 +262,21 @@ test.each([
     'No encontramos esta hamburguesa. Puede que el restaurante ya no participe en el evento.',
   ],
   ['/cupones/noExiste00', 'No encontramos este restaurante.'],
+  ['/cupones/noExiste00/lista', 'No encontramos este restaurante.'],
   ['/cupones/noExiste00/qr/Gratis?codigo=noExiste00', 'No encontramos este cupón entre los tuyos.'],
-])('an address of an unknown id, %s, says so in Spanish', async (path, text) => {
-  const customer = await fixtures.user({ name: 'Cliente Perdido', isRestaurant: false });
-  const { context, page } = await openApp(browser);
-  await logInWithEnter(page, customer.username);
-  await page.goto(new URL(path, page.url()).href);
-  await page.getByText(text, { exact: true }).waitFor();
-  expect(await page.getByText('Error...').count()).toBe(0);
-  await context.close();
-});
+])(
+  'an address of an unknown id, %s, says so in Spanish, with the way back home',
+  async (path, text) => {
+    const customer = await fixtures.user({ name: 'Cliente Perdido', isRestaurant: false });
+    const { context, page } = await openApp(browser);
+    await logInWithEnter(page, customer.username);
+    // The home opened again under the page asks for a rating of the app; not what is tested here.
+    await page.evaluate(() => window.localStorage.setItem('appRating.doNotAskAgain', 'true'));
+    await page.goto(new URL(path, page.url()).href);
+    await page.getByText(text, { exact: true }).waitFor();
+    expect(await page.getByText('Error...').count()).toBe(0);
+    await page.getByRole('button', { name: 'Regresar', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/inicio');
+    await context.close();
+  },
+);

@@ -34,6 +34,12 @@ export interface ExportOptions {
   sourceMaps?: boolean;
 }
 
+/**
+ * The bundler leaves out the exports nothing imports and folds what it can at build time: a
+ * smaller script for every start of the web app.
+ */
+const BUNDLER_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 /** Blocks (it runs while the process exits) until a killed process has ended, at most 2 s. */
 function waitUntilEnded(pid: number): void {
   const pause = new Int32Array(new SharedArrayBuffer(4));
@@ -76,7 +82,7 @@ export function exportWebApp(
       ],
       {
         cwd: projectDir,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...BUNDLER_ENV, ...settings },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -131,7 +137,7 @@ export function buildFingerprint(
   const env = Object.entries(process.env)
     .filter(([name]) => name.startsWith('KELVORA_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
-  hash.update(JSON.stringify({ build, env }));
+  hash.update(JSON.stringify({ build, env, bundler: BUNDLER_ENV }));
   // Written by the bundler from the other inputs (metro.config.js): not an input of its own.
   const generated = path.join(projectDir, 'assets', 'generated') + path.sep;
   for (const input of BUILD_INPUTS) {

@@ -85,8 +85,9 @@ async function jest(
   let ok = outcome.ok;
   if (outcome.leaked && ok) {
     // jest gives a worker half a second to exit and says the same of one that is merely slow
-    // (a child process of a test still closing) as of one a test left busy. Run one file at a
-    // time with jest's open-handle detection, which names what a test leaves open.
+    // (giving a large heap back on a busy machine, which jest.config.js makes rare) as of one a
+    // test left busy. Run one file at a time with jest's open-handle detection, which names
+    // what a test leaves open.
     const again = await run(
       `${title}: what a test left open, one file at a time`,
       bin('jest'),

@@ -10,7 +10,9 @@ import { readOrganisers } from './accounts';
 
 const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
 // Each case starts a TypeScript process of its own; beside the other app tests running in
-// parallel that can take longer than the default five seconds.
+// parallel that can take longer than the default five seconds. The cases share nothing but the
+// data folder (only one writes to it), so they run side by side: one after another, this file
+// alone outlasted every other app test.
 jest.setTimeout(60_000);
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvora-ordenes-'));
 
@@ -34,7 +36,7 @@ function run(script: string, args: string[]): Promise<{ code: number; output: st
   });
 }
 
-test.each([
+test.concurrent.each([
   {
     call: 'import with no catalogue',
     script: 'backend/organisers/import.ts',

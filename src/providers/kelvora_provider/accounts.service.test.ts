@@ -1,6 +1,5 @@
 // User accounts against a backend of this file's own: log-in and the device state it writes,
 // registration, profile changes, deletion and password reset.
-import Parse from 'parse/react-native';
 
 import { Fixtures, TEST_PASSWORD, type ConnectedProvider } from '../../../backend/testing/fixtures';
 import { outboxFile, readOutbox, waitForOutboxMail } from '../../../backend/mail_outbox';
@@ -12,6 +11,7 @@ import { RemoteClass, UserField } from '../../../common/remote_classes';
 import { TOKEN_KEY } from '../../services/login/auth_service';
 import { Preferences } from '../../share_preferences/preferences';
 import type { KelvoraProvider } from './kelvora_provider';
+import { CONNECTION_FAILED } from './backend_client';
 import { ServiceError } from './service_error';
 
 let backend: ServerProcess;
@@ -190,7 +190,7 @@ describe('changing the current user', () => {
     await conn.logIn(staff.username);
     const response = await provider.doUserUpdateProfile('Otro Nombre', '1');
     expect(response?.success).toBe(false);
-    const kept = Parse.User.current();
+    const kept = conn.client.currentUser();
     expect(kept?.get(UserField.name)).toBe('Burger Uno');
     expect(kept?.dirtyKeys()).toEqual([]);
   });
@@ -206,7 +206,7 @@ describe('changing the current user', () => {
 
 describe('without a current user', () => {
   beforeAll(async () => {
-    await Parse.User.logOut();
+    await conn.client.logOut();
     expect(conn.client.currentUser()).toBeUndefined();
   });
 
@@ -261,7 +261,7 @@ describe('with the backend stopped', () => {
     const before = deviceState();
     const response = await run();
     expect(response?.success).toBe(false);
-    expect(response?.error?.code).toBe(Parse.Error.CONNECTION_FAILED);
+    expect(response?.error?.code).toBe(CONNECTION_FAILED);
     expect(deviceState()).toEqual(before);
   });
 });

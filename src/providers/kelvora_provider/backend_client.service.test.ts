@@ -1,4 +1,4 @@
-import Parse from 'parse/react-native';
+import Parse from 'parse/node';
 
 import { outboxFile, waitForOutboxMail } from '../../../backend/mail_outbox';
 import { masterRest, serviceEnv, uniqueEmail } from '../../../backend/testing/service_env';
@@ -10,7 +10,9 @@ import {
   UserPointsField,
 } from '../../../common/remote_classes';
 import { memoryStore } from '../../platform/key_value_store';
-import { BackendClient, NO_RESULTS } from './backend_client';
+import { BackendClient, CONNECTION_FAILED, NO_RESULTS, onSessionRefused } from './backend_client';
+import { ParseCode } from './failure_codes';
+import { keptUserKey } from './kept_user';
 
 const env = serviceEnv();
 const rest = masterRest(env);
@@ -70,7 +72,7 @@ describe('a query', () => {
       await other.stop();
       const response = await client.query({ className: RemoteClass.CuponType });
       expect(response.success).toBe(false);
-      expect(response.error?.code).toBe(Parse.Error.CONNECTION_FAILED);
+      expect(response.error?.code).toBe(CONNECTION_FAILED);
     } finally {
       await other.stop();
       await connect();
@@ -104,7 +106,7 @@ describe('accounts', () => {
     user.set(UserField.isRestaurant, true);
     const refused = await client.saveUser(user);
     expect(refused.success).toBe(false);
-    expect(refused.error?.code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+    expect(refused.error?.code).toBe(ParseCode.operationForbidden);
     user.revert(UserField.isRestaurant);
     user.set(UserField.name, 'Otro nombre');
     expect((await client.saveUser(user)).success).toBe(true);
@@ -122,10 +124,91 @@ describe('accounts', () => {
     expect(kept).toContain(sessionToken);
     expect([...plain.entries.values()].join('')).not.toContain(sessionToken);
 
-    // A restart: the SDK forgets its in-memory user and reads it back from storage.
-    (Parse.User as unknown as { _clearCache(): void })._clearCache();
-    await connect();
-    expect(client.currentUser()?.getUsername()).toBe(email);
+    // A restart: a new client reads the user back from storage, and its session still works.
+    const restarted = new BackendClient();
+    await restarted.initialize(
+      { appId: env.appId, clientKey: env.clientKey, serverURL: env.serverURL },
+      { secure, plain },
+    );
+    expect(restarted.currentUser()?.getUsername()).toBe(email);
+    expect(restarted.currentUser()?.getSessionToken()).toBe(sessionToken);
+    const self = await restarted.query({
+      className: RemoteClass.User,
+      equalTo: [['objectId', login.result?.id]],
+    });
+    expect(self.rows?.map((row) => row.get(UserField.username))).toEqual([email]);
+  });
+
+  test('a phone logged in with the earlier client stays logged in after the update', async () => {
+    const { email } = await signUp({ [UserField.name]: 'Eva' });
+    // The earlier client, as phones run it today, keeping its user through its storage hook.
+    const oldSecure = memoryStore();
+    const oldPlain = memoryStore();
+    const storeOf = (path: string) => (path.endsWith('/currentUser') ? oldSecure : oldPlain);
+    Parse.CoreManager.setStorageController({
+      async: 1,
+      getItemAsync: (path: string) => storeOf(path).getItem(path),
+      setItemAsync: (path: string, value: string) => storeOf(path).setItem(path, value),
+      removeItemAsync: (path: string) => storeOf(path).removeItem(path),
+      getAllKeysAsync: async () => [],
+      clear: async () => undefined,
+    });
+    Parse.initialize(env.appId, env.clientKey);
+    Parse.serverURL = env.serverURL;
+    Parse.User.enableUnsafeCurrentUser();
+    const old = await Parse.User.logIn(email, 'secreto1');
+    expect(oldSecure.entries.get(keptUserKey(env.appId))).toContain(old.getSessionToken());
+
+    const updated = new BackendClient();
+    await updated.initialize(
+      { appId: env.appId, clientKey: env.clientKey, serverURL: env.serverURL },
+      { secure: oldSecure, plain: oldPlain },
+    );
+    const user = updated.currentUser();
+    expect(user?.id).toBe(old.id);
+    expect(user?.getSessionToken()).toBe(old.getSessionToken());
+    expect(user?.get(UserField.name)).toBe('Eva');
+    // The session is the one the backend knows: a change of the user's own row is accepted.
+    user?.set(UserField.name, 'Eva María');
+    expect((await updated.saveUser(user!)).success).toBe(true);
+    const [stored] = await rest.find(RemoteClass.User, { objectId: old.id });
+    expect(stored?.[UserField.name]).toBe('Eva María');
+    await updated.logOut();
+    expect(oldSecure.entries.has(keptUserKey(env.appId))).toBe(false);
+  });
+
+  test('a session the backend ended is refused once and tells the listeners', async () => {
+    const { email } = await signUp();
+    const own = new BackendClient();
+    const stores = { secure: memoryStore(), plain: memoryStore() };
+    await own.initialize(
+      { appId: env.appId, clientKey: env.clientKey, serverURL: env.serverURL },
+      stores,
+    );
+    const login = await own.logIn(email, 'secreto1');
+    const token = own.currentUser()?.getSessionToken();
+    // The session ends elsewhere (a log-out on another tab, an organiser's clean-up).
+    await fetch(`${env.serverURL}/logout`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': env.appId,
+        'X-Parse-Client-Key': env.clientKey,
+        'X-Parse-Session-Token': token!,
+      },
+    });
+    const refused = jest.fn();
+    const stop = onSessionRefused(refused);
+    try {
+      const response = await own.query({
+        className: RemoteClass.User,
+        equalTo: [['objectId', login.result?.id]],
+      });
+      expect(response.success).toBe(false);
+      expect(response.error?.code).toBe(ParseCode.invalidSessionToken);
+      expect(refused).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 
   test('a wrong password fails with the server message and changes no current user', async () => {

@@ -1,5 +1,3 @@
-import Parse from 'parse/react-native';
-
 import { memoryStore } from '../../platform/key_value_store';
 import { BackendClient } from './backend_client';
 
@@ -21,8 +19,9 @@ test.each([
   ],
 ])('the backend at %s', async (_case, href, serverURL, expected) => {
   if (href) page.location = { href };
-  await new BackendClient().initialize({ ...keys, serverURL }, stores);
-  expect(Parse.serverURL).toBe(expected);
+  const client = new BackendClient();
+  await client.initialize({ ...keys, serverURL }, stores);
+  expect(client.serverURL).toBe(expected);
 });
 
 test.each([

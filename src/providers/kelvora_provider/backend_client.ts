@@ -1,18 +1,22 @@
-// The backend client: a thin layer over the backend SDK offering exactly the operations the
-// service needs. It never throws: every failure, a lost connection included, comes back as a
-// failed response.
-import Parse from 'parse/react-native';
-
+// The backend client: the backend's REST API, offering exactly the operations the service
+// needs. It never throws: every failure, a lost connection included, comes back as a failed
+// response.
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { parseStorageController } from '../../platform/parse_storage';
 import { PlainRow } from '../../../common/plain_row';
+import {
+  BackendFailure,
+  request,
+  type Connection,
+  type Method,
+  type RequestOptions,
+} from './backend_requests';
+import { decode, Row, rowOf, UserRow } from './backend_row';
 import { ParseCode } from './failure_codes';
+import { forgetUser, installationId, keepUser, readKeptUser } from './kept_user';
+import { findParameters, type QuerySpec } from './query_json';
 
-export { PlainRow };
-
-/** One remote object: class name, "objectId" and its fields. */
-export type Row = Parse.Object;
-export type UserRow = Parse.User;
+export { PlainRow, Row, UserRow };
+export type { QuerySpec, QueryValue } from './query_json';
 
 export interface BackendError {
   code: number;
@@ -36,24 +40,6 @@ export const NO_RESULTS: BackendError = {
   message: 'Successful request, but no results found',
 };
 
-/** A value a query compares with: a row compares as a pointer; undefined matches empty fields. */
-export type QueryValue = string | number | boolean | Row | undefined;
-
-export interface QuerySpec {
-  className: string;
-  equalTo?: readonly (readonly [string, QueryValue])[];
-  notEqualTo?: readonly (readonly [string, Row])[];
-  matchesQuery?: readonly (readonly [string, QuerySpec])[];
-  include?: readonly string[];
-  /** Fields whose value must be greater than the given one (texts compare as the backend sorts). */
-  greaterThan?: readonly (readonly [string, string | number])[];
-  /** Only these fields (and the id) come back; for queries whose readers use no others. */
-  keys?: readonly string[];
-  /** Rows come sorted by this field, smallest first; without it, in the backend's own order. */
-  ascending?: string;
-  limit?: number;
-}
-
 export interface ClientSettings {
   appId: string;
   clientKey: string;
@@ -65,7 +51,7 @@ export interface ClientStores {
   plain: KeyValueStore;
 }
 
-// The SDK keeps one session for the whole app, so whoever ends it listens here once.
+// The app has one session at a time, so whoever ends it listens here once.
 const sessionRefusedListeners = new Set<() => void>();
 
 /** Called whenever the backend refuses the kept session; returns the way to stop listening. */
@@ -75,8 +61,8 @@ export function onSessionRefused(listener: () => void): () => void {
 }
 
 /**
- * Failures the SDK (or the platform under it) tells apart only by their English wording: the
- * one place that reads it, so that everything above chooses by code alone.
+ * Failures the backend (or the platform under the client) tells apart only by their English
+ * wording: the one place that reads it, so that everything above chooses by code alone.
  */
 const SDK_WORDING: readonly (readonly [RegExp, number])[] = [
   // Browsers, React Native and Node each word a lost connection their own way.
@@ -95,10 +81,10 @@ export function toBackendError(error: unknown): BackendError {
   const message = error instanceof Error ? error.message : String(error);
   const worded = SDK_WORDING.find(([wording]) => wording.test(message));
   if (worded) return { code: worded[1], message };
-  const code = error instanceof Parse.Error ? error.code : undefined;
+  const code = error instanceof BackendFailure ? error.code : undefined;
   if (code === ParseCode.invalidSessionToken)
     sessionRefusedListeners.forEach((listener) => listener());
-  return { code: typeof code === 'number' ? code : ParseCode.otherCause, message };
+  return { code: code ?? ParseCode.otherCause, message };
 }
 
 async function attempt(run: () => Promise<Row | undefined>): Promise<BackendResponse> {
@@ -118,8 +104,21 @@ async function found<R>(find: () => Promise<R[]>): Promise<BackendResponse<R>> {
   }
 }
 
+type Answer = Record<string, unknown>;
+
+// Asked by someone who is not logged in yet: a kept session the backend no longer knows would
+// get the request refused.
+const NO_SESSION = { sessionToken: undefined };
+
+const classPath = (row: Row) =>
+  row instanceof UserRow ? 'users' : `classes/${encodeURIComponent(row.className)}`;
+
 export class BackendClient {
-  /** Configures the SDK once and loads the user kept from an earlier run. */
+  private connection: Connection | undefined;
+  private stores: ClientStores | undefined;
+  private user: UserRow | undefined;
+
+  /** Checks the settings once and loads the user kept from an earlier run. */
   async initialize({ appId, clientKey, serverURL }: ClientSettings, stores: ClientStores) {
     if (!/^\S+$/.test(appId)) throw new Error('Invalid application id setting');
     if (!/^\S+$/.test(clientKey)) throw new Error('Invalid client key setting');
@@ -130,20 +129,30 @@ export class BackendClient {
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw new Error(`Invalid server address setting: ${serverURL}`);
     }
-    Parse.CoreManager.setStorageController(parseStorageController(stores.secure, stores.plain));
-    Parse.initialize(appId, clientKey);
-    Parse.serverURL = url.href.replace(/\/$/, '');
-    // The app has one user at a time; in Node (tests) the SDK must be told so.
-    Parse.User.enableUnsafeCurrentUser();
-    // Each call carries one request id that the SDK's own retries repeat, so the backend can
-    // tell a retried operation from a new one.
-    Parse.CoreManager.set('IDEMPOTENCY', true);
+    this.stores = stores;
+    this.connection = {
+      appId,
+      clientKey,
+      serverURL: url.href.replace(/\/$/, ''),
+      installationId: await installationId(stores.plain, appId),
+    };
     // After this the kept user can be read synchronously.
-    await Parse.User.currentAsync();
+    this.user = await readKeptUser(stores.secure, appId);
+  }
+
+  /** The backend's address, as the client reaches it. */
+  get serverURL(): string | undefined {
+    return this.connection?.serverURL;
   }
 
   logIn(username: string, password: string): Promise<BackendResponse> {
-    return attempt(() => Parse.User.logIn(username, password));
+    return attempt(async () => {
+      const answer = await this.send('POST', 'login', {
+        body: { username, password },
+        ...NO_SESSION,
+      });
+      return this.becomeCurrent(new UserRow().absorb(answer));
+    });
   }
 
   /**
@@ -151,69 +160,84 @@ export class BackendClient {
    * backend no longer knows, or a backend out of reach, still leaves nobody kept here.
    */
   async logOut(): Promise<void> {
+    const sessionToken = this.user?.sessionToken;
+    await this.forgetCurrent();
+    if (!sessionToken) return;
     try {
-      await Parse.User.logOut();
+      await this.send('POST', 'logout', { body: {}, sessionToken });
     } catch {
-      // The SDK drops the kept user before it asks the backend.
+      // Nobody is kept here whatever the backend answered.
     }
   }
 
   signUp(user: UserRow): Promise<BackendResponse> {
-    return attempt(() => user.signUp());
+    return attempt(async () => {
+      const answer = await this.send('POST', 'users', { body: user.changes(), ...NO_SESSION });
+      user.saved(answer);
+      return this.becomeCurrent(user);
+    });
   }
 
   currentUser(): UserRow | undefined {
-    try {
-      return Parse.User.current() ?? undefined;
-    } catch {
-      // Not configured, or the kept user not loaded: nobody is logged in for us.
-      return undefined;
-    }
+    return this.user;
   }
 
   requestPasswordReset(email: string): Promise<BackendResponse> {
     return attempt(async () => {
-      await Parse.User.requestPasswordReset(email);
+      await this.send('POST', 'requestPasswordReset', { body: { email }, ...NO_SESSION });
       return undefined;
     });
   }
 
   /** A refused save leaves the kept user as the backend has it, not with the refused values. */
   async saveUser(user: UserRow): Promise<BackendResponse> {
-    const response = await attempt(() => user.save());
+    const response = await this.saveRow(user);
     if (!response.success) user.revert();
+    else if (user === this.user) await this.keepCurrent();
     return response;
   }
 
   deleteUser(user: UserRow): Promise<BackendResponse> {
-    return attempt(() => user.destroy());
+    return attempt(async () => {
+      await this.send('DELETE', `users/${encodeURIComponent(this.idOf(user))}`);
+      // An account that is gone has no session to keep.
+      if (user === this.user) await this.forgetCurrent();
+      return user;
+    });
   }
 
   saveRow(row: Row): Promise<BackendResponse> {
-    return attempt(() => row.save());
+    return attempt(async () => {
+      const body = row.changes();
+      const answer =
+        row.id === undefined
+          ? await this.send('POST', classPath(row), { body })
+          : await this.send('PUT', `${classPath(row)}/${encodeURIComponent(row.id)}`, { body });
+      row.saved(answer);
+      return row;
+    });
   }
 
   /** Runs one of the backend's operations; its answer comes back as the response's value. */
   async run(name: string, params: Record<string, unknown>): Promise<BackendResponse> {
-    try {
-      const answer: unknown = await Parse.Cloud.run(name, params);
-      const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-      return { success: true, value };
-    } catch (error) {
-      return { success: false, error: toBackendError(error) };
-    }
+    const answer = await this.callFunction(name, params);
+    if (!answer.success) return answer;
+    const value = decode(answer.result);
+    return {
+      success: true,
+      value: value && typeof value === 'object' ? (value as Record<string, unknown>) : {},
+    };
   }
 
   query(spec: QuerySpec): Promise<BackendResponse> {
-    return found(() => this.buildQuery(spec).find());
+    return found(async () => (await this.find(spec)).map((json) => rowOf(spec.className, json)));
   }
 
   /** The same request as `query`, answered as plain rows. */
   queryPlain(spec: QuerySpec): Promise<BackendResponse<PlainRow>> {
-    return found(async () => {
-      const rows = (await this.buildQuery(spec).find({ json: true })) as unknown[];
-      return rows.map((data) => new PlainRow(spec.className, data as Record<string, unknown>));
-    });
+    return found(async () =>
+      (await this.find(spec)).map((json) => new PlainRow(spec.className, json)),
+    );
   }
 
   /** A backend operation's answer as plain JSON; a refusal or a lost connection fails. */
@@ -222,14 +246,9 @@ export class BackendClient {
     params: Record<string, unknown> = {},
   ): Promise<{ success: true; result: unknown } | { success: false; error: BackendError }> {
     try {
-      // The SDK's own request path (its session, installation and request-id headers, and its
-      // retries with the same request id), without `Parse.Cloud.run`'s decoding of the answer
-      // into SDK objects; listed in the upgrade checklist of docs/DEPLOYMENT.md.
-      const answer = (await Parse.CoreManager.getRESTController().request(
-        'POST',
-        `functions/${name}`,
-        params,
-      )) as { result?: unknown };
+      const answer = await this.send('POST', `functions/${encodeURIComponent(name)}`, {
+        body: params,
+      });
       return { success: true, result: answer.result };
     } catch (error) {
       return { success: false, error: toBackendError(error) };
@@ -250,7 +269,7 @@ export class BackendClient {
   ): Promise<{ success: true; result: unknown } | { success: false; error: BackendError }> {
     const held = this.keptAnswers.get(path);
     try {
-      const answer = await fetch(`${Parse.serverURL}/${path}`, {
+      const answer = await fetch(`${this.connected().serverURL}/${path}`, {
         headers: held ? { 'If-None-Match': held.etag } : {},
         // The answer is the same for every page: which screen asked tells the backend nothing.
         referrerPolicy: 'no-referrer',
@@ -266,7 +285,7 @@ export class BackendClient {
       return {
         success: false,
         error: {
-          code: typeof body?.code === 'number' ? body.code : Parse.Error.OTHER_CAUSE,
+          code: typeof body?.code === 'number' ? body.code : ParseCode.otherCause,
           message: typeof body?.error === 'string' ? body.error : `HTTP ${answer.status}`,
         },
       };
@@ -276,30 +295,64 @@ export class BackendClient {
   }
 
   newRow(className: string): Row {
-    return new Parse.Object(className);
+    return new Row(className);
   }
 
   newUser(): UserRow {
-    return new Parse.User();
+    return new UserRow();
   }
 
   /** A reference to an existing row, for pointer fields and comparisons. */
   pointer(className: string, objectId: string): Row {
-    return Parse.Object.extend(className).createWithoutData(objectId) as Row;
+    return rowOf(className, { objectId });
   }
 
-  private buildQuery(spec: QuerySpec): Parse.Query {
-    const query = new Parse.Query(spec.className);
-    for (const [field, value] of spec.equalTo ?? []) query.equalTo(field, value);
-    for (const [field, value] of spec.notEqualTo ?? []) query.notEqualTo(field, value);
-    for (const [field, value] of spec.greaterThan ?? []) query.greaterThan(field, value);
-    for (const [field, sub] of spec.matchesQuery ?? []) {
-      query.matchesQuery(field, this.buildQuery(sub));
+  private async find(spec: QuerySpec): Promise<Answer[]> {
+    const answer = await this.send('GET', `classes/${encodeURIComponent(spec.className)}`, {
+      query: findParameters(spec),
+    });
+    const results = answer.results;
+    if (!Array.isArray(results)) {
+      throw new BackendFailure(ParseCode.otherCause, 'A query answered without results');
     }
-    for (const field of spec.include ?? []) query.include(field);
-    if (spec.keys) query.select(...spec.keys);
-    if (spec.ascending !== undefined) query.ascending(spec.ascending);
-    if (spec.limit !== undefined) query.limit(spec.limit);
-    return query;
+    return results as Answer[];
+  }
+
+  /** A request with the current user's session, unless another is given. */
+  private send(method: Method, path: string, options: RequestOptions = {}) {
+    return request(this.connected(), method, path, {
+      sessionToken: this.user?.sessionToken,
+      ...options,
+    });
+  }
+
+  private connected(): Connection {
+    if (!this.connection) {
+      throw new BackendFailure(ParseCode.otherCause, 'The backend client is not configured');
+    }
+    return this.connection;
+  }
+
+  private idOf(row: Row): string {
+    if (row.id === undefined)
+      throw new BackendFailure(ParseCode.objectNotFound, 'Object not found.');
+    return row.id;
+  }
+
+  private async becomeCurrent(user: UserRow): Promise<UserRow> {
+    this.user = user;
+    await this.keepCurrent();
+    return user;
+  }
+
+  private async keepCurrent(): Promise<void> {
+    if (!this.user || !this.stores || !this.connection) return;
+    await keepUser(this.stores.secure, this.connection.appId, this.user);
+  }
+
+  private async forgetCurrent(): Promise<void> {
+    this.user = undefined;
+    if (!this.stores || !this.connection) return;
+    await forgetUser(this.stores.secure, this.connection.appId).catch(() => undefined);
   }
 }

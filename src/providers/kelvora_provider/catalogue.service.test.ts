@@ -16,6 +16,7 @@ import {
 import { settings } from '../../platform/settings';
 import { watchQueries, watchRequests } from '../../../backend/testing/query_watch';
 import { ServiceError } from './service_error';
+import { pointed } from './fields';
 
 let backend: ServerProcess;
 let fixtures: Fixtures;
@@ -143,10 +144,10 @@ describe('getRestaurants', () => {
     ['J', ['junior']],
   ])('code %p lists the addresses of the active %p restaurants', async (code, expected) => {
     const addresses = await provider().getRestaurants(code);
-    const restaurants = addresses.map((row) => row.get(RestaurantAddressField.restaurantId));
-    expect(sorted(restaurants.map((row) => row.id))).toEqual(sorted(expected.map((k) => ids[k])));
+    const restaurants = addresses.map((row) => pointed(row, RestaurantAddressField.restaurantId));
+    expect(sorted(restaurants.map((row) => row?.id))).toEqual(sorted(expected.map((k) => ids[k])));
     // The restaurant comes included, not as a bare pointer.
-    expect(restaurants.every((row) => typeof row.get(RestaurantField.name) === 'string')).toBe(
+    expect(restaurants.every((row) => typeof row?.get(RestaurantField.name) === 'string')).toBe(
       true,
     );
   });
@@ -176,7 +177,7 @@ describe('getRestaurants', () => {
   test('without any category the filter compares with nothing', async () => {
     await fixtures.purge(RemoteClass.RestaurantCategory);
     const addresses = await provider().getRestaurants('S');
-    expect(addresses.map((row) => row.get(RestaurantAddressField.restaurantId).id)).toEqual([
+    expect(addresses.map((row) => pointed(row, RestaurantAddressField.restaurantId)?.id)).toEqual([
       ids.none,
     ]);
   });

@@ -142,7 +142,7 @@ test('a query with fields answers those fields and the id only', async () => {
   expect(row?.get(ProductReviewField.productId)).toBeUndefined();
 });
 
-test('plain rows read as the SDK rows of the same query do', async () => {
+test('plain rows read as the rows of the same query do', async () => {
   const spec = {
     className: RemoteClass.ProductReview,
     include: [ProductReviewField.productId],

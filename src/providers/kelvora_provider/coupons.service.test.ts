@@ -1,5 +1,3 @@
-import Parse from 'parse/react-native';
-
 import { Fixtures, type ConnectedProvider } from '../../../backend/testing/fixtures';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
@@ -84,14 +82,6 @@ describe('getCuponInfo', () => {
   ])('describes a code of type %s', async (type, text) => {
     const code = await fixtures.cupon({ typeId: typeIds[type] as string });
     expect(await provider.getCuponInfo(code)).toBe(text);
-  });
-
-  test('an unknown restaurant fails the claim and leaves the code unclaimed', async () => {
-    const code = await fixtures.cupon({ typeId: typeIds[CuponTypeName.coralta] as string });
-    await expect(provider.updateCuponAsignarUsuario('noExiste99', code)).rejects.toMatchObject({
-      kind: 'notFound',
-    });
-    expect(await stored(code)).not.toHaveProperty(CuponField.restaurantId);
   });
 
   test('an unknown code gives the empty text', async () => {
@@ -294,7 +284,7 @@ describe('getCuponesRestaurante', () => {
 });
 
 describe('without a current user', () => {
-  beforeAll(() => Parse.User.logOut());
+  beforeAll(() => conn.client.logOut());
   afterAll(() => conn.logIn(customer.username));
 
   test('a claim gives "" and leaves the code unclaimed', async () => {

@@ -1,21 +1,24 @@
-import Parse from 'parse/react-native';
-
 import { REFUSAL } from '../../../common/refusals';
 import { REFUSAL_TEXT } from '../../../common/redemption_refusal';
 import { NO_RESULTS, toBackendError } from './backend_client';
+import { BackendFailure } from './backend_requests';
 import { MESSAGE, ParseCode } from './failure_codes';
 import { errorMessage, ServiceError, type ServiceErrorKind } from './service_error';
 
 const RATE_LIMITED = REFUSAL.RATE_LIMITED;
 
-/** A failure as the app meets it: thrown by the SDK, turned into a failed response's error. */
+/** A failure as the app meets it: thrown by a request, turned into a failed response's error. */
 function asMet(failure: unknown): unknown {
   if (failure instanceof ServiceError || typeof failure !== 'object' || failure === null) {
     return failure;
   }
   const { code, message } = failure as { code?: number; message: string };
   const thrown =
-    failure instanceof Error ? failure : new Parse.Error(code ?? (undefined as never), message);
+    failure instanceof Error
+      ? failure
+      : code === undefined
+        ? new Error(message)
+        : new BackendFailure(code, message);
   return toBackendError(thrown);
 }
 
@@ -44,11 +47,7 @@ test.each<[string, unknown, string]>([
     { code: 203, message: 'Account already exists for this email address.' },
     MESSAGE.accountExists,
   ],
-  [
-    'a browser without network',
-    new Parse.Error(undefined as unknown as number, 'Failed to fetch'),
-    MESSAGE.connection,
-  ],
+  ['a browser without network', new TypeError('Failed to fetch'), MESSAGE.connection],
   ['a phone without network', new Error('Network request failed'), MESSAGE.connection],
   [
     'Firefox without network',

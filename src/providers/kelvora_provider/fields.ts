@@ -1,4 +1,4 @@
-// The strict field readers, for the SDK's rows: a pointer reads as a row of the SDK's.
+// The strict field readers, for the backend client's rows: a pointer reads as a row of its own.
 import { pointed as pointedRow, type Readable } from '../../../common/fields';
 import type { Row } from './backend_client';
 

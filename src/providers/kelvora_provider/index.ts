@@ -14,6 +14,6 @@ export {
   type BackendError,
   type BackendResponse,
   type QuerySpec,
-  type Row,
-  type UserRow,
+  Row,
+  UserRow,
 } from './backend_client';

@@ -1,5 +1,3 @@
-import Parse from 'parse/react-native';
-
 import { Fixtures, type ConnectedProvider } from '../../../backend/testing/fixtures';
 import type { ServerProcess } from '../../../backend/testing/server_process';
 import { startOwnBackend } from '../../../backend/testing/own_backend';
@@ -321,7 +319,7 @@ describe('points', () => {
 });
 
 describe('without a current user', () => {
-  beforeAll(() => Parse.User.logOut());
+  beforeAll(() => conn.client.logOut());
   afterAll(() => conn.logIn(customer.username));
 
   test('saveProductReview fails before anything is saved', async () => {

@@ -52,7 +52,7 @@ describe('the provider', () => {
   const providerWith = (client: Partial<BackendClient>) =>
     new KelvoraProvider({ client: client as BackendClient, secureStore: memoryStore() });
 
-  test('wraps an error the SDK throws', async () => {
+  test('wraps an error a request throws', async () => {
     const provider = providerWith({
       logIn: () => Promise.reject(coded(209, 'Invalid session token')),
     });

@@ -1,6 +1,6 @@
 // The one way an operation fails: a ServiceError with a kind the app can act on, the code of
 // the backend's answer when there was one, and a message. Whatever else is thrown on the way
-// (SDK errors, failed look-ups) is turned into one.
+// (backend refusals, failed look-ups) is turned into one.
 import type { BackendError, BackendResponse } from './backend_client';
 import { ServiceError } from '../../../common/service_failure';
 import { failureText, kindOfCode } from './failure_codes';

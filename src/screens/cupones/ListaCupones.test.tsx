@@ -51,6 +51,20 @@ test('while waiting it spins; a failed fetch says "Error..."', async () => {
   expect(screen.getByTestId('lista-cupones-failed')).toHaveTextContent('Error...Reintentar');
 });
 
+test('a restaurant the event does not know says so, with its way back, and asks no more', async () => {
+  const { getList } = await open(() =>
+    Promise.reject(new ServiceError('Restaurant r-7 no encontrado', 'notFound')),
+  );
+  expect(await screen.findByTestId('lista-cupones-not-found')).toHaveTextContent(
+    'No encontramos este restaurante.',
+    { exact: true },
+  );
+  expect(screen.queryByText('Error...')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Regresar' })).toBeOnTheScreen();
+  expect(getList).toHaveBeenCalledTimes(1);
+});
+
 test('no coupons: the heading, what to do, and the way to code entry', async () => {
   await openList([]);
   expect(screen.getByText('Lista de tus cupones por los códigos ingresados')).toBeTruthy();

@@ -5,7 +5,11 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Cupon } from '../../models/cupon';
 import { useAppNavigation } from '../../router/navigation';
 import { PUSHED } from '../../router/route_names';
-import { useCuponCode, useCuponesRestaurante } from '../../state/queries/coupons';
+import {
+  RESTAURANTE_NO_ENCONTRADO,
+  useCuponCode,
+  useCuponesRestaurante,
+} from '../../state/queries/coupons';
 import { codeFont, useCodeFont, displayFont, kelvoraFont } from '../../theme/fonts';
 import { FutureView } from '../../widgets/FutureView';
 import { backAction, TopBar } from '../../widgets/TopBar';
@@ -44,7 +48,7 @@ export function ListaCupones({ restauranteId }: { restauranteId: string }) {
         title={<Text style={styles.title}>Lista de tus cupones</Text>}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <FutureView future={cupones} testID="lista-cupones">
+        <FutureView future={cupones} testID="lista-cupones" notFound={RESTAURANTE_NO_ENCONTRADO}>
           {(lista) => (
             <View testID="lista-cupones-done">
               <Text style={styles.heading}>Lista de tus cupones por los códigos ingresados</Text>

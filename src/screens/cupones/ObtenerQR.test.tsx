@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import Parse from 'parse/react-native';
 import { Keyboard } from 'react-native';
 
 import { RemoteClass } from '../../../common/remote_classes';
@@ -9,6 +8,8 @@ import {
   ServiceError,
   MESSAGE,
   ParseCode,
+  Row,
+  UserRow,
 } from '../../providers/kelvora_provider';
 import { REFUSAL } from '../../../common/refusals';
 import { DIALOG_COLORS } from '../../widgets/dialogs/MessageDialog';
@@ -145,13 +146,12 @@ test('a claim that throws says why, keeps the code and leaves nothing unhandled'
 
 /** The restaurant and a customer are there; the backend's claim fails with this code. */
 function claimFailing(code: number, message: string) {
-  const restaurant = new Parse.Object(RemoteClass.Restaurant);
-  restaurant.id = 'rest01';
+  const restaurant = new Row(RemoteClass.Restaurant, 'rest01');
   jest.spyOn(BackendClient.prototype, 'query').mockResolvedValue({
     success: true,
     rows: [restaurant],
   });
-  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
+  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new UserRow('user01'));
   return jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
     success: false,
     error: { code, message },
@@ -186,7 +186,7 @@ test.each([
 });
 
 test('opened through the route, the empty restaurant is not found and nothing is claimed', async () => {
-  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new Parse.User());
+  jest.spyOn(BackendClient.prototype, 'currentUser').mockReturnValue(new UserRow('user01'));
   // What the backend answers for an empty id: the claim's restaurant is not one.
   const run = jest.spyOn(BackendClient.prototype, 'run').mockResolvedValue({
     success: false,

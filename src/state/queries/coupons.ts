@@ -12,6 +12,9 @@ export const couponKeys = {
   sales: () => [...couponKeys.all, 'sales'] as const,
 };
 
+/** What a coupon screen opened by a restaurant's id says when the event has no such restaurant. */
+export const RESTAURANTE_NO_ENCONTRADO = 'No encontramos este restaurante.';
+
 /** What the customer holds of each coupon type there: the hub's tiles show it. */
 export function useCarteraCupones(restauranteId: string) {
   return useServiceQuery(couponKeys.wallet(restauranteId), (provider) =>

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native
 import type { CarteraCupones } from '../../models/cartera_cupones';
 import { useAppNavigation } from '../../router/navigation';
 import { kelvoraFont } from '../../theme/fonts';
-import { useCarteraCupones } from '../../state/queries/coupons';
+import { RESTAURANTE_NO_ENCONTRADO, useCarteraCupones } from '../../state/queries/coupons';
 import { FutureView } from '../FutureView';
 import { LogoTitle } from '../LogoTitle';
 import { backAction, TopBar } from '../TopBar';
@@ -16,7 +16,6 @@ import { WCuponButton } from './WCuponButton';
 import { themedStyles } from '../../theme/use_app_colors';
 
 export const CUPONES_TITLE = 'Cupones disponibles';
-export const RESTAURANTE_NO_ENCONTRADO = 'No encontramos este restaurante.';
 
 export function WCuponesFrame({
   restauranteId,

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { DialogHost } from './DialogHost';
 import { useDialogs } from '../../state/dialog_queue';
@@ -82,4 +82,26 @@ test('a dialog asked for while another shows waits until that one is closed', ()
   expect(screen.getByText('Registro correcto')).toBeTruthy();
   fireEvent.press(screen.getByTestId('message-dialog-ok'));
   expect(screen.queryByTestId('message-dialog')).toBeNull();
+});
+
+test('on a device that asks for less motion, the dialog stands still in place at its own size', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    open({ kind: 'error' });
+    // The device answers after the dialog's first drawing, a few frames into its motion.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+      await Promise.resolve();
+    });
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(screen.getByTestId('message-dialog-header')).toHaveStyle({ transform: [{ scale: 1 }] });
+    expect(screen.getByTestId('message-dialog-slide')).toHaveStyle({
+      transform: [{ translateX: 0 }],
+    });
+    screen.unmount();
+  } finally {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  }
 });

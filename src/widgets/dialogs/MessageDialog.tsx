@@ -56,7 +56,12 @@ function HeaderAnimation({ kind, loop }: { kind: DialogKind; loop: boolean }) {
   const lessMotion = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(lessMotion ? 1 : 0.6));
   useEffect(() => {
-    if (lessMotion) return;
+    // The device's answer comes after the first drawing, when the beat has begun: it stops
+    // there, and the header is put at its own size rather than left wherever the beat was.
+    if (lessMotion) {
+      scale.setValue(1);
+      return;
+    }
     const beat = Animated.sequence([
       Animated.timing(scale, {
         toValue: 1.1,
@@ -72,7 +77,10 @@ function HeaderAnimation({ kind, loop }: { kind: DialogKind; loop: boolean }) {
   }, [scale, loop, lessMotion]);
   const { header, color } = KIND_DEFAULTS[kind];
   return (
-    <Animated.View style={[styles.header, { borderColor: color, transform: [{ scale }] }]}>
+    <Animated.View
+      style={[styles.header, { borderColor: color, transform: [{ scale }] }]}
+      testID="message-dialog-header"
+    >
       <Icon name={header} size={56} color={color} />
     </Animated.View>
   );
@@ -95,7 +103,11 @@ export function MessageDialog({
     () => new Animated.Value(lessMotion ? 0 : from === 'left' ? -width : width),
   );
   useEffect(() => {
-    if (lessMotion) return;
+    // As for the header: a slide cut short by the device's late answer ends in place.
+    if (lessMotion) {
+      offset.setValue(0);
+      return;
+    }
     Animated.timing(offset, {
       toValue: 0,
       duration: 300,
@@ -121,6 +133,7 @@ export function MessageDialog({
       <Pressable style={styles.backdrop} onPress={() => onClose()} testID="message-dialog-backdrop">
         <Animated.View
           style={{ transform: [{ translateX: offset }], width: '100%', alignItems: 'center' }}
+          testID="message-dialog-slide"
         >
           <Pressable
             style={[styles.card, { backgroundColor: colors.surface }]}
