@@ -319,6 +319,30 @@ describe('on the backend', () => {
       headers: etag ? { 'If-None-Match': etag } : {},
     });
 
+  test('a page of another origin may ask again with the tag it holds', async () => {
+    const origin = 'http://127.0.0.1:8081';
+    const asked = await fetch(`${own.backend.serverURL}/catalogue/home`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'if-none-match',
+      },
+    });
+    expect(asked.status).toBe(204);
+    expect(asked.headers.get('access-control-allow-origin')).toBe('*');
+    const allowed = (asked.headers.get('access-control-allow-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    expect(allowed).toContain('if-none-match');
+    const etag = (await home()).headers.get('etag')!;
+    const held = await fetch(`${own.backend.serverURL}/catalogue/home`, {
+      headers: { Origin: origin, 'If-None-Match': etag },
+    });
+    expect(held.status).toBe(304);
+    expect(held.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   test('the tag follows the catalogue and its ratings, not the coupons', async () => {
     const { fixtures } = own;
     const senior = await fixtures.category('Senior');

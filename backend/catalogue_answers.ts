@@ -256,6 +256,14 @@ export function catalogueAnswers(pool: Pool, appId: string, mountPath: string) {
 
   const router = express.Router();
   router.use(dataAnswerHeaders);
+  // A page of another origin asks before sending the tag it holds (not a header it may send
+  // unasked); the router would otherwise answer that itself, without allowing anything.
+  router.options(/.*/, (request: Request, response: Response) => {
+    allowEveryOrigin(request, response);
+    response.setHeader('Access-Control-Allow-Methods', 'GET');
+    response.setHeader('Access-Control-Allow-Headers', 'If-None-Match');
+    response.status(204).end();
+  });
   router.get(/.*/, async (request: Request, response: Response) => {
     const view = decodeURIComponent(request.path.slice(1));
     if (!VIEW.test(request.path)) {

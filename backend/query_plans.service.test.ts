@@ -192,7 +192,11 @@ beforeAll(async () => {
   await counter.provider.updateUserCuponUsed(typed);
   await counter.provider.getVentasRestaurante();
   await provider.getProductReviewPending(restaurantId);
-  await provider.saveProductReview(4, 4, 4, 4, 'Rica', 4, restaurantId, productId);
+  // Each client has its own session: the review is the customer's, and its kept rating is
+  // written too.
+  expect(
+    (await provider.saveProductReview(4, 4, 4, 4, 'Rica', 4, restaurantId, productId)).success,
+  ).toBe(true);
   await provider.addPointsToUser(10, customer.id);
   app = await statements();
   await sql.query('SELECT pg_stat_statements_reset()');
@@ -217,7 +221,10 @@ async function statements(): Promise<string[]> {
   const { rows } = await sql.query<{ query: string }>(
     `SELECT DISTINCT query FROM pg_stat_statements
       WHERE query ~* '^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\\M'
-        AND query !~* 'pg_stat_statements|pg_catalog|information_schema|pg_advisory'`,
+        AND query !~* 'pg_stat_statements|pg_catalog|information_schema|pg_advisory'
+        -- A trigger's transition tables hold the rows of one statement's change, and exist
+        -- only inside that trigger: nothing there grows with the event.
+        AND query !~ '\\m(new_rows|old_rows)\\M'`,
   );
   return rows.map((row) => row.query.replace(/\s+/g, ' '));
 }

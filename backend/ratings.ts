@@ -42,7 +42,7 @@ RETURNS void LANGUAGE sql AS $fn$
          coalesce(sum(c.s) FILTER (WHERE NOT c.rated), 0)
     FROM (SELECT u.p, u.r, u.a, u.s,
                  coalesce(u.a > '-Infinity'::float8 AND u.a < 'Infinity'::float8, false) AS rated
-            FROM unnest($1, $2, $3, $4) AS u(p, r, a, s)) AS c
+            FROM unnest($1::text[], $2::text[], $3::float8[], $4::int[]) AS u(p, r, a, s)) AS c
    WHERE c.p IS NOT NULL AND c.r IS NOT NULL
    GROUP BY c.p, c.r
    ORDER BY 1

@@ -44,6 +44,15 @@ const SATURATION_MS = Number(process.env.KELVORA_LOAD_SECONDS || 10) * 1000;
 const SATURATION_RUNS = Number(process.env.KELVORA_LOAD_RUNS || 3);
 /** Phones starting the app at once at saturation: enough to keep two processes busy. */
 const SATURATION_PHONES = 32;
+/**
+ * Processes and phones at saturation: one process, two with the same phones, and two with as
+ * many phones waiting on each as on one.
+ */
+const SATURATION_SETUPS: [number, number][] = [
+  [1, SATURATION_PHONES],
+  [2, SATURATION_PHONES],
+  [2, SATURATION_PHONES * 2],
+];
 /** Opens per second asked of one process in the fixed-rate runs. */
 const OPEN_RATE = 500;
 /** Each lunch peak lasts this long (then the last redemptions). */
@@ -127,6 +136,8 @@ interface Figure {
   processes: number;
   /** Saturation, or opens asked at a fixed rate. */
   rate?: number;
+  /** At saturation: phones starting the app without pauses, over all processes. */
+  phones: number;
   opensPerSecond: number;
   p50: number;
   p95: number;
@@ -143,12 +154,18 @@ interface Figure {
   load: number;
 }
 
-function figureOf(reviews: number, processes: number, run: Measured, rate?: number): Figure {
+function figureOf(
+  reviews: number,
+  processes: number,
+  run: Measured,
+  { rate, phones = SATURATION_PHONES }: { rate?: number; phones?: number } = {},
+): Figure {
   const opens = latencies(run, 'open');
   return {
     reviews,
     processes,
     rate,
+    phones,
     opensPerSecond: opens.length / run.seconds,
     p50: percentile(opens, 0.5),
     p95: percentile(opens, 0.95),
@@ -223,24 +240,38 @@ const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
 const met = (ok: boolean) => (ok ? 'met' : '**not met**');
 
 function saturationReport(figures: Figure[]): string {
-  const group = (reviews: number, processes: number, rate?: number) =>
-    figures.filter((f) => f.reviews === reviews && f.processes === processes && f.rate === rate);
+  const group = (reviews: number, processes: number, rate?: number, phones = SATURATION_PHONES) =>
+    figures.filter(
+      (f) =>
+        f.reviews === reviews &&
+        f.processes === processes &&
+        f.rate === rate &&
+        (rate !== undefined || f.phones === phones),
+    );
   const m = (list: Figure[], value: (figure: Figure) => number) => median(list.map(value));
   const row = (list: Figure[], label: string) =>
     `| ${list[0]!.reviews.toLocaleString('en')} | ${list[0]!.processes} | ${label} | ${m(list, (f) => f.opensPerSecond).toFixed(0)} | ${ms(m(list, (f) => f.p50))} | ${ms(m(list, (f) => f.p95))} | ${sum(list.map((f) => f.errors))} | ${pct(m(list, (f) => f.backendShare))} | ${m(list, (f) => f.backendMs).toFixed(2)} ms | ${m(list, (f) => f.postgresMs).toFixed(2)} ms | ${m(list, (f) => f.generatorCores).toFixed(2)} / ${pct(m(list, (f) => f.generatorBusiest))} | ${m(list, (f) => f.load).toFixed(1)} |`;
   const lines = [
-    `An app open is what the app sends when a customer with a session starts it: the session check reads the token kept on the phone and asks the backend nothing, then the home page asks for its answer (both rankings) in one GET, which a phone that has just started does not hold yet, so every open here is a full answer (a phone that holds it gets a 304 of no body). Each open is the next of the ${CUSTOMERS.toLocaleString('en')} customers, each with a session of its own, none opening twice within a run, so none is in the backend's short session cache (which an open would not read anyway). At saturation, ${SATURATION_PHONES} phones start the app one after another without pauses; with two processes each phone's requests alternate between them. At a fixed rate, ${OPEN_RATE} opens a second arrive at random moments whatever the backend's pace. ${SATURATION_MS / 1000} s per run, ${SATURATION_RUNS} runs per setup, the setups alternating; medians of the runs. ${GENERATORS} generator processes send the requests over kept-alive connections; their CPU is counted apart, as are each backend process's (its own metrics) and PostgreSQL's (its processes' times). Load average: the machine's over the minute before the run ended, on ${CORES} cores shared with other work.`,
+    `An app open is what the app sends when a customer with a session starts it: the session check reads the token kept on the phone and asks the backend nothing, then the home page asks for its answer (both rankings) in one GET, which a phone that has just started does not hold yet, so every open here is a full answer (a phone that holds it gets a 304 of no body). Each open is the next of the ${CUSTOMERS.toLocaleString('en')} customers in turn, each with a session of its own (a customer opens again only after the ${(CUSTOMERS / GENERATORS - 1).toLocaleString('en')} others its generator sends; an open reads no session anyway). At saturation, ${SATURATION_PHONES} phones start the app one after another without pauses (with two processes, also twice as many); with two processes each phone's requests alternate between them. At a fixed rate, ${OPEN_RATE} opens a second arrive at random moments whatever the backend's pace. ${SATURATION_MS / 1000} s per run, ${SATURATION_RUNS} runs per setup, the setups alternating; medians of the runs. ${GENERATORS} generator processes send the requests over kept-alive connections; their CPU is counted apart, as are each backend process's (its own metrics) and PostgreSQL's (its processes' times). Load average: the machine's over the minute before the run ended, on ${CORES} cores shared with other work.`,
     '',
     '| reviews | processes | opens | app opens/s | p50 | p95 | errors (all runs) | CPU of each backend process (share of one core) | backend CPU per open | PostgreSQL CPU per open | generators: CPU in cores / busiest process | load average |',
     '| ---: | ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
   ];
   for (const reviews of REVIEW_SIZES) {
-    lines.push(row(group(reviews, 1), 'saturation'), row(group(reviews, 2), 'saturation'));
+    lines.push(
+      row(group(reviews, 1), `saturation, ${SATURATION_PHONES} phones`),
+      row(group(reviews, 2), `saturation, ${SATURATION_PHONES} phones`),
+      row(
+        group(reviews, 2, undefined, SATURATION_PHONES * 2),
+        `saturation, ${SATURATION_PHONES * 2} phones`,
+      ),
+    );
     lines.push(row(group(reviews, 1, OPEN_RATE), `${OPEN_RATE}/s asked`));
   }
   const top = REVIEW_SIZES.at(-1)!;
   const one = m(group(top, 1), (f) => f.opensPerSecond);
   const two = m(group(top, 2), (f) => f.opensPerSecond);
+  const twoFull = m(group(top, 2, undefined, SATURATION_PHONES * 2), (f) => f.opensPerSecond);
   const fixed = group(top, 1, OPEN_RATE);
   const fixedP95 = m(fixed, (f) => f.p95);
   const fixedDone = m(fixed, (f) => f.opensPerSecond);
@@ -250,9 +281,15 @@ function saturationReport(figures: Figure[]): string {
     '| --- | ---: | --- |',
     `| one process: at least ${OPEN_RATE} app opens/s | ${one.toFixed(0)} | ${met(one >= OPEN_RATE)} |`,
     `| one process, ${OPEN_RATE} opens/s asked: all done, p95 under 50 ms | ${fixedDone.toFixed(0)}/s, p95 ${ms(fixedP95)} | ${met(fixedDone >= OPEN_RATE * 0.98 && fixedP95 < 50)} |`,
-    `| two processes: at least 1.8× one | ${(two / one).toFixed(2)}× | ${met(two / one >= 1.8)} |`,
+    `| two processes, the same ${SATURATION_PHONES} phones: at least 1.8× one | ${(two / one).toFixed(2)}× | ${met(two / one >= 1.8)} |`,
+    `| two processes, ${SATURATION_PHONES * 2} phones (as many waiting on each as on one): at least 1.8× one | ${(twoFull / one).toFixed(2)}× | ${met(twoFull / one >= 1.8)} |`,
   );
-  if (two / one < 1.8) lines.push('', scalingLimit(group(top, 1), group(top, 2)));
+  if (two / one < 1.8) {
+    lines.push(
+      '',
+      scalingLimit(group(top, 1), group(top, 2), group(top, 2, undefined, SATURATION_PHONES * 2)),
+    );
+  }
   const errors = figures.reduce((total, f) => total + f.errors, 0);
   if (errors > 0) {
     const first = [...new Set(figures.flatMap((f) => f.firstErrors))].slice(0, 5);
@@ -267,25 +304,30 @@ function saturationReport(figures: Figure[]): string {
 }
 
 /** What, by the CPU each part used, kept two processes from twice one's opens. */
-function scalingLimit(one: Figure[], two: Figure[]): string {
+function scalingLimit(one: Figure[], two: Figure[], twoFull: Figure[]): string {
   const m = (list: Figure[], value: (figure: Figure) => number) => median(list.map(value));
   const used = (list: Figure[]) =>
     m(list, (f) => f.opensPerSecond * ((f.backendMs + f.postgresMs) / 1000) + f.generatorCores);
-  const share = m(two, (f) => f.backendShare);
+  const [shareOne, shareTwo] = [one, two].map((list) => m(list, (f) => f.backendShare));
+  const [msOne, msTwo] = [one, two].map((list) => m(list, (f) => f.backendMs));
+  const [pgOne, pgTwo] = [one, two].map((list) => m(list, (f) => f.postgresMs));
   const load = m(two, (f) => f.load);
-  const parts = [
-    `With two processes each backend process ran at ${pct(share)} of one core (one process alone: ${pct(m(one, (f) => f.backendShare))})`,
-    `PostgreSQL used ${m(two, (f) => f.postgresMs).toFixed(2)} ms of CPU per open (one process: ${m(one, (f) => f.postgresMs).toFixed(2)} ms)`,
-    `the backend ${m(two, (f) => f.backendMs).toFixed(2)} ms per open (one process: ${m(one, (f) => f.backendMs).toFixed(2)} ms)`,
-    `the benchmark's own processes (backends, PostgreSQL, generators) ${used(two).toFixed(1)} cores in all against ${used(one).toFixed(1)} with one process, while the machine's load average stood at ${load.toFixed(1)} on ${CORES} cores`,
-  ];
+  const measured = m(two, (f) => f.opensPerSecond) / m(one, (f) => f.opensPerSecond);
+  const fuller =
+    twoFull.length === 0
+      ? ''
+      : ` With ${SATURATION_PHONES * 2} phones, as many waiting on each of two processes as on one with ${SATURATION_PHONES}: ${m(twoFull, (f) => f.opensPerSecond).toFixed(0)} opens/s, ${(m(twoFull, (f) => f.opensPerSecond) / m(one, (f) => f.opensPerSecond)).toFixed(2)}× one, at ${m(twoFull, (f) => f.backendMs).toFixed(2)} ms of backend CPU per open and ${pct(m(twoFull, (f) => f.backendShare))} of a core each. The generators were not the limit: their busiest process ran at ${pct(m(two, (f) => f.generatorBusiest))} of a core with ${SATURATION_PHONES} phones, ${pct(m(twoFull, (f) => f.generatorBusiest))} with ${SATURATION_PHONES * 2}.`;
+  // A process whose thread is busy gives its CPU over what one open costs it.
+  const expected = 2 * (shareTwo! / shareOne!) * (msOne! / msTwo!);
+  const figures = `one process ran at ${pct(shareOne!)} of one core, each of two at ${pct(shareTwo!)}; an open cost the backend ${msOne!.toFixed(2)} ms of CPU with one process and ${msTwo!.toFixed(2)} ms with two (PostgreSQL ${pgOne!.toFixed(2)} and ${pgTwo!.toFixed(2)} ms); the benchmark's own processes (backends, PostgreSQL, generators) used ${used(two).toFixed(1)} cores in all against ${used(one).toFixed(1)} with one process, while the machine's load average stood at ${load.toFixed(1)} on ${CORES} cores`;
+  if (Math.min(shareOne!, shareTwo!) >= 0.9) {
+    return `What stops two processes from doubling one: the CPU an open costs each process, whose thread was busy all the time in both setups: ${figures}. Opens per second are each process's CPU over what one open costs it, so by these figures two processes give 2 × ${pct(shareTwo!)} / ${pct(shareOne!)} × ${msOne!.toFixed(2)} / ${msTwo!.toFixed(2)} = ${expected.toFixed(2)}× one, as measured (${measured.toFixed(2)}×). Split over two processes, each process has half as many requests waiting together, and they share less: one read of the catalogue's change counter serves every request that came in during the read before it (so PostgreSQL's CPU per open grows with the number of reads), and one turn of the event loop writes the answers of every request it took in. ${fuller}`;
+  }
   const stop =
-    share >= 0.9
-      ? "each process's single thread, busy all the time"
-      : load >= CORES * 0.9
-        ? "the machine's cores, shared with the other work running on it: neither process had the CPU its thread could use"
-        : 'neither the processes nor the machine ran out of CPU: the time went waiting (the database or the generators)';
-  return `What stops two processes from doubling one: ${stop}. ${parts.join('; ')}.`;
+    load >= CORES * 0.9
+      ? "the machine's cores, shared with the other work running on it: the processes did not get the CPU their threads could use"
+      : 'neither the processes nor the machine ran out of CPU: the time went waiting (the database or the generators)';
+  return `What stops two processes from doubling one: ${stop}; ${figures}; with each process's CPU over what an open cost it, two would give ${expected.toFixed(2)}× one (measured ${measured.toFixed(2)}×).${fuller}`;
 }
 
 function peakReport(peak: Peak, run: Measured, customers: number): string {
@@ -415,13 +457,15 @@ export async function run(): Promise<BenchSection> {
     };
     const sessions = event.customers.map((customer) => customer.sessionToken);
     // Each generator has customers of its own, so that none opens twice within a run.
-    const saturate = (durationMs: number) => (g: number) => ({
-      saturation: {
-        sessions: sessions.filter((_, i) => i % GENERATORS === g),
-        phones: SATURATION_PHONES / GENERATORS,
-        durationMs,
-      },
-    });
+    const saturate =
+      (durationMs: number, phones = SATURATION_PHONES) =>
+      (g: number) => ({
+        saturation: {
+          sessions: sessions.filter((_, i) => i % GENERATORS === g),
+          phones: phones / GENERATORS,
+          durationMs,
+        },
+      });
     // Warm every process (compiled code, connection pools) before anything is measured.
     await measure(bench, PROCESSES, saturate(5000));
 
@@ -440,15 +484,16 @@ export async function run(): Promise<BenchSection> {
       await sql.query(`ANALYZE`);
       reviews = size;
       for (let round = 0; round < SATURATION_RUNS; round++) {
-        for (const count of [1, 2]) {
+        for (const [count, phones] of SATURATION_SETUPS) {
           const figure = figureOf(
             size,
             count,
-            await measure(bench, count, saturate(SATURATION_MS)),
+            await measure(bench, count, saturate(SATURATION_MS, phones)),
+            { phones },
           );
           figures.push(figure);
           console.log(
-            `load: ${size} reviews, ${count} process(es): ${figure.opensPerSecond.toFixed(0)} opens/s, p95 ${ms(figure.p95)}, ${figure.errors} errors, load ${figure.load.toFixed(1)}`,
+            `load: ${size} reviews, ${count} process(es), ${phones} phones: ${figure.opensPerSecond.toFixed(0)} opens/s, p95 ${ms(figure.p95)}, ${figure.errors} errors, load ${figure.load.toFixed(1)}`,
           );
         }
         const visits = openVisits(event, first, OPEN_RATE, SATURATION_MS);
@@ -456,7 +501,7 @@ export async function run(): Promise<BenchSection> {
         const fixed = await measure(bench, 1, (g) => ({
           peak: { visits: visits[g]!, redeemAfterMs: REDEEM_AFTER_MS },
         }));
-        const figure = figureOf(size, 1, fixed, OPEN_RATE);
+        const figure = figureOf(size, 1, fixed, { rate: OPEN_RATE });
         figures.push(figure);
         console.log(
           `load: ${size} reviews, ${OPEN_RATE}/s asked: ${figure.opensPerSecond.toFixed(0)} done/s, p95 ${ms(figure.p95)}, load ${figure.load.toFixed(1)}`,

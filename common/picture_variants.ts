@@ -62,6 +62,18 @@ export function pictureFor(url: string, drawnWidth: number, pixelRatio: number):
   const { original, variants } = picturesOf(url);
   if (variants.length === 0) return original;
   if (!(drawnWidth > 0)) return null;
+  return narrowestFitting(variants, drawnWidth, pixelRatio)?.uri ?? original;
+}
+
+/**
+ * Of copies listed narrowest first, the first as wide as a picture drawn `drawnWidth` points
+ * wide on a screen of `pixelRatio` pixels a point; none when every copy is narrower.
+ */
+export function narrowestFitting<T extends { width?: number }>(
+  copies: readonly T[],
+  drawnWidth: number,
+  pixelRatio: number,
+): T | undefined {
   const needed = drawnWidth * Math.max(1, pixelRatio);
-  return variants.find((variant) => (variant.width ?? 0) >= needed)?.uri ?? original;
+  return copies.find((copy) => (copy.width ?? 0) >= needed);
 }

@@ -63,3 +63,7 @@ done
 "$IM" assets/icon.png -resize 410x410 -background '#FFBA00' -gravity center -extent 512x512 -strip \
   -define png:exclude-chunks=date,time "png:public/icons/maskable-512.png"
 echo "made the web app's icons"
+
+# The WebP copies phones are served of the banners and the welcome picture.
+npx tsx "$here/sized_copies.ts" > /dev/null
+echo "made the sized copies"

@@ -10,6 +10,7 @@ import { AppProviders, createRegistry } from './app_providers';
 import { main } from './index';
 import { MyApp } from './my_app';
 import { renderApp } from '../testing/render_app';
+import { loadLaterScreens } from '../router/later_screens';
 
 const goodSettings = {
   appId: 'A'.repeat(40),
@@ -26,6 +27,10 @@ async function startApp(secure = memoryStore(), clientSettings = goodSettings) {
   );
   return services;
 }
+
+// Here as the app has them soon after its first screen (the first fetch, in a test, takes longer
+// than a screen is waited for).
+beforeAll(() => loadLaterScreens());
 
 let debug: jest.SpyInstance;
 beforeEach(() => {

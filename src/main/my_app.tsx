@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '../router/app_routes';
-import { prefetchLaterScreens } from '../router/later_screens';
+import { prefetchAfterFirstScreen } from '../router/later_screens';
 import { documentTitle, linking } from '../router/linking';
 import { pushedScreens } from '../router/pushed_screens';
 import { ROUTE, type RootStackParamList, type RouteParams } from '../router/route_names';
@@ -29,7 +29,7 @@ export function MyApp() {
   const routes = useMemo(() => [...AppRoutes.getAppRoutes()], []);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Once the first screen is up, the rest of the app comes while the customer reads or types.
-  useEffect(prefetchLaterScreens, []);
+  useEffect(() => prefetchAfterFirstScreen(navigation, ROUTE.checkAuth), [navigation]);
 
   return (
     <GestureRoot style={[styles.fill, { backgroundColor: currentTheme.colors.background }]}>

@@ -16,7 +16,9 @@ export function Welcomepage() {
   return (
     <View style={styles.screen}>
       <Image
-        source={require('../../assets/WelcomeScreen.jpeg')}
+        // A phone-sized WebP copy of assets/WelcomeScreen.jpeg (scripts/pictures/sized_copies.ts):
+        // dimmed as it is, the full picture would be four times the bytes for nothing seen.
+        source={require('../../assets/sized/WelcomeScreen.w720.webp')}
         style={[StyleSheet.absoluteFill, styles.background]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
@@ -26,7 +28,7 @@ export function Welcomepage() {
       <View style={styles.column}>
         <Animated.View style={[styles.logoClip, { opacity }]}>
           <Image
-            source={require('../../assets/KelvoraCircle.png')}
+            source={require('../../assets/sized/KelvoraCircle.w512.webp')}
             style={styles.logo}
             accessibilityLabel="Kelvora"
           />

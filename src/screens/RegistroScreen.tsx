@@ -37,7 +37,7 @@ const _Logo = function RegistroLogo() {
   return (
     <View style={styles.logoClip}>
       <Image
-        source={require('../../assets/KelvoraCircle.png')}
+        source={require('../../assets/sized/KelvoraCircle.w512.webp')}
         style={[styles.logo, !loaded && styles.hidden]}
         onLoad={() => setLoaded(true)}
         accessibilityLabel="Kelvora"

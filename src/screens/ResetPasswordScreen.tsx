@@ -18,7 +18,7 @@ export function ResetPasswordScreen() {
           <>
             <Text style={styles.title}>Olvidé mi contraseña</Text>
             <Image
-              source={require('../../assets/KelvoraCircle.png')}
+              source={require('../../assets/sized/KelvoraCircle.w512.webp')}
               defaultSource={require('../../assets/no-image.jpg')}
               style={styles.logo}
               accessibilityLabel="Kelvora"

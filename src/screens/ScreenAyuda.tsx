@@ -56,7 +56,7 @@ export function ScreenAyuda() {
           <View style={styles.titleRow}>
             <Text style={styles.title}>Información de Ayuda</Text>
             <Image
-              source={require('../../assets/KelvoraCircle.png')}
+              source={require('../../assets/sized/KelvoraCircle.w512.webp')}
               style={styles.logo}
               resizeMode="contain"
               accessibilityIgnoresInvertColors

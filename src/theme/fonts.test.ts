@@ -15,7 +15,8 @@ function loadFont(file: string): Font {
   return parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
 }
 
-const display = loadFont('@expo-google-fonts/luckiest-guy/400Regular/LuckiestGuy_400Regular.ttf');
+// The display font as the app ships it: cut down to the letters a Spanish event writes.
+const display = loadFont('../../assets/fonts/LuckiestGuy-Regular.latin.ttf');
 const code = loadFont('@expo-google-fonts/jetbrains-mono/700Bold/JetBrainsMono_700Bold.ttf');
 
 function sourceFiles(dir: string): string[] {
@@ -68,7 +69,8 @@ test('the display font has every letter the app and the demo event write', () =>
   const texts = [...appTexts(), ...catalogueTexts()];
   // The walk must have found the app's texts, accents included.
   expect(texts).toEqual(expect.arrayContaining(['Ubicación', 'Califica nuestra applicación']));
-  expect(missingGlyphs(display, texts)).toEqual([]);
+  // And every letter of Spanish, for the names an organiser imports.
+  expect(missingGlyphs(display, [...texts, 'áéíóúüñÁÉÍÓÚÜÑ¿¡€'])).toEqual([]);
 });
 
 test('a line of the display font is tall enough for its accented capitals', () => {

@@ -1,7 +1,7 @@
-// The event's display font (open licence), the font of coupon codes and the app's own icon
-// font, shipped with the app.
+// The event's display font (open licence, cut down to the letters a Spanish event writes by
+// scripts/fonts/subset_display_font.sh), the font of coupon codes and the app's own icon font,
+// shipped with the app.
 import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
-import { LuckiestGuy_400Regular } from '@expo-google-fonts/luckiest-guy';
 import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
@@ -29,7 +29,7 @@ export function displayFont(fontSize: number): TextStyle {
 
 /** What the first screen draws with: the app waits for these before it shows anything. */
 export const START_FONTS = {
-  [kelvoraFont]: LuckiestGuy_400Regular,
+  [kelvoraFont]: require('../../assets/fonts/LuckiestGuy-Regular.latin.ttf'),
   [iconFont]: require('../../assets/fonts/orilla.ttf'),
 };
 

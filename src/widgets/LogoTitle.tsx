@@ -7,7 +7,7 @@ import { kelvoraFont } from '../theme/fonts';
 import { NO_IMAGE_PLACEHOLDER } from './NetImage';
 import { themedStyles } from '../theme/use_app_colors';
 
-const LOGO = require('../../assets/KelvoraCircle.png');
+const LOGO = require('../../assets/sized/KelvoraCircle.w512.webp');
 
 const SPREAD = {
   evenly: 'space-evenly',

@@ -9,6 +9,7 @@ import {
   Animated,
   Easing,
   PanResponder,
+  PixelRatio,
   Platform,
   StyleSheet,
   View,
@@ -16,12 +17,13 @@ import {
 } from 'react-native';
 
 import { LOADING_PLACEHOLDER, NetImage } from './NetImage';
+import { isSizedPicture, sizedSource, type SizedPicture } from './sized_picture';
 import { useLayoutWidth } from './useLayoutWidth';
 import { useNearSlides } from './useNearSlides';
 import { useReducedMotion } from './useReducedMotion';
 
-/** A slide is a bundled picture (a `require` result) or a web address. */
-export type PosterSource = number | string;
+/** A slide is a bundled picture (a `require` result, or its copies by width) or a web address. */
+export type PosterSource = number | string | SizedPicture;
 
 /** Part of the carousel's width that one slide takes. */
 export const SLIDE_FRACTION = 0.8;
@@ -230,9 +232,13 @@ export function PosterImage({
   testID?: string;
 }) {
   const size = [styles.slide, { width, height }];
-  return typeof source === 'string' || source === null ? (
+  // The copy for the widest this slide has been drawn: a narrower one would be a second fetch.
+  const [widest, setWidest] = useState(width);
+  if (width > widest) setWidest(width);
+  const bundled = isSizedPicture(source) ? sizedSource(source, widest, PixelRatio.get()) : source;
+  return typeof bundled === 'string' || bundled === null ? (
     <NetImage
-      uri={source ?? ''}
+      uri={bundled ?? ''}
       drawnWidth={width}
       style={size}
       contentFit="fill"
@@ -242,7 +248,7 @@ export function PosterImage({
     />
   ) : (
     <Image
-      source={source}
+      source={bundled}
       placeholder={LOADING_PLACEHOLDER}
       placeholderContentFit="cover"
       contentFit="fill"

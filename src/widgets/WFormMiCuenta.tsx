@@ -46,7 +46,7 @@ export function WFormMiCuenta() {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image
-        source={require('../../assets/KelvoraCircle.png')}
+        source={require('../../assets/sized/KelvoraCircle.w512.webp')}
         defaultSource={require('../../assets/no-image.jpg')}
         style={styles.logo}
         accessibilityLabel="Kelvora"

@@ -271,8 +271,10 @@ export class BackendClient {
     try {
       const answer = await fetch(`${this.connected().serverURL}/${path}`, {
         headers: held ? { 'If-None-Match': held.etag } : {},
-        // The answer is the same for every page: which screen asked tells the backend nothing.
+        // The answer is the same for every page and every customer: which screen asked tells the
+        // backend nothing, and no cookie another page on this host set rides along.
         referrerPolicy: 'no-referrer',
+        credentials: 'omit',
       });
       if (answer.status === 304 && held) return { success: true, result: held.body };
       const body = (await answer.json().catch(() => undefined)) as

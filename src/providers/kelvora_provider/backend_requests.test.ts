@@ -58,10 +58,12 @@ test('a write retried after a lost connection and a server error carries one req
 test('a read carries no request id and the keys in headers only', async () => {
   fetchMock.mockImplementationOnce(() => answer(200, { results: [] }));
   await request(connection, 'GET', 'classes/Cupon', {
-    query: new URLSearchParams({ where: '{}' }),
+    query: { where: '{"name":"Café & más"}', limit: '5' },
   });
   const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-  expect(url).toBe('http://127.0.0.1:9/parse/classes/Cupon?where=%7B%7D');
+  expect(url).toBe(
+    'http://127.0.0.1:9/parse/classes/Cupon?where=%7B%22name%22%3A%22Caf%C3%A9%20%26%20m%C3%A1s%22%7D&limit=5',
+  );
   expect(init.body).toBeUndefined();
   expect(sentHeaders()[0]).not.toHaveProperty('X-Parse-Request-Id');
   expect(sentHeaders()[0]).not.toHaveProperty('X-Parse-Session-Token');

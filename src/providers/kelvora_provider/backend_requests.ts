@@ -27,7 +27,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RequestOptions {
   body?: unknown;
-  query?: URLSearchParams;
+  query?: Readonly<Record<string, string>>;
   sessionToken?: string;
 }
 
@@ -84,7 +84,11 @@ export async function request(
   path: string,
   options: RequestOptions = {},
 ): Promise<Record<string, unknown>> {
-  const query = options.query ? `?${options.query.toString()}` : '';
+  // Written out here: not every platform's URLSearchParams is complete.
+  const pairs = Object.entries(options.query ?? {}).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  );
+  const query = pairs.length > 0 ? `?${pairs.join('&')}` : '';
   const url = `${connection.serverURL}/${path}${query}`;
   // Made once: each retry carries the same request id.
   const init: RequestInit = {

@@ -47,12 +47,12 @@ export function whereOf(spec: QuerySpec): Where {
   return where;
 }
 
-/** The query string of a find of the spec's class. */
-export function findParameters(spec: QuerySpec): URLSearchParams {
-  const parameters = new URLSearchParams({ where: JSON.stringify(whereOf(spec)) });
-  if (spec.include?.length) parameters.set('include', spec.include.join(','));
-  if (spec.keys) parameters.set('keys', spec.keys.join(','));
-  if (spec.ascending !== undefined) parameters.set('order', spec.ascending);
-  if (spec.limit !== undefined) parameters.set('limit', String(spec.limit));
+/** The query parameters of a find of the spec's class. */
+export function findParameters(spec: QuerySpec): Record<string, string> {
+  const parameters: Record<string, string> = { where: JSON.stringify(whereOf(spec)) };
+  if (spec.include?.length) parameters.include = spec.include.join(',');
+  if (spec.keys) parameters.keys = spec.keys.join(',');
+  if (spec.ascending !== undefined) parameters.order = spec.ascending;
+  if (spec.limit !== undefined) parameters.limit = String(spec.limit);
   return parameters;
 }

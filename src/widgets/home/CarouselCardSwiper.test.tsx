@@ -7,14 +7,9 @@ const loaded = () => ({
   nativeEvent: { cacheType: 'none', source: { url: '', width: 1, height: 1 } },
 });
 
-const FILES = [
-  'banner1.jpeg',
-  'banner2.png',
-  'banner3.png',
-  'banner4.png',
-  'banner5.png',
-  'banner6.png',
-];
+// The test window is 750 points wide at two pixels a point: slides of 1200 px get the widest
+// copy of each banner.
+const FILES = [1, 2, 3, 4, 5, 6].map((n) => `banner${n}.w900.webp`);
 
 /** Each slide's picture file, or null while it has none to load. */
 function slideFiles(): Map<string, string | null> {
@@ -41,9 +36,9 @@ test('the six banners in their order, as tall as the width / 1.8, each loaded as
   expect([...files().keys()].sort()).toEqual(FILES.map((_file, i) => slideId(i)));
   // The one in sight only, until its picture has arrived; then the next, which comes in next.
   const shown = () => FILES.map((_file, i) => files().get(slideId(i)));
-  expect(shown()).toEqual(['banner1.jpeg', null, null, null, null, null]);
+  expect(shown()).toEqual([FILES[0], null, null, null, null, null]);
   fireEvent(screen.getByTestId(slideId(0), { includeHiddenElements: true }), 'load', loaded());
-  expect(shown()).toEqual(['banner1.jpeg', 'banner2.png', null, null, null, null]);
+  expect(shown()).toEqual([FILES[0], FILES[1], null, null, null, null]);
   // Each advance brings the one after the next in, until every banner has come round.
   for (let step = 0; step < 5; step++) {
     await act(async () => {

@@ -42,7 +42,7 @@ test.each([
 test('the card shows its picture, the gradient band and the badge with its glyph', () => {
   show(Utils.getCategoriasInicio());
   const picture = screen.getByTestId('card-categoria-picture', { includeHiddenElements: true });
-  expect(picture.props.source).toEqual([{ testUri: '../../../assets/locacion.png' }]);
+  expect(picture.props.source).toEqual([{ testUri: '../../../assets/sized/locacion.w800.webp' }]);
   expect(picture).toHaveStyle({ borderRadius: 10 });
   expect(screen.getByTestId('icono-categoria')).toHaveStyle({ backgroundColor: '#FFBA00' });
   expect(screen.getByText('c')).toHaveStyle({

@@ -16,7 +16,7 @@ const SEARCH_PAGE = 3;
 
 // Bundled pictures must be named statically; imgName picks one of these.
 const CATEGORY_PICTURES: Readonly<Record<string, number>> = {
-  locacion: require('../../../assets/locacion.png'),
+  locacion: require('../../../assets/sized/locacion.w800.webp'),
 };
 
 export function ListaCategorias({

@@ -34,7 +34,7 @@ function _HeaderIcon() {
   return (
     <SafeAreaView edges={['top']} style={styles.header}>
       <Image
-        source={require('../../../assets/KelvoraCircle.png')}
+        source={require('../../../assets/sized/KelvoraCircle.w512.webp')}
         style={styles.logo}
         accessibilityLabel="Kelvora"
       />
