@@ -77,7 +77,9 @@ async function settled(page: Page): Promise<void> {
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  // A field's edge repainted after its first drawing (a press, a focus that moved on) is
+  // redrawn over only part of its tile, a shade apart from a whole redraw: whole tiles always.
+  browser = await launchBrowser(['--disable-partial-raster']);
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
 });
