@@ -47,7 +47,7 @@ export function whereOf(spec: QuerySpec): Where {
   return where;
 }
 
-/** The query parameters of a find of the spec's class. */
+/** The parameters of a find of the query's class, as its address carries them. */
 export function findParameters(spec: QuerySpec): Record<string, string> {
   const parameters: Record<string, string> = { where: JSON.stringify(whereOf(spec)) };
   if (spec.include?.length) parameters.include = spec.include.join(',');
