@@ -9,6 +9,24 @@ const path = require('path');
 const FONT_DATE = Date.UTC(2025, 0, 1) / 1000;
 
 /**
+ * A font's file bytes, the same on every run. The writer stamps the font's "modified" date with
+ * the present moment: a fixed clock while it writes keeps the file identical from run to run.
+ */
+function fontBytes(font) {
+  const RealDate = Date;
+  globalThis.Date = class extends RealDate {
+    constructor(...args) {
+      super(...(args.length ? args : [FONT_DATE * 1000]));
+    }
+  };
+  try {
+    return Buffer.from(font.toArrayBuffer());
+  } finally {
+    globalThis.Date = RealDate;
+  }
+}
+
+/**
  * Writes `fontFile` with only the glyphs of `glyphs` (name to code point) to `outFile`, unless it
  * holds that already; answers `outFile`, or nothing without the font tool (a build with the
  * production packages only), and the full font stays.
@@ -47,20 +65,7 @@ function iconFontSubset(fontFile, glyphs, outFile) {
     // A fixed date, so that the same glyphs make the same file (and the same hashed name).
     createdTimestamp: FONT_DATE,
   });
-  // The writer stamps the font's "modified" date with the present moment: a fixed clock while it
-  // writes keeps the file identical from build to build.
-  const RealDate = Date;
-  globalThis.Date = class extends RealDate {
-    constructor(...args) {
-      super(...(args.length ? args : [FONT_DATE * 1000]));
-    }
-  };
-  let written;
-  try {
-    written = Buffer.from(subset.toArrayBuffer());
-  } finally {
-    globalThis.Date = RealDate;
-  }
+  const written = fontBytes(subset);
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   if (!fs.existsSync(outFile) || !fs.readFileSync(outFile).equals(written)) {
     fs.writeFileSync(outFile, written);
@@ -68,4 +73,4 @@ function iconFontSubset(fontFile, glyphs, outFile) {
   return outFile;
 }
 
-module.exports = { iconFontSubset };
+module.exports = { iconFontSubset, fontBytes, FONT_DATE };

@@ -6,18 +6,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 
 // The package is CommonJS under Node, without named exports for an ES module.
-const { Font, Glyph, Path } = createRequire(import.meta.url)('opentype.js');
+const require = createRequire(import.meta.url);
+const { Font, Glyph, Path } = require('opentype.js');
+const { fontBytes, FONT_DATE } = require('./icon_font_subset.js');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const target = path.resolve(here, '../../assets/fonts/orilla.ttf');
 
 const UNITS = 1000;
-/** Creation date written into the font, in seconds since 1970. */
-const FONT_DATE = Date.UTC(2025, 0, 1) / 1000;
 const ASCENDER = 850;
 const DESCENDER = -150;
 
@@ -96,19 +95,5 @@ const font = new Font({
 });
 
 fs.mkdirSync(path.dirname(target), { recursive: true });
-// The writer stamps the font's "modified" date with the present moment; a fixed clock while it
-// writes keeps the file identical from run to run.
-const RealDate = Date;
-globalThis.Date = class extends RealDate {
-  constructor(...args) {
-    super(...(args.length ? args : [FONT_DATE * 1000]));
-  }
-};
-let bytes;
-try {
-  bytes = Buffer.from(font.toArrayBuffer());
-} finally {
-  globalThis.Date = RealDate;
-}
-fs.writeFileSync(target, bytes);
+fs.writeFileSync(target, fontBytes(font));
 console.log(`wrote ${path.relative(process.cwd(), target)}`);
